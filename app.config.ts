@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { readBuildSettings } from './services/buildSettings';
+import { register } from 'tsx/cjs/api';
+
+// Expo evaluates this file without resolving TypeScript imports; tsx lets it share the settings
+// module with the app and the reference service.
+register();
+const { readBuildSettings } =
+  require('./services/buildSettings') as typeof import('./services/buildSettings');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -12,16 +18,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/logo.png',
     userInterfaceStyle: 'light',
-    splash: { image: './assets/images/start.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
     ios: { supportsTablet: false, bundleIdentifier: 'id.go.tarvoskelin.ibantar' },
     android: {
       package: 'id.go.tarvoskelin.ibantar',
       allowBackup: false,
-      // Cleartext traffic only for a loopback development service.
-      usesCleartextTraffic: loopbackHttp,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
-    plugins: ['expo-secure-store', 'expo-font', 'expo-asset'],
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      'expo-asset',
+      // Cleartext traffic only for a loopback development service.
+      ['expo-build-properties', { android: { usesCleartextTraffic: loopbackHttp } }],
+    ],
     extra: { settings },
   };
 };

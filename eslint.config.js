@@ -9,7 +9,10 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'data/**', 'server/data/**', 'test-results/**', 'playwright-report/**', '.expo/**'],
   },
   {
-    files: ['**/*.js'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    // React Native loads images with require(), and jest mocks need it inside factories.
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
   },
 ]);

@@ -12,7 +12,11 @@ export async function encodeMultipart(form: FormData): Promise<EncodedMultipart>
   if (typeof Request !== 'undefined') {
     const probe = new Request('http://localhost/', { method: 'POST', body: form });
     const contentType = probe.headers.get('content-type');
-    if (contentType && contentType.startsWith('multipart/form-data') && typeof probe.arrayBuffer === 'function') {
+    if (
+      contentType &&
+      contentType.startsWith('multipart/form-data') &&
+      typeof probe.arrayBuffer === 'function'
+    ) {
       return { contentType, body: await probe.arrayBuffer() };
     }
   }

@@ -1,7 +1,15 @@
 // The request client. Every call fetches a fresh client-credentials token right before its own
 // request; no token is kept between calls, and a token handed in by a caller is ignored.
 import { encodeMultipart } from '../platform/multipart';
-import { CLIENT_ID, CLIENT_SECRET, CONSUMER_KEY, TOKEN_URL, Token, X_API_KEY, baseUrl } from './Token';
+import {
+  CLIENT_ID,
+  CLIENT_SECRET,
+  CONSUMER_KEY,
+  TOKEN_URL,
+  Token,
+  X_API_KEY,
+  baseUrl,
+} from './Token';
 import { settings } from './settings';
 
 export interface TokenRecord {

@@ -1,0 +1,81 @@
+import {
+  Poppins_300Light,
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  useFonts,
+} from '@expo-google-fonts/poppins';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { AppNavigator } from './navigation/AppNavigator';
+import { navigatorRef } from './navigation/navigatorRef';
+import { AlertHost } from '../platform/alert';
+import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { configureStore, persistor } from '../state/store';
+
+/** Checks the device once when created; a compromised device gets a blocking screen instead. */
+function RootComponent() {
+  const [compromised, setCompromised] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    checkDeviceIntegrity().then((r) => alive && setCompromised(r.compromised));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (compromised) {
+    return (
+      <View style={styles.blocked} testID="device-blocked">
+        <Text style={styles.blockedTitle}>Perangkat tidak aman</Text>
+        <Text style={styles.blockedText}>
+          iBantar tidak dapat dijalankan pada perangkat yang telah di-root, di-jailbreak, atau
+          dimodifikasi. Gunakan perangkat lain untuk melanjutkan.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <NavigationContainer ref={navigatorRef}>
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
+
+export default function Root() {
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_300Light,
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+  });
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={configureStore}>
+          <PersistGate persistor={persistor} loading={null}>
+            {fontsLoaded || fontError ? <RootComponent /> : null}
+          </PersistGate>
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blocked: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#fff',
+  },
+  blockedTitle: { fontSize: 20, fontWeight: '600', color: '#a33a2d', marginBottom: 12 },
+  blockedText: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },
+});

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useStore } from 'react-redux';
+import { openRoute } from './navigation/openRoute';
+import type { RootState } from '../state/createAppStore';
+
+export const START_DELAY_MS = 1000;
+
+/** Which area the stored session leads to; anything malformed leads to the sign-in area. */
+export function startRoute(userToken: unknown): 'StackMenu' | 'Login' {
+  try {
+    const login = Array.isArray(userToken)
+      ? (userToken[1] as { status?: unknown } | undefined)
+      : undefined;
+    return login && typeof login.status === 'number' && login.status !== 0 ? 'StackMenu' : 'Login';
+  } catch {
+    return 'Login';
+  }
+}
+
+export default function StartScreen() {
+  const store = useStore<RootState>();
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      openRoute(startRoute(store.getState().auth?.userToken), undefined, { from: 'root' });
+    }, START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [store]);
+  return (
+    <View style={styles.screen} testID="start-screen">
+      <View style={{ width, height: 150 }}>
+        <Image
+          source={require('../assets/images/start.png')}
+          style={styles.image}
+          resizeMode="contain"
+          accessibilityLabel="iBantar"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  image: { width: '100%', height: '100%' },
+});

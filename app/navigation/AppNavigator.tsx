@@ -1,0 +1,169 @@
+import { Feather } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
+import type { RouteParams } from './routes';
+import StartScreen from '../StartScreen';
+import OtpScreen from '../../screens/account/OtpScreen';
+import PublicResultsScreen from '../../screens/account/PublicResultsScreen';
+import RegistrationScreen from '../../screens/account/RegistrationScreen';
+import SignInScreen from '../../screens/account/SignInScreen';
+import WelcomeScreen from '../../screens/account/WelcomeScreen';
+import ApplicationDetailScreen from '../../screens/applications/ApplicationDetailScreen';
+import ApplicationListScreen from '../../screens/applications/ApplicationListScreen';
+import DashboardScreen from '../../screens/applications/DashboardScreen';
+import DrawerMenu from '../../screens/applications/DrawerMenu';
+import MonitoringScreen from '../../screens/applications/MonitoringScreen';
+import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
+import ManualScreen from '../../screens/help/ManualScreen';
+import ReportScreen from '../../screens/report/ReportScreen';
+import SearchScreen from '../../screens/search/SearchScreen';
+
+// Every navigator is created with the full route list so that screens can be typed against it.
+const App = createStackNavigator<RouteParams>();
+const Menu = createStackNavigator<RouteParams>();
+const LoginStack = createStackNavigator<RouteParams>();
+const DrawerNav = createDrawerNavigator<RouteParams>();
+const Tabs = createBottomTabNavigator<RouteParams>();
+const HomeStack = createStackNavigator<RouteParams>();
+const SearchStack = createStackNavigator<RouteParams>();
+const HelpStack = createStackNavigator<RouteParams>();
+
+const hidden: StackNavigationOptions = { headerShown: false };
+
+export const TAB_ACTIVE = '#268a35';
+export const TAB_INACTIVE = 'rgba(17, 17, 17, .42)';
+export const tabBarStyle = {
+  backgroundColor: '#c7e1cb',
+  borderTopWidth: 0,
+  paddingTop: 10,
+  paddingBottom: 10,
+};
+
+function HomeStackScreen() {
+  return (
+    <HomeStack.Navigator initialRouteName="HomeScreen" screenOptions={hidden}>
+      <HomeStack.Screen name="HomeScreen" component={DashboardScreen} />
+      <HomeStack.Screen name="DalamProsesScreen" component={ApplicationListScreen} />
+      <HomeStack.Screen name="DetailProsesScreen" component={ApplicationDetailScreen} />
+      <HomeStack.Screen name="DetailProsesMonitoringScreen" component={MonitoringScreen} />
+      <HomeStack.Screen name="LaporanPenugasanScreen" component={ReportScreen} />
+      <HomeStack.Screen name="PDFScreen" component={ManualScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function SearchStackScreen() {
+  return (
+    <SearchStack.Navigator screenOptions={hidden}>
+      <SearchStack.Screen name="SearchScreen" component={SearchScreen} />
+    </SearchStack.Navigator>
+  );
+}
+
+function HelpStackScreen() {
+  return (
+    <HelpStack.Navigator screenOptions={hidden}>
+      <HelpStack.Screen name="HelpDeskScreen" component={HelpDeskScreen} />
+    </HelpStack.Navigator>
+  );
+}
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+function tabIcon(name: FeatherName) {
+  return function TabIcon({ color }: { color: string }) {
+    return <Feather name={name} size={23} color={color} />;
+  };
+}
+
+function BottomNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={({ route }) => {
+        // A tab stack that shows more than its first screen hides the tab bar.
+        const nested = (route as { state?: { index?: number } }).state;
+        const deeper = (nested?.index ?? 0) > 0;
+        return {
+          headerShown: false,
+          tabBarActiveTintColor: TAB_ACTIVE,
+          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarStyle: deeper ? { display: 'none' } : tabBarStyle,
+        };
+      }}
+    >
+      <Tabs.Screen
+        name="HomeScreen"
+        component={HomeStackScreen}
+        options={{ tabBarLabel: 'Beranda', tabBarIcon: tabIcon('home') }}
+      />
+      <Tabs.Screen
+        name="SearchScreen"
+        component={SearchStackScreen}
+        options={{ tabBarLabel: 'Pencarian', tabBarIcon: tabIcon('search') }}
+      />
+      <Tabs.Screen
+        name="HelpDeskScreen"
+        component={HelpStackScreen}
+        options={{ tabBarLabel: 'Bantuan', tabBarIcon: tabIcon('help-circle') }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function DrawerNavigator() {
+  return (
+    <DrawerNav.Navigator
+      initialRouteName="BottomNavigator"
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        swipeEnabled: true,
+        swipeEdgeWidth: 40,
+      }}
+    >
+      <DrawerNav.Screen name="BottomNavigator" component={BottomNavigator} />
+      <DrawerNav.Screen name="DaftarEmailScreen" component={RegistrationScreen} />
+      <DrawerNav.Screen name="LoginScreen" component={WelcomeScreen} />
+      <DrawerNav.Screen name="OTPScreen" component={OtpScreen} />
+    </DrawerNav.Navigator>
+  );
+}
+
+function StackMenu() {
+  return (
+    <Menu.Navigator initialRouteName="DrawerNavigator" screenOptions={hidden}>
+      <Menu.Screen name="DrawerNavigator" component={DrawerNavigator} />
+      <Menu.Screen name="BottomNavigator" component={BottomNavigator} />
+    </Menu.Navigator>
+  );
+}
+
+function LoginArea() {
+  return (
+    <LoginStack.Navigator initialRouteName="LoginScreen" screenOptions={hidden}>
+      <LoginStack.Screen name="LoginScreen" component={WelcomeScreen} />
+      <LoginStack.Screen name="DaftarEmailScreen" component={RegistrationScreen} />
+      <LoginStack.Screen name="LoginScreen1" component={SignInScreen} />
+      <LoginStack.Screen name="OTPScreen" component={OtpScreen} />
+      <LoginStack.Screen name="DalamProsesLScreen" component={PublicResultsScreen} />
+    </LoginStack.Navigator>
+  );
+}
+
+/** The top-level switch: one area at a time, without back history between them. */
+export function AppNavigator() {
+  return (
+    <App.Navigator
+      initialRouteName="Init"
+      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+    >
+      <App.Screen name="Init" component={StartScreen} />
+      <App.Screen name="StackMenu" component={StackMenu} />
+      <App.Screen name="Login" component={LoginArea} />
+      <App.Screen name="Drawer" component={DrawerNavigator} />
+    </App.Navigator>
+  );
+}

@@ -1,0 +1,127 @@
+// Route resolution across nested navigators: a request to open a route by name is offered to the
+// innermost navigator around the requesting screen, then to each enclosing one. A navigator takes
+// it when the route is its own or when a nested navigator holds it (the active child first, then
+// the others in their defined order). React Navigation only looks at the current navigator and its
+// parents, so this walks the static map instead and issues the nested navigation itself.
+import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { appNavigator, type NavigatorNode, type RouteName } from './routes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** One navigator on the focused path, with its live state when it is mounted. */
+export interface LiveLevel {
+  node: NavigatorNode;
+  state?: AnyState;
+}
+
+type Params = Record<string, unknown> | undefined;
+
+export interface NavigationAction {
+  type: string;
+  payload?: unknown;
+  target?: string;
+}
+
+const activeName = (state?: AnyState) =>
+  state?.routes?.[state.index ?? 0]?.name as RouteName | undefined;
+
+const childState = (state: AnyState | undefined, name: string) =>
+  state?.routes?.find((r) => r.name === name)?.state as AnyState | undefined;
+
+/** The navigators from the root to the focused screen, each with its live state. */
+export function focusedPath(root: AnyState | undefined): LiveLevel[] {
+  const path: LiveLevel[] = [{ node: appNavigator, state: root }];
+  for (;;) {
+    const { node, state } = path[path.length - 1];
+    const name = activeName(state);
+    const next = node.routes.find((r) => r.name === name)?.navigator;
+    const nextState = name ? childState(state, name) : undefined;
+    if (!next || !nextState) return path;
+    path.push({ node: next, state: nextState });
+  }
+}
+
+/** The chain of route names by which `node` reaches `name`, or undefined when it cannot. */
+export function holds(
+  node: NavigatorNode,
+  name: RouteName,
+  state?: AnyState,
+): RouteName[] | undefined {
+  if (node.routes.some((r) => r.name === name)) return [name];
+  const active = activeName(state);
+  const nested = node.routes.filter((r) => r.navigator);
+  const ordered = [
+    ...nested.filter((r) => r.name === active),
+    ...nested.filter((r) => r.name !== active),
+  ];
+  for (const route of ordered) {
+    const chain = holds(route.navigator!, name, childState(state, route.name));
+    if (chain) return [route.name, ...chain];
+  }
+  return undefined;
+}
+
+/** Nested params that open `chain` from its first element down, for navigators not mounted yet. */
+function nestedParams(chain: RouteName[], params: Params): Params {
+  if (chain.length === 0) return params;
+  const [screen, ...rest] = chain;
+  return { screen, params: nestedParams(rest, params) };
+}
+
+/**
+ * The actions that open `name` from the focused screen of `path` (the last level is the innermost
+ * navigator). Returns an empty list when no navigator holds the route.
+ */
+export function resolveRoute(
+  path: LiveLevel[],
+  name: RouteName,
+  params?: Params,
+): NavigationAction[] {
+  for (let level = path.length - 1; level >= 0; level--) {
+    const { node, state } = path[level];
+    const chain = holds(node, name, state);
+    if (chain) return walk(node, state, chain, params);
+  }
+  return [];
+}
+
+function walk(
+  node: NavigatorNode,
+  state: AnyState | undefined,
+  chain: RouteName[],
+  params: Params,
+): NavigationAction[] {
+  const actions: NavigationAction[] = [];
+  let currentNode = node;
+  let currentState = state;
+  for (let i = 0; i < chain.length; i++) {
+    const name = chain[i];
+    const last = i === chain.length - 1;
+    const target = currentState && 'key' in currentState ? (currentState.key as string) : undefined;
+    const routeParams = last ? params : nestedParams(chain.slice(i + 1), params);
+
+    // A switch discards the area it leaves: it starts the new child afresh.
+    if (currentNode.kind === 'switch' && activeName(currentState) !== name) {
+      actions.push({
+        ...CommonActions.reset({ index: 0, routes: [{ name, params: routeParams }] }),
+        target,
+      });
+      return actions;
+    }
+    const existing = childState(currentState, name);
+    if (last || !existing) {
+      // A stack that already holds the route goes back to it and merges the new params.
+      actions.push({
+        ...CommonActions.navigate({ name, params: routeParams, merge: true, pop: true }),
+        target,
+      });
+      return actions;
+    }
+    if (activeName(currentState) !== name) {
+      actions.push({ ...CommonActions.navigate({ name, pop: true }), target });
+    }
+    currentNode = currentNode.routes.find((r) => r.name === name)!.navigator!;
+    currentState = existing;
+  }
+  return actions;
+}

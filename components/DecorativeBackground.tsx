@@ -1,0 +1,64 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/**
+ * The soft green backdrop of the welcome, registration, sign-in and signed-in screens: a vertical
+ * gradient from transparent to a quarter-opaque green, with two pale circles. It carries no meaning.
+ */
+export function DecorativeBackground({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.fill, style]}>
+      <LinearGradient
+        colors={['rgba(38,138,53,0)', 'rgba(38,138,53,0.25)']}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View
+        pointerEvents="none"
+        style={[
+          styles.circle,
+          {
+            width: width * 0.9,
+            height: width * 0.9,
+            borderRadius: width * 0.45,
+            top: -width * 0.35,
+            right: -width * 0.4,
+          },
+        ]}
+      />
+      <View
+        pointerEvents="none"
+        style={[
+          styles.circle,
+          {
+            width: width * 0.7,
+            height: width * 0.7,
+            borderRadius: width * 0.35,
+            bottom: -width * 0.2,
+            left: -width * 0.35,
+          },
+        ]}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  circle: { position: 'absolute', backgroundColor: 'rgba(38,138,53,0.07)' },
+});

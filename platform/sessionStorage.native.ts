@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { MAX_ENTRY_LENGTH, type SessionStorage } from './sessionStorage.types';
+
+// The session's two secrets (the bearer token record and the per-login device tag) go to the
+// platform's secure storage; the ordinary entry keeps the rest of the slice.
+export const SECRETS_KEY = 'primary.secrets';
+
+interface Secrets {
+  token: unknown;
+  device: unknown;
+}
+
+type Envelope = Record<string, string>;
+type Slice = { userToken?: unknown; [field: string]: unknown };
+
+const userOf = (record: unknown[]) =>
+  (record[1] as { data?: { data?: Record<string, unknown> } } | undefined)?.data?.data;
+
+function split(value: string): { stripped: string; secrets?: Secrets } {
+  const envelope = JSON.parse(value) as Envelope;
+  if (typeof envelope.auth !== 'string') return { stripped: value };
+  const slice = JSON.parse(envelope.auth) as Slice;
+  if (!Array.isArray(slice.userToken)) return { stripped: value };
+  const record = structuredClone(slice.userToken) as unknown[];
+  const user = userOf(record);
+  const secrets: Secrets = { token: record[0], device: user?.device };
+  record[0] = null;
+  if (user) delete user.device;
+  return {
+    stripped: JSON.stringify({
+      ...envelope,
+      auth: JSON.stringify({ ...slice, userToken: record }),
+    }),
+    secrets,
+  };
+}
+
+function merge(raw: string, secrets: Secrets | null): string {
+  const envelope = JSON.parse(raw) as Envelope;
+  if (typeof envelope.auth !== 'string') return raw;
+  const slice = JSON.parse(envelope.auth) as Slice;
+  if (!Array.isArray(slice.userToken)) return raw;
+  // Without its secrets the record stays incomplete, and the restore treats it as no session.
+  if (!secrets) return raw;
+  const record = slice.userToken as unknown[];
+  record[0] = secrets.token;
+  const user = userOf(record);
+  if (user) user.device = secrets.device;
+  return JSON.stringify({ ...envelope, auth: JSON.stringify({ ...slice, userToken: record }) });
+}
+
+export const sessionStorage = {
+  async getItem(key: string) {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw === null || raw.length > MAX_ENTRY_LENGTH) return null;
+    try {
+      const stored = await SecureStore.getItemAsync(SECRETS_KEY);
+      return merge(raw, stored ? (JSON.parse(stored) as Secrets) : null);
+    } catch {
+      return raw; // unreadable: the restore falls back to the initial slice
+    }
+  },
+  async setItem(key: string, value: string) {
+    const { stripped, secrets } = split(value);
+    if (secrets) await SecureStore.setItemAsync(SECRETS_KEY, JSON.stringify(secrets));
+    else await SecureStore.deleteItemAsync(SECRETS_KEY);
+    await AsyncStorage.setItem(key, stripped);
+  },
+  async removeItem(key: string) {
+    await SecureStore.deleteItemAsync(SECRETS_KEY);
+    await AsyncStorage.removeItem(key);
+  },
+} satisfies SessionStorage;

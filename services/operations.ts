@@ -1,0 +1,127 @@
+// One URL builder per operation of the service. Keys stand in the order the service is called with,
+// every value is percent-encoded, and an empty value leaves "key=" with nothing after it.
+import { baseUrl } from './Token';
+
+/** The identity that signed-in requests carry: fields of the session's user record. */
+export interface Identity {
+  device?: unknown;
+  email?: unknown;
+  UserID?: unknown;
+}
+
+/** What the search criteria form hands to a results list. */
+export interface SearchCriteria {
+  pickerData?: unknown;
+  kataKunci?: unknown;
+  negara?: unknown;
+  kota?: unknown;
+}
+
+export const PAGE_SIZE = 10;
+export const ORDER_DIRECTION = 'DESC';
+
+export const KEYWORD_KEYS = [
+  'nomor_registrasi',
+  'nomor_surat_fp',
+  'nomor_surat_up',
+  'nama_peserta',
+  'nama_kegiatan',
+  'tanggal_pengajuan',
+] as const;
+
+type Value = unknown;
+
+/** Missing values become empty text; everything else is sent as its text, percent-encoded. */
+const enc = (value: Value): string =>
+  value === undefined || value === null ? '' : encodeURIComponent(String(value));
+
+/** For keys whose absent value is sent as the four letters null. */
+const encOrNull = (value: Value): string =>
+  value === undefined || value === null ? 'null' : encodeURIComponent(String(value));
+
+const pairs = (entries: [string, string][]) => entries.map(([k, v]) => `${k}=${v}`).join('&');
+
+const identityPairs = (user: Identity): [string, string][] => [
+  ['device', enc(user.device)],
+  ['email', enc(user.email)],
+  ['user_id', enc(user.UserID)],
+];
+
+/** The six keyword keys (only the chosen method's carries the keyword), then `negara` and `kota`. */
+export function searchKeywordQuery(criteria: SearchCriteria): string {
+  const method = criteria.pickerData ?? '';
+  return pairs([
+    ...KEYWORD_KEYS.map((key): [string, string] => [
+      key,
+      key === method ? enc(criteria.kataKunci) : '',
+    ]),
+    ['negara', enc(criteria.negara)],
+    ['kota', enc(criteria.kota)],
+  ]);
+}
+
+export const loginUrl = () => `${baseUrl()}/login?`;
+export const infoUrl = () => `${baseUrl()}/info`;
+export const masterDataUrl = () => `${baseUrl()}/master_data`;
+export const kotaUrl = (idNegara: Value) => `${baseUrl()}/kota?id_negara=${enc(idNegara)}`;
+export const registerUrl = () => `${baseUrl()}/register`;
+export const setPasswordUrl = () => `${baseUrl()}/set_password`;
+
+export const dasboardUrl = (user: Identity) =>
+  `${baseUrl()}/dasboard?${pairs(identityPairs(user))}`;
+
+export function suratUrl(args: {
+  page: number;
+  status_surat?: Value;
+  is_lapor?: Value;
+  user: Identity;
+}): string {
+  return `${baseUrl()}/surat?${pairs([
+    ['page', enc(args.page)],
+    ['data_per_page', enc(PAGE_SIZE)],
+    ['query', ''],
+    ['order_by', ''],
+    ['order_direction', ORDER_DIRECTION],
+    ['status_surat', encOrNull(args.status_surat)],
+    ...identityPairs(args.user),
+    ['is_lapor', encOrNull(args.is_lapor)],
+  ])}`;
+}
+
+/** The status check without an account: no session values, a fixed tail. */
+export const publicSearchUrl = (criteria: SearchCriteria, page: number) =>
+  `${baseUrl()}/search?${searchKeywordQuery(criteria)}` +
+  `&device=mobile&user_id=&email=&page=${enc(page)}&data_per_page=${PAGE_SIZE}` +
+  `&query&order_by&order_direction=${ORDER_DIRECTION}`;
+
+export const signedInSearchUrl = (args: {
+  criteria: SearchCriteria;
+  user: Identity;
+  is_lapor?: Value;
+  page: number;
+}) =>
+  `${baseUrl()}/search?${searchKeywordQuery(args.criteria)}&${pairs([
+    ...identityPairs(args.user),
+    ['is_lapor', encOrNull(args.is_lapor)],
+    ['page', enc(args.page)],
+    ['data_per_page', enc(PAGE_SIZE)],
+  ])}&query&order_by&order_direction=${ORDER_DIRECTION}`;
+
+export const suratDetailUrl = (id: Value, user: Identity) =>
+  `${baseUrl()}/surat_detail?${pairs([['id', enc(id)], ...identityPairs(user)])}`;
+
+// The report operations carry the session's identity too, so the service can tell whose report it is.
+export const pelaporanDetailUrl = (idPdln: Value, user: Identity) =>
+  `${baseUrl()}/pelaporan_detail?${pairs([['id_pdln', enc(idPdln)], ...identityPairs(user)])}`;
+export const pelaporanFormUrl = (user: Identity) =>
+  `${baseUrl()}/pelaporan_form?${pairs(identityPairs(user))}`;
+export const goReportedUrl = (user: Identity) =>
+  `${baseUrl()}/go_reported?${pairs(identityPairs(user))}`;
+export const uploadPelaporanUrl = (user: Identity) =>
+  `${baseUrl()}/upload_pelaporan?${pairs(identityPairs(user))}`;
+export const surveySmileyUrl = (user: Identity) =>
+  `${baseUrl()}/survey_smiley?${pairs(identityPairs(user))}`;
+
+export const downloadUrl = (idPdln: Value) => `${baseUrl()}/download?id_pdln=${enc(idPdln)}`;
+export const downloadPelaporanUrl = (dokumen: Value) =>
+  `${baseUrl()}/download_pelaporan?id_pdln=${enc(dokumen)}`;

@@ -1,0 +1,54 @@
+import {
+  applyMiddleware,
+  combineReducers,
+  createStore,
+  type Reducer,
+  type UnknownAction,
+} from 'redux';
+import { persistReducer, persistStore, createTransform, type Storage } from 'redux-persist';
+import createSagaMiddleware from 'redux-saga';
+import { auth } from './auth';
+import { initialAuth, isSessionRecord, type AuthState } from './session';
+import { rootSaga, type SignInDeps } from './signInFlow';
+
+// A filter on `auth` that names no fields: the slice is stored whole. On the way back in, a slice
+// that is not a whole session record starts signed out instead of half signed in.
+const authFilter = createTransform<AuthState, AuthState>(
+  (inbound) => inbound,
+  (outbound) => {
+    if (typeof outbound !== 'object' || outbound === null) return initialAuth;
+    if (outbound.userToken !== false && !isSessionRecord(outbound.userToken)) return initialAuth;
+    return { ...initialAuth, ...outbound };
+  },
+  { whitelist: ['auth'] },
+);
+
+export function createAppStore(
+  deps: SignInDeps,
+  storage: Storage,
+  onWriteFail?: (e: Error) => void,
+) {
+  const persistConfig = {
+    key: 'primary',
+    keyPrefix: '',
+    storage,
+    whitelist: ['auth'],
+    transforms: [authFilter],
+    timeout: 0, // restoring waits as long as the storage takes
+    writeFailHandler: onWriteFail ?? (() => undefined),
+  };
+  // redux-persist's types predate redux 5's stricter reducer types; the reducer itself is the same.
+  const reducer = persistReducer(
+    persistConfig,
+    combineReducers({ auth }) as Reducer<{ auth: AuthState }>,
+  );
+  const sagas = createSagaMiddleware();
+  const store = createStore(reducer, applyMiddleware(sagas));
+  sagas.run(rootSaga, deps);
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppAction = UnknownAction;

@@ -1,0 +1,40 @@
+import { call, put, takeLatest } from 'redux-saga/effects';
+import type { ApiCall as ApiCallFn } from '../services/api';
+import { DO_TOKEN, DO_TOKEN_DL, type doToken } from './actions';
+import type { SessionRecord } from './session';
+
+export interface SignInDeps {
+  ApiCall: typeof ApiCallFn;
+  /** Opens a route by name on the top-level navigator. */
+  navigate: (name: 'StackMenu' | 'LoginScreen1', params?: { isError: boolean }) => void;
+  alert: (title: string) => void;
+}
+
+export const TEXT_TRY_AGAIN = 'Silahkan Coba lagi';
+export const TEXT_WRONG_CREDENTIALS = 'Email atau password salah, silahkan coba lagi';
+
+type Outcome = Awaited<ReturnType<typeof ApiCallFn>>;
+
+export function* signIn(deps: SignInDeps, action: ReturnType<typeof doToken>) {
+  try {
+    const outcome: Outcome = yield call(deps.ApiCall, { body: JSON.stringify(action.payload) });
+    const login = Array.isArray(outcome) ? outcome[1] : undefined;
+    if (!login || typeof login.data !== 'object' || login.data === null)
+      throw new Error('no login body');
+    if ((login.data as { status?: unknown }).status === true) {
+      yield put({ type: DO_TOKEN_DL, payload: outcome as SessionRecord });
+      yield call(deps.navigate, 'StackMenu');
+    } else {
+      yield call(deps.alert, TEXT_TRY_AGAIN);
+      yield call(deps.navigate, 'LoginScreen1', { isError: true });
+    }
+  } catch {
+    yield call(deps.navigate, 'LoginScreen1', { isError: true });
+    yield call(deps.alert, TEXT_WRONG_CREDENTIALS);
+  }
+}
+
+/** The root flow: starts the background watchers. Only the latest sign-in request is followed. */
+export function* rootSaga(deps: SignInDeps) {
+  yield takeLatest(DO_TOKEN, signIn, deps);
+}
