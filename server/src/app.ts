@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { clientCheck } from './auth/client';
+import { cryptoRandom, type Clock, type RandomSource } from './auth/crypto';
+import { purgeExpiredSessions } from './auth/sessions';
+import { loadConfig, type Config } from './config';
+import type { Context } from './context';
+import { isStorageFull, openDatabase } from './db';
+import { HttpError, MSG } from './http/errors';
+import { parseQuery } from './http/input';
+import { loggerOptions, type LogStream } from './logging';
+import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { accountRoutes } from './routes/account';
+import { documentRoutes, manualRoute } from './routes/documents';
+import { readRoutes } from './routes/reads';
+import { reportRoutes } from './routes/reports';
+import { tokenRoutes } from './routes/token';
+import { webRoutes } from './routes/web';
+import { seedIfEmpty } from './seed';
+
+export const API_PATH = '/korven_mobile/1.0/api/mobile';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ibantar: Context;
+  }
+}
+
+export interface BuildOptions {
+  /** Settings over those read from `env`. */
+  config?: Partial<Config>;
+  /** Where the settings are read from; the process environment by default. */
+  env?: Record<string, string | undefined>;
+  clock?: Clock;
+  random?: RandomSource;
+  mailer?: Mailer;
+  /** Where the log lines go (one JSON object a line); standard output by default. */
+  logStream?: LogStream;
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+}
+
+const CLIENT_HEADERS = ['Authorization', 'Accept', 'Content-Type', 'X-API-KEY', 'client_secret', 'consumer_key', 'client_id'];
+
+function loadOtpKey(config: Config, dataDir: string): Buffer {
+  if (config.otpSecret) return Buffer.from(config.otpSecret, 'utf8');
+  const file = path.join(dataDir, 'otp-secret.key');
+  if (!fs.existsSync(file)) fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+}
+
+/** The whole service: routes, checks and data, ready to `listen` or to be driven by `inject`. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: config.bodyLimitBytes,
+    // A client that sends a request too slowly is cut off; Node checks this every second here
+    // instead of every 30 seconds.
+    requestTimeout: config.requestTimeoutMs,
+    http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) },
+    // X-Forwarded-For is believed only from the proxies named in the settings.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    routerOptions: { querystringParser: parseQuery },
+    forceCloseConnections: true,
+  });
+
+  const { db, sqlite } = await openDatabase(config.dataDir);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  const ctx: Context = {
+    db,
+    sqlite,
+    config,
+    clock: options.clock ?? Date.now,
+    random: options.random ?? cryptoRandom,
+    mailer:
+      options.mailer ??
+      (config.smtpUrl
+        ? smtpMailer(config.smtpUrl, config.mailFrom)
+        : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
+    otpKey: loadOtpKey(config, config.dataDir),
+    log: app.log,
+  };
+  app.decorate('ibantar', ctx);
+  if (options.seed !== false) await seedIfEmpty(ctx);
+  await purgeExpiredSessions(ctx);
+
+  await app.register(formbody, { parser: parseQuery });
+  await app.register(multipart, { throwFileSizeLimit: true });
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: CLIENT_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, status: false, message: MSG.tooMany }),
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ status: false, message: error.message, ...error.extra });
+    }
+    if (isStorageFull(error)) {
+      request.log.warn('storage full');
+      return reply.code(507).send({ status: false, message: MSG.storageFull });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const known: Record<number, [number, string]> = {
+        413: [413, MSG.tooLarge],
+        415: [415, MSG.unsupportedType],
+        406: [415, MSG.unsupportedType],
+        429: [429, MSG.tooMany],
+      };
+      const [code, message] = known[status] ?? [status, MSG.badRequest];
+      return reply.code(code).send({ status: false, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: false, message: MSG.server });
+  });
+
+  const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const route = request.url.split('?')[0];
+    const isApp = !route.startsWith(API_PATH) && route !== '/token' && path.extname(route) === '';
+    // The web app owns its own paths: any other page address gets the app, which routes itself.
+    if (hasWeb && request.method === 'GET' && isApp) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ status: false, message: MSG.routeNotFound });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  tokenRoutes(app, ctx);
+  manualRoute(app, ctx);
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', clientCheck(ctx));
+      accountRoutes(api, ctx);
+      readRoutes(api, ctx);
+      reportRoutes(api, ctx);
+      documentRoutes(api, ctx);
+    },
+    { prefix: API_PATH },
+  );
+  await webRoutes(app, config.webRoot);
+  return app;
+}

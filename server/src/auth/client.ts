@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { unauthorized } from '../http/errors';
+import { safeEqual } from './crypto';
+import { findToken, type TokenRow } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The token the request was authorised with, once the client check has passed. */
+    clientToken?: TokenRow;
+  }
+}
+
+const header = (request: FastifyRequest, name: string): string | undefined => {
+  const v = request.headers[name];
+  return typeof v === 'string' ? v : undefined;
+};
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/i;
+
+/** Every operation of the app carries the client headers and a live token; any mismatch is one 401. */
+export function clientCheck(ctx: Context) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const { config } = ctx;
+    // Evaluate every comparison so that the time taken does not tell which header was wrong.
+    const checks = [
+      safeEqual(header(request, 'x-api-key'), config.apiKey),
+      safeEqual(header(request, 'client_secret'), config.clientSecret),
+      safeEqual(header(request, 'consumer_key'), config.consumerKey),
+    ];
+    const bearer = BEARER.exec(header(request, 'authorization') ?? '');
+    const token = bearer ? await findToken(ctx, bearer[1]) : undefined;
+    if (!token || checks.includes(false)) {
+      reply.header('WWW-Authenticate', 'Bearer realm="ibantar"');
+      throw unauthorized();
+    }
+    request.clientToken = token;
+  };
+}
+
+export const headerValue = header;

@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+
+export interface RandomSource {
+  bytes(n: number): Buffer;
+  /** A uniform whole number from 0 up to (not including) `max`. */
+  int(max: number): number;
+}
+
+export const cryptoRandom: RandomSource = {
+  bytes: (n) => crypto.randomBytes(n),
+  int: (max) => crypto.randomInt(max),
+};
+
+export type Clock = () => number;
+
+export const sha256 = (value: string | Buffer): string =>
+  crypto.createHash('sha256').update(value).digest('hex');
+
+/**
+ * Compares two secrets in constant time. Both sides are hashed first so that the comparison
+ * neither fails early on a length difference nor tells the length of the expected value.
+ */
+export function safeEqual(given: string | undefined, expected: string): boolean {
+  const a = crypto.createHash('sha256').update(given ?? '').digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b) && given !== undefined;
+}
+
+export const hmac = (key: Buffer, value: string): string =>
+  crypto.createHmac('sha256', key).update(value).digest('hex');
+
+/** URL-safe text of `bytes` random bytes. */
+export const randomToken = (random: RandomSource, bytes = 32): string =>
+  random.bytes(bytes).toString('base64url');
+
+// Password hashing. The stored text names its parameters, so the cost can be raised later and
+// old hashes still verify: scrypt$N$r$p$salt$hash.
+const KEY_LENGTH = 32;
+
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  // scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless maxmem is raised.
+  const maxmem = 256 * params.N * params.r;
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...params, maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string, N: number, random: RandomSource): Promise<string> {
+  const params = { N, r: 8, p: 1 };
+  const salt = random.bytes(16);
+  const key = await scrypt(password, salt, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export function parseHash(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return null;
+  return { N, r, p, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await scrypt(password, parsed.salt, parsed);
+  return key.length === parsed.key.length && crypto.timingSafeEqual(key, parsed.key);
+}

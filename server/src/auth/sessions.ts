@@ -1,0 +1,49 @@
+import type { Context } from '../context';
+import type { DB } from '../db';
+import { unauthorized } from '../http/errors';
+import { one, type Query } from '../http/input';
+import { randomToken, sha256 } from './crypto';
+
+export interface Identity {
+  userId: number;
+  sessionId: number;
+  username: string;
+  email: string;
+}
+
+/** Starts a session and gives its `device` tag: 256 random bits, of which only a hash is kept. */
+export async function createSession(ctx: Context, trx: DB, userId: number) {
+  const now = ctx.clock();
+  const device = randomToken(ctx.random, 32);
+  const expiresAt = now + ctx.config.sessionTtlSeconds * 1000;
+  const row = await trx
+    .insertInto('sessions')
+    .values({ user_id: userId, device_hash: sha256(device), created_at: now, expires_at: expiresAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { device, sessionId: row.id, expiresAt };
+}
+
+/**
+ * The (device, email, user_id) triple that the app adds to its queries must name one live
+ * session exactly; anything else is one and the same refusal, so that a guess learns nothing.
+ */
+export async function requireIdentity(ctx: Context, q: Query): Promise<Identity> {
+  const device = one(q, 'device', 256);
+  const email = one(q, 'email', 320);
+  const userId = one(q, 'user_id', 20);
+  if (!device || !email || !userId || !/^\d{1,15}$/.test(userId)) throw unauthorized();
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as sessionId', 'users.id as userId', 'users.username', 'users.email', 'users.email_key'])
+    .where('sessions.device_hash', '=', sha256(device))
+    .where('sessions.expires_at', '>', ctx.clock())
+    .executeTakeFirst();
+  if (!row || row.userId !== Number(userId) || row.email_key !== email.toLowerCase()) throw unauthorized();
+  return { userId: row.userId, sessionId: row.sessionId, username: row.username, email: row.email };
+}
+
+export async function purgeExpiredSessions(ctx: Context) {
+  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', ctx.clock()).execute();
+}

@@ -1,0 +1,19 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type SQLite from 'better-sqlite3';
+import type { Clock, RandomSource } from './auth/crypto';
+import type { Config } from './config';
+import type { DB } from './db';
+import type { Mailer } from './mail';
+
+/** What every route and every domain function works with; one per running app. */
+export interface Context {
+  db: DB;
+  sqlite: SQLite.Database;
+  config: Config;
+  clock: Clock;
+  random: RandomSource;
+  mailer: Mailer;
+  /** Key of the one-time code HMAC; kept outside the database so that a copy of it does not reveal codes. */
+  otpKey: Buffer;
+  log: FastifyBaseLogger;
+}

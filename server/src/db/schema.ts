@@ -1,0 +1,166 @@
+import type { Generated } from 'kysely';
+
+// Times are whole milliseconds since 1970; money is kept in whole sen (1/100 rupiah) so that
+// sums stay exact. Dates of the applications are the service's own texts ("2024-03-05").
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower-cased user name: the unique key that sign-in looks up. */
+  username_key: string;
+  email: string;
+  email_key: string;
+  /** Null while the account waits for its first password. */
+  password_hash: string | null;
+  created_at: number;
+}
+
+export interface LoginThrottleTable {
+  key: string;
+  failures: number;
+  first_failure_at: number;
+  locked_until: number;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  expires_at: number;
+  user_id: number | null;
+  session_id: number | null;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  device_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hmac: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  voided_at: number | null;
+}
+
+export interface OtpFailuresTable {
+  id: Generated<number>;
+  at: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  information: string;
+  created_at: number;
+}
+
+export interface CountriesTable {
+  id: string;
+  nmnegara: string;
+}
+
+export interface CitiesTable {
+  id: Generated<number>;
+  country_id: string;
+  nmkota: string;
+}
+
+export interface ApplicationsTable {
+  id: Generated<number>;
+  owner_id: number;
+  no_register: string;
+  tanggal_register: string;
+  /** The status category code the lists select by: "1", "2", "3", "11", "200", "0", "16", "17". */
+  status_code: string;
+  /** The status name shown to the user; "Disetujui" means the permit letter is issued. */
+  status: string;
+  unit_pemohon: string;
+  unit_fp: string;
+  no_surat_usulan_pemohon: string | null;
+  no_surat_usulan_fp: string | null;
+  tanggal_pengajuan: string;
+  id_kegiatan: number;
+  nama_kegiatan: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  city_id: number;
+  id_kategori_biaya: number;
+  tujuan_kegiatan: string;
+  materi_kegiatan: string;
+  tindak_lanjut: string;
+  dampak_recom: string;
+  reported_at: number | null;
+}
+
+export interface ApplicationCountsTable {
+  owner_id: number;
+  status_code: string;
+  n: number;
+}
+
+export interface ParticipantsTable {
+  id: Generated<number>;
+  application_id: number;
+  position: number;
+  nama_peserta: string;
+  jabatan: string;
+  estimasi_awal_sen: number;
+  id_kategori_biaya: number;
+}
+
+export interface RealisationsTable {
+  id: Generated<number>;
+  participant_id: number;
+  amount_sen: number;
+  updated_at: number;
+}
+
+export interface HistoryTable {
+  id: Generated<number>;
+  application_id: number;
+  level: string;
+  submit_date: string;
+  aksi: string;
+  note: string;
+}
+
+export interface ReportFilesTable {
+  id: Generated<number>;
+  application_id: number;
+  name: string;
+  content: Buffer;
+  size: number;
+  sha256: string;
+  created_at: number;
+}
+
+export interface SurveysTable {
+  id: Generated<number>;
+  user_id: number;
+  smiley: number;
+  notes: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  login_throttle: LoginThrottleTable;
+  tokens: TokensTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  otp_failures: OtpFailuresTable;
+  notices: NoticesTable;
+  countries: CountriesTable;
+  cities: CitiesTable;
+  applications: ApplicationsTable;
+  application_counts: ApplicationCountsTable;
+  participants: ParticipantsTable;
+  realisations: RealisationsTable;
+  history: HistoryTable;
+  report_files: ReportFilesTable;
+  surveys: SurveysTable;
+}

@@ -1,0 +1,31 @@
+// Errors that a handler throws to answer with `{status: false, message}`. Messages are short
+// Indonesian sentences, shown to the user as they are.
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const MSG = {
+  badRequest: 'Permintaan tidak valid.',
+  unauthorized: 'Akses tidak sah. Silakan masuk kembali.',
+  notFound: 'Data tidak ditemukan.',
+  routeNotFound: 'Alamat tidak ditemukan.',
+  tooLarge: 'Ukuran data melebihi batas.',
+  unsupportedType: 'Jenis konten tidak didukung.',
+  tooMany: 'Terlalu banyak permintaan. Silakan coba beberapa saat lagi.',
+  storageFull: 'Penyimpanan server penuh. Silakan coba beberapa saat lagi.',
+  server: 'Terjadi kesalahan pada server. Silakan coba beberapa saat lagi.',
+  duplicateKey: 'Parameter tidak boleh dikirim lebih dari sekali.',
+  badEncoding: 'Parameter tidak dapat dibaca.',
+} as const;
+
+export const badRequest = (message: string = MSG.badRequest) => new HttpError(400, message);
+export const unauthorized = () => new HttpError(401, MSG.unauthorized);
+export const notFound = () => new HttpError(404, MSG.notFound);

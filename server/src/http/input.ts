@@ -1,0 +1,171 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError, MSG, badRequest } from './errors';
+
+// Reading the query and the forms. Both end in plain maps with no prototype, so that keys such
+// as "__proto__" are data, never a way to reach an object's internals.
+
+export type Query = Map<string, string[]>;
+
+const MALFORMED = Symbol('malformed');
+
+function decode(part: string): string | typeof MALFORMED {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return MALFORMED;
+  }
+}
+
+/**
+ * The query parser given to the router. A bare key ("&query&") counts as an empty value, and a
+ * repeated key keeps all its values so that the handler can refuse it.
+ */
+export function parseQuery(text: string): Record<string, unknown> {
+  const out: Query = new Map();
+  let malformed = false;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decode(eq === -1 ? pair : pair.slice(0, eq));
+    const value = decode(eq === -1 ? '' : pair.slice(eq + 1));
+    if (key === MALFORMED || value === MALFORMED) {
+      malformed = true;
+      continue;
+    }
+    const list = out.get(key);
+    if (list) list.push(value);
+    else out.set(key, [value]);
+  }
+  return { [QUERY]: out, [MALFORMED_FLAG]: malformed };
+}
+
+const QUERY = Symbol('query');
+const MALFORMED_FLAG = Symbol('malformedFlag');
+
+export function queryOf(request: FastifyRequest): Query {
+  const holder = request.query as Record<symbol, unknown> | undefined;
+  if (holder?.[MALFORMED_FLAG]) throw badRequest(MSG.badEncoding);
+  return (holder?.[QUERY] as Query | undefined) ?? new Map();
+}
+
+/** One value of a key; a repeated key is refused. The text "null" counts as absent, as the app sends it. */
+export function one(q: Query | Map<string, string[]>, key: string, maxLength = 200): string | undefined {
+  const list = q.get(key);
+  if (!list) return undefined;
+  if (list.length > 1) throw badRequest(MSG.duplicateKey);
+  const v = list[0];
+  if (v.length > maxLength) throw badRequest(`Parameter ${key} terlalu panjang.`);
+  return v === 'null' || v === 'undefined' ? undefined : v;
+}
+
+/** A positive whole number (an id, a page), or undefined when absent or empty. */
+export function positiveInt(value: string | undefined, key: string, max = 2 ** 31 - 1): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > max) {
+    throw badRequest(`Parameter ${key} harus berupa angka.`);
+  }
+  return Number(value);
+}
+
+export function requireId(value: string | undefined, key: string): number {
+  const n = positiveInt(value, key);
+  if (n === undefined) throw badRequest(`Parameter ${key} wajib diisi.`);
+  return n;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  content: Buffer;
+}
+
+export interface Form {
+  fields: Map<string, string>;
+  file?: UploadedFile;
+}
+
+const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
+
+function addField(fields: Map<string, string>, name: string, value: unknown) {
+  if (FORBIDDEN.has(name) || !FIELD_NAME.test(name)) throw badRequest('Nama isian formulir tidak valid.');
+  if (fields.has(name)) throw badRequest(MSG.duplicateKey);
+  if (typeof value !== 'string') throw badRequest('Isian formulir harus berupa teks.');
+  fields.set(name, value);
+}
+
+export interface FormLimits {
+  /** Name of the one file part allowed; none when the form takes no file. */
+  fileField?: string;
+  maxFileBytes?: number;
+  maxFields?: number;
+  maxFieldBytes?: number;
+}
+
+/**
+ * Reads a multipart form (what the app sends) or a URL-encoded one. Every field is text and
+ * appears once; at most one file, and only under the expected name.
+ */
+export async function readForm(request: FastifyRequest, limits: FormLimits = {}): Promise<Form> {
+  const maxFields = limits.maxFields ?? 100;
+  if (request.isMultipart()) {
+    try {
+      return await readMultipart(request, limits, maxFields);
+    } catch (error) {
+      // The parser's own errors (a cut-off body, a broken boundary) are the client's fault.
+      const status = (error as { statusCode?: number }).statusCode;
+      if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
+      throw badRequest('Formulir tidak dapat dibaca.');
+    }
+  }
+  const fields = new Map<string, string>();
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return { fields };
+  const query = (body as Record<symbol, unknown>)[QUERY] as Query | undefined;
+  if (!query) throw new HttpError(415, MSG.unsupportedType);
+  if ((body as Record<symbol, unknown>)[MALFORMED_FLAG]) throw badRequest(MSG.badEncoding);
+  if (query.size > maxFields) throw new HttpError(413, MSG.tooLarge);
+  for (const [key, values] of query) {
+    if (values.length > 1) throw badRequest(MSG.duplicateKey);
+    addField(fields, key, values[0]);
+  }
+  return { fields };
+}
+
+async function readMultipart(request: FastifyRequest, limits: FormLimits, maxFields: number): Promise<Form> {
+  const fields = new Map<string, string>();
+  let file: UploadedFile | undefined;
+  const parts = request.parts({
+    limits: {
+      fields: maxFields,
+      fieldSize: limits.maxFieldBytes ?? 16 * 1024,
+      files: 1,
+      fileSize: limits.maxFileBytes ?? 1,
+      parts: maxFields + 1,
+      fieldNameSize: 64,
+    },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (!limits.fileField || part.fieldname !== limits.fileField) {
+        await part.toBuffer().catch(() => undefined);
+        throw badRequest('Berkas tidak diharapkan pada formulir ini.');
+      }
+      const content = await part.toBuffer();
+      file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, content };
+    } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, MSG.tooLarge);
+      addField(fields, part.fieldname, part.value);
+    }
+  }
+  return { fields, file };
+}
+
+/** A required text field: present and not empty (spaces count as filled, as in the app). */
+export function requiredField(form: Form, key: string, maxLength: number, label: string): string {
+  const v = form.fields.get(key);
+  if (v === undefined || v === '') throw badRequest(`${label} tidak boleh kosong.`);
+  if (v.length > maxLength) throw badRequest(`${label} terlalu panjang (maksimal ${maxLength} karakter).`);
+  return v;
+}

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+/** Sends through the SMTP server named by the URL (smtp://user:pass@host:port, or smtps://). */
+export function smtpMailer(url: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(message) {
+      await transport.sendMail({ from, ...message });
+    },
+  };
+}
+
+/**
+ * Without SMTP each message is written as an .eml file into the outbox folder, where a
+ * developer (or a browser test) can open it. The log names the file, never its content.
+ */
+export function outboxMailer(dir: string, from: string, log: Pick<FastifyBaseLogger, 'info'>): Mailer {
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  let sequence = 0;
+  return {
+    async send(message) {
+      const info = await transport.sendMail({ from, ...message });
+      fs.mkdirSync(dir, { recursive: true });
+      sequence += 1;
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const file = path.join(dir, `${stamp}-${process.pid}-${sequence}.eml`);
+      fs.writeFileSync(file, info.message as Buffer, { mode: 0o600 });
+      log.info({ outbox: file }, 'email written to the outbox');
+    },
+  };
+}
+
+/** Keeps the messages in memory, for tests and for journeys that read the code they were sent. */
+export function memoryMailer(): Mailer & { messages: MailMessage[] } {
+  const messages: MailMessage[] = [];
+  return {
+    messages,
+    async send(message) {
+      messages.push(message);
+    },
+  };
+}
+
+export function otpMessage(to: string, code: string, minutes: number): MailMessage {
+  return {
+    to,
+    subject: 'Kode OTP iBantar',
+    text: [
+      'Yth. Pengguna iBantar,',
+      '',
+      `Kode OTP Anda: ${code}`,
+      '',
+      `Kode ini berlaku ${minutes} menit dan hanya dapat dipakai satu kali.`,
+      'Masukkan kode tersebut pada layar "OTP Verifikasi" bersama kata sandi baru Anda.',
+      'Abaikan email ini bila Anda tidak memintanya.',
+    ].join('\n'),
+  };
+}

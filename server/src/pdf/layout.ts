@@ -1,0 +1,175 @@
+import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+
+// A small top-to-bottom text writer over pdf-lib: wrapped paragraphs, headings, two-column rows
+// and simple tables, with a new page whenever the current one is full.
+
+const A4: [number, number] = [595.28, 841.89];
+const MARGIN = 56;
+export const GREEN = rgb(0x26 / 255, 0x8a / 255, 0x35 / 255);
+const GREY = rgb(0.35, 0.35, 0.35);
+
+/** The standard fonts encode WinAnsi only: other letters lose their accents or become "?". */
+export function printable(text: string): string {
+  let out = '';
+  for (const ch of text.replace(/[\r\n\t]+/g, ' ')) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code >= 0x20 && code <= 0x7e) out += ch;
+    else if (code >= 0xa0 && code <= 0xff) out += ch;
+    else {
+      const bare = ch.normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+      out += /^[\x20-\x7e]+$/.test(bare) ? bare : '?';
+    }
+  }
+  return out;
+}
+
+export interface TextOptions {
+  size?: number;
+  bold?: boolean;
+  indent?: number;
+  color?: ReturnType<typeof rgb>;
+  gapAfter?: number;
+  align?: 'left' | 'center';
+}
+
+export class Writer {
+  page!: PDFPage;
+  y = 0;
+  private constructor(
+    readonly doc: PDFDocument,
+    readonly font: PDFFont,
+    readonly bold: PDFFont,
+    private readonly footer?: string,
+  ) {}
+
+  static async create(meta: { title: string; subject: string; date: Date; footer?: string }) {
+    const doc = await PDFDocument.create();
+    doc.setTitle(meta.title);
+    doc.setSubject(meta.subject);
+    doc.setAuthor('iBantar');
+    doc.setProducer('iBantar');
+    doc.setCreator('iBantar');
+    doc.setCreationDate(meta.date);
+    doc.setModificationDate(meta.date);
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+    const w = new Writer(doc, font, bold, meta.footer);
+    w.newPage();
+    return w;
+  }
+
+  get width() {
+    return A4[0] - 2 * MARGIN;
+  }
+
+  newPage() {
+    this.page = this.doc.addPage(A4);
+    this.y = A4[1] - MARGIN;
+    const n = this.doc.getPageCount();
+    if (this.footer) {
+      const text = printable(`${this.footer} - halaman ${n}`);
+      this.page.drawText(text, { x: MARGIN, y: MARGIN / 2, size: 8, font: this.font, color: GREY });
+    }
+  }
+
+  private ensure(height: number) {
+    if (this.y - height < MARGIN) this.newPage();
+  }
+
+  wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+    const lines: string[] = [];
+    let line = '';
+    for (const word of printable(text).split(' ')) {
+      const next = line ? `${line} ${word}` : word;
+      if (font.widthOfTextAtSize(next, size) <= width || !line) line = next;
+      else {
+        lines.push(line);
+        line = word;
+      }
+    }
+    lines.push(line);
+    return lines;
+  }
+
+  text(text: string, o: TextOptions = {}) {
+    const size = o.size ?? 10.5;
+    const font = o.bold ? this.bold : this.font;
+    const indent = o.indent ?? 0;
+    for (const line of this.wrap(text, font, size, this.width - indent)) {
+      this.ensure(size * 1.45);
+      this.y -= size * 1.45;
+      const x =
+        o.align === 'center' ? MARGIN + (this.width - font.widthOfTextAtSize(line, size)) / 2 : MARGIN + indent;
+      this.page.drawText(line, { x, y: this.y, size, font, color: o.color ?? rgb(0, 0, 0) });
+    }
+    this.y -= o.gapAfter ?? 2;
+  }
+
+  heading(text: string, size = 14) {
+    this.ensure(size * 3);
+    this.y -= size * 0.6;
+    this.text(text, { size, bold: true, color: GREEN, gapAfter: 6 });
+  }
+
+  rule() {
+    this.ensure(12);
+    this.y -= 6;
+    this.page.drawLine({
+      start: { x: MARGIN, y: this.y },
+      end: { x: MARGIN + this.width, y: this.y },
+      thickness: 1,
+      color: GREEN,
+    });
+    this.y -= 8;
+  }
+
+  /** A label and its value side by side; long values wrap under themselves. */
+  row(label: string, value: string, labelWidth = 170) {
+    const size = 10.5;
+    const lines = this.wrap(value || '-', this.font, size, this.width - labelWidth);
+    this.ensure(size * 1.45 * lines.length);
+    lines.forEach((line, i) => {
+      this.y -= size * 1.45;
+      if (i === 0) this.page.drawText(printable(label), { x: MARGIN, y: this.y, size, font: this.bold });
+      this.page.drawText(line, { x: MARGIN + labelWidth, y: this.y, size, font: this.font });
+    });
+    this.y -= 2;
+  }
+
+  table(headers: string[], widths: number[], rows: string[][]) {
+    const size = 10;
+    const draw = (cells: string[], font: PDFFont) => {
+      const wrapped = cells.map((c, i) => this.wrap(c, font, size, widths[i] - 6));
+      const height = Math.max(...wrapped.map((l) => l.length)) * size * 1.4 + 4;
+      this.ensure(height);
+      const top = this.y;
+      let x = MARGIN;
+      wrapped.forEach((lines, i) => {
+        lines.forEach((line, j) => {
+          this.page.drawText(line, { x: x + 3, y: top - (j + 1) * size * 1.4, size, font });
+        });
+        this.page.drawRectangle({ x, y: top - height, width: widths[i], height, borderColor: GREY, borderWidth: 0.5 });
+        x += widths[i];
+      });
+      this.y = top - height;
+    };
+    draw(headers, this.bold);
+    rows.forEach((r) => draw(r, this.font));
+    this.y -= 8;
+  }
+
+  async save(): Promise<Buffer> {
+    return Buffer.from(await this.doc.save());
+  }
+}
+
+/** "2024-03-05" (with or without a time) as "05 Maret 2024"; other texts unchanged. */
+export function longDate(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const months = [
+    'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
+    'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
+  ];
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return text;
+  return `${m[3]} ${months[Number(m[2]) - 1]} ${m[1]}`;
+}

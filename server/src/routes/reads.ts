@@ -1,0 +1,284 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { requireIdentity, type Identity } from '../auth/sessions';
+import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
+import { badRequest, notFound } from '../http/errors';
+import { one, positiveInt, queryOf, requireId, type Query } from '../http/input';
+
+const ORDER_COLUMNS = { '': 'a.tanggal_register', tanggal_register: 'a.tanggal_register', no_register: 'a.no_register' } as const;
+
+interface Paging {
+  page: number;
+  perPage: number;
+  desc: boolean;
+  orderBy: (typeof ORDER_COLUMNS)[keyof typeof ORDER_COLUMNS];
+  text: string;
+}
+
+function paging(q: Query): Paging {
+  const page = positiveInt(one(q, 'page'), 'page', 100_000) ?? 1;
+  const perPage = positiveInt(one(q, 'data_per_page'), 'data_per_page', 100) ?? 10;
+  const direction = (one(q, 'order_direction') || 'DESC').toUpperCase();
+  if (direction !== 'ASC' && direction !== 'DESC') throw badRequest('Parameter order_direction harus ASC atau DESC.');
+  const orderKey = one(q, 'order_by') ?? '';
+  if (!Object.hasOwn(ORDER_COLUMNS, orderKey)) throw badRequest('Parameter order_by tidak dikenal.');
+  const text = (one(q, 'query', 100) ?? '').trim();
+  return {
+    page,
+    perPage,
+    desc: direction === 'DESC',
+    orderBy: ORDER_COLUMNS[orderKey as keyof typeof ORDER_COLUMNS],
+    text,
+  };
+}
+
+/** Case-insensitive "contains", with the pattern characters of the text taken literally. */
+export function contains(column: string, text: string): Expression<SqlBool> {
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+}
+
+/** The report flag of the app: 0 or 1, or none ("null", empty or absent). */
+function reportFlag(q: Query): '0' | '1' | undefined {
+  const v = one(q, 'is_lapor');
+  if (v === undefined || v === '') return undefined;
+  if (v !== '0' && v !== '1') throw badRequest('Parameter is_lapor harus 0 atau 1.');
+  return v;
+}
+
+const LIST_COLUMNS = [
+  'a.id as id_pdln',
+  'a.no_register',
+  'a.tanggal_register',
+  'a.status',
+  'a.unit_fp',
+  'a.nama_kegiatan',
+  'a.status_code as status_surat',
+] as const;
+
+/** A typed date ("2024-03-05", "05-03-2024", "05/03/2024", "2024-03" or "2024") as a prefix of the stored text. */
+export function datePrefix(typed: string): string {
+  const t = typed.trim();
+  let m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t);
+  if (m) return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+  m = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(t);
+  if (m) return `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}`;
+  m = /^(\d{4})-(\d{1,2})$/.exec(t);
+  if (m) return `${m[1]}-${m[2].padStart(2, '0')}`;
+  if (/^\d{4}$/.test(t)) return t;
+  throw badRequest('Format tanggal pengajuan tidak dikenali (contoh: 2024-03-05).');
+}
+
+const KEYWORDS = [
+  'nomor_registrasi',
+  'nomor_surat_fp',
+  'nomor_surat_up',
+  'nama_peserta',
+  'nama_kegiatan',
+  'tanggal_pengajuan',
+] as const;
+
+export function readRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+
+  app.get('/info', async () => {
+    const stored = ctx.config.notice
+      ? undefined
+      : await db.selectFrom('notices').select('information').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    return { status: true, information: ctx.config.notice ?? stored?.information ?? '' };
+  });
+
+  app.get('/dasboard', async (request) => {
+    const me = await requireIdentity(ctx, queryOf(request));
+    const rows = await db.selectFrom('application_counts').select(['status_code', 'n']).where('owner_id', '=', me.userId).execute();
+    const counts: Record<string, number> = {};
+    for (const c of CATEGORIES) counts[c.field] = Number(rows.find((r) => r.status_code === c.code)?.n ?? 0);
+    return counts;
+  });
+
+  app.get('/surat', async (request) => {
+    const q = queryOf(request);
+    const me = await requireIdentity(ctx, q);
+    const code = one(q, 'status_surat');
+    const category = code === undefined ? undefined : categoryByCode(code);
+    if (!category) throw badRequest('Status surat tidak dikenal.');
+    const flag = reportFlag(q);
+    if (flag !== undefined && Number(flag) !== category.isLapor) {
+      throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
+    }
+    const p = paging(q);
+    let base = db
+      .selectFrom('applications as a')
+      .where('a.owner_id', '=', me.userId)
+      .where('a.status_code', '=', category.code);
+    if (p.text) base = base.where((eb) => eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
+    const dir = p.desc ? 'desc' : 'asc';
+    const data = await base
+      .select(LIST_COLUMNS)
+      .orderBy(p.orderBy, dir)
+      .orderBy('a.id', dir)
+      .limit(p.perPage)
+      .offset((p.page - 1) * p.perPage)
+      .execute();
+    const total = p.text
+      ? Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      : Number(
+          (
+            await db
+              .selectFrom('application_counts')
+              .select('n')
+              .where('owner_id', '=', me.userId)
+              .where('status_code', '=', category.code)
+              .executeTakeFirst()
+          )?.n ?? 0,
+        );
+    return { data, total };
+  });
+
+  app.get('/search', { config: { rateLimit: { max: 120, timeWindow: 60_000 } } }, async (request) => {
+    const q = queryOf(request);
+    // The public status check sends an empty user and e-mail; anything else must be a live session.
+    const publicForm = !one(q, 'user_id', 20) && !one(q, 'email', 320);
+    const me: Identity | undefined = publicForm ? undefined : await requireIdentity(ctx, q);
+    const p = paging(q);
+    const flag = reportFlag(q);
+    const keyword: Partial<Record<(typeof KEYWORDS)[number], string>> = {};
+    for (const key of KEYWORDS) {
+      const v = (one(q, key, 100) ?? '').trim();
+      if (v) keyword[key] = v;
+    }
+    const negara = (one(q, 'negara', 10) ?? '').trim();
+    const kota = positiveInt(one(q, 'kota'), 'kota');
+    if (Object.keys(keyword).length === 0 && !negara && kota === undefined) {
+      throw badRequest('Isi kata kunci atau pilih negara tujuan.');
+    }
+    for (const key of ['nama_peserta', 'nama_kegiatan'] as const) {
+      if (publicForm && keyword[key] !== undefined && [...keyword[key]].length < 3) {
+        throw badRequest('Kata kunci minimal 3 karakter.');
+      }
+    }
+
+    let base = db.selectFrom('applications as a');
+    base = me ? base.where('a.owner_id', '=', me.userId) : base.where('a.status_code', '!=', DRAFT);
+    if (flag !== undefined) base = base.where('a.status_code', '=', flag === '1' ? REPORTED : NOT_REPORTED);
+    if (keyword.nomor_registrasi) {
+      const kw = keyword.nomor_registrasi;
+      // The app shows short numbers padded with zeros, so a typed "00000123" also finds "123".
+      const candidates = new Set([kw, kw.toUpperCase(), kw.toLowerCase(), kw.replace(/^0+(?=.)/, '')]);
+      base = base.where('a.no_register', 'in', [...candidates]);
+    }
+    if (keyword.nomor_surat_fp) {
+      base = base.where(sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`);
+    }
+    if (keyword.nomor_surat_up) {
+      base = base.where(sql<SqlBool>`lower(a.no_surat_usulan_pemohon) = ${keyword.nomor_surat_up.toLowerCase()}`);
+    }
+    if (keyword.nama_kegiatan) base = base.where(contains('a.nama_kegiatan', keyword.nama_kegiatan));
+    if (keyword.nama_peserta) {
+      const name = keyword.nama_peserta;
+      base = base.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('participants as p')
+            .select('p.id')
+            .whereRef('p.application_id', '=', 'a.id')
+            .where(contains('p.nama_peserta', name)),
+        ),
+      );
+    }
+    if (keyword.tanggal_pengajuan) {
+      base = base.where('a.tanggal_pengajuan', 'like', `${datePrefix(keyword.tanggal_pengajuan)}%`);
+    }
+    if (negara) {
+      base = base.where((eb) =>
+        eb('a.city_id', 'in', eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara)),
+      );
+    }
+    if (kota !== undefined) base = base.where('a.city_id', '=', kota);
+    if (p.text) base = base.where((eb) => eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
+
+    const dir = p.desc ? 'desc' : 'asc';
+    const rows = await base
+      .select(LIST_COLUMNS)
+      .orderBy(p.orderBy, dir)
+      .orderBy('a.id', dir)
+      .limit(p.perPage)
+      .offset((p.page - 1) * p.perPage)
+      .execute();
+    const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    // Without an account only what the card shows is told: no id, no activity.
+    const data = me
+      ? rows
+      : rows.map((r) => ({ no_register: r.no_register, tanggal_register: r.tanggal_register, status: r.status, unit_fp: r.unit_fp }));
+    return { data, total };
+  });
+
+  app.get('/master_data', async () => {
+    const negara = await db.selectFrom('countries').select(['id as ID', 'nmnegara']).orderBy('nmnegara').execute();
+    return { status: true, data: { negara } };
+  });
+
+  app.get('/kota', async (request) => {
+    const id = one(queryOf(request), 'id_negara', 10);
+    if (!id) throw badRequest('Parameter id_negara wajib diisi.');
+    const country = await db.selectFrom('countries').select('id').where('id', '=', id).executeTakeFirst();
+    if (!country) throw notFound();
+    const kota = await db.selectFrom('cities').select(['id', 'nmkota']).where('country_id', '=', id).orderBy('nmkota').execute();
+    return { status: true, data: { kota } };
+  });
+
+  app.get('/surat_detail', async (request) => {
+    const q = queryOf(request);
+    const me = await requireIdentity(ctx, q);
+    const id = requireId(one(q, 'id'), 'id');
+    const a = await db
+      .selectFrom('applications as a')
+      .innerJoin('cities as c', 'c.id', 'a.city_id')
+      .innerJoin('countries as n', 'n.id', 'c.country_id')
+      .selectAll('a')
+      .select(['c.nmkota', 'n.nmnegara'])
+      .where('a.id', '=', id)
+      .where('a.owner_id', '=', me.userId)
+      .executeTakeFirst();
+    if (!a) throw notFound();
+    const [peserta, riwayat] = await Promise.all([
+      db
+        .selectFrom('participants')
+        .select(['id as id_peserta', 'nama_peserta', 'jabatan'])
+        .where('application_id', '=', id)
+        .orderBy('position')
+        .execute(),
+      db
+        .selectFrom('history')
+        .select(['level', 'submit_date', 'aksi', 'note'])
+        .where('application_id', '=', id)
+        .orderBy('id')
+        .execute(),
+    ]);
+    return {
+      id_pdln: a.id,
+      status: a.status,
+      status_surat: a.status_code,
+      no_register: a.no_register,
+      tanggal_register: a.tanggal_register,
+      tanggal_pengajuan: a.tanggal_pengajuan,
+      no_surat_usulan_pemohon: a.no_surat_usulan_pemohon,
+      no_surat_usulan_fp: a.no_surat_usulan_fp,
+      unit_pemohon: a.unit_pemohon,
+      unit_fp: a.unit_fp,
+      kegiatan: a.nama_kegiatan
+        ? {
+            id_kegiatan: a.id_kegiatan,
+            nama_kegiatan: a.nama_kegiatan,
+            tgl_mulai_kegiatan: a.tgl_mulai,
+            tgl_akhir_kegiatan: a.tgl_akhir,
+            nmkota: a.nmkota,
+            nmnegara: a.nmnegara,
+          }
+        : null,
+      peserta: peserta.map((p) => ({ peserta: p })),
+      riwayat_catatan: riwayat,
+    };
+  });
+}

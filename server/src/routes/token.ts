@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { safeEqual } from '../auth/crypto';
+import { mintToken } from '../auth/tokens';
+import { headerValue } from '../auth/client';
+import { HttpError } from '../http/errors';
+import { readForm } from '../http/input';
+
+const oauthError = (status: number, error: string, message: string) =>
+  new HttpError(status, message, { error, error_description: message });
+
+function basicCredentials(value: string | undefined): { id: string; secret: string } | undefined {
+  const m = /^Basic ([A-Za-z0-9+/=]+)$/i.exec(value ?? '');
+  if (!m) return undefined;
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return undefined;
+  const part = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  try {
+    return { id: part(decoded.slice(0, colon)), secret: part(decoded.slice(colon + 1)) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The client-credentials grant: the app's client id and secret buy a short-lived opaque token. */
+export function tokenRoutes(app: FastifyInstance, ctx: Context) {
+  app.post(
+    '/token',
+    { config: { rateLimit: { max: ctx.config.tokenRateLimit, timeWindow: 60_000 } } },
+    async (request, reply) => {
+      const form = await readForm(request, { maxFields: 10, maxFieldBytes: 1024 });
+      let id = form.fields.get('client_id');
+      let secret = form.fields.get('client_secret');
+      const basic = basicCredentials(headerValue(request, 'authorization'));
+      if (basic) {
+        if (id !== undefined || secret !== undefined) {
+          throw oauthError(400, 'invalid_request', 'Gunakan satu cara autentikasi klien saja.');
+        }
+        ({ id, secret } = basic);
+      }
+      const grant = form.fields.get('grant_type');
+      if (!grant) throw oauthError(400, 'invalid_request', 'grant_type wajib diisi.');
+      const idOk = safeEqual(id, ctx.config.clientId);
+      const secretOk = safeEqual(secret, ctx.config.clientSecret);
+      if (!idOk || !secretOk) {
+        if (basic) reply.header('WWW-Authenticate', 'Basic realm="ibantar"');
+        throw oauthError(401, 'invalid_client', 'Kredensial klien tidak valid.');
+      }
+      if (grant !== 'client_credentials') {
+        throw oauthError(400, 'unsupported_grant_type', 'Jenis grant tidak didukung.');
+      }
+      const { token, expiresIn } = await mintToken(ctx);
+      reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+      return { access_token: token, token_type: 'Bearer', expires_in: expiresIn };
+    },
+  );
+}

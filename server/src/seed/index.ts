@@ -1,0 +1,100 @@
+import type { Context } from '../context';
+import { hashPassword, sha256 } from '../auth/crypto';
+import { reportDocument } from '../pdf/documents';
+import { CITY_LIST, COUNTRIES, DEMO_ACCOUNT, DEMO_NOTICE, SECOND_ACCOUNT, demoData } from './demo';
+
+const SEED_TIME = Date.UTC(2024, 6, 1, 3, 0, 0);
+
+/** Writes the demo data into an empty database, in one transaction. */
+export async function seed(ctx: Context): Promise<void> {
+  const { db, config } = ctx;
+  const hashes = await Promise.all(
+    [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => hashPassword(a.password, config.scryptN, ctx.random)),
+  );
+  const data = demoData();
+  const files = new Map<number, Buffer>();
+  for (const [i, a] of data.entries()) {
+    if (!a.reportFile) continue;
+    const city = CITY_LIST[a.city_id - 1];
+    files.set(i, await reportDocument(a.nama_kegiatan, city.nmkota, `${a.tgl_mulai} s/d ${a.tgl_akhir}`, new Date(SEED_TIME)));
+  }
+
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('countries').values(COUNTRIES.map(({ id, nmnegara }) => ({ id, nmnegara }))).execute();
+    await trx.insertInto('cities').values(CITY_LIST).execute();
+    await trx.insertInto('notices').values({ information: DEMO_NOTICE, created_at: SEED_TIME }).execute();
+    const owners: Record<'demo' | 'second', number> = { demo: 0, second: 0 };
+    for (const [i, account] of [DEMO_ACCOUNT, SECOND_ACCOUNT].entries()) {
+      const row = await trx
+        .insertInto('users')
+        .values({
+          username: account.username,
+          username_key: account.username.toLowerCase(),
+          email: account.email,
+          email_key: account.email.toLowerCase(),
+          password_hash: hashes[i],
+          created_at: SEED_TIME,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      owners[i === 0 ? 'demo' : 'second'] = row.id;
+    }
+    for (const [i, a] of data.entries()) {
+      const { participants, history, narrative, reportFile, owner, ...fields } = a;
+      void reportFile;
+      const app = await trx
+        .insertInto('applications')
+        .values({
+          ...fields,
+          owner_id: owners[owner],
+          ...(narrative ?? { tujuan_kegiatan: '', materi_kegiatan: '', tindak_lanjut: '', dampak_recom: '' }),
+          reported_at: a.status_code === '16' ? SEED_TIME : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const [position, p] of participants.entries()) {
+        const row = await trx
+          .insertInto('participants')
+          .values({
+            application_id: app.id,
+            position,
+            nama_peserta: p.nama_peserta,
+            jabatan: p.jabatan,
+            estimasi_awal_sen: p.estimasi_awal * 100,
+            id_kategori_biaya: p.id_kategori_biaya,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (p.realisasi_biaya !== null) {
+          await trx
+            .insertInto('realisations')
+            .values({ participant_id: row.id, amount_sen: p.realisasi_biaya * 100, updated_at: SEED_TIME })
+            .execute();
+        }
+      }
+      if (history.length) await trx.insertInto('history').values(history.map((h) => ({ ...h, application_id: app.id }))).execute();
+      const file = files.get(i);
+      if (file) {
+        await trx
+          .insertInto('report_files')
+          .values({
+            application_id: app.id,
+            name: `laporan-${app.id}-contoh`,
+            content: file,
+            size: file.length,
+            sha256: sha256(file),
+            created_at: SEED_TIME,
+          })
+          .execute();
+      }
+    }
+  });
+}
+
+export async function seedIfEmpty(ctx: Context): Promise<boolean> {
+  const row = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (row) return false;
+  await seed(ctx);
+  ctx.log.info('demo data seeded');
+  return true;
+}
