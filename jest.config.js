@@ -5,10 +5,22 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
-      roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/state', '<rootDir>/components', '<rootDir>/platform', '<rootDir>/screens'],
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setupApp.js'],
+      // Worklets resolve to their JavaScript implementation under jest.
+      resolver: 'react-native-worklets/jest/resolver.js',
+      roots: [
+        '<rootDir>/app',
+        '<rootDir>/services',
+        '<rootDir>/state',
+        '<rootDir>/components',
+        '<rootDir>/platform',
+        '<rootDir>/screens',
+      ],
+      setupFiles: [
+        './node_modules/react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/jest/setupApp.js',
+      ],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|msw|@mswjs/.*|until-async|rettime|@bundled-es-modules/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|until-async|rettime|@bundled-es-modules/.*))',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
     },

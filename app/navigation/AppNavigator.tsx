@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import type { RouteParams } from './routes';
 import StartScreen from '../StartScreen';
@@ -82,9 +83,10 @@ function BottomNavigator() {
     <Tabs.Navigator
       initialRouteName="HomeScreen"
       screenOptions={({ route }) => {
-        // A tab stack that shows more than its first screen hides the tab bar.
-        const nested = (route as { state?: { index?: number } }).state;
-        const deeper = (nested?.index ?? 0) > 0;
+        // A tab stack that shows more than its first screen hides the tab bar. Each stack's
+        // first screen has the tab's own name, and a stack holds it once, at the bottom.
+        const shown = getFocusedRouteNameFromRoute(route);
+        const deeper = shown !== undefined && shown !== route.name;
         return {
           headerShown: false,
           tabBarActiveTintColor: TAB_ACTIVE,

@@ -1,0 +1,113 @@
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Scale } from './scale';
+import { GREEN, fonts } from './typography';
+
+type AnyRecord = Record<string, unknown>;
+
+/**
+ * The records whose `searchKey` fields contain `text`, ignoring letter case, in their order.
+ * The text is not trimmed: a single space is a search for a space.
+ */
+export function filterRecords<T extends AnyRecord>(
+  data: readonly T[],
+  searchKey: readonly string[],
+  text: string,
+): T[] {
+  if (text === '') return [...data];
+  const wanted = text.toLowerCase();
+  return data.filter((record) =>
+    searchKey.some((key) => {
+      const value = record?.[key];
+      return value !== undefined && value !== null && String(value).toLowerCase().includes(wanted);
+    }),
+  );
+}
+
+export interface SearchableListProps<T extends AnyRecord> {
+  data?: readonly T[];
+  searchKey?: readonly string[];
+  placeholder?: string;
+  renderItem: (record: T, index: number) => ReactElement | null;
+  footer?: ReactElement | null;
+}
+
+const NO_RECORDS: readonly never[] = [];
+
+/** A list with a search field that narrows the rows already held; it never asks the service. */
+export function SearchableList<T extends AnyRecord>({
+  data = NO_RECORDS,
+  searchKey = NO_RECORDS,
+  placeholder = 'Search ...',
+  renderItem,
+  footer,
+}: SearchableListProps<T>) {
+  const [text, setText] = useState('');
+  // Filtered on every draw, so rows that the caller appends later are filtered too.
+  const shown = filterRecords(data, searchKey, text);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.band}>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          placeholderTextColor="#8a8a8a"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          maxLength={100}
+          returnKeyType="search"
+          accessibilityLabel={placeholder}
+        />
+      </View>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        data={shown}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>No data available</Text>}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export default SearchableList;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: {
+    backgroundColor: GREEN,
+    paddingHorizontal: Scale(16),
+    paddingTop: Scale(4),
+    paddingBottom: Scale(14),
+  },
+  field: {
+    width: '100%',
+    backgroundColor: '#ffffff',
+    borderRadius: Scale(8),
+    paddingHorizontal: Scale(14),
+    paddingVertical: Scale(9),
+    fontFamily: fonts.regular,
+    fontSize: Scale(13),
+    color: '#222222',
+  },
+  content: { paddingTop: Scale(8), paddingBottom: Scale(24) },
+  separator: { height: 1, width: '80%', alignSelf: 'center', backgroundColor: '#f2f2f2' },
+  empty: {
+    marginTop: 20,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: Scale(13),
+    color: '#555555',
+  },
+});

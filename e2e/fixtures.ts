@@ -1,0 +1,83 @@
+// Shared helpers for the browser journeys: talk to the journeys' reference service the way the
+// app does, and plant a real session record in the browser's storage.
+import { expect, type Page } from '@playwright/test';
+import defaults from '../services/defaults.json';
+import { E2E_ORIGIN } from '../playwright.config';
+
+export const API = `${E2E_ORIGIN}/korven_mobile/1.0/api/mobile`;
+
+export async function fetchToken() {
+  const body = new URLSearchParams({
+    grant_type: 'client_credentials',
+    client_id: defaults.clientId,
+    client_secret: defaults.clientSecret,
+  });
+  const res = await fetch(`${E2E_ORIGIN}/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded;' },
+    body,
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { token_type: string; access_token: string };
+}
+
+const clientHeaders = (token: { token_type: string; access_token: string }) => ({
+  Authorization: `${token.token_type} ${token.access_token}`,
+  'X-API-KEY': defaults.apiKey,
+  client_secret: defaults.clientSecret,
+  consumer_key: defaults.consumerKey,
+  client_id: defaults.clientId,
+});
+
+/** Signs in against the service and gives the session record the app would store. */
+export async function signInRecord(username: string, password: string) {
+  const token = await fetchToken();
+  const form = new FormData();
+  form.append('username', username);
+  form.append('password_mobile', password);
+  const res = await fetch(`${API}/login?`, {
+    method: 'POST',
+    headers: { ...clientHeaders(token), Accept: 'application/json' },
+    body: form,
+  });
+  expect(res.status).toBe(200);
+  const data = await res.json();
+  expect(data.status).toBe(true);
+  return [token, { status: res.status, data }] as const;
+}
+
+/** A GET against the service with fresh client headers, as the app's reads are sent. */
+export async function apiGet<T = unknown>(pathAndQuery: string): Promise<T> {
+  const token = await fetchToken();
+  const res = await fetch(`${API}${pathAndQuery}`, {
+    headers: { ...clientHeaders(token), Accept: 'application/json' },
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** The persisted entry "primary" as the store writes it. */
+export function persistedEntry(userToken: unknown) {
+  return JSON.stringify({
+    auth: JSON.stringify({ userToken, userLogin: false }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
+/** Opens the app with the given session record already stored, as after an earlier sign-in. */
+export async function openSignedIn(page: Page, record: unknown) {
+  await page.addInitScript((entry) => {
+    if (!sessionStorage.getItem('__planted')) {
+      localStorage.setItem('primary', entry);
+      sessionStorage.setItem('__planted', '1');
+    }
+  }, persistedEntry(record));
+  await page.goto('/');
+}
+
+/** The web alert dialog. */
+export const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The bottom tab bar's tabs, by label. */
+export const tab = (page: Page, label: 'Beranda' | 'Pencarian' | 'Bantuan') =>
+  page.getByRole('tab', { name: label });

@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { doLogout } from '../actions';
+import { DO_TOKEN_DL } from '../actions';
+import { createAppStore } from '../createAppStore';
+import { sessionStorage } from '../../platform/sessionStorage';
+import { SECRETS_KEY } from '../../platform/sessionStorage.native';
+import type { SessionRecord } from '../session';
+
+// Secure storage as an in-memory mockKeychain.
+const mockKeychain = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (k: string) => mockKeychain.get(k) ?? null),
+  setItemAsync: jest.fn(async (k: string, v: string) => void mockKeychain.set(k, v)),
+  deleteItemAsync: jest.fn(async (k: string) => void mockKeychain.delete(k)),
+}));
+
+const record: SessionRecord = [
+  { token_type: 'Bearer', access_token: 'secret-access-token', expires_in: 300 },
+  {
+    status: 200,
+    data: {
+      status: true,
+      data: { UserID: '7', username: 'demo', email: 'demo@x.id', device: 'secret-device-tag' },
+    },
+  },
+];
+
+const deps = { ApiCall: jest.fn(), navigate: jest.fn(), alert: jest.fn() };
+
+const started: ReturnType<typeof createAppStore>[] = [];
+
+/** Starts the app's store on the device's storage and waits for the restore. */
+async function start() {
+  const app = createAppStore(deps, sessionStorage);
+  started.push(app);
+  await new Promise<void>((resolve) => {
+    if (app.persistor.getState().bootstrapped) return resolve();
+    const stop = app.persistor.subscribe(() => {
+      if (app.persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+  return app;
+}
+
+async function flush(app: Awaited<ReturnType<typeof start>>) {
+  await app.persistor.flush();
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+// A store of an earlier "run" must not write into the next one.
+afterEach(async () => {
+  const apps = started.splice(0);
+  apps.forEach((app) => app.persistor.pause());
+  await new Promise((r) => setTimeout(r, 50));
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockKeychain.clear();
+});
+
+test('a sign-in survives a restart, and a sign-out does too', async () => {
+  const first = await start();
+  first.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  await flush(first);
+
+  const second = await start();
+  expect(second.store.getState().auth.userToken).toEqual(record);
+
+  second.store.dispatch(doLogout());
+  await flush(second);
+  const third = await start();
+  expect(third.store.getState().auth).toEqual({ userToken: false, userLogin: false });
+});
+
+test('the entry "primary" keeps no secret; secure storage holds them; sign-out clears both', async () => {
+  const app = await start();
+  app.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  await flush(app);
+  const primary = (await AsyncStorage.getItem('primary')) ?? '';
+  expect(primary).toContain('demo@x.id');
+  for (const secret of ['secret-access-token', 'secret-device-tag', 'access_token', 'password']) {
+    expect(primary).not.toContain(secret);
+  }
+  expect(mockKeychain.get(SECRETS_KEY)).toContain('secret-access-token');
+  expect(mockKeychain.get(SECRETS_KEY)).toContain('secret-device-tag');
+
+  app.store.dispatch(doLogout());
+  await flush(app);
+  expect(mockKeychain.has(SECRETS_KEY)).toBe(false);
+  expect(await AsyncStorage.getItem('primary')).not.toContain('demo@x.id');
+});
+
+const envelope = (auth: unknown) =>
+  JSON.stringify({
+    auth: JSON.stringify(auth),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+const stripped = (r: SessionRecord) => {
+  const copy = structuredClone(r) as unknown as [
+    unknown,
+    { data: { data: Record<string, unknown> } },
+  ];
+  copy[0] = null;
+  delete copy[1].data.data.device;
+  return copy;
+};
+
+test.each([
+  ['not JSON', () => AsyncStorage.setItem('primary', '{not json')],
+  ['a slice that is not an object', () => AsyncStorage.setItem('primary', envelope('x'))],
+  [
+    'a record that is not a pair',
+    () => AsyncStorage.setItem('primary', envelope({ userToken: ['a'], userLogin: false })),
+  ],
+  [
+    'a record without its identity',
+    () =>
+      AsyncStorage.setItem(
+        'primary',
+        envelope({
+          userToken: [record[0], { status: 200, data: { status: true } }],
+          userLogin: false,
+        }),
+      ),
+  ],
+  [
+    'a huge entry',
+    () =>
+      AsyncStorage.setItem(
+        'primary',
+        envelope({ userToken: record, userLogin: 'x'.repeat(200_000) }),
+      ),
+  ],
+  [
+    'secrets missing from secure storage',
+    () =>
+      AsyncStorage.setItem('primary', envelope({ userToken: stripped(record), userLogin: false })),
+  ],
+])('%s starts signed out without a crash', async (_label, plant) => {
+  await plant();
+  const app = await start();
+  expect(app.store.getState().auth).toEqual({ userToken: false, userLogin: false });
+});
+
+test('an unreadable secure storage starts signed out', async () => {
+  const app = await start();
+  app.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  await flush(app);
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('mockKeychain locked'));
+  const again = await start();
+  expect(again.store.getState().auth.userToken).toBe(false);
+});

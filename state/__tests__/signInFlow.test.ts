@@ -1,0 +1,94 @@
+import { doToken } from '../actions';
+import { createAppStore } from '../createAppStore';
+import { TEXT_TRY_AGAIN, TEXT_WRONG_CREDENTIALS, type SignInDeps } from '../signInFlow';
+import type { SessionRecord } from '../session';
+
+const TOKEN = { token_type: 'Bearer', access_token: 'abc' };
+const user = { UserID: '7', username: 'demo', email: 'demo@x.id', device: 'dev-tag' };
+const pair = (body: unknown) => [TOKEN, { status: 200, data: body }] as SessionRecord;
+
+function memoryStorage() {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: async (k: string) => map.get(k) ?? null,
+    setItem: async (k: string, v: string) => void map.set(k, v),
+    removeItem: async (k: string) => void map.delete(k),
+  };
+}
+
+function setup(ApiCall: SignInDeps['ApiCall']) {
+  const events: string[] = [];
+  const deps: SignInDeps = {
+    ApiCall,
+    navigate: (name, params) =>
+      events.push(`open ${name}${params ? ' ' + JSON.stringify(params) : ''}`),
+    alert: (title) => events.push(`alert ${title}`),
+  };
+  const { store } = createAppStore(deps, memoryStorage());
+  return { store, events };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+test('a body whose status is true stores the record and opens the signed-in area', async () => {
+  const record = pair({ status: true, data: user });
+  const { store, events } = setup(jest.fn(async () => record));
+  store.dispatch(doToken({ username: 'demo', password_mobile: 'pw' }));
+  await settle();
+  expect(store.getState().auth.userToken).toEqual(record);
+  expect(events).toEqual(['open StackMenu']);
+});
+
+test('the credentials reach the login as the JSON body of the request record', async () => {
+  const ApiCall = jest.fn(async () => pair({ status: true, data: user }));
+  const { store } = setup(ApiCall);
+  store.dispatch(doToken({ username: ' a ', password_mobile: 'p w' }));
+  await settle();
+  expect(ApiCall).toHaveBeenCalledWith({
+    body: JSON.stringify({ username: ' a ', password_mobile: 'p w' }),
+  });
+});
+
+test.each([
+  ['false', false],
+  ['the text "true"', 'true'],
+  ['a number', 1],
+  ['absent', undefined],
+])('a login body whose status is %s is not a success', async (_label, status) => {
+  const { store, events } = setup(jest.fn(async () => pair({ status, data: user })));
+  store.dispatch(doToken({ username: 'demo', password_mobile: 'pw' }));
+  await settle();
+  expect(store.getState().auth.userToken).toBe(false);
+  expect(events).toEqual([`alert ${TEXT_TRY_AGAIN}`, 'open LoginScreen1 {"isError":true}']);
+});
+
+test.each([
+  [
+    'the failure value',
+    async () => ({ name: 'Error' as const, message: 'Request failed with status code 401' }),
+  ],
+  ['a token request that fails', async () => Promise.reject(new Error('Network Error'))],
+  ['a pair without a login body', async () => [TOKEN, { status: 200 }] as unknown as SessionRecord],
+])('%s leaves the busy state and says the credentials are wrong', async (_label, ApiCall) => {
+  const { store, events } = setup(jest.fn(ApiCall));
+  store.dispatch(doToken({ username: 'demo', password_mobile: 'pw' }));
+  await settle();
+  expect(store.getState().auth.userToken).toBe(false);
+  expect(events).toEqual(['open LoginScreen1 {"isError":true}', `alert ${TEXT_WRONG_CREDENTIALS}`]);
+});
+
+test('of two quick requests only the latest stores or alerts', async () => {
+  let releaseFirst!: (v: SessionRecord) => void;
+  const first = new Promise<SessionRecord>((r) => (releaseFirst = r));
+  const second = pair({ status: true, data: { ...user, username: 'second' } });
+  const ApiCall = jest.fn().mockReturnValueOnce(first).mockResolvedValueOnce(second);
+  const { store, events } = setup(ApiCall);
+  store.dispatch(doToken({ username: 'one', password_mobile: 'pw' }));
+  store.dispatch(doToken({ username: 'two', password_mobile: 'pw' }));
+  await settle();
+  releaseFirst(pair({ status: false }));
+  await settle();
+  expect(store.getState().auth.userToken).toEqual(second);
+  expect(events).toEqual(['open StackMenu']);
+});
