@@ -1,4 +1,4 @@
-/* eslint-env jest */
+/* global jest */
 Object.defineProperty(globalThis, 'fetch', {
   value: globalThis.__nodeFetch,
   writable: true,

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { doLogout } from '../actions';
-import { DO_TOKEN_DL } from '../actions';
+import { DO_TOKEN_DL, doLogout } from '../actions';
 import { createAppStore } from '../createAppStore';
 import { sessionStorage } from '../../platform/sessionStorage';
 import { SECRETS_KEY } from '../../platform/sessionStorage.native';
