@@ -20,15 +20,21 @@ module.exports = {
         '<rootDir>/jest/setupApp.js',
       ],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|until-async|rettime|@bundled-es-modules/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|@open-draft/.*|until-async|rettime|@bundled-es-modules/.*))',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+      // msw and its helpers ship ES modules only (.mjs), and its Node entry is hidden from the
+      // react-native export condition.
+      transform: { '\\.mjs$': 'babel-jest' },
+      moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/'],
+      // content-disposition (used by @fastify/static) ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
   ],
 };
