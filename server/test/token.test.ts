@@ -1,0 +1,108 @@
+import defaults from '../../services/defaults.json';
+import { API_PATH, Client, clientHeaders, startService, type TestService } from './helpers';
+
+let svc: TestService;
+let client: Client;
+beforeAll(async () => {
+  svc = await startService();
+  client = new Client(svc.app);
+});
+afterAll(() => svc.close());
+
+const tokenRequest = (payload: string, headers: Record<string, string> = {}) =>
+  svc.app.inject({
+    method: 'POST',
+    url: '/token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;', ...headers },
+    payload,
+  });
+
+const form = (id: string, secret: string, grant = 'client_credentials') =>
+  `grant_type=${grant}&client_id=${encodeURIComponent(id)}&client_secret=${encodeURIComponent(secret)}`;
+
+describe('token endpoint', () => {
+  test('the right credentials get an opaque bearer token that must not be cached', async () => {
+    const res = await tokenRequest(form(defaults.clientId, defaults.clientSecret));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(['access_token', 'expires_in', 'token_type']);
+    expect(body.token_type).toBe('Bearer');
+    expect(body.expires_in).toBe(300);
+    // 32 random bytes: 256 bits, base64url.
+    expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const second = (await tokenRequest(form(defaults.clientId, defaults.clientSecret))).json();
+    expect(second.access_token).not.toBe(body.access_token);
+  });
+
+  test('HTTP Basic client authentication is accepted too', async () => {
+    const basic = Buffer.from(`${defaults.clientId}:${defaults.clientSecret}`).toString('base64');
+    const res = await tokenRequest('grant_type=client_credentials', { authorization: `Basic ${basic}` });
+    expect(res.statusCode).toBe(200);
+  });
+
+  test.each([
+    ['a wrong secret', form(defaults.clientId, 'wrong'), 401, 'invalid_client'],
+    ['a wrong client id', form('someone', defaults.clientSecret), 401, 'invalid_client'],
+    ['no credentials', 'grant_type=client_credentials', 401, 'invalid_client'],
+    ['another grant', form(defaults.clientId, defaults.clientSecret, 'password'), 400, 'unsupported_grant_type'],
+    ['no grant', `client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`, 400, 'invalid_request'],
+    ['a repeated key', `${form(defaults.clientId, defaults.clientSecret)}&grant_type=client_credentials`, 400, undefined],
+  ])('%s is refused', async (_case, payload, status, error) => {
+    const res = await tokenRequest(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ status: false, message: expect.any(String) });
+    if (error) expect(res.json().error).toBe(error);
+    expect(res.json().access_token).toBeUndefined();
+  });
+
+  test('a token stops working when it expires', async () => {
+    const token = await client.token();
+    expect((await client.get('/info', token)).statusCode).toBe(200);
+    svc.clock.advance(300_000);
+    const res = await client.get('/info', token);
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['www-authenticate']).toMatch(/^Bearer/);
+    svc.clock.advance(-300_000);
+  });
+});
+
+describe('client headers on every operation', () => {
+  const cases: [string, (h: Record<string, string>) => void][] = [
+    ['no Authorization', (h) => delete h.authorization],
+    ['an unknown token', (h) => (h.authorization = 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')],
+    ['a non-bearer scheme', (h) => (h.authorization = h.authorization.replace('Bearer', 'Basic'))],
+    ['no X-API-KEY', (h) => delete h['x-api-key']],
+    ['a wrong X-API-KEY', (h) => (h['x-api-key'] = defaults.apiKey.slice(1))],
+    ['no client_secret', (h) => delete h.client_secret],
+    ['a wrong client_secret', (h) => (h.client_secret = 'x')],
+    ['no consumer_key', (h) => delete h.consumer_key],
+    ['a wrong consumer_key', (h) => (h.consumer_key = defaults.consumerKey.toLowerCase())],
+  ];
+  const routes = ['/info', '/master_data', '/dasboard', '/surat', '/search', '/download?id_pdln=1'];
+
+  test.each(cases)('%s: every route answers the same 401', async (_case, spoil) => {
+    const bodies = new Set<string>();
+    for (const route of routes) {
+      const headers = clientHeaders(await client.token());
+      spoil(headers);
+      const res = await svc.app.inject({ method: 'GET', url: API_PATH + route, headers });
+      expect(res.statusCode).toBe(401);
+      bodies.add(res.body);
+    }
+    const post = clientHeaders(await client.token());
+    spoil(post);
+    const res = await svc.app.inject({ method: 'POST', url: `${API_PATH}/register`, headers: post });
+    expect(res.statusCode).toBe(401);
+    bodies.add(res.body);
+    expect([...bodies]).toEqual([JSON.stringify({ status: false, message: 'Akses tidak sah. Silakan masuk kembali.' })]);
+  });
+
+  test('the login also needs the client id', async () => {
+    const res = await client.post('/login?', [
+      { name: 'username', value: 'demo' },
+      { name: 'password_mobile', value: 'DemoPass123' },
+    ]);
+    expect(res.statusCode).toBe(401);
+  });
+});
