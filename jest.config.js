@@ -33,8 +33,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/'],
-      // content-disposition (used by @fastify/static) ships ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      // content-disposition (used by @fastify/static) and cookie (used by inject) ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };
