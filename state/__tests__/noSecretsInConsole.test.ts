@@ -1,0 +1,62 @@
+import defaults from '../../services/defaults.json';
+import { json, loadClient, startRecordingServer } from '../../services/testing/recordingServer';
+import { doLogout, doToken } from '../actions';
+import { createAppStore } from '../createAppStore';
+
+const SECRETS = [
+  's3cret-pass',
+  'tok-secret-1',
+  'dev-secret-tag',
+  defaults.clientSecret,
+  defaults.apiKey,
+  defaults.consumerKey,
+  defaults.clientId,
+  'device=',
+];
+
+test('a whole sign-in, read and sign-out writes no secret to the console', async () => {
+  const server = await startRecordingServer((req, res) => {
+    if (req.url === '/token')
+      return json(res, 200, { token_type: 'Bearer', access_token: 'tok-secret-1' });
+    if (req.url.includes('/login')) {
+      return req.body.toString().includes('s3cret-pass')
+        ? json(res, 200, {
+            status: true,
+            data: { UserID: 1, username: 'u', email: 'u@x.id', device: 'dev-secret-tag' },
+          })
+        : json(res, 401, { status: false });
+    }
+    return json(res, 500, {});
+  });
+  const logged: string[] = [];
+  const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+    jest
+      .spyOn(console, m)
+      .mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' '))),
+  );
+  try {
+    const client = loadClient({ serviceHost: server.origin });
+    const { store } = createAppStore(
+      { ApiCall: client.ApiCall, navigate: () => undefined, alert: () => undefined },
+      {
+        getItem: async () => null,
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      },
+    );
+    store.dispatch(doToken({ username: 'u', password_mobile: 'wrong' }));
+    await new Promise((r) => setTimeout(r, 100));
+    store.dispatch(doToken({ username: 'u', password_mobile: 's3cret-pass' }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(store.getState().auth.userToken).not.toBe(false);
+    await client.getAPI(
+      `${server.origin}/korven_mobile/1.0/api/mobile/dasboard?device=dev-secret-tag&email=u&user_id=1`,
+    );
+    store.dispatch(doLogout());
+  } finally {
+    spies.forEach((s) => s.mockRestore());
+    await server.close();
+  }
+  const output = logged.join('\n');
+  for (const secret of SECRETS) expect(output).not.toContain(secret);
+});
