@@ -17,7 +17,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/logo.png',
-    userInterfaceStyle: 'light',
     ios: { supportsTablet: false, bundleIdentifier: 'id.go.tarvoskelin.ibantar' },
     android: {
       package: 'id.go.tarvoskelin.ibantar',
@@ -30,6 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       // Cleartext traffic only for a loopback development service.
       ['expo-build-properties', { android: { usesCleartextTraffic: loopbackHttp } }],
+      ['./plugins/withMainComponentName', 'iBantar'],
     ],
     extra: { settings },
   };
