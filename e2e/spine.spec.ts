@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../server/src/seed/demo';
+import { alertDialog, openSignedIn, signInRecord, tab } from './fixtures';
+
+test('a fresh start shows the start image for a second, then the sign-in area', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'iBantar' })).toBeVisible();
+  await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
+  await expect(page.getByTestId('start-screen')).toHaveCount(0);
+  await expect(tab(page, 'Beranda')).toHaveCount(0);
+});
+
+test('a stored session lands in the signed-in area with "Beranda" active; a second screen hides the tab bar', async ({ page }) => {
+  const record = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  await openSignedIn(page, record);
+  await expect(tab(page, 'Beranda')).toBeVisible();
+  await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Pencarian')).toHaveAttribute('aria-selected', 'false');
+
+  await page.getByText('Draft', { exact: true }).first().click();
+  await expect(tab(page, 'Beranda')).toBeHidden();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(tab(page, 'Beranda')).toBeVisible();
+
+  await page.reload();
+  await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the web alert dialog shows a failure and closes on its button', async ({ page }) => {
+  const [token, login] = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  // A session whose device tag the service does not know: the counts request is refused.
+  const stale = [token, { ...login, data: { ...login.data, data: { ...login.data.data, device: 'stale-device' } } }];
+  await openSignedIn(page, stale);
+  const dialog = alertDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Terjadi kesalahan, silahkan coba kembali');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+});
