@@ -1,0 +1,78 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePublicResults } from './usePublicResults';
+import type { RouteParams } from '../../app/navigation/routes';
+import { BackButton } from '../../components/BackButton';
+import { SearchableList } from '../../components/SearchableList';
+import { Metrics, Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+import { ListCardComponent } from '../applications/ListCardComponent';
+
+const SEARCH_KEYS = ['no_register', 'unit_fp'];
+
+/** Route `DalamProsesLScreen`: the matches of a status check made without an account. */
+export default function PublicResultsScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RouteParams, 'DalamProsesLScreen'>>();
+  const { rows, loading, fetchingMore, showFooter, loadMore } = usePublicResults(route.params);
+
+  const footer = showFooter ? (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={loadMore}
+        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+      >
+        <Text style={styles.moreText}>Load More</Text>
+        {fetchingMore ? (
+          <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} />
+        ) : null}
+      </Pressable>
+    </View>
+  ) : null;
+
+  return (
+    // The top inset takes the bar's green: the status bar is drawn over it on edge-to-edge phones.
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <BackButton Label="Hasil Pencarian" onPress={() => navigation.goBack()} />
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
+          </View>
+        ) : rows.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={styles.empty}>Maaf, data tidak ditemukan</Text>
+          </View>
+        ) : (
+          <SearchableList
+            data={rows}
+            searchKey={SEARCH_KEYS}
+            placeholder="Cari data"
+            renderItem={(row) => <ListCardComponent data={row} nologin />}
+            footer={footer}
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GREEN },
+  body: { flex: 1, backgroundColor: '#f4f8f4' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
+  empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
+  footer: { alignItems: 'center', paddingVertical: Scale(14) },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    padding: Scale(10),
+    borderRadius: Scale(2),
+  },
+  pressed: { opacity: 0.7 },
+  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#ffffff' },
+  spinner: { marginLeft: Scale(8) },
+});

@@ -1,0 +1,185 @@
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SearchCriteriaForm } from './SearchCriteriaForm';
+import { useSearchCriteriaForm } from './useSearchCriteriaForm';
+import { useServiceNotice } from './useServiceNotice';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+import { settings } from '../../services/settings';
+
+export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
+export const INTRO =
+  'Memberikan kemudahan bagi aplikan perjalanan dinas luar negeri untuk mendapatkan surat izin keberangkatan.';
+
+/** Route `LoginScreen`: the public status check, and the way to registration and sign-in. */
+export default function WelcomeScreen() {
+  const open = useOpenRoute();
+  const { width } = useWindowDimensions();
+  const { token, notice } = useServiceNotice();
+  const form = useSearchCriteriaForm(token);
+  const gap = width * 0.05;
+  const title = [...settings.productTitle, TITLE_LAST_LINE].map((line) => line.toUpperCase());
+
+  return (
+    <DecorativeBackground>
+      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.topRow, { marginTop: gap }]}>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>SELAMAT DATANG</Text>
+            </View>
+            <Image
+              source={require('../../assets/images/logo.png')}
+              style={{ width: Scale(80), height: Scale(80) }}
+              resizeMode="contain"
+              accessibilityLabel="iBantar"
+            />
+          </View>
+
+          <View style={styles.title} accessibilityRole="header">
+            {title.map((line, i) => (
+              <Text key={i} style={styles.titleLine}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <Text style={styles.intro}>{INTRO}</Text>
+
+          {notice !== '' ? (
+            <View style={styles.notice} testID="service-notice">
+              <Text style={styles.noticeText}>{notice}</Text>
+            </View>
+          ) : null}
+
+          <View style={styles.card}>
+            <SearchCriteriaForm
+              form={form}
+              enabledColor={GREEN}
+              disabledColor="#999999"
+              onSubmit={(criteria) => open('DalamProsesLScreen', criteria)}
+            />
+          </View>
+
+          <View style={[styles.bottomRow, { marginVertical: gap }]}>
+            <View style={styles.half}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => open('DaftarEmailScreen', { is_forgot: false })}
+                style={({ pressed }) => [styles.register, pressed && styles.pressed]}
+              >
+                <Text style={styles.registerText}>Registrasi</Text>
+              </Pressable>
+            </View>
+            <View style={[styles.half, styles.right]}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => open('LoginScreen1')}
+                style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+              >
+                <View style={styles.signInMark} />
+                <Text style={styles.signInText}>Masuk</Text>
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </DecorativeBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: Scale(20) },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pill: {
+    backgroundColor: 'rgba(38,138,53,0.12)',
+    borderRadius: 999,
+    paddingHorizontal: Scale(14),
+    paddingVertical: Scale(6),
+  },
+  pillText: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: GREEN, letterSpacing: 1 },
+  title: { marginTop: Scale(14) },
+  titleLine: {
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(21),
+    lineHeight: Scale(29),
+    color: '#1d3b22',
+    textAlign: 'left',
+  },
+  intro: {
+    marginTop: Scale(8),
+    fontFamily: fonts.regular,
+    fontSize: Scale(12),
+    lineHeight: Scale(18),
+    color: '#4a4a4a',
+  },
+  notice: {
+    marginTop: Scale(14),
+    backgroundColor: '#e9f5eb',
+    borderWidth: 1,
+    borderColor: GREEN,
+    borderRadius: Scale(8),
+    paddingHorizontal: Scale(12),
+    paddingVertical: Scale(10),
+  },
+  noticeText: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(9),
+    lineHeight: Scale(14),
+    color: '#1d3b22',
+    textAlign: 'center',
+  },
+  card: {
+    marginTop: Scale(16),
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: Scale(14),
+    padding: Scale(16),
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  register: {
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(38,138,53,0.25)',
+  },
+  registerText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
+  signIn: { height: 52, minWidth: 52, alignItems: 'center', justifyContent: 'center' },
+  signInMark: {
+    position: 'absolute',
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(38,138,53,0.18)',
+    alignSelf: 'center',
+  },
+  signInText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
+  pressed: { opacity: 0.6 },
+});

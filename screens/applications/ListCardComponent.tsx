@@ -1,0 +1,118 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  canDownload,
+  displayValue,
+  formatDate,
+  padRegister,
+  reportButtonLabel,
+  type ApplicationRecord,
+} from './cardRules';
+import { Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+
+export interface ListCardProps {
+  data: ApplicationRecord;
+  /** The public results: the card ends after the status, without buttons. */
+  nologin?: boolean;
+  /** The list's report flag. */
+  is_l?: number | null;
+  download?: () => void;
+  scrDoc?: () => void;
+  scr?: () => void;
+}
+
+function Labelled({
+  label,
+  value,
+  alignEnd,
+}: {
+  label: string;
+  value: string;
+  alignEnd?: boolean;
+}) {
+  return (
+    <View style={alignEnd ? styles.end : undefined}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function CardButton({ title, onPress }: { title: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One application in a results list. */
+export function ListCardComponent({ data, nologin, is_l, download, scrDoc, scr }: ListCardProps) {
+  const report = reportButtonLabel(is_l);
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Labelled label="No. Register" value={padRegister(data.no_register)} />
+        <Labelled label="Tgl. Register" value={formatDate(data.tanggal_register)} alignEnd />
+      </View>
+      <View style={styles.status}>
+        <Labelled label="Status Surat" value={displayValue(data.status)} />
+      </View>
+      {nologin ? null : (
+        <View style={styles.buttons}>
+          {canDownload(data) ? <CardButton title="Unduh" onPress={download} /> : null}
+          {report ? <CardButton title={report} onPress={scrDoc} /> : null}
+          <CardButton title="Detail" onPress={scr} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: Scale(10),
+    borderWidth: 1,
+    borderColor: '#e3e3e3',
+    paddingHorizontal: Scale(16),
+    paddingVertical: Scale(14),
+    marginHorizontal: Scale(16),
+    marginVertical: Scale(6),
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: Scale(12) },
+  end: { alignItems: 'flex-end' },
+  status: { marginTop: Scale(10) },
+  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#7a7a7a' },
+  value: {
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(13),
+    color: '#222222',
+    marginTop: Scale(2),
+    textTransform: 'capitalize',
+  },
+  buttons: { flexDirection: 'row', gap: 16, marginTop: Scale(14) },
+  button: {
+    flex: 1,
+    height: 45,
+    borderRadius: Scale(8),
+    borderWidth: 1,
+    borderColor: GREEN,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.5 },
+  buttonText: { fontFamily: fonts.medium, fontSize: Scale(12), color: GREEN },
+});
+
+export default ListCardComponent;
