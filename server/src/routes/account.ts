@@ -42,6 +42,7 @@ function dummyHash(ctx: Context): Promise<string> {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
+  void dummyHash(ctx);
 
   app.post('/login', { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
     if (!safeEqual(headerValue(request, 'client_id'), config.clientId)) throw unauthorized();

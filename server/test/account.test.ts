@@ -1,0 +1,301 @@
+import crypto from 'node:crypto';
+import { cryptoRandom, hashPassword, parseHash, verifyPassword } from '../src/auth/crypto';
+import { loadConfig } from '../src/config';
+import { DEMO_ACCOUNT } from '../src/seed/demo';
+import { API_PATH, Client, clientHeaders, fields, identity, multipart, startService, type TestService } from './helpers';
+
+let svc: TestService;
+let client: Client;
+beforeEach(async () => {
+  svc = await startService();
+  client = new Client(svc.app);
+});
+afterEach(() => svc.close());
+
+const codeOf = (to: string) => {
+  const mail = [...svc.mailer.messages].reverse().find((m) => m.to === to);
+  const m = mail && /Kode OTP Anda: (\d{4})/.exec(mail.text);
+  if (!m) throw new Error(`no code mailed to ${to}`);
+  return m[1];
+};
+const register = (username: string, email: string) => client.post('/register', fields({ username, email }));
+const setPassword = (otp_code: string, password: string, repassword = password, remoteAddress?: string) =>
+  client.post('/set_password', fields({ otp_code, password, repassword }), remoteAddress ? { 'x-forwarded-for': remoteAddress } : {});
+const passwordOf = (username: string) =>
+  (svc.app.ibantar.sqlite.prepare('SELECT password_hash FROM users WHERE username_key = ?').get(username) as
+    | { password_hash: string | null }
+    | undefined)?.password_hash;
+
+describe('sign-in', () => {
+  test.each([DEMO_ACCOUNT.username, DEMO_ACCOUNT.email, DEMO_ACCOUNT.email.toUpperCase()])(
+    'signs in as %s with the user record the app relies on',
+    async (name) => {
+      const res = await client.loginResponse(name, DEMO_ACCOUNT.password);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        status: true,
+        message: expect.any(String),
+        data: { UserID: 1, username: 'demo', email: DEMO_ACCOUNT.email, device: expect.any(String) },
+      });
+    },
+  );
+
+  test('a wrong password and an unknown user get the same answer, and both cost one hash', async () => {
+    await client.loginResponse('warm-up', 'x');
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const wrong = await client.loginResponse('demo', 'not-the-password');
+    const wrongHashes = scrypt.mock.calls.length;
+    const unknown = await client.loginResponse('nobody-here', 'not-the-password');
+    const unknownHashes = scrypt.mock.calls.length - wrongHashes;
+    scrypt.mockRestore();
+    expect(wrong.statusCode).toBe(401);
+    expect(unknown.statusCode).toBe(401);
+    expect(unknown.body).toBe(wrong.body);
+    expect(wrongHashes).toBe(1);
+    expect(unknownHashes).toBe(1);
+  });
+
+  test.each([
+    ['no user name', { password_mobile: 'x' }],
+    ['no password', { username: 'demo' }],
+    ['an empty password', { username: 'demo', password_mobile: '' }],
+  ])('%s is a 400', async (_case, form) => {
+    const res = await client.post('/login?', fields(form), { client_id: loadConfig({}).clientId });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: false, message: expect.stringMatching(/tidak boleh kosong/) });
+  });
+
+  test('an account still waiting for its password answers 2xx with status false', async () => {
+    await register('calon', 'calon@example.com');
+    const res = await client.loginResponse('calon', 'anything-at-all');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/belum aktif/) });
+  });
+
+  test('device: 256 random bits, new at every sign-in, stored only as a hash', async () => {
+    const a = await client.login();
+    const b = await client.login();
+    for (const s of [a, b]) expect(Buffer.from(s.device, 'base64url')).toHaveLength(32);
+    expect(a.device).not.toBe(b.device);
+    const stored = svc.app.ibantar.sqlite.prepare('SELECT device_hash FROM sessions').all() as { device_hash: string }[];
+    expect(stored).toHaveLength(2);
+    const dump = JSON.stringify(svc.app.ibantar.sqlite.prepare('SELECT * FROM sessions').all());
+    expect(dump).not.toContain(a.device);
+    expect(dump).not.toContain(b.device);
+    // Both sessions are live at once.
+    for (const s of [a, b]) expect((await client.get(`/dasboard?${identity(s)}`)).statusCode).toBe(200);
+  });
+
+  test('throttled per account whatever the client address, across a restart; a success resets it', async () => {
+    const statuses: number[] = [];
+    const attempt = async (password: string) => {
+      const res = await client.loginResponse('demo', password);
+      statuses.push(res.statusCode);
+      return res;
+    };
+    const forwarded = () => ({ 'x-forwarded-for': `203.0.113.${Math.floor(Math.random() * 250)}` });
+    for (let i = 0; i < 7; i++) {
+      const res = await client.post('/login?', fields({ username: 'demo', password_mobile: `wrong-${i}` }), {
+        client_id: loadConfig({}).clientId,
+        ...forwarded(),
+      });
+      statuses.push(res.statusCode);
+    }
+    // Restart on the same data, the clock where it was.
+    const { dir } = svc;
+    const now = svc.clock.now;
+    await svc.app.close();
+    svc = await startService({ dir, now });
+    client = new Client(svc.app);
+    for (let i = 7; i < 15; i++) await attempt(`wrong-${i}`);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, ...Array(10).fill(429)]);
+    expect((await attempt(DEMO_ACCOUNT.password)).statusCode).toBe(429);
+
+    svc.clock.advance(15 * 60 * 1000 + 1);
+    expect((await attempt(DEMO_ACCOUNT.password)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await attempt(`again-${i}`)).statusCode).toBe(401);
+    expect((await attempt(DEMO_ACCOUNT.password)).statusCode).toBe(200);
+  });
+
+  test('the token a sign-in used cannot sign in a second time', async () => {
+    const session = await client.login();
+    const again = await client.loginResponse('demo', DEMO_ACCOUNT.password, session.token);
+    expect(again.statusCode).toBe(401);
+  });
+});
+
+describe('registration and one-time codes', () => {
+  test('register, then set the password with the mailed four-digit code, then sign in', async () => {
+    const res = await register('Rina Kusuma', 'rina+dinas@example.com');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true, message: expect.any(String) });
+    const code = codeOf('rina+dinas@example.com');
+    expect(code).toMatch(/^\d{4}$/);
+    const set = await setPassword(code, 'kata-sandi-baru');
+    expect(set.statusCode).toBe(200);
+    expect(set.json()).toEqual({ status: true, message: expect.stringMatching(/berhasil/) });
+    expect((await client.loginResponse('rina kusuma', 'kata-sandi-baru')).json().status).toBe(true);
+    expect(passwordOf('rina kusuma')).toMatch(/^scrypt\$1024\$8\$1\$/);
+  });
+
+  test('a reset needs the name and the address of one account, and ends its sessions', async () => {
+    const session = await client.login();
+    await register('demo', 'DEMO@example.com');
+    await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo');
+    expect((await client.get(`/dasboard?${identity(session)}`)).statusCode).toBe(401);
+    expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).statusCode).toBe(401);
+    expect((await client.loginResponse('demo', 'sandi-baru-demo')).json().status).toBe(true);
+  });
+
+  test('the answer is the same whether or not the name or the address is taken', async () => {
+    const answers = [];
+    for (const [username, email] of [
+      ['orang-baru', 'baru@example.com'],
+      ['demo', DEMO_ACCOUNT.email],
+      ['demo', 'lain@example.com'],
+      ['nama-lain', DEMO_ACCOUNT.email],
+    ]) {
+      const res = await register(username, email);
+      answers.push([res.statusCode, res.body]);
+    }
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0][0]).toBe(200);
+    // Only the new account and the matching reset were sent a code.
+    expect(svc.mailer.messages.map((m) => m.to)).toEqual(['baru@example.com', DEMO_ACCOUNT.email]);
+  });
+
+  test.each([
+    ['no e-mail', { username: 'abc' }],
+    ['a malformed e-mail', { username: 'abc', email: 'not-an-address' }],
+    ['a name of spaces', { username: '   ', email: 'a@example.com' }],
+    ['a name with @', { username: 'a@b', email: 'a@example.com' }],
+    ['a name too long', { username: 'x'.repeat(60), email: 'a@example.com' }],
+  ])('register with %s is a 400 and creates nothing', async (_case, form) => {
+    const res = await client.post('/register', fields(form));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe(false);
+    expect(svc.mailer.messages).toHaveLength(0);
+  });
+
+  test.each([
+    ['passwords that differ', 'sandi-satu-1', 'sandi-dua-2', 400],
+    ['a password of 7 characters', '1234567', '1234567', 400],
+    ['a password of 64 characters', 'p'.repeat(64), 'p'.repeat(64), 200],
+    ['a password of 100 characters', 'q'.repeat(99) + 'z', 'q'.repeat(99) + 'z', 200],
+  ])('%s', async (_case, password, repassword, status) => {
+    await register('pemakai', 'pemakai@example.com');
+    const res = await setPassword(codeOf('pemakai@example.com'), password, repassword);
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) {
+      expect(passwordOf('pemakai')).toBeNull();
+      return;
+    }
+    expect((await client.loginResponse('pemakai', password)).json().status).toBe(true);
+    // No truncation: the first 72 bytes alone are not the password.
+    if (password.length > 72) expect((await client.loginResponse('pemakai', password.slice(0, 72))).statusCode).toBe(401);
+  });
+
+  test('a code is refused 10 minutes and 1 second after it was issued', async () => {
+    await register('lambat', 'lambat@example.com');
+    svc.clock.advance(10 * 60 * 1000 + 1000);
+    const res = await setPassword(codeOf('lambat@example.com'), 'terlambat-sekali');
+    expect(res.statusCode).toBe(400);
+    expect(passwordOf('lambat')).toBeNull();
+  });
+
+  test('a code works once: the second password is refused', async () => {
+    await register('sekali', 'sekali@example.com');
+    const code = codeOf('sekali@example.com');
+    expect((await setPassword(code, 'pertama-123')).statusCode).toBe(200);
+    const second = await setPassword(code, 'kedua-12345');
+    expect(second.statusCode).toBe(400);
+    expect((await client.loginResponse('sekali', 'pertama-123')).json().status).toBe(true);
+    expect((await client.loginResponse('sekali', 'kedua-12345')).statusCode).toBe(401);
+  });
+
+  test('wrong codes from any client spend one shared budget, which voids every live code', async () => {
+    await register('korban', 'korban@example.com');
+    const code = codeOf('korban@example.com');
+    const wrong = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter((c) => c !== code);
+    const answers: [number, string][] = [];
+    for (let i = 0; i < 30; i++) {
+      const res = await svc.app.inject({
+        ...(await setPasswordRequest(wrong[i * 7], 'tebakan-sandi')),
+        remoteAddress: `198.51.100.${i + 1}`,
+      });
+      answers.push([res.statusCode, res.json().message]);
+    }
+    const first = answers.slice(0, 10);
+    expect(new Set(first.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(first[0][0]).toBe(400);
+    expect(answers.slice(10).every(([s]) => s === 429)).toBe(true);
+
+    expect((await setPassword(code, 'kata-sandi-korban')).statusCode).toBe(429);
+    // A new code does not buy a new budget.
+    await register('korban', 'korban@example.com');
+    expect((await setPassword(codeOf('korban@example.com'), 'kata-sandi-korban')).statusCode).toBe(429);
+    expect(passwordOf('korban')).toBeNull();
+    // Once the window has passed, the voided code is still dead.
+    svc.clock.advance(10 * 60 * 1000 + 1);
+    expect((await setPassword(code, 'kata-sandi-korban')).statusCode).toBe(400);
+    expect(passwordOf('korban')).toBeNull();
+  });
+
+  async function setPasswordRequest(otp_code: string, password: string) {
+    const body = multipart(fields({ otp_code, password, repassword: password }));
+    return {
+      method: 'POST' as const,
+      url: `${API_PATH}/set_password`,
+      headers: { ...clientHeaders(await client.token()), 'content-type': body.contentType },
+      payload: body.payload,
+    };
+  }
+
+  test('codes are drawn with the crypto generator, redrawn on a clash, and kept only as an HMAC', async () => {
+    const draws = [1234, 1234, 5678];
+    await svc.close();
+    svc = await startService({ random: { bytes: cryptoRandom.bytes, int: () => draws.shift() ?? 9999 } });
+    client = new Client(svc.app);
+    await register('satu', 'satu@example.com');
+    await register('dua', 'dua@example.com');
+    expect(codeOf('satu@example.com')).toBe('1234');
+    expect(codeOf('dua@example.com')).toBe('5678');
+    const db = svc.app.ibantar.sqlite;
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
+    for (const table of tables) {
+      for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+        for (const value of Object.values(row)) {
+          if (value === null || Buffer.isBuffer(value)) continue;
+          expect(String(value)).not.toMatch(/\b(1234|5678)\b/);
+        }
+      }
+    }
+    const randomInt = jest.spyOn(crypto, 'randomInt');
+    cryptoRandom.int(10_000);
+    expect(randomInt).toHaveBeenCalledWith(10_000);
+    randomInt.mockRestore();
+  });
+});
+
+describe('password hashing', () => {
+  test('the default cost is scrypt N=2^17, r=8, p=1, recorded in the stored hash', async () => {
+    const N = loadConfig({}).scryptN;
+    expect(N).toBe(2 ** 17);
+    const stored = await hashPassword('sandi-yang-panjang', N, cryptoRandom);
+    expect(parseHash(stored)).toMatchObject({ N: 131072, r: 8, p: 1 });
+    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '131072', '8', '1']);
+    await expect(verifyPassword('sandi-yang-panjang', stored)).resolves.toBe(true);
+    await expect(verifyPassword('sandi-yang-panjanG', stored)).resolves.toBe(false);
+  });
+
+  test('a hash made with a lower cost is raised at the next sign-in', async () => {
+    const { dir, clock } = svc;
+    await svc.app.close();
+    svc = await startService({ dir, now: clock.now, config: { scryptN: 2 ** 11 } });
+    client = new Client(svc.app);
+    expect(passwordOf('demo')).toMatch(/^scrypt\$1024\$/);
+    await client.login();
+    expect(passwordOf('demo')).toMatch(/^scrypt\$2048\$/);
+    await client.login();
+  });
+});
