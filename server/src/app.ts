@@ -60,10 +60,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: config.bodyLimitBytes,
-    // A client that sends a request too slowly is cut off; Node checks this every second here
-    // instead of every 30 seconds.
+    // A client that sends its headers too slowly is cut off; Node checks this every second at
+    // most here, instead of every 30 seconds.
     requestTimeout: config.requestTimeoutMs,
-    http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) },
+    http: { connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))) },
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { querystringParser: parseQuery },
@@ -137,6 +137,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ status: false, message: MSG.routeNotFound });
+  });
+
+  // Node's own request timeout ends at the headers; a body that trickles in is cut off here.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    if (!raw.complete) {
+      const timer = setTimeout(() => {
+        if (!raw.complete) raw.socket.destroy();
+      }, config.requestTimeoutMs);
+      timer.unref();
+      const clear = () => clearTimeout(timer);
+      raw.once('end', clear);
+      raw.socket.once('close', clear);
+    }
+    done();
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
