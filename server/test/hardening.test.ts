@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import defaults from '../../services/defaults.json';
 import { safeEqual } from '../src/auth/crypto';
 import { MSG } from '../src/http/errors';
