@@ -1,0 +1,103 @@
+import { useEffect, useMemo } from 'react';
+import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { Scale } from './scale';
+import { fonts } from './typography';
+import { nativeDriver } from '../platform/animation';
+
+const DOTS = 3;
+const CYCLE_MS = 1200;
+
+/** A row of black dots that swell one after another, for as long as it is shown. */
+function LoadingDots() {
+  const progress = useMemo(() => new Animated.Value(0), []);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  const size = Scale(8);
+  return (
+    <View style={styles.dots} testID="loading-dots">
+      {Array.from({ length: DOTS }, (_, i) => {
+        const start = 0.1 + i * 0.2;
+        const inputRange = [0, start, start + 0.15, start + 0.3, 1];
+        return (
+          <Animated.View
+            key={i}
+            style={{
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              marginLeft: i === 0 ? 0 : Scale(5),
+              backgroundColor: '#000000',
+              opacity: progress.interpolate({
+                inputRange,
+                outputRange: [0.35, 0.35, 1, 0.35, 0.35],
+              }),
+              transform: [
+                {
+                  scale: progress.interpolate({ inputRange, outputRange: [0.6, 0.6, 1, 0.6, 0.6] }),
+                },
+              ],
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+// While shown, the system back action lands here and is dropped: only the screen that placed the
+// overlay may take it away.
+const ignoreBack = () => undefined;
+
+/** A modal busy indicator with a caption; while visible it takes every touch of the window. */
+export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
+      <View style={styles.layer} testID="loading-overlay">
+        <View style={[styles.box, { borderRadius: Scale(3), padding: Scale(16) }]}>
+          <LoadingDots />
+          <Text style={[styles.caption, { marginTop: Scale(16), fontSize: Scale(13) }]}>
+            {text}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#d9d9d9',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  caption: { fontFamily: fonts.regular, textAlign: 'center' },
+});

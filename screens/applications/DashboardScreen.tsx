@@ -1,0 +1,210 @@
+import {
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  STATUS_CATEGORIES,
+  countText,
+  dashboardListParams,
+  type StatusCategory,
+} from './statusCategories';
+import { useDashboard } from './useDashboard';
+import { useSignOut } from './useSignOut';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { FolderIcon } from '../../components/FolderIcon';
+import { Metrics, Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+import type { UserRecord } from '../../state/session';
+
+const COLUMNS = 3;
+const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) }, (_, i) =>
+  STATUS_CATEGORIES.slice(i * COLUMNS, (i + 1) * COLUMNS),
+);
+
+/** The first character of the user name, in capitals; nothing when there is no name. */
+export const userInitial = (username: unknown) =>
+  typeof username === 'string' ? username.charAt(0).toUpperCase() : '';
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function UserCard({ user }: { user: UserRecord }) {
+  return (
+    <View style={styles.userCard} testID="user-card">
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{userInitial(user.username)}</Text>
+      </View>
+      <View style={styles.userTexts}>
+        <Text style={styles.userName} numberOfLines={1}>
+          {asText(user.username)}
+        </Text>
+        <Text style={styles.userEmail} numberOfLines={1}>
+          {asText(user.email)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CategoryCell({
+  category,
+  count,
+  onPress,
+}: {
+  category: StatusCategory;
+  count: unknown;
+  onPress: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const cellWidth = width * 0.365 - Scale(24);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={category.label}
+      testID={`category-${category.status_surat}`}
+      style={({ pressed }) => [{ width: cellWidth }, pressed && styles.pressed]}
+    >
+      <View style={[styles.card, { height: width * 0.32 - Scale(24) }]}>
+        <FolderIcon color={category.color} size={Scale(60)} viewBox={category.folderViewBox} />
+      </View>
+      <Text style={styles.cellLabel} numberOfLines={1}>
+        {category.label}
+      </Text>
+      <Text style={styles.cellCount} numberOfLines={1}>
+        {`${countText(count)} Dokumen`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Route `HomeScreen`: who is signed in, and the count of their applications by status. */
+export default function DashboardScreen() {
+  const open = useOpenRoute();
+  const signOut = useSignOut();
+  const { user, counts } = useDashboard();
+  const { width } = useWindowDimensions();
+  const cellWidth = width * 0.365 - Scale(24);
+
+  return (
+    <DecorativeBackground>
+      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <View style={styles.top}>
+          <View style={styles.topRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              Beranda
+            </Text>
+            <Pressable
+              onPress={signOut}
+              accessibilityRole="button"
+              hitSlop={10}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.signOut}>Keluar</Text>
+            </Pressable>
+          </View>
+          <UserCard user={user} />
+        </View>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          showsVerticalScrollIndicator={false}
+        >
+          <Text style={styles.section}>Dokumen</Text>
+          {rows.map((row, r) => (
+            <View key={r} style={styles.gridRow}>
+              {row.map((category) => (
+                <CategoryCell
+                  key={category.status_surat}
+                  category={category}
+                  count={counts[category.countField]}
+                  onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
+                />
+              ))}
+              {/* Keeps a short last row in the columns of the rows above. */}
+              {Array.from({ length: COLUMNS - row.length }, (_, i) => (
+                <View key={`gap-${i}`} style={{ width: cellWidth }} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+    </DecorativeBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pressed: { opacity: 0.55 },
+  top: { paddingHorizontal: Scale(12) },
+  topRow: {
+    marginTop: Scale(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: '#1f2a21' },
+  signOut: { fontFamily: fonts.medium, fontSize: Scale(14), color: GREEN },
+  userCard: {
+    marginTop: Scale(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    borderRadius: Scale(14),
+    padding: Scale(16),
+  },
+  avatar: {
+    width: Scale(50),
+    height: Scale(50),
+    borderRadius: Scale(25),
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: GREEN },
+  userTexts: { flex: 1, marginLeft: Scale(14) },
+  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: '#ffffff' },
+  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: '#ffffff' },
+  scroll: { paddingHorizontal: Scale(12), paddingBottom: Scale(20) },
+  section: {
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(16),
+    color: '#1f2a21',
+    marginTop: Scale(20),
+    marginBottom: Scale(12),
+  },
+  gridRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Scale(14) },
+  card: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: Scale(12),
+    borderWidth: 1,
+    borderColor: '#e4e7e4',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cellLabel: {
+    fontFamily: fonts.medium,
+    fontSize: Metrics.font.tiny - 1,
+    color: '#2f3a31',
+    textAlign: 'center',
+    marginTop: Scale(6),
+  },
+  cellCount: {
+    fontFamily: fonts.regular,
+    fontSize: Metrics.font.tiny - 1,
+    color: '#8c8c8c',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,73 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+import { STATUS_CATEGORIES, menuListParams } from './statusCategories';
+import { useSignOut } from './useSignOut';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import { Metrics, Scale } from '../../components/scale';
+import { fonts } from '../../components/typography';
+import type { RootState } from '../../state/createAppStore';
+import { sessionUser } from '../../state/session';
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
+export default function DrawerMenu(_props: DrawerContentComponentProps) {
+  const open = useOpenRoute();
+  const signOut = useSignOut();
+  const user = sessionUser(useSelector((state: RootState) => state.auth.userToken));
+
+  const items = [
+    ...STATUS_CATEGORIES.map((category) => ({
+      label: category.menuLabel,
+      onPress: () => open('DalamProsesScreen', menuListParams(category)),
+    })),
+    { label: 'User Manual', onPress: () => open('PDFScreen') },
+    { label: 'Logout', onPress: signOut },
+  ];
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+      <View style={styles.fill} testID="drawer-menu">
+        <View style={styles.header}>
+          <Text style={styles.name}>{asText(user.username)}</Text>
+          <Text style={styles.email}>{asText(user.email)}</Text>
+          <View style={styles.rule} />
+        </View>
+        <ScrollView style={styles.fill}>
+          <View style={{ height: Scale(400) }}>
+            {items.map((item) => (
+              <View key={item.label} style={styles.row}>
+                {/* Only the words respond to touch, not the rest of the row. */}
+                <Text style={styles.item} onPress={item.onPress} accessibilityRole="button">
+                  {item.label}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: Scale(24), paddingHorizontal: Scale(16) },
+  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#000000' },
+  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#000000' },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: '#000000',
+    marginTop: Scale(14),
+  },
+  row: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: Scale(20),
+  },
+  item: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#7a7a7a' },
+});

@@ -1,0 +1,76 @@
+// The eight status categories of the user's applications, in the order of the dashboard's grid.
+// The dashboard, the drawer menu and the application list all read them from here.
+import type { CategoryFlag, ListParams } from '../../app/navigation/routes';
+
+export interface StatusCategory {
+  label: string;
+  /** The drawer menu's wording, where it differs from the dashboard's. */
+  menuLabel: string;
+  /** Status code sent to the list, a text of digits. */
+  status_surat: string;
+  /** 1: the report exists, 0: the report is due, null: an ordinary category. */
+  is_lapor: CategoryFlag;
+  /** Field of the dashboard answer that holds the category's count. */
+  countField: string;
+  color: string;
+  /** View box of the folder drawing. */
+  folderViewBox: string;
+}
+
+const FOLDER = '0 0 50 38.3';
+
+const category = (
+  label: string,
+  status_surat: string,
+  is_lapor: CategoryFlag,
+  countField: string,
+  color: string,
+  extra: Partial<StatusCategory> = {},
+): StatusCategory => ({
+  label,
+  menuLabel: label,
+  status_surat,
+  is_lapor,
+  countField,
+  color,
+  folderViewBox: FOLDER,
+  ...extra,
+});
+
+export const STATUS_CATEGORIES: readonly StatusCategory[] = [
+  category('Draft', '1', null, 'Draft', '#888'),
+  category('Surat Masuk', '2', null, 'surat_masuk', '#2d36a3'),
+  category('Dalam Proses', '3', null, 'dalam_proses', '#a3962d', {
+    menuLabel: 'Permohonan Dalam Proses',
+  }),
+  category('Selesai', '11', null, 'selesai', '#2da338'),
+  category('Arsip', '200', null, 'arsip', '#2d94a3'),
+  category('Dikembalikan', '0', null, 'dikembalikan', '#a33a2d'),
+  category('Laporan Penugasan', '16', 1, 'pelaporan', '#7f2da3', {
+    folderViewBox: '0 0 50.1 38.3',
+  }),
+  category('Belum Lapor', '17', 0, 'belum_pelaporan', '#a3632d'),
+];
+
+/** What the dashboard's cell passes to the list: the label as its title, and both codes. */
+export const dashboardListParams = (c: StatusCategory): ListParams => ({
+  title: c.label,
+  status_surat: c.status_surat,
+  is_lapor: c.is_lapor,
+});
+
+/** What the drawer passes: no title, and the report flag only for the two report categories. */
+export const menuListParams = (c: StatusCategory): ListParams =>
+  c.is_lapor === null
+    ? { status_surat: c.status_surat }
+    : { status_surat: c.status_surat, is_lapor: c.is_lapor };
+
+/**
+ * A count as received, for the " Dokumen" line. A count that is not a number or a text shows
+ * nothing, as a missing one does, rather than breaking the screen.
+ */
+export function countText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return value;
+  return '';
+}
