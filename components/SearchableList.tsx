@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
   },
   field: {
     width: '100%',
+    outlineColor: '#ffffff',
     backgroundColor: '#ffffff',
     borderRadius: Scale(8),
     paddingHorizontal: Scale(14),

@@ -244,6 +244,7 @@ const styles = StyleSheet.create({
   },
   field: {
     height: FIELD_HEIGHT,
+    outlineColor: '#268a35',
     backgroundColor: '#ffffff',
     borderWidth: 1,
     borderColor: '#d6dfd7',

@@ -119,8 +119,9 @@ const styles = StyleSheet.create({
   title: { marginTop: Scale(14) },
   titleLine: {
     fontFamily: fonts.semiBold,
-    fontSize: Scale(21),
-    lineHeight: Scale(29),
+    // Sized so that the longest line, the last one, stays on one line.
+    fontSize: Scale(17),
+    lineHeight: Scale(25),
     color: '#1d3b22',
     textAlign: 'left',
   },
@@ -171,14 +172,21 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(38,138,53,0.25)',
   },
   registerText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
-  signIn: { height: 52, minWidth: 52, alignItems: 'center', justifyContent: 'center' },
+  signIn: {
+    height: 52,
+    minWidth: 52,
+    justifyContent: 'center',
+    paddingLeft: Scale(18),
+    paddingRight: Scale(6),
+  },
+  // The mark sits behind the start of the word, as an accent rather than a frame.
   signInMark: {
     position: 'absolute',
+    left: 0,
     width: 52,
     height: 52,
     borderRadius: 26,
     backgroundColor: 'rgba(38,138,53,0.18)',
-    alignSelf: 'center',
   },
   signInText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
   pressed: { opacity: 0.6 },
