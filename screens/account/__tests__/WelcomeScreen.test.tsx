@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../services/settings';
 import { BASE, answersInTurn, setupService, tokenFails } from '../../testing/service';
+import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
 
 const INFO = `${BASE}/info`;
@@ -115,4 +116,28 @@ test.each([
   await openWelcome();
   await press(button);
   expect(currentRoute()).toEqual({ name: route, params });
+});
+
+test('shown inside the drawer after sign-out, "Cek Permohonan" leaves for the sign-in area', async () => {
+  renderApp({
+    index: 0,
+    routes: [
+      {
+        name: 'StackMenu',
+        state: {
+          routes: [{ name: 'DrawerNavigator', state: { routes: [{ name: 'LoginScreen' }] } }],
+        },
+      },
+    ],
+  });
+  await waitFor(() => expect(infoRequests()).toBe(1));
+  fireEvent.changeText(screen.getByLabelText('Kata Kunci'), '123');
+  await press('Cek Permohonan');
+  await screen.findByText('Maaf, data tidak ditemukan');
+  expect(currentRoute()).toEqual({
+    name: 'DalamProsesLScreen',
+    params: { pickerData: 'nomor_registrasi', kataKunci: '123', negara: '', kota: '' },
+  });
+  const root = navigatorRef.getRootState();
+  expect(root.routes[root.index].name).toBe('Login');
 });
