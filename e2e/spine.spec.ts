@@ -18,9 +18,10 @@ test('a stored session lands in the signed-in area with "Beranda" active; a seco
   await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Pencarian')).toHaveAttribute('aria-selected', 'false');
 
-  await page.getByText('Draft', { exact: true }).first().click();
+  // The grid cell (the drawer, closed, holds a "Draft" item too).
+  await page.getByRole('button', { name: 'Draft' }).filter({ hasText: 'Dokumen' }).click();
   await expect(tab(page, 'Beranda')).toBeHidden();
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
   await expect(tab(page, 'Beranda')).toBeVisible();
 
   await page.reload();

@@ -40,6 +40,8 @@ export const tabBarStyle = {
   borderTopWidth: 0,
   paddingTop: 10,
   paddingBottom: 10,
+  // Room for the 23-unit icon and its label inside the 10-unit padding above and below.
+  height: 70,
 };
 
 function HomeStackScreen() {
