@@ -47,6 +47,7 @@ function kill(): Promise<void> {
 }
 
 function request(url: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field in the test
   return new Promise<{ status: number; json: () => any }>((resolve, reject) => {
     const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
