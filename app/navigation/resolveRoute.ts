@@ -112,13 +112,13 @@ function walk(
     if (last || !existing) {
       // A stack that already holds the route goes back to it and merges the new params.
       actions.push({
-        ...CommonActions.navigate({ name, params: routeParams, merge: true, pop: true }),
+        ...CommonActions.navigate(name, routeParams, { merge: true, pop: true }),
         target,
       });
       return actions;
     }
     if (activeName(currentState) !== name) {
-      actions.push({ ...CommonActions.navigate({ name, pop: true }), target });
+      actions.push({ ...CommonActions.navigate(name, undefined, { pop: true }), target });
     }
     currentNode = currentNode.routes.find((r) => r.name === name)!.navigator!;
     currentState = existing;

@@ -71,7 +71,7 @@ test.each([
   ['a token request that fails', async () => Promise.reject(new Error('Network Error'))],
   ['a pair without a login body', async () => [TOKEN, { status: 200 }] as unknown as SessionRecord],
 ])('%s leaves the busy state and says the credentials are wrong', async (_label, ApiCall) => {
-  const { store, events } = setup(jest.fn(ApiCall));
+  const { store, events } = setup(ApiCall);
   store.dispatch(doToken({ username: 'demo', password_mobile: 'pw' }));
   await settle();
   expect(store.getState().auth.userToken).toBe(false);

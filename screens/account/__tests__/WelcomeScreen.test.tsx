@@ -139,5 +139,5 @@ test('shown inside the drawer after sign-out, "Cek Permohonan" leaves for the si
     params: { pickerData: 'nomor_registrasi', kataKunci: '123', negara: '', kota: '' },
   });
   const root = navigatorRef.getRootState();
-  expect(root.routes[root.index].name).toBe('Login');
+  expect(root?.routes[root.index].name).toBe('Login');
 });
