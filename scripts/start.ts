@@ -1,0 +1,29 @@
+// `npm start`: builds the browser app for this machine's service address when it is missing or
+// older than its sources, then runs the reference service, which serves the app at "/" beside
+// the API on one port. Settings as for `npm run serve:api` (PORT, HOST, DATA_DIR, ...).
+import path from 'node:path';
+import { start } from '../server/src/main';
+import { buildWeb } from './buildWeb';
+
+const ROOT = path.resolve(__dirname, '..');
+
+async function main() {
+  const port = process.env.PORT?.trim() || '8080';
+  const origin = `http://localhost:${port}`;
+  const webRoot = path.resolve(ROOT, process.env.WEB_ROOT?.trim() || 'dist');
+  try {
+    buildWeb(webRoot, origin);
+  } catch (error) {
+    // The API is useful without the web app; say so and go on with whatever the folder holds.
+    console.error(`The browser build did not finish (${(error as Error).message}); serving ${webRoot} as it is.`);
+  }
+  // The app is built for localhost; opened as 127.0.0.1 its requests are cross-origin.
+  const corsOrigins = [process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006', `http://127.0.0.1:${port}`].join(',');
+  await start({ ...process.env, PORT: port, WEB_ROOT: webRoot, CORS_ORIGINS: corsOrigins });
+  console.log(`Buka ${origin}/ di peramban.`);
+}
+
+main().catch((error: Error) => {
+  console.error(`iBantar tidak dapat dijalankan: ${error.message}`);
+  process.exit(1);
+});
