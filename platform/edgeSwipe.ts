@@ -1,0 +1,2 @@
+// Native builds resolve edgeSwipe.native.ts, the browser build edgeSwipe.web.ts.
+export { useEdgeSwipe } from './edgeSwipe.web';
