@@ -52,6 +52,14 @@ function UserCard({ user }: { user: UserRecord }) {
   );
 }
 
+/** A card's width: 36.5 % of the window less 24 units. */
+const cardWidth = (windowWidth: number) => windowWidth * 0.365 - Scale(24);
+const PADDING = Scale(10);
+
+/** The space between two cards of a row, when three cards fill the width inside the padding. */
+const gapOf = (windowWidth: number) =>
+  (windowWidth - 2 * PADDING - COLUMNS * cardWidth(windowWidth)) / (COLUMNS - 1);
+
 function CategoryCell({
   category,
   count,
@@ -62,16 +70,20 @@ function CategoryCell({
   onPress: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const cellWidth = width * 0.365 - Scale(24);
   return (
+    // The cell reaches into half the gap on either side, so that the longest label fits its line.
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={category.label}
       testID={`category-${category.status_surat}`}
-      style={({ pressed }) => [{ width: cellWidth }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.cell,
+        { width: cardWidth(width) + gapOf(width) },
+        pressed && styles.pressed,
+      ]}
     >
-      <View style={[styles.card, { height: width * 0.32 - Scale(24) }]}>
+      <View style={[styles.card, { width: cardWidth(width), height: width * 0.32 - Scale(24) }]}>
         <FolderIcon color={category.color} size={Scale(60)} viewBox={category.folderViewBox} />
       </View>
       <Text style={styles.cellLabel} numberOfLines={1}>
@@ -90,7 +102,6 @@ export default function DashboardScreen() {
   const signOut = useSignOut();
   const { user, counts } = useDashboard();
   const { width } = useWindowDimensions();
-  const cellWidth = width * 0.365 - Scale(24);
 
   return (
     <DecorativeBackground>
@@ -119,7 +130,7 @@ export default function DashboardScreen() {
         >
           <Text style={styles.section}>Dokumen</Text>
           {rows.map((row, r) => (
-            <View key={r} style={styles.gridRow}>
+            <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
               {row.map((category) => (
                 <CategoryCell
                   key={category.status_surat}
@@ -127,10 +138,6 @@ export default function DashboardScreen() {
                   count={counts[category.countField]}
                   onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
                 />
-              ))}
-              {/* Keeps a short last row in the columns of the rows above. */}
-              {Array.from({ length: COLUMNS - row.length }, (_, i) => (
-                <View key={`gap-${i}`} style={{ width: cellWidth }} />
               ))}
             </View>
           ))}
@@ -143,7 +150,7 @@ export default function DashboardScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pressed: { opacity: 0.55 },
-  top: { paddingHorizontal: Scale(12) },
+  top: { paddingHorizontal: PADDING },
   topRow: {
     marginTop: Scale(14),
     flexDirection: 'row',
@@ -172,7 +179,7 @@ const styles = StyleSheet.create({
   userTexts: { flex: 1, marginLeft: Scale(14) },
   userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: '#ffffff' },
   userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: '#ffffff' },
-  scroll: { paddingHorizontal: Scale(12), paddingBottom: Scale(20) },
+  scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(16),
@@ -180,7 +187,8 @@ const styles = StyleSheet.create({
     marginTop: Scale(20),
     marginBottom: Scale(12),
   },
-  gridRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Scale(14) },
+  gridRow: { flexDirection: 'row', marginBottom: Scale(14) },
+  cell: { alignItems: 'center' },
   card: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -195,13 +203,15 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   cellLabel: {
-    fontFamily: fonts.medium,
-    fontSize: Metrics.font.tiny - 1,
+    alignSelf: 'stretch',
+    fontFamily: fonts.regular,
+    fontSize: Scale(11),
     color: '#2f3a31',
     textAlign: 'center',
     marginTop: Scale(6),
   },
   cellCount: {
+    alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: Metrics.font.tiny - 1,
     color: '#8c8c8c',

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -7,14 +7,16 @@ import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { Metrics, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
+import { useEdgeSwipe } from '../../platform/edgeSwipe';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
-export default function DrawerMenu(_props: DrawerContentComponentProps) {
+export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const open = useOpenRoute();
+  useEdgeSwipe(() => navigation.openDrawer(), useDrawerStatus() === 'closed');
   const signOut = useSignOut();
   const user = sessionUser(useSelector((state: RootState) => state.auth.userToken));
 
