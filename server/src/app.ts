@@ -140,16 +140,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // Node's own request timeout ends at the headers; a body that trickles in is cut off here.
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     if (!raw.complete) {
+      const socket = raw.socket;
+      // Keep-alive sockets carry many requests: every listener added here is taken off again.
+      const cleanup = () => {
+        clearTimeout(timer);
+        raw.off('end', cleanup);
+        socket.off('close', cleanup);
+        reply.raw.off('finish', cleanup);
+      };
       const timer = setTimeout(() => {
-        if (!raw.complete) raw.socket.destroy();
+        cleanup();
+        if (!raw.complete) socket.destroy();
       }, config.requestTimeoutMs);
       timer.unref();
-      const clear = () => clearTimeout(timer);
-      raw.once('end', clear);
-      raw.socket.once('close', clear);
+      raw.once('end', cleanup);
+      socket.once('close', cleanup);
+      reply.raw.once('finish', cleanup);
     }
     done();
   });

@@ -211,7 +211,8 @@ describe('search', () => {
       expect(body.data.map((r: { no_register: string }) => r.no_register)).toContain('123');
     }
     const bad = await client.get(searchQuery({ pickerData: 'tanggal_pengajuan', kataKunci: 'kemarin' }, demo));
-    expect(bad.statusCode).toBe(400);
+    expect(bad.statusCode).toBe(200);
+    expect(bad.json()).toEqual({ data: [], total: 0 });
   });
 
   test('without an account: card fields only, across accounts, in pages', async () => {
@@ -237,7 +238,10 @@ describe('search', () => {
 
   test.each([
     ['no criterion', {}, 400],
-    ['a two-letter name', { pickerData: 'nama_peserta', kataKunci: 'Si' }, 400],
+    ['a keyword of spaces', { pickerData: 'nama_kegiatan', kataKunci: '   ' }, 200],
+    ['a registration number of spaces', { pickerData: 'nomor_registrasi', kataKunci: ' ' }, 200],
+    ['a two-letter name', { pickerData: 'nama_peserta', kataKunci: 'Si' }, 200],
+    ['a two-letter activity', { pickerData: 'nama_kegiatan', kataKunci: 'Ra' }, 200],
     ['a city that is not a number', { pickerData: 'negara', negara: 'JP', kota: 'Tokyo' }, 400],
     ['SQL in the keyword', { pickerData: 'nama_kegiatan', kataKunci: "%' OR 1=1 --" }, 200],
     ['pattern characters', { pickerData: 'nama_kegiatan', kataKunci: '%%%' }, 200],

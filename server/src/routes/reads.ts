@@ -1,6 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import type { DB } from '../db';
 import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
@@ -8,7 +9,7 @@ import { one, positiveInt, queryOf, requireId, type Query } from '../http/input'
 
 const ORDER_COLUMNS = { '': 'a.tanggal_register', tanggal_register: 'a.tanggal_register', no_register: 'a.no_register' } as const;
 
-interface Paging {
+export interface Paging {
   page: number;
   perPage: number;
   desc: boolean;
@@ -16,7 +17,7 @@ interface Paging {
   text: string;
 }
 
-function paging(q: Query): Paging {
+export function paging(q: Query): Paging {
   const page = positiveInt(one(q, 'page'), 'page', 100_000) ?? 1;
   const perPage = positiveInt(one(q, 'data_per_page'), 'data_per_page', 100) ?? 10;
   const direction = (one(q, 'order_direction') || 'DESC').toUpperCase();
@@ -57,8 +58,11 @@ const LIST_COLUMNS = [
   'a.status_code as status_surat',
 ] as const;
 
-/** A typed date ("2024-03-05", "05-03-2024", "05/03/2024", "2024-03" or "2024") as a prefix of the stored text. */
-export function datePrefix(typed: string): string {
+/**
+ * A typed date ("2024-03-05", "05-03-2024", "05/03/2024", "2024-03" or "2024") as a prefix of the
+ * stored text; null when it is no date.
+ */
+export function datePrefix(typed: string): string | null {
   const t = typed.trim();
   let m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t);
   if (m) return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
@@ -67,7 +71,7 @@ export function datePrefix(typed: string): string {
   m = /^(\d{4})-(\d{1,2})$/.exec(t);
   if (m) return `${m[1]}-${m[2].padStart(2, '0')}`;
   if (/^\d{4}$/.test(t)) return t;
-  throw badRequest('Format tanggal pengajuan tidak dikenali (contoh: 2024-03-05).');
+  return null;
 }
 
 const KEYWORDS = [
@@ -78,6 +82,26 @@ const KEYWORDS = [
   'nama_kegiatan',
   'tanggal_pengajuan',
 ] as const;
+
+/**
+ * The two queries of a list page: the rows, read newest first straight off the account's
+ * category index, and the total, one lookup in the kept counts unless a text filter applies.
+ */
+export function suratQueries(db: DB, userId: number, code: string, p: Paging) {
+  let base = db.selectFrom('applications as a').where('a.owner_id', '=', userId).where('a.status_code', '=', code);
+  if (p.text) base = base.where((eb) => eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
+  const dir = p.desc ? 'desc' : 'asc';
+  const page = base
+    .select(LIST_COLUMNS)
+    .orderBy(p.orderBy, dir)
+    .orderBy('a.id', dir)
+    .limit(p.perPage)
+    .offset((p.page - 1) * p.perPage);
+  const total = p.text
+    ? base.select((eb) => eb.fn.countAll<number>().as('n'))
+    : db.selectFrom('application_counts').select('n').where('owner_id', '=', userId).where('status_code', '=', code);
+  return { page, total };
+}
 
 export function readRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -108,32 +132,9 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
       throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
     }
     const p = paging(q);
-    let base = db
-      .selectFrom('applications as a')
-      .where('a.owner_id', '=', me.userId)
-      .where('a.status_code', '=', category.code);
-    if (p.text) base = base.where((eb) => eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
-    const dir = p.desc ? 'desc' : 'asc';
-    const data = await base
-      .select(LIST_COLUMNS)
-      .orderBy(p.orderBy, dir)
-      .orderBy('a.id', dir)
-      .limit(p.perPage)
-      .offset((p.page - 1) * p.perPage)
-      .execute();
-    const total = p.text
-      ? Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-      : Number(
-          (
-            await db
-              .selectFrom('application_counts')
-              .select('n')
-              .where('owner_id', '=', me.userId)
-              .where('status_code', '=', category.code)
-              .executeTakeFirst()
-          )?.n ?? 0,
-        );
-    return { data, total };
+    const { page, total } = suratQueries(db, me.userId, category.code, p);
+    const [data, count] = await Promise.all([page.execute(), total.executeTakeFirst()]);
+    return { data, total: Number(count?.n ?? 0) };
   });
 
   app.get('/search', { config: { rateLimit: { max: 120, timeWindow: 60_000 } } }, async (request) => {
@@ -144,20 +145,26 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     const p = paging(q);
     const flag = reportFlag(q);
     const keyword: Partial<Record<(typeof KEYWORDS)[number], string>> = {};
+    let typed = false;
     for (const key of KEYWORDS) {
-      const v = (one(q, key, 100) ?? '').trim();
-      if (v) keyword[key] = v;
+      const raw = one(q, key, 100) ?? '';
+      if (raw) typed = true;
+      if (raw.trim()) keyword[key] = raw.trim();
     }
     const negara = (one(q, 'negara', 10) ?? '').trim();
     const kota = positiveInt(one(q, 'kota'), 'kota');
     if (Object.keys(keyword).length === 0 && !negara && kota === undefined) {
+      // A keyword of spaces is something a person typed and finds nothing; no criterion at all is a bad call.
+      if (typed) return { data: [], total: 0 };
       throw badRequest('Isi kata kunci atau pilih negara tujuan.');
     }
+    // Without an account a name shorter than three letters would list strangers' applications
+    // wholesale, and a date nobody can read matches nothing: both simply find nothing.
     for (const key of ['nama_peserta', 'nama_kegiatan'] as const) {
-      if (publicForm && keyword[key] !== undefined && [...keyword[key]].length < 3) {
-        throw badRequest('Kata kunci minimal 3 karakter.');
-      }
+      if (publicForm && keyword[key] !== undefined && [...keyword[key]].length < 3) return { data: [], total: 0 };
     }
+    const tanggal = keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
+    if (tanggal === null) return { data: [], total: 0 };
 
     let base = db.selectFrom('applications as a');
     base = me ? base.where('a.owner_id', '=', me.userId) : base.where('a.status_code', '!=', DRAFT);
@@ -187,9 +194,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
         ),
       );
     }
-    if (keyword.tanggal_pengajuan) {
-      base = base.where('a.tanggal_pengajuan', 'like', `${datePrefix(keyword.tanggal_pengajuan)}%`);
-    }
+    if (tanggal) base = base.where('a.tanggal_pengajuan', 'like', `${tanggal}%`);
     if (negara) {
       base = base.where((eb) =>
         eb('a.city_id', 'in', eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara)),
