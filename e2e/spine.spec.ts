@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/src/seed/demo';
 import { alertDialog, openSignedIn, signInRecord, tab } from './fixtures';
 
-test('a fresh start shows the start image for a second, then the sign-in area', async ({ page }) => {
+test('a fresh start shows the start image for a second, then the sign-in area', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('start-screen')).toBeVisible();
   await expect(page.getByRole('img', { name: 'iBantar' })).toBeVisible();
@@ -11,7 +13,9 @@ test('a fresh start shows the start image for a second, then the sign-in area', 
   await expect(tab(page, 'Beranda')).toHaveCount(0);
 });
 
-test('a stored session lands in the signed-in area with "Beranda" active; a second screen hides the tab bar', async ({ page }) => {
+test('a stored session lands in the signed-in area with "Beranda" active; a second screen hides the tab bar', async ({
+  page,
+}) => {
   const record = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
   await openSignedIn(page, record);
   await expect(tab(page, 'Beranda')).toBeVisible();
@@ -31,7 +35,10 @@ test('a stored session lands in the signed-in area with "Beranda" active; a seco
 test('the web alert dialog shows a failure and closes on its button', async ({ page }) => {
   const [token, login] = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
   // A session whose device tag the service does not know: the counts request is refused.
-  const stale = [token, { ...login, data: { ...login.data, data: { ...login.data.data, device: 'stale-device' } } }];
+  const stale = [
+    token,
+    { ...login, data: { ...login.data, data: { ...login.data.data, device: 'stale-device' } } },
+  ];
   await openSignedIn(page, stale);
   const dialog = alertDialog(page);
   await expect(dialog).toBeVisible();

@@ -6,7 +6,20 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['app', 'screens', 'components', 'services', 'state', 'platform', 'assets', 'plugins', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'screens',
+  'components',
+  'services',
+  'state',
+  'platform',
+  'assets',
+  'plugins',
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
 const STAMP = '.ibantar-build.json';
 
 /** The newest modification time below the given paths (tests excluded: they are not bundled). */
@@ -33,7 +46,9 @@ export function isUpToDate(outDir: string, url: string): boolean {
   if (!existsSync(stampFile) || !existsSync(path.join(outDir, 'index.html'))) return false;
   try {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as { url?: string; builtAt?: number };
-    return stamp.url === url && typeof stamp.builtAt === 'number' && stamp.builtAt >= newestSource();
+    return (
+      stamp.url === url && typeof stamp.builtAt === 'number' && stamp.builtAt >= newestSource()
+    );
   } catch {
     return false;
   }
@@ -44,7 +59,9 @@ export function buildWeb(outDir: string, url: string): void {
     console.log(`Browser app in ${path.relative(ROOT, outDir) || outDir} is up to date for ${url}`);
     return;
   }
-  console.log(`Building the browser app for ${url} into ${path.relative(ROOT, outDir) || outDir} …`);
+  console.log(
+    `Building the browser app for ${url} into ${path.relative(ROOT, outDir) || outDir} …`,
+  );
   const builtAt = Date.now();
   const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
@@ -57,7 +74,10 @@ export function buildWeb(outDir: string, url: string): void {
 
 if (require.main === module) {
   const { values } = parseArgs({
-    options: { out: { type: 'string', default: 'dist' }, url: { type: 'string', default: 'http://localhost:8080' } },
+    options: {
+      out: { type: 'string', default: 'dist' },
+      url: { type: 'string', default: 'http://localhost:8080' },
+    },
   });
   try {
     buildWeb(path.resolve(ROOT, values.out!), values.url!);

@@ -15,10 +15,15 @@ async function main() {
     buildWeb(webRoot, origin);
   } catch (error) {
     // The API is useful without the web app; say so and go on with whatever the folder holds.
-    console.error(`The browser build did not finish (${(error as Error).message}); serving ${webRoot} as it is.`);
+    console.error(
+      `The browser build did not finish (${(error as Error).message}); serving ${webRoot} as it is.`,
+    );
   }
   // The app is built for localhost; opened as 127.0.0.1 its requests are cross-origin.
-  const corsOrigins = [process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006', `http://127.0.0.1:${port}`].join(',');
+  const corsOrigins = [
+    process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006',
+    `http://127.0.0.1:${port}`,
+  ].join(',');
   await start({ ...process.env, PORT: port, WEB_ROOT: webRoot, CORS_ORIGINS: corsOrigins });
   console.log(`Buka ${origin}/ di peramban.`);
 }

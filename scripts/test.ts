@@ -1,4 +1,4 @@
-// Runs every check: types, lint, the jest projects (app and service) and the browser journeys.
+// Runs every check: types, lint, formatting, the jest projects (app and service) and the browser journeys.
 // Each step runs even when an earlier one failed, so one run shows everything; the exit code is
 // non-zero when any step failed. The last line sums up the tests that ran.
 import { spawnSync } from 'node:child_process';
@@ -14,6 +14,7 @@ rmSync(E2E_JSON, { force: true });
 const steps: [string, string[], NodeJS.ProcessEnv?][] = [
   ['types', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings=0']],
+  ['format', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`]],
   ['journeys', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
 ];

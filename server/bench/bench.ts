@@ -27,7 +27,8 @@ interface Figures {
 /** Every benchmarked application belongs to the demo account and one category: the worst case for its list. */
 function addApplications(app: FastifyInstance, count: number) {
   const db = app.ibantar.sqlite;
-  const insert = db.prepare(`INSERT INTO applications (owner_id, no_register, tanggal_register, status_code, status,
+  const insert =
+    db.prepare(`INSERT INTO applications (owner_id, no_register, tanggal_register, status_code, status,
     unit_pemohon, unit_fp, no_surat_usulan_pemohon, no_surat_usulan_fp, tanggal_pengajuan, id_kegiatan, nama_kegiatan,
     tgl_mulai, tgl_akhir, city_id, id_kategori_biaya)
     VALUES (1, ?, ?, ?, 'Dalam Proses', 'Direktorat Kerja Sama Teknik', 'Biro Kerja Sama Internasional', NULL, NULL, ?, ?,
@@ -43,7 +44,11 @@ function addApplications(app: FastifyInstance, count: number) {
 
 async function run(opts: autocannon.Options): Promise<Figures> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts });
-  return { rps: Math.round(result.requests.average), p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+  return {
+    rps: Math.round(result.requests.average),
+    p99: result.latency.p99,
+    non2xx: result.non2xx + result.errors,
+  };
 }
 
 async function login(origin: string) {
@@ -51,7 +56,11 @@ async function login(origin: string) {
   const form = new FormData();
   form.append('username', DEMO_ACCOUNT.username);
   form.append('password_mobile', DEMO_ACCOUNT.password);
-  const res = await fetch(`${origin}${API_PATH}/login?`, { method: 'POST', headers: { ...headers(token), client_id: defaults.clientId }, body: form });
+  const res = await fetch(`${origin}${API_PATH}/login?`, {
+    method: 'POST',
+    headers: { ...headers(token), client_id: defaults.clientId },
+    body: form,
+  });
   const body = (await res.json()) as { data: { UserID: number; email: string; device: string } };
   return body.data;
 }
@@ -106,10 +115,15 @@ function serve(dir: string): Promise<{ origin: string; stop: () => void }> {
 
 async function bench(size: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bench-'));
-  const app = await buildApp({ env: {}, config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 14, logLevel: 'warn' } });
+  const app = await buildApp({
+    env: {},
+    config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 14, logLevel: 'warn' },
+  });
   let plan: string[];
   try {
-    const seeded = (app.ibantar.sqlite.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }).n;
+    const seeded = (
+      app.ibantar.sqlite.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
+    ).n;
     addApplications(app, size - seeded);
     app.ibantar.sqlite.exec('ANALYZE');
     plan = plans(app, 1);
@@ -133,7 +147,10 @@ async function bench(size: number) {
       headers: { 'content-type': 'application/x-www-form-urlencoded;' },
       body: TOKEN_BODY,
     });
-    const listFigures = await run({ url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) });
+    const listFigures = await run({
+      url: `${origin}${API_PATH}/surat?${query}`,
+      headers: headers(token),
+    });
     return { size, total, tokenFigures, listFigures, plan };
   } finally {
     service.stop();
@@ -147,7 +164,9 @@ function plans(app: FastifyInstance, userId: number): string[] {
   const { page, total } = suratQueries(app.ibantar.db, userId, LIST_CODE, paging(new Map()));
   return [page, total].flatMap((q) => {
     const compiled = q.compile();
-    const rows = app.ibantar.sqlite.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...(compiled.parameters as unknown[])) as { detail: string }[];
+    const rows = app.ibantar.sqlite
+      .prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+      .all(...(compiled.parameters as unknown[])) as { detail: string }[];
     return [`  ${compiled.sql}`, ...rows.map((r) => `    -> ${r.detail}`)];
   });
 }
@@ -155,20 +174,36 @@ function plans(app: FastifyInstance, userId: number): string[] {
 async function main() {
   const results = [];
   for (const size of SIZES) {
-    process.stdout.write(`\n${size.toLocaleString('en')} applications: seeding and running ${DURATION_S} s per endpoint...\n`);
+    process.stdout.write(
+      `\n${size.toLocaleString('en')} applications: seeding and running ${DURATION_S} s per endpoint...\n`,
+    );
     results.push(await bench(size));
   }
-  process.stdout.write(`\n${'applications'.padEnd(14)}${'endpoint'.padEnd(22)}${'req/s'.padStart(8)}${'p99 ms'.padStart(9)}${'non-2xx'.padStart(9)}\n`);
+  process.stdout.write(
+    `\n${'applications'.padEnd(14)}${'endpoint'.padEnd(22)}${'req/s'.padStart(8)}${'p99 ms'.padStart(9)}${'non-2xx'.padStart(9)}\n`,
+  );
   for (const r of results) {
-    for (const [name, f] of [['POST /token', r.tokenFigures], [`GET /surat page 1`, r.listFigures]] as const) {
-      process.stdout.write(`${r.size.toLocaleString('en').padEnd(14)}${name.padEnd(22)}${String(f.rps).padStart(8)}${String(f.p99).padStart(9)}${String(f.non2xx).padStart(9)}\n`);
+    for (const [name, f] of [
+      ['POST /token', r.tokenFigures],
+      [`GET /surat page 1`, r.listFigures],
+    ] as const) {
+      process.stdout.write(
+        `${r.size.toLocaleString('en').padEnd(14)}${name.padEnd(22)}${String(f.rps).padStart(8)}${String(f.p99).padStart(9)}${String(f.non2xx).padStart(9)}\n`,
+      );
     }
   }
   const [small, large] = results;
-  process.stdout.write(`\nList total at ${large.size.toLocaleString('en')}: ${large.total} in the category read.\n`);
-  process.stdout.write(`\nQuery plan of the list (${large.size.toLocaleString('en')} applications):\n${large.plan.join('\n')}\n`);
+  process.stdout.write(
+    `\nList total at ${large.size.toLocaleString('en')}: ${large.total} in the category read.\n`,
+  );
+  process.stdout.write(
+    `\nQuery plan of the list (${large.size.toLocaleString('en')} applications):\n${large.plan.join('\n')}\n`,
+  );
   const limit = Math.max(2 * small.listFigures.p99, 1);
-  const ok = large.listFigures.p99 <= limit && small.listFigures.non2xx === 0 && large.listFigures.non2xx === 0;
+  const ok =
+    large.listFigures.p99 <= limit &&
+    small.listFigures.non2xx === 0 &&
+    large.listFigures.non2xx === 0;
   process.stdout.write(
     `\np99 of the list: ${small.listFigures.p99} ms at ${small.size.toLocaleString('en')}, ${large.listFigures.p99} ms at ` +
       `${large.size.toLocaleString('en')} (limit ${limit} ms): ${ok ? 'OK' : 'TOO SLOW'}\n`,

@@ -45,12 +45,21 @@ export interface BuildOptions {
   seed?: boolean;
 }
 
-const CLIENT_HEADERS = ['Authorization', 'Accept', 'Content-Type', 'X-API-KEY', 'client_secret', 'consumer_key', 'client_id'];
+const CLIENT_HEADERS = [
+  'Authorization',
+  'Accept',
+  'Content-Type',
+  'X-API-KEY',
+  'client_secret',
+  'consumer_key',
+  'client_id',
+];
 
 function loadOtpKey(config: Config, dataDir: string): Buffer {
   if (config.otpSecret) return Buffer.from(config.otpSecret, 'utf8');
   const file = path.join(dataDir, 'otp-secret.key');
-  if (!fs.existsSync(file)) fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  if (!fs.existsSync(file))
+    fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
 }
 
@@ -63,7 +72,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // A client that sends its headers too slowly is cut off; Node checks this every second at
     // most here, instead of every 30 seconds.
     requestTimeout: config.requestTimeoutMs,
-    http: { connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))) },
+    http: {
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(1000, Math.floor(config.requestTimeoutMs / 4)),
+      ),
+    },
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { querystringParser: parseQuery },
@@ -107,7 +121,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ status: false, message: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .send({ status: false, message: error.message, ...error.extra });
     }
     if (isStorageFull(error)) {
       request.log.warn('storage full');
@@ -134,7 +150,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const isApp = !route.startsWith(API_PATH) && route !== '/token' && path.extname(route) === '';
     // The web app owns its own paths: any other page address gets the app, which routes itself.
     if (hasWeb && request.method === 'GET' && isApp) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
     }
     return reply.code(404).send({ status: false, message: MSG.routeNotFound });
   });
@@ -166,7 +185,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store');
     return payload;
   });
 

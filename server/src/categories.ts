@@ -4,7 +4,15 @@
 export interface Category {
   code: string;
   isLapor: 0 | 1 | null;
-  field: 'Draft' | 'surat_masuk' | 'dalam_proses' | 'selesai' | 'arsip' | 'dikembalikan' | 'pelaporan' | 'belum_pelaporan';
+  field:
+    | 'Draft'
+    | 'surat_masuk'
+    | 'dalam_proses'
+    | 'selesai'
+    | 'arsip'
+    | 'dikembalikan'
+    | 'pelaporan'
+    | 'belum_pelaporan';
   label: string;
 }
 

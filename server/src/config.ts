@@ -51,7 +51,13 @@ function text(env: Env, name: string, fallback: string): string {
   return v === undefined || v.trim() === '' ? fallback : v.trim();
 }
 
-function int(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+function int(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
@@ -72,7 +78,8 @@ function list(env: Env, name: string, fallback: string[]): string[] {
 
 export function loadConfig(env: Env = process.env): Config {
   const scryptN = int(env, 'SCRYPT_N', DEFAULT_SCRYPT_N, 2 ** 10, 2 ** 20);
-  if ((scryptN & (scryptN - 1)) !== 0) throw new Error(`SCRYPT_N must be a power of two (got ${scryptN})`);
+  if ((scryptN & (scryptN - 1)) !== 0)
+    throw new Error(`SCRYPT_N must be a power of two (got ${scryptN})`);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
   return {
     host: text(env, 'HOST', '127.0.0.1'),

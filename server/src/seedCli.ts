@@ -13,7 +13,8 @@ async function main(argv: string[]) {
   if (unknown.length) throw new Error(`unknown argument ${unknown[0]} (only --reset is known)`);
   const config = loadConfig(process.env);
   if (argv.includes('--reset')) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(config.dataDir, DATABASE_FILE + suffix), { force: true });
+    for (const suffix of ['', '-wal', '-shm'])
+      fs.rmSync(path.join(config.dataDir, DATABASE_FILE + suffix), { force: true });
     fs.rmSync(path.join(config.dataDir, 'outbox'), { recursive: true, force: true });
   }
   const app = await buildApp({ seed: false, config: { logLevel: 'warn' } });

@@ -2,7 +2,16 @@ import crypto from 'node:crypto';
 import { cryptoRandom, hashPassword, parseHash, verifyPassword } from '../src/auth/crypto';
 import { loadConfig } from '../src/config';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
-import { API_PATH, Client, clientHeaders, fields, identity, multipart, startService, type TestService } from './helpers';
+import {
+  API_PATH,
+  Client,
+  clientHeaders,
+  fields,
+  identity,
+  multipart,
+  startService,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 let client: Client;
@@ -18,13 +27,25 @@ const codeOf = (to: string) => {
   if (!m) throw new Error(`no code mailed to ${to}`);
   return m[1];
 };
-const register = (username: string, email: string) => client.post('/register', fields({ username, email }));
-const setPassword = (otp_code: string, password: string, repassword = password, remoteAddress?: string) =>
-  client.post('/set_password', fields({ otp_code, password, repassword }), remoteAddress ? { 'x-forwarded-for': remoteAddress } : {});
+const register = (username: string, email: string) =>
+  client.post('/register', fields({ username, email }));
+const setPassword = (
+  otp_code: string,
+  password: string,
+  repassword = password,
+  remoteAddress?: string,
+) =>
+  client.post(
+    '/set_password',
+    fields({ otp_code, password, repassword }),
+    remoteAddress ? { 'x-forwarded-for': remoteAddress } : {},
+  );
 const passwordOf = (username: string) =>
-  (svc.app.ibantar.sqlite.prepare('SELECT password_hash FROM users WHERE username_key = ?').get(username) as
-    | { password_hash: string | null }
-    | undefined)?.password_hash;
+  (
+    svc.app.ibantar.sqlite
+      .prepare('SELECT password_hash FROM users WHERE username_key = ?')
+      .get(username) as { password_hash: string | null } | undefined
+  )?.password_hash;
 
 describe('sign-in', () => {
   test.each([DEMO_ACCOUNT.username, DEMO_ACCOUNT.email, DEMO_ACCOUNT.email.toUpperCase()])(
@@ -35,7 +56,12 @@ describe('sign-in', () => {
       expect(res.json()).toEqual({
         status: true,
         message: expect.any(String),
-        data: { UserID: 1, username: 'demo', email: DEMO_ACCOUNT.email, device: expect.any(String) },
+        data: {
+          UserID: 1,
+          username: 'demo',
+          email: DEMO_ACCOUNT.email,
+          device: expect.any(String),
+        },
       });
     },
   );
@@ -62,7 +88,10 @@ describe('sign-in', () => {
   ])('%s is a 400', async (_case, form) => {
     const res = await client.post('/login?', fields(form), { client_id: loadConfig({}).clientId });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ status: false, message: expect.stringMatching(/tidak boleh kosong/) });
+    expect(res.json()).toMatchObject({
+      status: false,
+      message: expect.stringMatching(/tidak boleh kosong/),
+    });
   });
 
   test('an account still waiting for its password answers 2xx with status false', async () => {
@@ -77,13 +106,16 @@ describe('sign-in', () => {
     const b = await client.login();
     for (const s of [a, b]) expect(Buffer.from(s.device, 'base64url')).toHaveLength(32);
     expect(a.device).not.toBe(b.device);
-    const stored = svc.app.ibantar.sqlite.prepare('SELECT device_hash FROM sessions').all() as { device_hash: string }[];
+    const stored = svc.app.ibantar.sqlite.prepare('SELECT device_hash FROM sessions').all() as {
+      device_hash: string;
+    }[];
     expect(stored).toHaveLength(2);
     const dump = JSON.stringify(svc.app.ibantar.sqlite.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(a.device);
     expect(dump).not.toContain(b.device);
     // Both sessions are live at once.
-    for (const s of [a, b]) expect((await client.get(`/dasboard?${identity(s)}`)).statusCode).toBe(200);
+    for (const s of [a, b])
+      expect((await client.get(`/dasboard?${identity(s)}`)).statusCode).toBe(200);
   });
 
   test('throttled per account whatever the client address, across a restart; a success resets it', async () => {
@@ -95,10 +127,14 @@ describe('sign-in', () => {
     };
     const forwarded = () => ({ 'x-forwarded-for': `203.0.113.${Math.floor(Math.random() * 250)}` });
     for (let i = 0; i < 7; i++) {
-      const res = await client.post('/login?', fields({ username: 'demo', password_mobile: `wrong-${i}` }), {
-        client_id: loadConfig({}).clientId,
-        ...forwarded(),
-      });
+      const res = await client.post(
+        '/login?',
+        fields({ username: 'demo', password_mobile: `wrong-${i}` }),
+        {
+          client_id: loadConfig({}).clientId,
+          ...forwarded(),
+        },
+      );
       statuses.push(res.statusCode);
     }
     // Restart on the same data, the clock where it was.
@@ -192,7 +228,8 @@ describe('registration and one-time codes', () => {
     }
     expect((await client.loginResponse('pemakai', password)).json().status).toBe(true);
     // No truncation: the first 72 bytes alone are not the password.
-    if (password.length > 72) expect((await client.loginResponse('pemakai', password.slice(0, 72))).statusCode).toBe(401);
+    if (password.length > 72)
+      expect((await client.loginResponse('pemakai', password.slice(0, 72))).statusCode).toBe(401);
   });
 
   test('a code is refused 10 minutes and 1 second after it was issued', async () => {
@@ -216,7 +253,9 @@ describe('registration and one-time codes', () => {
   test('wrong codes from any client spend one shared budget, which voids every live code', async () => {
     await register('korban', 'korban@example.com');
     const code = codeOf('korban@example.com');
-    const wrong = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter((c) => c !== code);
+    const wrong = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter(
+      (c) => c !== code,
+    );
     const answers: [number, string][] = [];
     for (let i = 0; i < 30; i++) {
       const res = await svc.app.inject({
@@ -233,7 +272,9 @@ describe('registration and one-time codes', () => {
     expect((await setPassword(code, 'kata-sandi-korban')).statusCode).toBe(429);
     // A new code does not buy a new budget.
     await register('korban', 'korban@example.com');
-    expect((await setPassword(codeOf('korban@example.com'), 'kata-sandi-korban')).statusCode).toBe(429);
+    expect((await setPassword(codeOf('korban@example.com'), 'kata-sandi-korban')).statusCode).toBe(
+      429,
+    );
     expect(passwordOf('korban')).toBeNull();
     // Once the window has passed, the voided code is still dead.
     svc.clock.advance(10 * 60 * 1000 + 1);
@@ -254,14 +295,18 @@ describe('registration and one-time codes', () => {
   test('codes are drawn with the crypto generator, redrawn on a clash, and kept only as an HMAC', async () => {
     const draws = [1234, 1234, 5678];
     await svc.close();
-    svc = await startService({ random: { bytes: cryptoRandom.bytes, int: () => draws.shift() ?? 9999 } });
+    svc = await startService({
+      random: { bytes: cryptoRandom.bytes, int: () => draws.shift() ?? 9999 },
+    });
     client = new Client(svc.app);
     await register('satu', 'satu@example.com');
     await register('dua', 'dua@example.com');
     expect(codeOf('satu@example.com')).toBe('1234');
     expect(codeOf('dua@example.com')).toBe('5678');
     const db = svc.app.ibantar.sqlite;
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    ).map((t) => t.name);
     for (const table of tables) {
       for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
         for (const value of Object.values(row)) {

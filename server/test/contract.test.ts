@@ -15,9 +15,16 @@ beforeAll(async () => {
   await svc.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = svc.app.server.address() as AddressInfo;
   // The client reads its settings from the build through expo-constants; here they name the test port.
-  const settings = { ...readBuildSettings({}), serviceHost: `http://127.0.0.1:${port}`, requestTimeoutMs: 5000 };
+  const settings = {
+    ...readBuildSettings({}),
+    serviceHost: `http://127.0.0.1:${port}`,
+    requestTimeoutMs: 5000,
+  };
   jest.isolateModules(() => {
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { settings } } } }));
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { settings } } },
+    }));
     api = require('../../services/api');
     ops = require('../../services/operations');
   });
@@ -26,7 +33,9 @@ afterAll(() => svc.close());
 
 type User = { UserID: number; username: string; email: string; device: string };
 const signIn = async (password: string = DEMO_ACCOUNT.password) =>
-  api.ApiCall({ body: JSON.stringify({ username: DEMO_ACCOUNT.username, password_mobile: password }) });
+  api.ApiCall({
+    body: JSON.stringify({ username: DEMO_ACCOUNT.username, password_mobile: password }),
+  });
 
 async function session(): Promise<[Api.TokenRecord, User]> {
   const pair = await signIn();
@@ -35,17 +44,28 @@ async function session(): Promise<[Api.TokenRecord, User]> {
 }
 
 test('getToken gives a bearer token record', async () => {
-  await expect(api.getToken()).resolves.toMatchObject({ token_type: 'Bearer', access_token: expect.any(String) });
+  await expect(api.getToken()).resolves.toMatchObject({
+    token_type: 'Bearer',
+    access_token: expect.any(String),
+  });
 });
 
 test('ApiCall signs in and gives the pair the session record keeps; a wrong password gives the failure value', async () => {
   const pair = await signIn();
   expect(api.isFailure(pair)).toBe(false);
-  const [token, login] = pair as [Api.TokenRecord, Api.ApiResponse<{ status: boolean; data: User }>];
+  const [token, login] = pair as [
+    Api.TokenRecord,
+    Api.ApiResponse<{ status: boolean; data: User }>,
+  ];
   expect(token.token_type).toBe('Bearer');
   expect(login.status).toBe(200);
   expect(login.data.status).toBe(true);
-  expect(login.data.data).toMatchObject({ UserID: 1, username: 'demo', email: DEMO_ACCOUNT.email, device: expect.any(String) });
+  expect(login.data.data).toMatchObject({
+    UserID: 1,
+    username: 'demo',
+    email: DEMO_ACCOUNT.email,
+    device: expect.any(String),
+  });
   const wrong = await signIn('salah-sekali');
   expect(wrong).toMatchObject({ name: 'Error', status: 401 });
 });
@@ -53,18 +73,40 @@ test('ApiCall signs in and gives the pair the session record keeps; a wrong pass
 test('getAPI reads the dashboard, a list, a search and the notice', async () => {
   const [, user] = await session();
   expect(await api.getAPI(ops.dasboardUrl(user))).toEqual({ status: 200, data: SEED_FACTS.counts });
-  const list = await api.getAPI<{ data: unknown[]; total: number }>(ops.suratUrl({ page: 3, status_surat: '3', is_lapor: null, user }));
+  const list = await api.getAPI<{ data: unknown[]; total: number }>(
+    ops.suratUrl({ page: 3, status_surat: '3', is_lapor: null, user }),
+  );
   expect(api.isFailure(list)).toBe(false);
-  expect((list as Api.ApiResponse<{ data: unknown[]; total: number }>).data).toMatchObject({ total: SEED_FACTS.largestCategory.total, data: expect.any(Array) });
-  expect((list as Api.ApiResponse<{ data: unknown[] }>).data.data).toHaveLength(SEED_FACTS.largestCategory.total - 20);
+  expect((list as Api.ApiResponse<{ data: unknown[]; total: number }>).data).toMatchObject({
+    total: SEED_FACTS.largestCategory.total,
+    data: expect.any(Array),
+  });
+  expect((list as Api.ApiResponse<{ data: unknown[] }>).data.data).toHaveLength(
+    SEED_FACTS.largestCategory.total - 20,
+  );
   const { pickerData, kataKunci, matches } = SEED_FACTS.publicKeyword;
-  const found = await api.getAPI<{ total: number }>(ops.publicSearchUrl({ pickerData, kataKunci, negara: '', kota: '' }, 1));
+  const found = await api.getAPI<{ total: number }>(
+    ops.publicSearchUrl({ pickerData, kataKunci, negara: '', kota: '' }, 1),
+  );
   expect((found as Api.ApiResponse<{ total: number }>).data.total).toBe(matches);
   const mine = await api.getAPI<{ total: number }>(
-    ops.signedInSearchUrl({ criteria: { pickerData: 'negara', kataKunci: '', negara: 'JP', kota: SEED_FACTS.countryCity.kota }, user, page: 1 }),
+    ops.signedInSearchUrl({
+      criteria: {
+        pickerData: 'negara',
+        kataKunci: '',
+        negara: 'JP',
+        kota: SEED_FACTS.countryCity.kota,
+      },
+      user,
+      page: 1,
+    }),
   );
-  expect((mine as Api.ApiResponse<{ total: number }>).data.total).toBe(SEED_FACTS.countryCity.matches);
-  expect(await api.getAPI(ops.infoUrl())).toMatchObject({ data: { information: SEED_FACTS.notice } });
+  expect((mine as Api.ApiResponse<{ total: number }>).data.total).toBe(
+    SEED_FACTS.countryCity.matches,
+  );
+  expect(await api.getAPI(ops.infoUrl())).toMatchObject({
+    data: { information: SEED_FACTS.notice },
+  });
 });
 
 test('getAPI gives the failure value for a refused read', async () => {
@@ -77,31 +119,56 @@ test('getAPI gives the failure value for a refused read', async () => {
 test('postApiForm saves a draft, uploads a file and sends the report', async () => {
   const [, user] = await session();
   const id = SEED_FACTS.reports.noFile;
-  const detail = (await api.getAPI<{ data_pdln: Record<string, unknown>; data_peserta: Record<string, unknown>[] }>(ops.pelaporanDetailUrl(id, user))) as Api.ApiResponse<{
+  const detail = (await api.getAPI<{
+    data_pdln: Record<string, unknown>;
+    data_peserta: Record<string, unknown>[];
+  }>(ops.pelaporanDetailUrl(id, user))) as Api.ApiResponse<{
     data_pdln: Record<string, unknown>;
     data_peserta: Record<string, unknown>[];
   }>;
   const { data_pdln: d, data_peserta: p } = detail.data;
   const form = new FormData();
   const record: Record<string, unknown> = {
-    counter_peserta: p.length, id_kegiatan: d.id_kegiatan, id_pdln: d.id_pdln, kegiatan_name: d.NamaKegiatan, id_kota: d.id_kota,
-    id_kategori_biaya: p[0].id_kategori_biaya, StartDate: d.StartDate, EndDate: d.EndDate,
-    tujuan_kegiatan: 'Tujuan', materi_kegiatan: 'Materi', tindak_lanjut: 'Tindak lanjut', dampak_recom: 'Dampak', id_user: user.UserID, device: 'mobile',
+    counter_peserta: p.length,
+    id_kegiatan: d.id_kegiatan,
+    id_pdln: d.id_pdln,
+    kegiatan_name: d.NamaKegiatan,
+    id_kota: d.id_kota,
+    id_kategori_biaya: p[0].id_kategori_biaya,
+    StartDate: d.StartDate,
+    EndDate: d.EndDate,
+    tujuan_kegiatan: 'Tujuan',
+    materi_kegiatan: 'Materi',
+    tindak_lanjut: 'Tindak lanjut',
+    dampak_recom: 'Dampak',
+    id_user: user.UserID,
+    device: 'mobile',
   };
   p.forEach((x, i) => {
     const n = i + 1;
     Object.assign(record, {
-      [`id_peserta_${n}`]: x.id_peserta, [`biaya_estimasi_${n}`]: x.estimasi_awal, [`id_kategori_biaya_${n}`]: x.id_kategori_biaya,
-      [`biaya_realisasi_${n}`]: '1500000', [`nama_peserta_${n}`]: x.nama_peserta, [`id_realisasi_${n}`]: x.id ?? null,
+      [`id_peserta_${n}`]: x.id_peserta,
+      [`biaya_estimasi_${n}`]: x.estimasi_awal,
+      [`id_kategori_biaya_${n}`]: x.id_kategori_biaya,
+      [`biaya_realisasi_${n}`]: '1500000',
+      [`nama_peserta_${n}`]: x.nama_peserta,
+      [`id_realisasi_${n}`]: x.id ?? null,
     });
   });
   for (const [k, v] of Object.entries(record)) form.append(k, v === null ? 'null' : String(v));
-  const saved = await api.postApiForm<{ status: boolean; message: string }>(ops.pelaporanFormUrl(user), form);
+  const saved = await api.postApiForm<{ status: boolean; message: string }>(
+    ops.pelaporanFormUrl(user),
+    form,
+  );
   expect(saved).toEqual({ status: 200, data: { status: true, message: expect.any(String) } });
 
   const file = new FormData();
   file.append('id_pdln', String(id));
-  file.append('file_laporan_kegiatan', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'laporan.pdf');
+  file.append(
+    'file_laporan_kegiatan',
+    new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }),
+    'laporan.pdf',
+  );
   const uploaded = await api.postApiForm<{ status: boolean }>(ops.uploadPelaporanUrl(user), file);
   expect(uploaded?.data.status).toBe(true);
 
@@ -109,7 +176,9 @@ test('postApiForm saves a draft, uploads a file and sends the report', async () 
   send.append('id_pdln', String(id));
   const sent = await api.postApiForm<{ status: boolean }>(ops.goReportedUrl(user), send);
   expect(sent?.data.status).toBe(true);
-  const counts = (await api.getAPI<typeof SEED_FACTS.counts>(ops.dasboardUrl(user))) as Api.ApiResponse<typeof SEED_FACTS.counts>;
+  const counts = (await api.getAPI<typeof SEED_FACTS.counts>(
+    ops.dasboardUrl(user),
+  )) as Api.ApiResponse<typeof SEED_FACTS.counts>;
   expect(counts.data.pelaporan).toBe(SEED_FACTS.counts.pelaporan + 1);
 });
 
@@ -127,5 +196,9 @@ test('a document download with the token kept since sign-in', async () => {
   const res = await fetch(ops.downloadUrl(SEED_FACTS.knownApplication.id_pdln), { headers });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('application/pdf');
-  expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(
+    Buffer.from(await res.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
 });

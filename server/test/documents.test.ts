@@ -1,6 +1,14 @@
 import { PDFDocument } from 'pdf-lib';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
-import { API_PATH, Client, clientHeaders, identity, startService, type Session, type TestService } from './helpers';
+import {
+  API_PATH,
+  Client,
+  clientHeaders,
+  identity,
+  startService,
+  type Session,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 let client: Client;
@@ -19,11 +27,16 @@ const download = (route: string, token: string) =>
   svc.app.inject({ method: 'GET', url: `${API_PATH}${route}`, headers: clientHeaders(token) });
 
 const theirApproved = async () => {
-  const rows = (await client.get(`/surat?page=1&data_per_page=10&status_surat=11&${identity(second)}&is_lapor=null`)).json().data;
+  const rows = (
+    await client.get(
+      `/surat?page=1&data_per_page=10&status_surat=11&${identity(second)}&is_lapor=null`,
+    )
+  ).json().data;
   return rows.find((r: { status: string }) => r.status === 'Disetujui').id_pdln as number;
 };
 const reportDocument = async (id: number, s: Session) =>
-  (await client.get(`/pelaporan_detail?id_pdln=${id}&${identity(s)}`)).json().data_pdln.dokumen as number;
+  (await client.get(`/pelaporan_detail?id_pdln=${id}&${identity(s)}`)).json().data_pdln
+    .dokumen as number;
 
 describe('permit letter', () => {
   test('an approved application gives a PDF drawn from its data, named by its padded number', async () => {
@@ -48,8 +61,14 @@ describe('permit letter', () => {
   });
 
   test('an application that is not approved has no letter', async () => {
-    const inProcess = (await client.get(`/surat?page=1&data_per_page=10&status_surat=3&${identity(demo)}&is_lapor=null`)).json().data[0];
-    expect((await download(`/download?id_pdln=${inProcess.id_pdln}`, demo.token)).statusCode).toBe(404);
+    const inProcess = (
+      await client.get(
+        `/surat?page=1&data_per_page=10&status_surat=3&${identity(demo)}&is_lapor=null`,
+      )
+    ).json().data[0];
+    expect((await download(`/download?id_pdln=${inProcess.id_pdln}`, demo.token)).statusCode).toBe(
+      404,
+    );
   });
 });
 
@@ -58,7 +77,9 @@ describe('report file', () => {
     const dokumen = await reportDocument(SEED_FACTS.reports.fileUploaded, demo);
     const res = await download(`/download_pelaporan?id_pdln=${dokumen}`, demo.token);
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-disposition']).toMatch(/^attachment; filename="laporan-\d+-contoh\.pdf"$/);
+    expect(res.headers['content-disposition']).toMatch(
+      /^attachment; filename="laporan-\d+-contoh\.pdf"$/,
+    );
     expect((await PDFDocument.load(res.rawPayload)).getPageCount()).toBe(1);
   });
 });
@@ -69,7 +90,11 @@ describe('who may download', () => {
     [
       '/download_pelaporan',
       async () => {
-        const sent = (await client.get(`/surat?page=1&data_per_page=10&status_surat=16&${identity(second)}&is_lapor=1`)).json().data[0];
+        const sent = (
+          await client.get(
+            `/surat?page=1&data_per_page=10&status_surat=16&${identity(second)}&is_lapor=1`,
+          )
+        ).json().data[0];
         return reportDocument(sent.id_pdln, second);
       },
     ],
@@ -82,10 +107,16 @@ describe('who may download', () => {
     expect(notYours.body).toBe(missing.body);
   });
 
-  test.each(['/download', '/download_pelaporan'])('%s: a fresh token not tied to a sign-in is refused', async (route) => {
-    const res = await download(`${route}?id_pdln=${SEED_FACTS.knownApplication.id_pdln}`, await client.token());
-    expect(res.statusCode).toBe(401);
-  });
+  test.each(['/download', '/download_pelaporan'])(
+    '%s: a fresh token not tied to a sign-in is refused',
+    async (route) => {
+      const res = await download(
+        `${route}?id_pdln=${SEED_FACTS.knownApplication.id_pdln}`,
+        await client.token(),
+      );
+      expect(res.statusCode).toBe(401);
+    },
+  );
 
   test.each([
     ['no id', '/download'],

@@ -18,7 +18,15 @@ async function startProcess(): Promise<string> {
   // Node itself with the tsx loader, so that the pid killed is the service's own.
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', SCRYPT_N: '1024', LOG_LEVEL: 'warn', WEB_ROOT: path.join(dir, 'web') },
+    env: {
+      ...process.env,
+      DATA_DIR: dir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SCRYPT_N: '1024',
+      LOG_LEVEL: 'warn',
+      WEB_ROOT: path.join(dir, 'web'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child = proc;
@@ -46,17 +54,24 @@ function kill(): Promise<void> {
   });
 }
 
-function request(url: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}) {
+function request(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+) {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field in the test
   return new Promise<{ status: number; json: () => any }>((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        resolve({ status: res.statusCode ?? 0, json: () => JSON.parse(text) });
-      });
-    });
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          resolve({ status: res.statusCode ?? 0, json: () => JSON.parse(text) });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(init.body);
   });
@@ -76,7 +91,11 @@ async function login(base: string): Promise<Session> {
   const body = multipart(fields({ username: 'demo', password_mobile: 'DemoPass123' }));
   const res = await request(`${base}${API_PATH}/login?`, {
     method: 'POST',
-    headers: { ...clientHeaders(t), client_id: defaults.clientId, 'content-type': body.contentType },
+    headers: {
+      ...clientHeaders(t),
+      client_id: defaults.clientId,
+      'content-type': body.contentType,
+    },
     body: body.payload,
   });
   const data = res.json().data;
@@ -84,7 +103,11 @@ async function login(base: string): Promise<Session> {
 }
 
 const report = SEED_FACTS.reports.draftOnly;
-const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2 * 1024 * 1024, 1), Buffer.from('\n%%EOF\n')]);
+const pdf = Buffer.concat([
+  Buffer.from('%PDF-1.4\n'),
+  Buffer.alloc(2 * 1024 * 1024, 1),
+  Buffer.from('\n%%EOF\n'),
+]);
 const uploadBody = () =>
   multipart([
     { name: 'id_pdln', value: String(report) },
@@ -107,7 +130,11 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
   // Send the headers and half of the body, then kill the process while it is reading.
   const partial = http.request(`${base}${API_PATH}/upload_pelaporan?${identity(s)}`, {
     method: 'POST',
-    headers: { ...clientHeaders(await token(base)), 'content-type': body.contentType, 'content-length': String(body.payload.length) },
+    headers: {
+      ...clientHeaders(await token(base)),
+      'content-type': body.contentType,
+      'content-length': String(body.payload.length),
+    },
   });
   partial.on('error', () => undefined);
   partial.write(body.payload.subarray(0, body.payload.length / 2));
@@ -115,16 +142,24 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
   await kill();
 
   const files = fs.readdirSync(dir).sort();
-  expect(files.filter((f) => !/^ibantar\.sqlite(-wal|-shm)?$|^otp-secret\.key$|^outbox$/.test(f))).toEqual([]);
+  expect(
+    files.filter((f) => !/^ibantar\.sqlite(-wal|-shm)?$|^otp-secret\.key$|^outbox$/.test(f)),
+  ).toEqual([]);
   const db = new SQLite(path.join(dir, 'ibantar.sqlite'));
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-  expect(db.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(report)).toEqual({ n: 0 });
+  expect(
+    db.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(report),
+  ).toEqual({ n: 0 });
   db.close();
 
   base = await startProcess();
   s = await login(base);
   const detail = async () =>
-    (await request(`${base}${API_PATH}/pelaporan_detail?id_pdln=${report}&${identity(s)}`, { headers: clientHeaders(await token(base)) })).json();
+    (
+      await request(`${base}${API_PATH}/pelaporan_detail?id_pdln=${report}&${identity(s)}`, {
+        headers: clientHeaders(await token(base)),
+      })
+    ).json();
   expect((await detail()).data_pdln.path_lampiran_pelaporan).toBe('');
 
   for (let i = 0; i < 2; i++) {
@@ -139,7 +174,9 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
   expect((await detail()).data_pdln.path_lampiran_pelaporan).not.toBe('');
   await kill();
   const after = new SQLite(path.join(dir, 'ibantar.sqlite'));
-  expect(after.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(report)).toEqual({ n: 1 });
+  expect(
+    after.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(report),
+  ).toEqual({ n: 1 });
   expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
   after.close();
 }, 30_000);

@@ -71,13 +71,19 @@ describe('request size and time', () => {
   });
 
   test('a 2 MiB multipart field is a 413', async () => {
-    const res = await client.post('/register', fields({ username: 'besar', email: 'x'.repeat(2 * 1024 * 1024) }));
+    const res = await client.post(
+      '/register',
+      fields({ username: 'besar', email: 'x'.repeat(2 * 1024 * 1024) }),
+    );
     expect(res.statusCode).toBe(413);
   });
 
   test.each([
     ['in its headers', 'POST /token HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
-    ['in its body', 'POST /token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n'],
+    [
+      'in its body',
+      'POST /token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
+    ],
   ])('a socket that sends a byte a second %s is closed', async (_case, start) => {
     const slow = await startService({ config: { requestTimeoutMs: 1000 } });
     try {
@@ -85,11 +91,16 @@ describe('request size and time', () => {
       const { port } = slow.app.server.address() as net.AddressInfo;
       const socket = net.connect(port, '127.0.0.1');
       const started = Date.now();
-      const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
+      const closed = new Promise<number>((resolve) =>
+        socket.on('close', () => resolve(Date.now() - started)),
+      );
       socket.on('error', () => undefined);
       socket.write(start);
       const drip = setInterval(() => socket.writable && socket.write('a'), 1000);
-      const elapsed = await Promise.race([closed, new Promise<number>((r) => setTimeout(() => r(Infinity), 4000))]);
+      const elapsed = await Promise.race([
+        closed,
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 4000)),
+      ]);
       clearInterval(drip);
       socket.destroy();
       expect(elapsed).toBeLessThan(3500);
@@ -121,22 +132,80 @@ describe('fuzzing every route', () => {
     ['POST', `${API_PATH}/survey_smiley`],
   ];
   const KEYS = [
-    'page', 'data_per_page', 'status_surat', 'is_lapor', 'order_by', 'order_direction', 'query', 'id', 'id_pdln',
-    'id_negara', 'negara', 'kota', 'nomor_registrasi', 'nama_peserta', 'tanggal_pengajuan', 'username', 'email',
-    'password_mobile', 'otp_code', 'password', 'repassword', 'smiley', 'notes', 'counter_peserta', 'id_peserta_1',
-    'biaya_realisasi_1', 'tujuan_kegiatan', 'grant_type', 'client_id', '__proto__', 'constructor', 'a[b]', 'device', 'user_id',
+    'page',
+    'data_per_page',
+    'status_surat',
+    'is_lapor',
+    'order_by',
+    'order_direction',
+    'query',
+    'id',
+    'id_pdln',
+    'id_negara',
+    'negara',
+    'kota',
+    'nomor_registrasi',
+    'nama_peserta',
+    'tanggal_pengajuan',
+    'username',
+    'email',
+    'password_mobile',
+    'otp_code',
+    'password',
+    'repassword',
+    'smiley',
+    'notes',
+    'counter_peserta',
+    'id_peserta_1',
+    'biaya_realisasi_1',
+    'tujuan_kegiatan',
+    'grant_type',
+    'client_id',
+    '__proto__',
+    'constructor',
+    'a[b]',
+    'device',
+    'user_id',
   ];
   const nasty = fc.constantFrom(
-    '__proto__', "' OR 1=1 --", "'; DROP TABLE users; --", '%', '%00', '\u0000', 'null', 'undefined', '-1', '0',
-    '1e309', '9'.repeat(400), '../../etc/passwd', '{"a":1}', '[]', '\ud800', '𝕴𝖇𝖆𝖓𝖙𝖆𝖗', 'ئ',
+    '__proto__',
+    "' OR 1=1 --",
+    "'; DROP TABLE users; --",
+    '%',
+    '%00',
+    '\u0000',
+    'null',
+    'undefined',
+    '-1',
+    '0',
+    '1e309',
+    '9'.repeat(400),
+    '../../etc/passwd',
+    '{"a":1}',
+    '[]',
+    '\ud800',
+    '𝕴𝖇𝖆𝖓𝖙𝖆𝖗',
+    'ئ',
   );
-  const value = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 50 }), nasty, fc.string({ minLength: 3000, maxLength: 6000 }));
-  const pairs = fc.array(fc.tuple(fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 10 })), value), { maxLength: 8 });
+  const value = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'binary', maxLength: 50 }),
+    nasty,
+    fc.string({ minLength: 3000, maxLength: 6000 }),
+  );
+  const pairs = fc.array(
+    fc.tuple(fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 10 })), value),
+    { maxLength: 8 },
+  );
   const body = fc.oneof(
     pairs.map((p) => ({ kind: 'multipart' as const, p })),
     pairs.map((p) => ({ kind: 'form' as const, p })),
     fc.constantFrom(
-      { kind: 'raw' as const, type: 'application/json', data: '{"__proto__":{"polluted":1},"username":"x"}' },
+      {
+        kind: 'raw' as const,
+        type: 'application/json',
+        data: '{"__proto__":{"polluted":1},"username":"x"}',
+      },
       { kind: 'raw' as const, type: 'application/json', data: '{"a":' },
       { kind: 'raw' as const, type: 'multipart/form-data; boundary=x', data: '--x\r\nnonsense' },
       { kind: 'raw' as const, type: 'multipart/form-data', data: 'no boundary' },
@@ -151,7 +220,8 @@ describe('fuzzing every route', () => {
       return '%ZZ';
     }
   };
-  const encodeQuery = (p: [string, string][]) => p.map(([k, v]) => `${safeEncode(k)}=${safeEncode(v)}`).join('&');
+  const encodeQuery = (p: [string, string][]) =>
+    p.map(([k, v]) => `${safeEncode(k)}=${safeEncode(v)}`).join('&');
 
   test('never a 5xx or a stack trace, and a refused request changes no row', async () => {
     const token = await client.token();
@@ -165,13 +235,19 @@ describe('fuzzing every route', () => {
         body,
         async ([method, route], query, raw, withIdentity, payload) => {
           let qs = encodeQuery(query);
-          if (raw) qs = query.map(([k, v]) => `${safeEncode(k)}=${v.replace(/[#&\s]/g, '')}`).join('&');
+          if (raw)
+            qs = query.map(([k, v]) => `${safeEncode(k)}=${v.replace(/[#&\s]/g, '')}`).join('&');
           if (withIdentity) qs = `${identity(demo)}&${qs}`;
-          const headers: Record<string, string> = { ...clientHeaders(token), client_id: defaults.clientId };
+          const headers: Record<string, string> = {
+            ...clientHeaders(token),
+            client_id: defaults.clientId,
+          };
           let data: Buffer | string | undefined;
           if (method === 'POST') {
             if (payload.kind === 'multipart') {
-              const m = multipart(payload.p.map(([name, v]) => ({ name: name.replace(/["\r\n]/g, ''), value: v })));
+              const m = multipart(
+                payload.p.map(([name, v]) => ({ name: name.replace(/["\r\n]/g, ''), value: v })),
+              );
               headers['content-type'] = m.contentType;
               data = m.payload;
             } else if (payload.kind === 'form') {
@@ -183,9 +259,15 @@ describe('fuzzing every route', () => {
             }
           }
           const before = rowCounts(svc.app, WRITE_TABLES);
-          const res = await svc.app.inject({ method: method as 'GET' | 'POST', url: `${route}?${qs}`, headers, payload: data });
+          const res = await svc.app.inject({
+            method: method as 'GET' | 'POST',
+            url: `${route}?${qs}`,
+            headers,
+            payload: data,
+          });
           expect(res.statusCode).toBeLessThan(500);
-          if (res.headers['content-type']?.toString().startsWith('application/json')) expect(res.body).not.toMatch(stackLike);
+          if (res.headers['content-type']?.toString().startsWith('application/json'))
+            expect(res.body).not.toMatch(stackLike);
           if (res.statusCode >= 400) {
             expect(res.json()).toMatchObject({ status: false, message: expect.any(String) });
             expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
@@ -209,7 +291,11 @@ describe('logs', () => {
     const s = await c.login('pencatat', password);
     const d = await c.login();
     const tokens = [s.token, d.token];
-    for (const url of [`/dasboard?${identity(d)}`, `/surat?page=1&status_surat=17&${identity(d)}&is_lapor=0`, `/pelaporan_detail?id_pdln=${SEED_FACTS.reports.noFile}&${identity(d)}`]) {
+    for (const url of [
+      `/dasboard?${identity(d)}`,
+      `/surat?page=1&status_surat=17&${identity(d)}&is_lapor=0`,
+      `/pelaporan_detail?id_pdln=${SEED_FACTS.reports.noFile}&${identity(d)}`,
+    ]) {
       const t = await c.token();
       tokens.push(t);
       expect((await c.get(url, t)).statusCode).toBe(200);
@@ -224,11 +310,23 @@ describe('logs', () => {
     await logged.close();
 
     const log = logged.logs.join('\n');
-    expect(logged.logs.some((l) => l.includes('"path":"/korven_mobile/1.0/api/mobile/dasboard"'))).toBe(true);
+    expect(
+      logged.logs.some((l) => l.includes('"path":"/korven_mobile/1.0/api/mobile/dasboard"')),
+    ).toBe(true);
     const secrets = [
-      defaults.clientSecret, defaults.apiKey, defaults.consumerKey, defaults.clientId,
-      password, DEMO_ACCOUNT.password, 'salah-sekali', code, s.device, d.device, ...tokens,
-      'pencatat+log@example.com', encodeURIComponent('pencatat+log@example.com'),
+      defaults.clientSecret,
+      defaults.apiKey,
+      defaults.consumerKey,
+      defaults.clientId,
+      password,
+      DEMO_ACCOUNT.password,
+      'salah-sekali',
+      code,
+      s.device,
+      d.device,
+      ...tokens,
+      'pencatat+log@example.com',
+      encodeURIComponent('pencatat+log@example.com'),
     ];
     for (const secret of secrets) expect(log).not.toContain(secret);
     expect(log).not.toMatch(/device=|email=|Kode OTP/);
@@ -254,15 +352,21 @@ describe('client address', () => {
     const c = new Client(own.app);
     const statuses: number[] = [];
     for (let i = 0; i < 100; i++) {
-      const res = await c.post('/register', fields({ username: `orang${i}`, email: `orang${i}@example.com` }), {
-        'x-forwarded-for': `${1 + (i % 200)}.${i}.0.${i % 250}`,
-      });
+      const res = await c.post(
+        '/register',
+        fields({ username: `orang${i}`, email: `orang${i}@example.com` }),
+        {
+          'x-forwarded-for': `${1 + (i % 200)}.${i}.0.${i % 250}`,
+        },
+      );
       statuses.push(res.statusCode);
     }
     await own.close();
     expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
     expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
-    const addresses = new Set(own.logs.map((l) => JSON.parse(l).req?.remoteAddress).filter(Boolean));
+    const addresses = new Set(
+      own.logs.map((l) => JSON.parse(l).req?.remoteAddress).filter(Boolean),
+    );
     expect([...addresses]).toEqual(['127.0.0.1']);
   });
 });
@@ -276,12 +380,18 @@ describe('browsers', () => {
     const res = await svc.app.inject({
       method: 'OPTIONS',
       url: `${API_PATH}/surat`,
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-api-key,client_secret,consumer_key' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-api-key,client_secret,consumer_key',
+      },
     });
     expect(res.statusCode).toBe(204);
     if (allowed) {
       expect(res.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('client_secret');
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'client_secret',
+      );
     } else {
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
     }
@@ -308,7 +418,8 @@ describe('browsers', () => {
     fs.mkdirSync(path.join(dir, '_expo'));
     fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
     const web = await startService({ config: { webRoot: dir } });
-    const get = (url: string) => web.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    const get = (url: string) =>
+      web.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
     try {
       expect((await get('/')).body).toContain('id="root"');
       expect((await get('/_expo/app.js')).body).toBe('console.log(1)');

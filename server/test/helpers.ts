@@ -43,7 +43,13 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
   };
   const app = await buildApp({
     env: {},
-    config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 10, logLevel: 'info', ...options.config },
+    config: {
+      dataDir: dir,
+      webRoot: path.join(dir, 'web'),
+      scryptN: 2 ** 10,
+      logLevel: 'info',
+      ...options.config,
+    },
     clock: () => clock.now,
     random: options.random,
     mailer,
@@ -81,11 +87,18 @@ export function multipart(parts: Part[], boundary = 'ibantar-test-boundary') {
         Buffer.from('\r\n'),
       );
     } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`,
+        ),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 export const fields = (record: Record<string, string | number>): Part[] =>
@@ -126,7 +139,11 @@ export class Client {
     return res.json().access_token;
   }
 
-  async get(pathAndQuery: string, token?: string, extra: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  async get(
+    pathAndQuery: string,
+    token?: string,
+    extra: Record<string, string> = {},
+  ): Promise<LightMyRequestResponse> {
     return this.app.inject({
       method: 'GET',
       url: API_PATH + pathAndQuery,
@@ -134,25 +151,43 @@ export class Client {
     });
   }
 
-  async post(pathAndQuery: string, parts: Part[], extra: Record<string, string> = {}, token?: string) {
+  async post(
+    pathAndQuery: string,
+    parts: Part[],
+    extra: Record<string, string> = {},
+    token?: string,
+  ) {
     const body = multipart(parts);
     return this.app.inject({
       method: 'POST',
       url: API_PATH + pathAndQuery,
-      headers: { ...clientHeaders(token ?? (await this.token())), 'content-type': body.contentType, ...extra },
+      headers: {
+        ...clientHeaders(token ?? (await this.token())),
+        'content-type': body.contentType,
+        ...extra,
+      },
       payload: body.payload,
     });
   }
 
   async loginResponse(username: string, password: string, token?: string) {
-    return this.post('/login?', fields({ username, password_mobile: password }), { client_id: defaults.clientId }, token);
+    return this.post(
+      '/login?',
+      fields({ username, password_mobile: password }),
+      { client_id: defaults.clientId },
+      token,
+    );
   }
 
-  async login(username: string = DEMO_ACCOUNT.username, password: string = DEMO_ACCOUNT.password): Promise<Session> {
+  async login(
+    username: string = DEMO_ACCOUNT.username,
+    password: string = DEMO_ACCOUNT.password,
+  ): Promise<Session> {
     const token = await this.token();
     const res = await this.loginResponse(username, password, token);
     const body = res.json();
-    if (res.statusCode !== 200 || body.status !== true) throw new Error(`login ${res.statusCode} ${res.body}`);
+    if (res.statusCode !== 200 || body.status !== true)
+      throw new Error(`login ${res.statusCode} ${res.body}`);
     return { ...body.data, userId: body.data.UserID, token };
   }
 }
@@ -162,8 +197,20 @@ export const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%
 
 export function rowCounts(app: FastifyInstance, tables: string[]): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const t of tables) out[t] = (app.ibantar.sqlite.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
+  for (const t of tables)
+    out[t] = (
+      app.ibantar.sqlite.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }
+    ).n;
   return out;
 }
 
-export const WRITE_TABLES = ['users', 'sessions', 'otp_codes', 'applications', 'realisations', 'history', 'report_files', 'surveys'];
+export const WRITE_TABLES = [
+  'users',
+  'sessions',
+  'otp_codes',
+  'applications',
+  'realisations',
+  'history',
+  'report_files',
+  'surveys',
+];

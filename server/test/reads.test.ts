@@ -19,10 +19,28 @@ const suratQuery = (s: Session, status: string, isLapor: string, page = 1) =>
   `/surat?page=${page}&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${status}` +
   `&${identity(s)}&is_lapor=${isLapor}`;
 
-const KEYS = ['nomor_registrasi', 'nomor_surat_fp', 'nomor_surat_up', 'nama_peserta', 'nama_kegiatan', 'tanggal_pengajuan'];
+const KEYS = [
+  'nomor_registrasi',
+  'nomor_surat_fp',
+  'nomor_surat_up',
+  'nama_peserta',
+  'nama_kegiatan',
+  'tanggal_pengajuan',
+];
 /** The search query exactly as the app builds it, public when no session is given. */
-function searchQuery(criteria: { pickerData?: string; kataKunci?: string; negara?: string | number; kota?: string | number }, s?: Session, page = 1) {
-  const keys = KEYS.map((k) => `${k}=${k === criteria.pickerData ? encodeURIComponent(criteria.kataKunci ?? '') : ''}`);
+function searchQuery(
+  criteria: {
+    pickerData?: string;
+    kataKunci?: string;
+    negara?: string | number;
+    kota?: string | number;
+  },
+  s?: Session,
+  page = 1,
+) {
+  const keys = KEYS.map(
+    (k) => `${k}=${k === criteria.pickerData ? encodeURIComponent(criteria.kataKunci ?? '') : ''}`,
+  );
   const place = `negara=${criteria.negara ?? ''}&kota=${criteria.kota ?? ''}`;
   const who = s ? `${identity(s)}&is_lapor=null` : 'device=mobile&user_id=&email=';
   return `/search?${keys.join('&')}&${place}&${who}&page=${page}&data_per_page=10&query&order_by&order_direction=DESC`;
@@ -40,7 +58,10 @@ describe('notice, countries and cities', () => {
     expect(countries.length).toBeGreaterThan(10);
     const cities = (await client.get('/kota?id_negara=JP')).json().data.kota;
     expect(cities).toContainEqual({ id: SEED_FACTS.countryCity.kota, nmkota: 'Tokyo' });
-    expect((await client.get('/kota?id_negara=SG')).json()).toEqual({ status: true, data: { kota: [] } });
+    expect((await client.get('/kota?id_negara=SG')).json()).toEqual({
+      status: true,
+      data: { kota: [] },
+    });
   });
 
   test.each([
@@ -61,7 +82,11 @@ describe('dashboard and lists', () => {
     expect(res.json()).toEqual(SEED_FACTS.counts);
   });
 
-  test.each(CATEGORIES.map((c) => [c.label, c.code, c.isLapor === null ? 'null' : String(c.isLapor), c.field] as const))(
+  test.each(
+    CATEGORIES.map(
+      (c) => [c.label, c.code, c.isLapor === null ? 'null' : String(c.isLapor), c.field] as const,
+    ),
+  )(
     '%s: the list answers its own applications, newest first, with a numeric total',
     async (_label, code, isLapor, field) => {
       const body = (await client.get(suratQuery(demo, code, isLapor))).json();
@@ -70,7 +95,13 @@ describe('dashboard and lists', () => {
       const dates = body.data.map((r: { tanggal_register: string }) => r.tanggal_register);
       expect(dates).toEqual([...dates].sort().reverse());
       for (const row of body.data) {
-        expect(row).toMatchObject({ id_pdln: expect.any(Number), no_register: expect.any(String), status: expect.any(String), unit_fp: expect.any(String), status_surat: code });
+        expect(row).toMatchObject({
+          id_pdln: expect.any(Number),
+          no_register: expect.any(String),
+          status: expect.any(String),
+          unit_fp: expect.any(String),
+          status_surat: code,
+        });
       }
     },
   );
@@ -78,7 +109,8 @@ describe('dashboard and lists', () => {
   test('the largest category pages by ten without overlap', async () => {
     const { status_surat, total } = SEED_FACTS.largestCategory;
     const pages = [];
-    for (let page = 1; page <= 4; page++) pages.push((await client.get(suratQuery(demo, status_surat, 'null', page))).json());
+    for (let page = 1; page <= 4; page++)
+      pages.push((await client.get(suratQuery(demo, status_surat, 'null', page))).json());
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, total - 20, 0]);
     const ids = pages.flatMap((p) => p.data.map((r: { id_pdln: number }) => r.id_pdln));
     expect(new Set(ids).size).toBe(total);
@@ -87,7 +119,9 @@ describe('dashboard and lists', () => {
 
   test('the second account sees only its own', async () => {
     const body = (await client.get(suratQuery(second, '17', '0'))).json();
-    expect(body.data.map((r: { id_pdln: number }) => r.id_pdln)).toContain(SEED_FACTS.secondAccountApplication.id_pdln);
+    expect(body.data.map((r: { id_pdln: number }) => r.id_pdln)).toContain(
+      SEED_FACTS.secondAccountApplication.id_pdln,
+    );
     const demoIds = new Set<number>();
     for (const c of CATEGORIES) {
       for (let page = 1; page <= 3; page++) {
@@ -102,7 +136,10 @@ describe('dashboard and lists', () => {
   test.each([
     ['no status', (q: string) => q.replace(/status_surat=3/, 'status_surat=null')],
     ['an unknown status', (q: string) => q.replace(/status_surat=3/, 'status_surat=99')],
-    ['a report flag that contradicts the status', (q: string) => q.replace(/is_lapor=null/, 'is_lapor=1')],
+    [
+      'a report flag that contradicts the status',
+      (q: string) => q.replace(/is_lapor=null/, 'is_lapor=1'),
+    ],
     ['page 0', (q: string) => q.replace('page=1', 'page=0')],
     ['a page that is not a number', (q: string) => q.replace('page=1', 'page=satu')],
     ['a page size of 1000', (q: string) => q.replace('data_per_page=10', 'data_per_page=1000')],
@@ -120,10 +157,15 @@ describe('dashboard and lists', () => {
 describe('identity triple', () => {
   const routes = [
     (s: string) => `/dasboard?${s}`,
-    (s: string) => `/surat?page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=3&${s}&is_lapor=null`,
+    (s: string) =>
+      `/surat?page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=3&${s}&is_lapor=null`,
     (s: string) => `/surat_detail?id=${SEED_FACTS.knownApplication.id_pdln}&${s}`,
     (s: string) => `/pelaporan_detail?id_pdln=${SEED_FACTS.reports.noFile}&${s}`,
-    (s: string) => searchQuery({ pickerData: 'nomor_registrasi', kataKunci: '123' }).replace('device=mobile&user_id=&email=', s),
+    (s: string) =>
+      searchQuery({ pickerData: 'nomor_registrasi', kataKunci: '123' }).replace(
+        'device=mobile&user_id=&email=',
+        s,
+      ),
   ];
   const own = () => identity(demo);
   const spoiled: [string, () => string, number][] = [
@@ -158,7 +200,10 @@ describe('identity triple', () => {
     const email = 'dinas+luar&negeri@example.com';
     await client.post('/register', fields({ username: 'tanda-baca', email }));
     const code = /Kode OTP Anda: (\d{4})/.exec(svc.mailer.messages.at(-1)!.text)![1];
-    await client.post('/set_password', fields({ otp_code: code, password: 'sandi-tanda-baca', repassword: 'sandi-tanda-baca' }));
+    await client.post(
+      '/set_password',
+      fields({ otp_code: code, password: 'sandi-tanda-baca', repassword: 'sandi-tanda-baca' }),
+    );
     const s = await client.login('tanda-baca', 'sandi-tanda-baca');
     expect(s.email).toBe(email);
     const ok = await client.get(`/dasboard?${identity(s)}`);
@@ -182,35 +227,74 @@ describe('search', () => {
   test('by registration number, also as the padded number the app shows', async () => {
     const known = SEED_FACTS.knownApplication;
     for (const kataKunci of ['123', known.padded]) {
-      const body = (await client.get(searchQuery({ pickerData: 'nomor_registrasi', kataKunci }, demo))).json();
+      const body = (
+        await client.get(searchQuery({ pickerData: 'nomor_registrasi', kataKunci }, demo))
+      ).json();
       expect(body.total).toBe(1);
-      expect(body.data[0]).toMatchObject({ id_pdln: known.id_pdln, no_register: '123', tanggal_register: known.tanggal_register, status: known.status });
+      expect(body.data[0]).toMatchObject({
+        id_pdln: known.id_pdln,
+        no_register: '123',
+        tanggal_register: known.tanggal_register,
+        status: known.status,
+      });
     }
   });
 
   test.each([
-    ['participant name', { pickerData: 'nama_peserta', kataKunci: SEED_FACTS.participantName.kataKunci }, SEED_FACTS.participantName.matches],
-    ['country and city', { pickerData: 'negara', negara: SEED_FACTS.countryCity.negara, kota: SEED_FACTS.countryCity.kota }, SEED_FACTS.countryCity.matches],
-    ['a country without cities', { pickerData: 'negara', negara: SEED_FACTS.countryWithoutCities.negara }, 0],
+    [
+      'participant name',
+      { pickerData: 'nama_peserta', kataKunci: SEED_FACTS.participantName.kataKunci },
+      SEED_FACTS.participantName.matches,
+    ],
+    [
+      'country and city',
+      {
+        pickerData: 'negara',
+        negara: SEED_FACTS.countryCity.negara,
+        kota: SEED_FACTS.countryCity.kota,
+      },
+      SEED_FACTS.countryCity.matches,
+    ],
+    [
+      'a country without cities',
+      { pickerData: 'negara', negara: SEED_FACTS.countryWithoutCities.negara },
+      0,
+    ],
   ])('signed in, by %s: only the own applications', async (_case, criteria, matches) => {
     const body = (await client.get(searchQuery(criteria, demo))).json();
     expect(body.total).toBe(matches);
     expect(body.data).toHaveLength(Math.min(10, matches));
-    for (const row of body.data) expect(row.id_pdln).not.toBe(SEED_FACTS.secondAccountApplication.id_pdln);
+    for (const row of body.data)
+      expect(row.id_pdln).not.toBe(SEED_FACTS.secondAccountApplication.id_pdln);
   });
 
   test("signed in, another account's registration number finds nothing", async () => {
-    const q = searchQuery({ pickerData: 'nomor_registrasi', kataKunci: SEED_FACTS.secondAccountApplication.no_register }, demo);
+    const q = searchQuery(
+      {
+        pickerData: 'nomor_registrasi',
+        kataKunci: SEED_FACTS.secondAccountApplication.no_register,
+      },
+      demo,
+    );
     expect((await client.get(q)).json()).toEqual({ data: [], total: 0 });
   });
 
   test('by date of application, in the forms people type', async () => {
-    const known = (await client.get(`/surat_detail?id=${SEED_FACTS.knownApplication.id_pdln}&${identity(demo)}`)).json();
-    for (const typed of [known.tanggal_pengajuan, known.tanggal_pengajuan.split('-').reverse().join('/')]) {
-      const body = (await client.get(searchQuery({ pickerData: 'tanggal_pengajuan', kataKunci: typed }, demo))).json();
+    const known = (
+      await client.get(`/surat_detail?id=${SEED_FACTS.knownApplication.id_pdln}&${identity(demo)}`)
+    ).json();
+    for (const typed of [
+      known.tanggal_pengajuan,
+      known.tanggal_pengajuan.split('-').reverse().join('/'),
+    ]) {
+      const body = (
+        await client.get(searchQuery({ pickerData: 'tanggal_pengajuan', kataKunci: typed }, demo))
+      ).json();
       expect(body.data.map((r: { no_register: string }) => r.no_register)).toContain('123');
     }
-    const bad = await client.get(searchQuery({ pickerData: 'tanggal_pengajuan', kataKunci: 'kemarin' }, demo));
+    const bad = await client.get(
+      searchQuery({ pickerData: 'tanggal_pengajuan', kataKunci: 'kemarin' }, demo),
+    );
     expect(bad.statusCode).toBe(200);
     expect(bad.json()).toEqual({ data: [], total: 0 });
   });
@@ -221,7 +305,13 @@ describe('search', () => {
     const first = (await client.get(searchQuery({ pickerData, kataKunci }))).json();
     expect(first.total).toBe(matches);
     expect(first.data).toHaveLength(10);
-    for (const row of first.data) expect(Object.keys(row).sort()).toEqual(['no_register', 'status', 'tanggal_register', 'unit_fp']);
+    for (const row of first.data)
+      expect(Object.keys(row).sort()).toEqual([
+        'no_register',
+        'status',
+        'tanggal_register',
+        'unit_fp',
+      ]);
     const second = (await client.get(searchQuery({ pickerData, kataKunci }, undefined, 2))).json();
     expect(second.data).toHaveLength(Math.min(10, matches - 10));
     const all = [...first.data, ...second.data].map((r: { no_register: string }) => r.no_register);
@@ -229,10 +319,21 @@ describe('search', () => {
   });
 
   test('without an account, the registration number of any account is found, drafts are not', async () => {
-    const other = (await client.get(searchQuery({ pickerData: 'nomor_registrasi', kataKunci: SEED_FACTS.secondAccountApplication.no_register }))).json();
+    const other = (
+      await client.get(
+        searchQuery({
+          pickerData: 'nomor_registrasi',
+          kataKunci: SEED_FACTS.secondAccountApplication.no_register,
+        }),
+      )
+    ).json();
     expect(other.total).toBe(1);
     const draft = (await client.get(suratQuery(demo, '1', 'null'))).json().data[0];
-    const found = (await client.get(searchQuery({ pickerData: 'nomor_registrasi', kataKunci: draft.no_register }))).json();
+    const found = (
+      await client.get(
+        searchQuery({ pickerData: 'nomor_registrasi', kataKunci: draft.no_register }),
+      )
+    ).json();
     expect(found.total).toBe(0);
   });
 
@@ -263,25 +364,51 @@ describe('application detail', () => {
       no_surat_usulan_fp: expect.any(String),
       unit_pemohon: expect.any(String),
       unit_fp: expect.any(String),
-      kegiatan: { nama_kegiatan: expect.any(String), tgl_mulai_kegiatan: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), tgl_akhir_kegiatan: expect.any(String) },
+      kegiatan: {
+        nama_kegiatan: expect.any(String),
+        tgl_mulai_kegiatan: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        tgl_akhir_kegiatan: expect.any(String),
+      },
     });
     expect(body.peserta.length).toBeGreaterThan(0);
-    expect(body.peserta[0]).toEqual({ peserta: expect.objectContaining({ nama_peserta: expect.any(String) }) });
+    expect(body.peserta[0]).toEqual({
+      peserta: expect.objectContaining({ nama_peserta: expect.any(String) }),
+    });
     expect(body.riwayat_catatan.length).toBeGreaterThanOrEqual(3);
-    expect(body.riwayat_catatan.at(-1)).toEqual({ level: 'Sekretariat', submit_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), aksi: 'Disetujui', note: expect.any(String) });
+    expect(body.riwayat_catatan.at(-1)).toEqual({
+      level: 'Sekretariat',
+      submit_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      aksi: 'Disetujui',
+      note: expect.any(String),
+    });
   });
 
   test('a bare draft has no activity, no participants, no history', async () => {
     const drafts = (await client.get(suratQuery(demo, '1', 'null'))).json().data;
-    const details = await Promise.all(drafts.map((d: { id_pdln: number }) => client.get(`/surat_detail?id=${d.id_pdln}&${identity(demo)}`)));
+    const details = await Promise.all(
+      drafts.map((d: { id_pdln: number }) =>
+        client.get(`/surat_detail?id=${d.id_pdln}&${identity(demo)}`),
+      ),
+    );
     const bare = details.map((r) => r.json()).find((d) => d.kegiatan === null);
-    expect(bare).toMatchObject({ kegiatan: null, peserta: [], riwayat_catatan: [], no_surat_usulan_fp: null });
+    expect(bare).toMatchObject({
+      kegiatan: null,
+      peserta: [],
+      riwayat_catatan: [],
+      no_surat_usulan_fp: null,
+    });
   });
 
   test('some history steps have no date yet', async () => {
     const rows = (await client.get(suratQuery(demo, '3', 'null'))).json().data;
-    const histories = await Promise.all(rows.map((r: { id_pdln: number }) => client.get(`/surat_detail?id=${r.id_pdln}&${identity(demo)}`)));
-    const dates = histories.flatMap((h) => h.json().riwayat_catatan.map((e: { submit_date: string }) => e.submit_date));
+    const histories = await Promise.all(
+      rows.map((r: { id_pdln: number }) =>
+        client.get(`/surat_detail?id=${r.id_pdln}&${identity(demo)}`),
+      ),
+    );
+    const dates = histories.flatMap((h) =>
+      h.json().riwayat_catatan.map((e: { submit_date: string }) => e.submit_date),
+    );
     expect(dates).toContain('0000-00-00 00:00:00');
   });
 

@@ -26,7 +26,8 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-const detail = async (id: number, s = demo) => (await client.get(`/pelaporan_detail?id_pdln=${id}&${identity(s)}`)).json();
+const detail = async (id: number, s = demo) =>
+  (await client.get(`/pelaporan_detail?id_pdln=${id}&${identity(s)}`)).json();
 const counts = async () => (await client.get(`/dasboard?${identity(demo)}`)).json();
 const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
 
@@ -72,7 +73,10 @@ const NARRATIVE = {
 };
 
 const upload = (id: number | string, file: Part[], s = demo) =>
-  client.post(`/upload_pelaporan?${identity(s)}`, [{ name: 'id_pdln', value: String(id) }, ...file]);
+  client.post(`/upload_pelaporan?${identity(s)}`, [
+    { name: 'id_pdln', value: String(id) },
+    ...file,
+  ]);
 const pdfPart = (content: Buffer, filename = 'laporan.pdf', type = 'application/pdf'): Part => ({
   name: 'file_laporan_kegiatan',
   filename,
@@ -88,10 +92,26 @@ async function realPdf(pages = 1): Promise<Buffer> {
 
 describe('report detail', () => {
   test.each([
-    ['due, nothing filled in', SEED_FACTS.reports.noFile, { path: '', dokumen: null, is_lapor: 0, narrative: '', withId: false }],
-    ['due, text saved', SEED_FACTS.reports.draftOnly, { path: '', dokumen: null, is_lapor: 0, narrative: 'x', withId: true }],
-    ['due, file uploaded', SEED_FACTS.reports.fileUploaded, { path: 'x', dokumen: 1, is_lapor: 0, narrative: 'x', withId: true }],
-    ['sent', SEED_FACTS.reports.submitted, { path: 'x', dokumen: 1, is_lapor: 1, narrative: 'x', withId: true }],
+    [
+      'due, nothing filled in',
+      SEED_FACTS.reports.noFile,
+      { path: '', dokumen: null, is_lapor: 0, narrative: '', withId: false },
+    ],
+    [
+      'due, text saved',
+      SEED_FACTS.reports.draftOnly,
+      { path: '', dokumen: null, is_lapor: 0, narrative: 'x', withId: true },
+    ],
+    [
+      'due, file uploaded',
+      SEED_FACTS.reports.fileUploaded,
+      { path: 'x', dokumen: 1, is_lapor: 0, narrative: 'x', withId: true },
+    ],
+    [
+      'sent',
+      SEED_FACTS.reports.submitted,
+      { path: 'x', dokumen: 1, is_lapor: 1, narrative: 'x', withId: true },
+    ],
   ])('%s', async (_case, id, expected) => {
     const { data_pdln: d, data_peserta: p } = await detail(id);
     expect(d).toMatchObject({
@@ -109,14 +129,22 @@ describe('report detail', () => {
     expect(d.dokumen === null).toBe(expected.dokumen === null);
     expect(p.length).toBeGreaterThan(0);
     for (const x of p) {
-      expect(x).toMatchObject({ id_peserta: expect.any(Number), nama_peserta: expect.any(String), estimasi_awal: expect.any(Number), realisasi_biaya: expect.any(Number), id_kategori_biaya: expect.any(Number) });
+      expect(x).toMatchObject({
+        id_peserta: expect.any(Number),
+        nama_peserta: expect.any(String),
+        estimasi_awal: expect.any(Number),
+        realisasi_biaya: expect.any(Number),
+        id_kategori_biaya: expect.any(Number),
+      });
       expect('id' in x).toBe(expected.withId);
       expect(x.tujuan_kegiatan === '').toBe(expected.narrative === '');
     }
   });
 
   test('an application without a report reads as not found', async () => {
-    const res = await client.get(`/pelaporan_detail?id_pdln=${SEED_FACTS.knownApplication.id_pdln}&${identity(demo)}`);
+    const res = await client.get(
+      `/pelaporan_detail?id_pdln=${SEED_FACTS.knownApplication.id_pdln}&${identity(demo)}`,
+    );
     expect(res.statusCode).toBe(404);
   });
 });
@@ -124,7 +152,10 @@ describe('report detail', () => {
 describe('saving a draft', () => {
   test('stores the narrative and each realisation, which the next load shows', async () => {
     const id = SEED_FACTS.reports.noFile;
-    const res = await client.post(`/pelaporan_form?${identity(demo)}`, await formRecord(id, { ...NARRATIVE, biaya_realisasi_1: '1500000' }));
+    const res = await client.post(
+      `/pelaporan_form?${identity(demo)}`,
+      await formRecord(id, { ...NARRATIVE, biaya_realisasi_1: '1500000' }),
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true, message: expect.any(String) });
     const { data_peserta: p } = await detail(id);
@@ -141,7 +172,10 @@ describe('saving a draft', () => {
     ['0', 0],
   ])('the amount "%s" is stored as %d', async (typed, amount) => {
     const id = SEED_FACTS.reports.draftOnly;
-    await client.post(`/pelaporan_form?${identity(demo)}`, await formRecord(id, { biaya_realisasi_1: typed }));
+    await client.post(
+      `/pelaporan_form?${identity(demo)}`,
+      await formRecord(id, { biaya_realisasi_1: typed }),
+    );
     expect((await detail(id)).data_peserta[0].realisasi_biaya).toBe(amount);
   });
 
@@ -156,7 +190,10 @@ describe('saving a draft', () => {
   ])('%s is a 400 and changes nothing', async (_case, edits) => {
     const id = SEED_FACTS.reports.draftOnly;
     const before = await detail(id);
-    const res = await client.post(`/pelaporan_form?${identity(demo)}`, await formRecord(id, { ...NARRATIVE, ...edits }));
+    const res = await client.post(
+      `/pelaporan_form?${identity(demo)}`,
+      await formRecord(id, { ...NARRATIVE, ...edits }),
+    );
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: false, message: expect.any(String) });
     expect(await detail(id)).toEqual(before);
@@ -165,14 +202,18 @@ describe('saving a draft', () => {
   test('a sent report is not changed', async () => {
     const id = SEED_FACTS.reports.submitted;
     const before = await detail(id);
-    const res = await client.post(`/pelaporan_form?${identity(demo)}`, await formRecord(id, NARRATIVE));
+    const res = await client.post(
+      `/pelaporan_form?${identity(demo)}`,
+      await formRecord(id, NARRATIVE),
+    );
     expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/sudah dikirim/) });
     expect(await detail(id)).toEqual(before);
   });
 });
 
 describe('sending the report', () => {
-  const send = (id: number) => client.post(`/go_reported?${identity(demo)}`, [{ name: 'id_pdln', value: String(id) }]);
+  const send = (id: number) =>
+    client.post(`/go_reported?${identity(demo)}`, [{ name: 'id_pdln', value: String(id) }]);
 
   test('moves a complete report from "Belum Lapor" to "Laporan Penugasan", once', async () => {
     const before = await counts();
@@ -181,16 +222,23 @@ describe('sending the report', () => {
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ status: true, message: expect.any(String) });
     const after = await counts();
-    expect(after).toEqual({ ...before, pelaporan: before.pelaporan + 1, belum_pelaporan: before.belum_pelaporan - 1 });
+    expect(after).toEqual({
+      ...before,
+      pelaporan: before.pelaporan + 1,
+      belum_pelaporan: before.belum_pelaporan - 1,
+    });
     expect((await detail(id)).data_pdln.is_lapor).toBe(1);
-    const history = (await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).json().riwayat_catatan;
+    const history = (await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).json()
+      .riwayat_catatan;
     expect(history.at(-1)).toMatchObject({ aksi: 'Laporan penugasan dikirim' });
 
     // Sent again, as after a reply lost on the way: the same answer, nothing doubled.
     const again = await send(id);
     expect(again.json().status).toBe(true);
     expect(await counts()).toEqual(after);
-    expect((await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).json().riwayat_catatan).toEqual(history);
+    expect(
+      (await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).json().riwayat_catatan,
+    ).toEqual(history);
   });
 
   test.each([
@@ -214,22 +262,34 @@ describe('uploading the report file', () => {
     expect(res.json()).toEqual({ status: true, message: expect.any(String) });
     const { data_pdln: d } = await detail(id);
     expect(d.path_lampiran_pelaporan).toMatch(new RegExp(`^laporan-${id}-[0-9a-f]{12}$`));
-    const file = await svc.app.inject({ method: 'GET', url: `${API_PATH}/download_pelaporan?id_pdln=${d.dokumen}`, headers: clientHeaders(demo.token) });
+    const file = await svc.app.inject({
+      method: 'GET',
+      url: `${API_PATH}/download_pelaporan?id_pdln=${d.dokumen}`,
+      headers: clientHeaders(demo.token),
+    });
     expect(file.statusCode).toBe(200);
     expect(file.rawPayload.equals(pdf)).toBe(true);
 
     // A second upload replaces the first: one file per report.
     expect((await upload(id, [pdfPart(TINY_PDF)])).statusCode).toBe(200);
-    const rows = svc.app.ibantar.sqlite.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(id) as { n: number };
+    const rows = svc.app.ibantar.sqlite
+      .prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?')
+      .get(id) as { n: number };
     expect(rows.n).toBe(1);
     // And the report can now be sent.
     await client.post(`/pelaporan_form?${identity(demo)}`, await formRecord(id));
-    const sent = await client.post(`/go_reported?${identity(demo)}`, [{ name: 'id_pdln', value: String(id) }]);
+    const sent = await client.post(`/go_reported?${identity(demo)}`, [
+      { name: 'id_pdln', value: String(id) },
+    ]);
     expect(sent.json().status).toBe(true);
   });
 
-  const sized = (n: number) => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(n - 16), Buffer.from('\n%%EOF\n')]);
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]);
+  const sized = (n: number) =>
+    Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(n - 16), Buffer.from('\n%%EOF\n')]);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64),
+  ]);
   const manyFields = Array.from({ length: 1000 }, (_, i) => ({ name: `f${i}`, value: 'x' }));
   test.each([
     ['a PNG sent as application/pdf', [pdfPart(png)], 415],
@@ -238,7 +298,11 @@ describe('uploading the report file', () => {
     ['the cap plus one byte', [pdfPart(sized(CAP + 1))], 413],
     ['two file parts', [pdfPart(TINY_PDF), pdfPart(TINY_PDF, 'b.pdf')], 413],
     ['many extra fields', [...manyFields, pdfPart(TINY_PDF)], 413],
-    ['a __proto__ field', [{ name: '__proto__', value: '{"polluted":true}' }, pdfPart(TINY_PDF)], 400],
+    [
+      'a __proto__ field',
+      [{ name: '__proto__', value: '{"polluted":true}' }, pdfPart(TINY_PDF)],
+      400,
+    ],
     ['a file under another name', [{ ...pdfPart(TINY_PDF), name: 'lampiran' }], 400],
     ['no file', [], 400],
   ])('%s is refused and leaves no row', async (_case, parts, status) => {
@@ -270,7 +334,11 @@ describe('uploading the report file', () => {
     const pages = db.pragma('page_count', { simple: true }) as number;
     db.pragma(`max_page_count = ${pages + 2}`);
     const before = rowCounts(svc.app, WRITE_TABLES);
-    const big = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(48 * 1024, 7), Buffer.from('\n%%EOF\n')]);
+    const big = Buffer.concat([
+      Buffer.from('%PDF-1.4\n'),
+      Buffer.alloc(48 * 1024, 7),
+      Buffer.from('\n%%EOF\n'),
+    ]);
     const res = await upload(id, [pdfPart(big)]);
     expect(res.statusCode).toBe(507);
     expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/penuh/) });
@@ -283,11 +351,14 @@ describe('uploading the report file', () => {
 
 describe('survey', () => {
   test('a rating and a comment are kept', async () => {
-    const res = await client.post(`/survey_smiley?${identity(demo)}`, fields({ username: 'demo', smiley: 3, notes: 'Mudah dipakai.' }));
+    const res = await client.post(
+      `/survey_smiley?${identity(demo)}`,
+      fields({ username: 'demo', smiley: 3, notes: 'Mudah dipakai.' }),
+    );
     expect(res.json()).toEqual({ status: true, message: expect.any(String) });
-    expect(svc.app.ibantar.sqlite.prepare('SELECT user_id, smiley, notes FROM surveys').all()).toEqual([
-      { user_id: demo.userId, smiley: 3, notes: 'Mudah dipakai.' },
-    ]);
+    expect(
+      svc.app.ibantar.sqlite.prepare('SELECT user_id, smiley, notes FROM surveys').all(),
+    ).toEqual([{ user_id: demo.userId, smiley: 3, notes: 'Mudah dipakai.' }]);
   });
 
   test.each([
@@ -295,7 +366,9 @@ describe('survey', () => {
     ['no rating', { username: 'demo', notes: 'tanpa nilai' }],
     ['a comment of 2001 characters', { username: 'demo', smiley: 1, notes: 'x'.repeat(2001) }],
   ])('%s is a 400', async (_case, form) => {
-    expect((await client.post(`/survey_smiley?${identity(demo)}`, fields(form))).statusCode).toBe(400);
+    expect((await client.post(`/survey_smiley?${identity(demo)}`, fields(form))).statusCode).toBe(
+      400,
+    );
     expect(rowCounts(svc.app, ['surveys']).surveys).toBe(0);
   });
 });
@@ -304,29 +377,45 @@ describe("another account's reports", () => {
   const other = SEED_FACTS.secondAccountApplication.id_pdln;
   const operations: [string, (id: number) => Promise<{ statusCode: number; body: string }>][] = [
     ['/pelaporan_detail', (id) => client.get(`/pelaporan_detail?id_pdln=${id}&${identity(demo)}`)],
-    ['/pelaporan_form', async (id) => client.post(`/pelaporan_form?${identity(demo)}`, fields({ ...NARRATIVE, id_pdln: id, counter_peserta: 0 }))],
-    ['/go_reported', (id) => client.post(`/go_reported?${identity(demo)}`, fields({ id_pdln: id }))],
+    [
+      '/pelaporan_form',
+      async (id) =>
+        client.post(
+          `/pelaporan_form?${identity(demo)}`,
+          fields({ ...NARRATIVE, id_pdln: id, counter_peserta: 0 }),
+        ),
+    ],
+    [
+      '/go_reported',
+      (id) => client.post(`/go_reported?${identity(demo)}`, fields({ id_pdln: id })),
+    ],
     ['/upload_pelaporan', (id) => upload(id, [pdfPart(TINY_PDF)])],
   ];
 
-  test.each(operations)('%s: not yours answers exactly like not found, and writes nothing', async (_op, run) => {
-    const second = await client.login(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
-    const theirs = await detail(other, second);
-    const before = rowCounts(svc.app, WRITE_TABLES);
-    const notYours = await run(other);
-    const missing = await run(987_654);
-    expect(notYours.statusCode).toBe(404);
-    expect(notYours.body).toBe(missing.body);
-    expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
-    expect(await detail(other, second)).toEqual(theirs);
-  });
+  test.each(operations)(
+    '%s: not yours answers exactly like not found, and writes nothing',
+    async (_op, run) => {
+      const second = await client.login(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
+      const theirs = await detail(other, second);
+      const before = rowCounts(svc.app, WRITE_TABLES);
+      const notYours = await run(other);
+      const missing = await run(987_654);
+      expect(notYours.statusCode).toBe(404);
+      expect(notYours.body).toBe(missing.body);
+      expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
+      expect(await detail(other, second)).toEqual(theirs);
+    },
+  );
 
   test.each(['/pelaporan_form', '/go_reported', '/upload_pelaporan', '/survey_smiley'])(
     '%s needs the identity in its query',
     async (route) => {
       const body = fields({ id_pdln: SEED_FACTS.reports.noFile, smiley: 1 });
       expect((await client.post(route, body)).statusCode).toBe(401);
-      expect((await client.post(`${route}?${identity({ ...demo, device: 'x'.repeat(43) })}`, body)).statusCode).toBe(401);
+      expect(
+        (await client.post(`${route}?${identity({ ...demo, device: 'x'.repeat(43) })}`, body))
+          .statusCode,
+      ).toBe(401);
       expect((await client.post(`${route}?${identity(demo)}&email=a`, body)).statusCode).toBe(400);
     },
   );
@@ -336,7 +425,10 @@ test('a malformed multipart body is a 400', async () => {
   const res = await svc.app.inject({
     method: 'POST',
     url: `${API_PATH}/upload_pelaporan?${identity(demo)}`,
-    headers: { ...clientHeaders(await client.token()), 'content-type': 'multipart/form-data; boundary=zzz' },
+    headers: {
+      ...clientHeaders(await client.token()),
+      'content-type': 'multipart/form-data; boundary=zzz',
+    },
     payload: '--zzz\r\nContent-Disposition: form-data; name="id_pdln"\r\n\r\n12',
   });
   expect(res.statusCode).toBe(400);

@@ -37,7 +37,9 @@ describe('token endpoint', () => {
 
   test('HTTP Basic client authentication is accepted too', async () => {
     const basic = Buffer.from(`${defaults.clientId}:${defaults.clientSecret}`).toString('base64');
-    const res = await tokenRequest('grant_type=client_credentials', { authorization: `Basic ${basic}` });
+    const res = await tokenRequest('grant_type=client_credentials', {
+      authorization: `Basic ${basic}`,
+    });
     expect(res.statusCode).toBe(200);
   });
 
@@ -45,9 +47,24 @@ describe('token endpoint', () => {
     ['a wrong secret', form(defaults.clientId, 'wrong'), 401, 'invalid_client'],
     ['a wrong client id', form('someone', defaults.clientSecret), 401, 'invalid_client'],
     ['no credentials', 'grant_type=client_credentials', 401, 'invalid_client'],
-    ['another grant', form(defaults.clientId, defaults.clientSecret, 'password'), 400, 'unsupported_grant_type'],
-    ['no grant', `client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`, 400, 'invalid_request'],
-    ['a repeated key', `${form(defaults.clientId, defaults.clientSecret)}&grant_type=client_credentials`, 400, undefined],
+    [
+      'another grant',
+      form(defaults.clientId, defaults.clientSecret, 'password'),
+      400,
+      'unsupported_grant_type',
+    ],
+    [
+      'no grant',
+      `client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`,
+      400,
+      'invalid_request',
+    ],
+    [
+      'a repeated key',
+      `${form(defaults.clientId, defaults.clientSecret)}&grant_type=client_credentials`,
+      400,
+      undefined,
+    ],
   ])('%s is refused', async (_case, payload, status, error) => {
     const res = await tokenRequest(payload);
     expect(res.statusCode).toBe(status);
@@ -70,7 +87,10 @@ describe('token endpoint', () => {
 describe('client headers on every operation', () => {
   const cases: [string, (h: Record<string, string>) => void][] = [
     ['no Authorization', (h) => delete h.authorization],
-    ['an unknown token', (h) => (h.authorization = 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')],
+    [
+      'an unknown token',
+      (h) => (h.authorization = 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'),
+    ],
     ['a non-bearer scheme', (h) => (h.authorization = h.authorization.replace('Bearer', 'Basic'))],
     ['no X-API-KEY', (h) => delete h['x-api-key']],
     ['a wrong X-API-KEY', (h) => (h['x-api-key'] = defaults.apiKey.slice(1))],
@@ -92,10 +112,16 @@ describe('client headers on every operation', () => {
     }
     const post = clientHeaders(await client.token());
     spoil(post);
-    const res = await svc.app.inject({ method: 'POST', url: `${API_PATH}/register`, headers: post });
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: `${API_PATH}/register`,
+      headers: post,
+    });
     expect(res.statusCode).toBe(401);
     bodies.add(res.body);
-    expect([...bodies]).toEqual([JSON.stringify({ status: false, message: 'Akses tidak sah. Silakan masuk kembali.' })]);
+    expect([...bodies]).toEqual([
+      JSON.stringify({ status: false, message: 'Akses tidak sah. Silakan masuk kembali.' }),
+    ]);
   });
 
   test('the login also needs the client id', async () => {

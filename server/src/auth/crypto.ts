@@ -21,7 +21,10 @@ export const sha256 = (value: string | Buffer): string =>
  * neither fails early on a length difference nor tells the length of the expected value.
  */
 export function safeEqual(given: string | undefined, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given ?? '').digest();
+  const a = crypto
+    .createHash('sha256')
+    .update(given ?? '')
+    .digest();
   const b = crypto.createHash('sha256').update(expected).digest();
   return crypto.timingSafeEqual(a, b) && given !== undefined;
 }
@@ -47,17 +50,32 @@ function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<B
   // scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless maxmem is raised.
   const maxmem = 256 * params.N * params.r;
   return new Promise((resolve, reject) => {
-    crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...params, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    crypto.scrypt(
+      password.normalize('NFKC'),
+      salt,
+      KEY_LENGTH,
+      { ...params, maxmem },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
 
-export async function hashPassword(password: string, N: number, random: RandomSource): Promise<string> {
+export async function hashPassword(
+  password: string,
+  N: number,
+  random: RandomSource,
+): Promise<string> {
   const params = { N, r: 8, p: 1 };
   const salt = random.bytes(16);
   const key = await scrypt(password, salt, params);
-  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return [
+    'scrypt',
+    params.N,
+    params.r,
+    params.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
 }
 
 export function parseHash(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {

@@ -67,7 +67,10 @@ export async function failuresInWindow(ctx: Context, db: DB): Promise<number> {
 /** Records a wrong code; when that spends the budget, every live code is voided. */
 export async function recordFailure(ctx: Context, trx: DB): Promise<boolean> {
   const now = ctx.clock();
-  await trx.deleteFrom('otp_failures').where('at', '<=', now - ctx.config.otpFailureWindowSeconds * 1000).execute();
+  await trx
+    .deleteFrom('otp_failures')
+    .where('at', '<=', now - ctx.config.otpFailureWindowSeconds * 1000)
+    .execute();
   await trx.insertInto('otp_failures').values({ at: now }).execute();
   const spent = (await failuresInWindow(ctx, trx)) >= ctx.config.otpFailureBudget;
   if (spent) {

@@ -18,7 +18,12 @@ export async function createSession(ctx: Context, trx: DB, userId: number) {
   const expiresAt = now + ctx.config.sessionTtlSeconds * 1000;
   const row = await trx
     .insertInto('sessions')
-    .values({ user_id: userId, device_hash: sha256(device), created_at: now, expires_at: expiresAt })
+    .values({
+      user_id: userId,
+      device_hash: sha256(device),
+      created_at: now,
+      expires_at: expiresAt,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { device, sessionId: row.id, expiresAt };
@@ -36,11 +41,18 @@ export async function requireIdentity(ctx: Context, q: Query): Promise<Identity>
   const row = await ctx.db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as sessionId', 'users.id as userId', 'users.username', 'users.email', 'users.email_key'])
+    .select([
+      'sessions.id as sessionId',
+      'users.id as userId',
+      'users.username',
+      'users.email',
+      'users.email_key',
+    ])
     .where('sessions.device_hash', '=', sha256(device))
     .where('sessions.expires_at', '>', ctx.clock())
     .executeTakeFirst();
-  if (!row || row.userId !== Number(userId) || row.email_key !== email.toLowerCase()) throw unauthorized();
+  if (!row || row.userId !== Number(userId) || row.email_key !== email.toLowerCase())
+    throw unauthorized();
   return { userId: row.userId, sessionId: row.sessionId, username: row.username, email: row.email };
 }
 

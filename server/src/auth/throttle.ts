@@ -8,7 +8,11 @@ export const throttleKey = (userId: number | undefined, identifier: string) =>
   userId === undefined ? `name:${identifier.toLowerCase()}` : `user:${userId}`;
 
 export async function isLocked(ctx: Context, key: string): Promise<boolean> {
-  const row = await ctx.db.selectFrom('login_throttle').select('locked_until').where('key', '=', key).executeTakeFirst();
+  const row = await ctx.db
+    .selectFrom('login_throttle')
+    .select('locked_until')
+    .where('key', '=', key)
+    .executeTakeFirst();
   return !!row && row.locked_until > ctx.clock();
 }
 
@@ -17,13 +21,21 @@ export async function recordLoginFailure(ctx: Context, key: string): Promise<voi
   const { loginMaxFailures: max, loginLockSeconds } = ctx.config;
   const windowMs = loginLockSeconds * 1000;
   await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('login_throttle').selectAll().where('key', '=', key).executeTakeFirst();
+    const row = await trx
+      .selectFrom('login_throttle')
+      .selectAll()
+      .where('key', '=', key)
+      .executeTakeFirst();
     const fresh = !row || now - row.first_failure_at > windowMs;
     const failures = fresh ? 1 : row.failures + 1;
     const values =
       failures >= max
         ? { failures: 0, first_failure_at: now, locked_until: now + windowMs }
-        : { failures, first_failure_at: fresh ? now : row.first_failure_at, locked_until: row?.locked_until ?? 0 };
+        : {
+            failures,
+            first_failure_at: fresh ? now : row.first_failure_at,
+            locked_until: row?.locked_until ?? 0,
+          };
     await trx
       .insertInto('login_throttle')
       .values({ key, ...values })

@@ -17,7 +17,12 @@ export async function mintToken(ctx: Context): Promise<{ token: string; expiresI
   const token = randomToken(ctx.random, 32);
   await ctx.db
     .insertInto('tokens')
-    .values({ token_hash: sha256(token), expires_at: now + ctx.config.tokenTtlSeconds * 1000, user_id: null, session_id: null })
+    .values({
+      token_hash: sha256(token),
+      expires_at: now + ctx.config.tokenTtlSeconds * 1000,
+      user_id: null,
+      session_id: null,
+    })
     .execute();
   // Every request of the app fetches a token, so expired ones are cleared out now and then.
   const last = lastPurge.get(ctx) ?? 0;
@@ -38,7 +43,13 @@ export async function findToken(ctx: Context, token: string): Promise<TokenRow |
 }
 
 /** Ties the token used for a sign-in to that session: it then lives as long as the session. */
-export async function bindToken(trx: DB, tokenHash: string, userId: number, sessionId: number, expiresAt: number) {
+export async function bindToken(
+  trx: DB,
+  tokenHash: string,
+  userId: number,
+  sessionId: number,
+  expiresAt: number,
+) {
   const result = await trx
     .updateTable('tokens')
     .set({ user_id: userId, session_id: sessionId, expires_at: expiresAt })

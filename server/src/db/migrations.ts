@@ -27,7 +27,9 @@ const initial: Migration = {
     await db.schema
       .createTable('sessions')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('device_hash', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
@@ -46,7 +48,9 @@ const initial: Migration = {
     await db.schema
       .createTable('otp_codes')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('code_hmac', 'text', (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
@@ -116,7 +120,11 @@ const initial: Migration = {
       .on('applications')
       .columns(['owner_id', 'status_code', 'tanggal_register', 'id'])
       .execute();
-    await db.schema.createIndex('applications_register').on('applications').column('no_register').execute();
+    await db.schema
+      .createIndex('applications_register')
+      .on('applications')
+      .column('no_register')
+      .execute();
     await db.schema.createIndex('applications_city').on('applications').column('city_id').execute();
 
     // Counts per account and category, kept by triggers so that the dashboard and the list's
@@ -145,7 +153,9 @@ const initial: Migration = {
     await db.schema
       .createTable('participants')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('application_id', 'integer', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+      .addColumn('application_id', 'integer', (c) =>
+        c.notNull().references('applications.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', (c) => c.notNull())
       .addColumn('nama_peserta', 'text', (c) => c.notNull())
       .addColumn('jabatan', 'text', (c) => c.notNull())
@@ -171,13 +181,19 @@ const initial: Migration = {
     await db.schema
       .createTable('history')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('application_id', 'integer', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+      .addColumn('application_id', 'integer', (c) =>
+        c.notNull().references('applications.id').onDelete('cascade'),
+      )
       .addColumn('level', 'text', (c) => c.notNull())
       .addColumn('submit_date', 'text', (c) => c.notNull())
       .addColumn('aksi', 'text', (c) => c.notNull())
       .addColumn('note', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('history_application').on('history').columns(['application_id', 'id']).execute();
+    await db.schema
+      .createIndex('history_application')
+      .on('history')
+      .columns(['application_id', 'id'])
+      .execute();
 
     // Report files live in the database so that storing one and marking the report are one
     // transaction: a crash leaves either both or neither, never a stray file.
@@ -197,7 +213,9 @@ const initial: Migration = {
     await db.schema
       .createTable('surveys')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('smiley', 'integer', (c) => c.notNull())
       .addColumn('notes', 'text', (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())

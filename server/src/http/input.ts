@@ -49,7 +49,11 @@ export function queryOf(request: FastifyRequest): Query {
 }
 
 /** One value of a key; a repeated key is refused. The text "null" counts as absent, as the app sends it. */
-export function one(q: Query | Map<string, string[]>, key: string, maxLength = 200): string | undefined {
+export function one(
+  q: Query | Map<string, string[]>,
+  key: string,
+  maxLength = 200,
+): string | undefined {
   const list = q.get(key);
   if (!list) return undefined;
   if (list.length > 1) throw badRequest(MSG.duplicateKey);
@@ -59,7 +63,11 @@ export function one(q: Query | Map<string, string[]>, key: string, maxLength = 2
 }
 
 /** A positive whole number (an id, a page), or undefined when absent or empty. */
-export function positiveInt(value: string | undefined, key: string, max = 2 ** 31 - 1): number | undefined {
+export function positiveInt(
+  value: string | undefined,
+  key: string,
+  max = 2 ** 31 - 1,
+): number | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > max) {
     throw badRequest(`Parameter ${key} harus berupa angka.`);
@@ -89,7 +97,8 @@ const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 
 function addField(fields: Map<string, string>, name: string, value: unknown) {
-  if (FORBIDDEN.has(name) || !FIELD_NAME.test(name)) throw badRequest('Nama isian formulir tidak valid.');
+  if (FORBIDDEN.has(name) || !FIELD_NAME.test(name))
+    throw badRequest('Nama isian formulir tidak valid.');
   if (fields.has(name)) throw badRequest(MSG.duplicateKey);
   if (typeof value !== 'string') throw badRequest('Isian formulir harus berupa teks.');
   fields.set(name, value);
@@ -133,7 +142,11 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = {})
   return { fields };
 }
 
-async function readMultipart(request: FastifyRequest, limits: FormLimits, maxFields: number): Promise<Form> {
+async function readMultipart(
+  request: FastifyRequest,
+  limits: FormLimits,
+  maxFields: number,
+): Promise<Form> {
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   const parts = request.parts({
@@ -166,6 +179,7 @@ async function readMultipart(request: FastifyRequest, limits: FormLimits, maxFie
 export function requiredField(form: Form, key: string, maxLength: number, label: string): string {
   const v = form.fields.get(key);
   if (v === undefined || v === '') throw badRequest(`${label} tidak boleh kosong.`);
-  if (v.length > maxLength) throw badRequest(`${label} terlalu panjang (maksimal ${maxLength} karakter).`);
+  if (v.length > maxLength)
+    throw badRequest(`${label} terlalu panjang (maksimal ${maxLength} karakter).`);
   return v;
 }

@@ -27,8 +27,16 @@ export function smtpMailer(url: string, from: string): Mailer {
  * Without SMTP each message is written as an .eml file into the outbox folder, where a
  * developer (or a browser test) can open it. The log names the file, never its content.
  */
-export function outboxMailer(dir: string, from: string, log: Pick<FastifyBaseLogger, 'info'>): Mailer {
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+export function outboxMailer(
+  dir: string,
+  from: string,
+  log: Pick<FastifyBaseLogger, 'info'>,
+): Mailer {
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   let sequence = 0;
   return {
     async send(message) {

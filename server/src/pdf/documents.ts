@@ -29,7 +29,12 @@ export async function permitLetter(data: LetterData, issuedAt: Date): Promise<Bu
   w.text('TARVOSKELIN', { size: 16, bold: true, align: 'center', gapAfter: 0 });
   w.text('REPUBLIK VERANTIKA', { size: 12, bold: true, align: 'center' });
   w.rule();
-  w.text('SURAT IZIN PERJALANAN DINAS LUAR NEGERI', { size: 13, bold: true, align: 'center', gapAfter: 0 });
+  w.text('SURAT IZIN PERJALANAN DINAS LUAR NEGERI', {
+    size: 13,
+    bold: true,
+    align: 'center',
+    gapAfter: 0,
+  });
   w.text(`Nomor Register: ${no}`, { align: 'center', gapAfter: 14 });
   w.text(
     `Berdasarkan usulan ${data.unit_pemohon}` +
@@ -55,13 +60,20 @@ export async function permitLetter(data: LetterData, issuedAt: Date): Promise<Bu
       'iBantar paling lambat 14 hari kerja setelah kembali.',
     { gapAfter: 20 },
   );
-  w.text(`Diterbitkan secara elektronik pada ${longDate(issuedAt.toISOString().slice(0, 10))}.`, { size: 9.5 });
+  w.text(`Diterbitkan secara elektronik pada ${longDate(issuedAt.toISOString().slice(0, 10))}.`, {
+    size: 9.5,
+  });
   w.text('Dokumen ini sah tanpa tanda tangan basah.', { size: 9.5 });
   return w.save();
 }
 
 /** A short report document, used for the reports of the demo data. */
-export async function reportDocument(title: string, place: string, period: string, date: Date): Promise<Buffer> {
+export async function reportDocument(
+  title: string,
+  place: string,
+  period: string,
+  date: Date,
+): Promise<Buffer> {
   const w = await Writer.create({ title: `Laporan ${title}`, subject: 'Laporan penugasan', date });
   w.heading('LAPORAN PENUGASAN PERJALANAN DINAS LUAR NEGERI');
   w.row('Kegiatan', title);
@@ -130,7 +142,12 @@ const MANUAL: { title: string; paragraphs: string[] }[] = [
 
 /** The user manual: a cover page, then one section per part of the app. */
 export async function userManual(date: Date): Promise<Buffer> {
-  const w = await Writer.create({ title: 'Panduan Pengguna iBantar', subject: 'Panduan pengguna', date, footer: 'Panduan Pengguna iBantar' });
+  const w = await Writer.create({
+    title: 'Panduan Pengguna iBantar',
+    subject: 'Panduan pengguna',
+    date,
+    footer: 'Panduan Pengguna iBantar',
+  });
   w.y -= 200;
   w.text('PANDUAN PENGGUNA', { size: 24, bold: true, align: 'center' });
   w.text('iBantar', { size: 18, align: 'center', gapAfter: 12 });

@@ -99,7 +99,9 @@ export class Writer {
       this.ensure(size * 1.45);
       this.y -= size * 1.45;
       const x =
-        o.align === 'center' ? MARGIN + (this.width - font.widthOfTextAtSize(line, size)) / 2 : MARGIN + indent;
+        o.align === 'center'
+          ? MARGIN + (this.width - font.widthOfTextAtSize(line, size)) / 2
+          : MARGIN + indent;
       this.page.drawText(line, { x, y: this.y, size, font, color: o.color ?? rgb(0, 0, 0) });
     }
     this.y -= o.gapAfter ?? 2;
@@ -130,7 +132,8 @@ export class Writer {
     this.ensure(size * 1.45 * lines.length);
     lines.forEach((line, i) => {
       this.y -= size * 1.45;
-      if (i === 0) this.page.drawText(printable(label), { x: MARGIN, y: this.y, size, font: this.bold });
+      if (i === 0)
+        this.page.drawText(printable(label), { x: MARGIN, y: this.y, size, font: this.bold });
       this.page.drawText(line, { x: MARGIN + labelWidth, y: this.y, size, font: this.font });
     });
     this.y -= 2;
@@ -148,7 +151,14 @@ export class Writer {
         lines.forEach((line, j) => {
           this.page.drawText(line, { x: x + 3, y: top - (j + 1) * size * 1.4, size, font });
         });
-        this.page.drawRectangle({ x, y: top - height, width: widths[i], height, borderColor: GREY, borderWidth: 0.5 });
+        this.page.drawRectangle({
+          x,
+          y: top - height,
+          width: widths[i],
+          height,
+          borderColor: GREY,
+          borderWidth: 0.5,
+        });
         x += widths[i];
       });
       this.y = top - height;
@@ -167,8 +177,18 @@ export class Writer {
 export function longDate(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   const months = [
-    'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
-    'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
+    'Januari',
+    'Februari',
+    'Maret',
+    'April',
+    'Mei',
+    'Juni',
+    'Juli',
+    'Agustus',
+    'September',
+    'Oktober',
+    'November',
+    'Desember',
   ];
   if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return text;
   return `${m[3]} ${months[Number(m[2]) - 1]} ${m[1]}`;

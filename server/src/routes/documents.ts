@@ -15,7 +15,10 @@ function signedInUser(request: FastifyRequest): number {
 function sendPdf(reply: FastifyReply, bytes: Buffer, fileName: string) {
   return reply
     .header('Content-Type', 'application/pdf')
-    .header('Content-Disposition', `attachment; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
+    .header(
+      'Content-Disposition',
+      `attachment; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+    )
     .header('Cache-Control', 'no-store')
     .send(bytes);
 }

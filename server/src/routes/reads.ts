@@ -7,7 +7,11 @@ import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../ca
 import { badRequest, notFound } from '../http/errors';
 import { one, positiveInt, queryOf, requireId, type Query } from '../http/input';
 
-const ORDER_COLUMNS = { '': 'a.tanggal_register', tanggal_register: 'a.tanggal_register', no_register: 'a.no_register' } as const;
+const ORDER_COLUMNS = {
+  '': 'a.tanggal_register',
+  tanggal_register: 'a.tanggal_register',
+  no_register: 'a.no_register',
+} as const;
 
 export interface Paging {
   page: number;
@@ -21,9 +25,11 @@ export function paging(q: Query): Paging {
   const page = positiveInt(one(q, 'page'), 'page', 100_000) ?? 1;
   const perPage = positiveInt(one(q, 'data_per_page'), 'data_per_page', 100) ?? 10;
   const direction = (one(q, 'order_direction') || 'DESC').toUpperCase();
-  if (direction !== 'ASC' && direction !== 'DESC') throw badRequest('Parameter order_direction harus ASC atau DESC.');
+  if (direction !== 'ASC' && direction !== 'DESC')
+    throw badRequest('Parameter order_direction harus ASC atau DESC.');
   const orderKey = one(q, 'order_by') ?? '';
-  if (!Object.hasOwn(ORDER_COLUMNS, orderKey)) throw badRequest('Parameter order_by tidak dikenal.');
+  if (!Object.hasOwn(ORDER_COLUMNS, orderKey))
+    throw badRequest('Parameter order_by tidak dikenal.');
   const text = (one(q, 'query', 100) ?? '').trim();
   return {
     page,
@@ -88,8 +94,14 @@ const KEYWORDS = [
  * category index, and the total, one lookup in the kept counts unless a text filter applies.
  */
 export function suratQueries(db: DB, userId: number, code: string, p: Paging) {
-  let base = db.selectFrom('applications as a').where('a.owner_id', '=', userId).where('a.status_code', '=', code);
-  if (p.text) base = base.where((eb) => eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
+  let base = db
+    .selectFrom('applications as a')
+    .where('a.owner_id', '=', userId)
+    .where('a.status_code', '=', code);
+  if (p.text)
+    base = base.where((eb) =>
+      eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]),
+    );
   const dir = p.desc ? 'desc' : 'asc';
   const page = base
     .select(LIST_COLUMNS)
@@ -99,7 +111,11 @@ export function suratQueries(db: DB, userId: number, code: string, p: Paging) {
     .offset((p.page - 1) * p.perPage);
   const total = p.text
     ? base.select((eb) => eb.fn.countAll<number>().as('n'))
-    : db.selectFrom('application_counts').select('n').where('owner_id', '=', userId).where('status_code', '=', code);
+    : db
+        .selectFrom('application_counts')
+        .select('n')
+        .where('owner_id', '=', userId)
+        .where('status_code', '=', code);
   return { page, total };
 }
 
@@ -109,15 +125,25 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/info', async () => {
     const stored = ctx.config.notice
       ? undefined
-      : await db.selectFrom('notices').select('information').orderBy('id', 'desc').limit(1).executeTakeFirst();
+      : await db
+          .selectFrom('notices')
+          .select('information')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
     return { status: true, information: ctx.config.notice ?? stored?.information ?? '' };
   });
 
   app.get('/dasboard', async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
-    const rows = await db.selectFrom('application_counts').select(['status_code', 'n']).where('owner_id', '=', me.userId).execute();
+    const rows = await db
+      .selectFrom('application_counts')
+      .select(['status_code', 'n'])
+      .where('owner_id', '=', me.userId)
+      .execute();
     const counts: Record<string, number> = {};
-    for (const c of CATEGORIES) counts[c.field] = Number(rows.find((r) => r.status_code === c.code)?.n ?? 0);
+    for (const c of CATEGORIES)
+      counts[c.field] = Number(rows.find((r) => r.status_code === c.code)?.n ?? 0);
     return counts;
   });
 
@@ -137,99 +163,145 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { data, total: Number(count?.n ?? 0) };
   });
 
-  app.get('/search', { config: { rateLimit: { max: 120, timeWindow: 60_000 } } }, async (request) => {
-    const q = queryOf(request);
-    // The public status check sends an empty user and e-mail; anything else must be a live session.
-    const publicForm = !one(q, 'user_id', 20) && !one(q, 'email', 320);
-    const me: Identity | undefined = publicForm ? undefined : await requireIdentity(ctx, q);
-    const p = paging(q);
-    const flag = reportFlag(q);
-    const keyword: Partial<Record<(typeof KEYWORDS)[number], string>> = {};
-    let typed = false;
-    for (const key of KEYWORDS) {
-      const raw = one(q, key, 100) ?? '';
-      if (raw) typed = true;
-      if (raw.trim()) keyword[key] = raw.trim();
-    }
-    const negara = (one(q, 'negara', 10) ?? '').trim();
-    const kota = positiveInt(one(q, 'kota'), 'kota');
-    if (Object.keys(keyword).length === 0 && !negara && kota === undefined) {
-      // A keyword of spaces is something a person typed and finds nothing; no criterion at all is a bad call.
-      if (typed) return { data: [], total: 0 };
-      throw badRequest('Isi kata kunci atau pilih negara tujuan.');
-    }
-    // Without an account a name shorter than three letters would list strangers' applications
-    // wholesale, and a date nobody can read matches nothing: both simply find nothing.
-    for (const key of ['nama_peserta', 'nama_kegiatan'] as const) {
-      if (publicForm && keyword[key] !== undefined && [...keyword[key]].length < 3) return { data: [], total: 0 };
-    }
-    const tanggal = keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
-    if (tanggal === null) return { data: [], total: 0 };
+  app.get(
+    '/search',
+    { config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
+    async (request) => {
+      const q = queryOf(request);
+      // The public status check sends an empty user and e-mail; anything else must be a live session.
+      const publicForm = !one(q, 'user_id', 20) && !one(q, 'email', 320);
+      const me: Identity | undefined = publicForm ? undefined : await requireIdentity(ctx, q);
+      const p = paging(q);
+      const flag = reportFlag(q);
+      const keyword: Partial<Record<(typeof KEYWORDS)[number], string>> = {};
+      let typed = false;
+      for (const key of KEYWORDS) {
+        const raw = one(q, key, 100) ?? '';
+        if (raw) typed = true;
+        if (raw.trim()) keyword[key] = raw.trim();
+      }
+      const negara = (one(q, 'negara', 10) ?? '').trim();
+      const kota = positiveInt(one(q, 'kota'), 'kota');
+      if (Object.keys(keyword).length === 0 && !negara && kota === undefined) {
+        // A keyword of spaces is something a person typed and finds nothing; no criterion at all is a bad call.
+        if (typed) return { data: [], total: 0 };
+        throw badRequest('Isi kata kunci atau pilih negara tujuan.');
+      }
+      // Without an account a name shorter than three letters would list strangers' applications
+      // wholesale, and a date nobody can read matches nothing: both simply find nothing.
+      for (const key of ['nama_peserta', 'nama_kegiatan'] as const) {
+        if (publicForm && keyword[key] !== undefined && [...keyword[key]].length < 3)
+          return { data: [], total: 0 };
+      }
+      const tanggal =
+        keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
+      if (tanggal === null) return { data: [], total: 0 };
 
-    let base = db.selectFrom('applications as a');
-    base = me ? base.where('a.owner_id', '=', me.userId) : base.where('a.status_code', '!=', DRAFT);
-    if (flag !== undefined) base = base.where('a.status_code', '=', flag === '1' ? REPORTED : NOT_REPORTED);
-    if (keyword.nomor_registrasi) {
-      const kw = keyword.nomor_registrasi;
-      // The app shows short numbers padded with zeros, so a typed "00000123" also finds "123".
-      const candidates = new Set([kw, kw.toUpperCase(), kw.toLowerCase(), kw.replace(/^0+(?=.)/, '')]);
-      base = base.where('a.no_register', 'in', [...candidates]);
-    }
-    if (keyword.nomor_surat_fp) {
-      base = base.where(sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`);
-    }
-    if (keyword.nomor_surat_up) {
-      base = base.where(sql<SqlBool>`lower(a.no_surat_usulan_pemohon) = ${keyword.nomor_surat_up.toLowerCase()}`);
-    }
-    if (keyword.nama_kegiatan) base = base.where(contains('a.nama_kegiatan', keyword.nama_kegiatan));
-    if (keyword.nama_peserta) {
-      const name = keyword.nama_peserta;
-      base = base.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('participants as p')
-            .select('p.id')
-            .whereRef('p.application_id', '=', 'a.id')
-            .where(contains('p.nama_peserta', name)),
-        ),
-      );
-    }
-    if (tanggal) base = base.where('a.tanggal_pengajuan', 'like', `${tanggal}%`);
-    if (negara) {
-      base = base.where((eb) =>
-        eb('a.city_id', 'in', eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara)),
-      );
-    }
-    if (kota !== undefined) base = base.where('a.city_id', '=', kota);
-    if (p.text) base = base.where((eb) => eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
+      let base = db.selectFrom('applications as a');
+      base = me
+        ? base.where('a.owner_id', '=', me.userId)
+        : base.where('a.status_code', '!=', DRAFT);
+      if (flag !== undefined)
+        base = base.where('a.status_code', '=', flag === '1' ? REPORTED : NOT_REPORTED);
+      if (keyword.nomor_registrasi) {
+        const kw = keyword.nomor_registrasi;
+        // The app shows short numbers padded with zeros, so a typed "00000123" also finds "123".
+        const candidates = new Set([
+          kw,
+          kw.toUpperCase(),
+          kw.toLowerCase(),
+          kw.replace(/^0+(?=.)/, ''),
+        ]);
+        base = base.where('a.no_register', 'in', [...candidates]);
+      }
+      if (keyword.nomor_surat_fp) {
+        base = base.where(
+          sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`,
+        );
+      }
+      if (keyword.nomor_surat_up) {
+        base = base.where(
+          sql<SqlBool>`lower(a.no_surat_usulan_pemohon) = ${keyword.nomor_surat_up.toLowerCase()}`,
+        );
+      }
+      if (keyword.nama_kegiatan)
+        base = base.where(contains('a.nama_kegiatan', keyword.nama_kegiatan));
+      if (keyword.nama_peserta) {
+        const name = keyword.nama_peserta;
+        base = base.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('participants as p')
+              .select('p.id')
+              .whereRef('p.application_id', '=', 'a.id')
+              .where(contains('p.nama_peserta', name)),
+          ),
+        );
+      }
+      if (tanggal) base = base.where('a.tanggal_pengajuan', 'like', `${tanggal}%`);
+      if (negara) {
+        base = base.where((eb) =>
+          eb(
+            'a.city_id',
+            'in',
+            eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara),
+          ),
+        );
+      }
+      if (kota !== undefined) base = base.where('a.city_id', '=', kota);
+      if (p.text)
+        base = base.where((eb) =>
+          eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]),
+        );
 
-    const dir = p.desc ? 'desc' : 'asc';
-    const rows = await base
-      .select(LIST_COLUMNS)
-      .orderBy(p.orderBy, dir)
-      .orderBy('a.id', dir)
-      .limit(p.perPage)
-      .offset((p.page - 1) * p.perPage)
-      .execute();
-    const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-    // Without an account only what the card shows is told: no id, no activity.
-    const data = me
-      ? rows
-      : rows.map((r) => ({ no_register: r.no_register, tanggal_register: r.tanggal_register, status: r.status, unit_fp: r.unit_fp }));
-    return { data, total };
-  });
+      const dir = p.desc ? 'desc' : 'asc';
+      const rows = await base
+        .select(LIST_COLUMNS)
+        .orderBy(p.orderBy, dir)
+        .orderBy('a.id', dir)
+        .limit(p.perPage)
+        .offset((p.page - 1) * p.perPage)
+        .execute();
+      const total = Number(
+        (await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      );
+      // Without an account only what the card shows is told: no id, no activity.
+      const data = me
+        ? rows
+        : rows.map((r) => ({
+            no_register: r.no_register,
+            tanggal_register: r.tanggal_register,
+            status: r.status,
+            unit_fp: r.unit_fp,
+          }));
+      return { data, total };
+    },
+  );
 
   app.get('/master_data', async () => {
-    const negara = await db.selectFrom('countries').select(['id as ID', 'nmnegara']).orderBy('nmnegara').execute();
+    const negara = await db
+      .selectFrom('countries')
+      .select(['id as ID', 'nmnegara'])
+      .orderBy('nmnegara')
+      .execute();
     return { status: true, data: { negara } };
   });
 
   app.get('/kota', async (request) => {
     const id = one(queryOf(request), 'id_negara', 10);
     if (!id) throw badRequest('Parameter id_negara wajib diisi.');
-    const country = await db.selectFrom('countries').select('id').where('id', '=', id).executeTakeFirst();
+    const country = await db
+      .selectFrom('countries')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!country) throw notFound();
-    const kota = await db.selectFrom('cities').select(['id', 'nmkota']).where('country_id', '=', id).orderBy('nmkota').execute();
+    const kota = await db
+      .selectFrom('cities')
+      .select(['id', 'nmkota'])
+      .where('country_id', '=', id)
+      .orderBy('nmkota')
+      .execute();
     return { status: true, data: { kota } };
   });
 

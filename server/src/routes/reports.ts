@@ -57,7 +57,12 @@ export function checkPdf(content: Buffer): void {
   if (content.subarray(0, 5).toString('latin1') !== '%PDF-') {
     throw new HttpError(415, 'File laporan harus berupa PDF.');
   }
-  if (!content.subarray(Math.max(0, content.length - 2048)).toString('latin1').includes('%%EOF')) {
+  if (
+    !content
+      .subarray(Math.max(0, content.length - 2048))
+      .toString('latin1')
+      .includes('%%EOF')
+  ) {
     throw badRequest('File PDF tidak utuh. Silakan unggah ulang.');
   }
 }
@@ -70,12 +75,27 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     const me = await requireIdentity(ctx, q);
     const a = await reportable(db, me.userId, requireId(one(q, 'id_pdln'), 'id_pdln'));
     const [place, file, peserta] = await Promise.all([
-      db.selectFrom('cities').select('nmkota').where('id', '=', a.city_id).executeTakeFirstOrThrow(),
-      db.selectFrom('report_files').select(['id', 'name']).where('application_id', '=', a.id).executeTakeFirst(),
+      db
+        .selectFrom('cities')
+        .select('nmkota')
+        .where('id', '=', a.city_id)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('report_files')
+        .select(['id', 'name'])
+        .where('application_id', '=', a.id)
+        .executeTakeFirst(),
       db
         .selectFrom('participants as p')
         .leftJoin('realisations as r', 'r.participant_id', 'p.id')
-        .select(['p.id', 'p.nama_peserta', 'p.estimasi_awal_sen', 'p.id_kategori_biaya', 'r.id as realisasi_id', 'r.amount_sen'])
+        .select([
+          'p.id',
+          'p.nama_peserta',
+          'p.estimasi_awal_sen',
+          'p.id_kategori_biaya',
+          'r.id as realisasi_id',
+          'r.amount_sen',
+        ])
         .where('p.application_id', '=', a.id)
         .orderBy('p.position')
         .execute(),
@@ -112,7 +132,10 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/pelaporan_form', async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
-    const form = await readForm(request, { maxFields: 14 + 6 * MAX_PARTICIPANTS, maxFieldBytes: MAX_NARRATIVE * 4 });
+    const form = await readForm(request, {
+      maxFields: 14 + 6 * MAX_PARTICIPANTS,
+      maxFieldBytes: MAX_NARRATIVE * 4,
+    });
     const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
     const narrative = Object.fromEntries(
       NARRATIVE.map(([key, label]) => [key, requiredField(form, key, MAX_NARRATIVE, label)]),
@@ -126,7 +149,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
         await trx
           .insertInto('realisations')
           .values({ participant_id: participantId, amount_sen: sen, updated_at: now })
-          .onConflict((oc) => oc.column('participant_id').doUpdateSet({ amount_sen: sen, updated_at: now }))
+          .onConflict((oc) =>
+            oc.column('participant_id').doUpdateSet({ amount_sen: sen, updated_at: now }),
+          )
           .execute();
       }
     });
@@ -139,8 +164,13 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
     // Sending again (a reply lost after the commit) finds the report already sent: same outcome.
     if (a.status_code === REPORTED) return { status: true, message: MSG.alreadySubmitted };
-    const file = await db.selectFrom('report_files').select('id').where('application_id', '=', a.id).executeTakeFirst();
-    if (!file || NARRATIVE.some(([key]) => a[key] === '')) return { status: false, message: MSG.incomplete };
+    const file = await db
+      .selectFrom('report_files')
+      .select('id')
+      .where('application_id', '=', a.id)
+      .executeTakeFirst();
+    if (!file || NARRATIVE.some(([key]) => a[key] === ''))
+      return { status: false, message: MSG.incomplete };
     const now = ctx.clock();
     await db.transaction().execute(async (trx) => {
       const moved = await trx
@@ -183,9 +213,22 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('report_files')
-        .values({ application_id: a.id, name, content, size: content.length, sha256: sha256(content), created_at: now })
+        .values({
+          application_id: a.id,
+          name,
+          content,
+          size: content.length,
+          sha256: sha256(content),
+          created_at: now,
+        })
         .onConflict((oc) =>
-          oc.column('application_id').doUpdateSet({ name, content, size: content.length, sha256: sha256(content), created_at: now }),
+          oc.column('application_id').doUpdateSet({
+            name,
+            content,
+            size: content.length,
+            sha256: sha256(content),
+            created_at: now,
+          }),
         )
         .execute();
     });
@@ -196,7 +239,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, { maxFields: 10, maxFieldBytes: 8192 });
     const smiley = form.fields.get('smiley');
-    if (smiley !== '1' && smiley !== '2' && smiley !== '3') throw badRequest('Pilihan survei harus 1, 2, atau 3.');
+    if (smiley !== '1' && smiley !== '2' && smiley !== '3')
+      throw badRequest('Pilihan survei harus 1, 2, atau 3.');
     const notes = form.fields.get('notes') ?? '';
     if (notes.length > 2000) throw badRequest('Tanggapan maksimal 2000 karakter.');
     await db
@@ -208,19 +252,30 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
 }
 
 /** The realisation of each participant that the form names, by `id_peserta_N` and `biaya_realisasi_N`. */
-async function participantAmounts(db: DB, form: Form, applicationId: number): Promise<Map<number, number>> {
+async function participantAmounts(
+  db: DB,
+  form: Form,
+  applicationId: number,
+): Promise<Map<number, number>> {
   const raw = form.fields.get('counter_peserta');
   const counter = raw === undefined || raw === '' ? 0 : Number(raw);
   if (!Number.isInteger(counter) || counter < 0 || counter > MAX_PARTICIPANTS) {
     throw badRequest('Jumlah peserta tidak valid.');
   }
   const own = new Set(
-    (await db.selectFrom('participants').select('id').where('application_id', '=', applicationId).execute()).map((p) => p.id),
+    (
+      await db
+        .selectFrom('participants')
+        .select('id')
+        .where('application_id', '=', applicationId)
+        .execute()
+    ).map((p) => p.id),
   );
   const amounts = new Map<number, number>();
   for (let n = 1; n <= counter; n++) {
     const id = requireId(form.fields.get(`id_peserta_${n}`), `id_peserta_${n}`);
-    if (!own.has(id) || amounts.has(id)) throw badRequest('Data peserta tidak sesuai dengan permohonan.');
+    if (!own.has(id) || amounts.has(id))
+      throw badRequest('Data peserta tidak sesuai dengan permohonan.');
     const text = form.fields.get(`biaya_realisasi_${n}`) ?? '';
     amounts.set(id, parseAmount(text === 'null' ? '' : text, `Realisasi biaya peserta ${n}`));
   }

@@ -11,7 +11,9 @@ Jalankan <code>npm run build:web</code> atau <code>npm start</code>.</p></body><
 /** Serves the browser build at "/" when there is one, and whether it did. */
 export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<boolean> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(PLACEHOLDER),
+    );
     return false;
   }
   await app.register(fastifyStatic, {

@@ -2,8 +2,16 @@
 // on it. Nothing here touches the database: `seed/index.ts` writes what `demoData()` returns,
 // and the facts exported below are derived from the same data.
 
-export const DEMO_ACCOUNT = { username: 'demo', email: 'demo@example.com', password: 'DemoPass123' } as const;
-export const SECOND_ACCOUNT = { username: 'budi', email: 'budi.santoso@example.org', password: 'BudiPass123' } as const;
+export const DEMO_ACCOUNT = {
+  username: 'demo',
+  email: 'demo@example.com',
+  password: 'DemoPass123',
+} as const;
+export const SECOND_ACCOUNT = {
+  username: 'budi',
+  email: 'budi.santoso@example.org',
+  password: 'BudiPass123',
+} as const;
 
 export const DEMO_NOTICE =
   'Layanan iBantar tersedia 24 jam. Pemeliharaan sistem setiap Sabtu pukul 22.00-24.00 WIB.';
@@ -20,7 +28,11 @@ export const COUNTRIES: { id: string; nmnegara: string; cities: string[] }[] = [
   { id: 'DE', nmnegara: 'Jerman', cities: ['Berlin', 'München', 'Frankfurt'] },
   { id: 'FR', nmnegara: 'Prancis', cities: ['Paris', 'Lyon'] },
   { id: 'GB', nmnegara: 'Inggris', cities: ['London', 'Manchester'] },
-  { id: 'US', nmnegara: 'Amerika Serikat', cities: ['Washington, D.C.', 'New York', 'San Francisco'] },
+  {
+    id: 'US',
+    nmnegara: 'Amerika Serikat',
+    cities: ['Washington, D.C.', 'New York', 'San Francisco'],
+  },
   { id: 'CH', nmnegara: 'Swiss', cities: ['Jenewa', 'Zürich'] },
   { id: 'SA', nmnegara: 'Arab Saudi', cities: ['Riyadh', 'Jeddah'] },
   { id: 'EG', nmnegara: 'Mesir', cities: ['Kairo'] },
@@ -28,7 +40,9 @@ export const COUNTRIES: { id: string; nmnegara: string; cities: string[] }[] = [
 ];
 
 /** City ids are given in this order, from 1. */
-export const CITY_LIST = COUNTRIES.flatMap((c) => c.cities.map((nmkota) => ({ country_id: c.id, nmkota })));
+export const CITY_LIST = COUNTRIES.flatMap((c) =>
+  c.cities.map((nmkota) => ({ country_id: c.id, nmkota })),
+);
 const cityId = (name: string) => CITY_LIST.findIndex((c) => c.nmkota === name) + 1;
 
 const ACTIVITIES = [
@@ -47,8 +61,21 @@ const ACTIVITIES = [
 ];
 
 const CITIES_VISITED = [
-  'Tokyo', 'Seoul', 'Jenewa', 'Bangkok', 'Kuala Lumpur', 'Den Haag', 'Canberra',
-  'Berlin', 'Paris', 'Tokyo', 'London', 'New York', 'Osaka', 'Riyadh', 'Beijing',
+  'Tokyo',
+  'Seoul',
+  'Jenewa',
+  'Bangkok',
+  'Kuala Lumpur',
+  'Den Haag',
+  'Canberra',
+  'Berlin',
+  'Paris',
+  'Tokyo',
+  'London',
+  'New York',
+  'Osaka',
+  'Riyadh',
+  'Beijing',
 ];
 
 const PEOPLE = [
@@ -68,7 +95,11 @@ const UNITS_PEMOHON = [
   'Direktorat Jenderal Perdagangan Luar Negeri',
   'Pusat Pendidikan dan Pelatihan',
 ];
-const UNITS_FP = ['Biro Kerja Sama Internasional', 'Biro Hukum dan Kerja Sama', 'Sekretariat Jenderal'];
+const UNITS_FP = [
+  'Biro Kerja Sama Internasional',
+  'Biro Hukum dan Kerja Sama',
+  'Sekretariat Jenderal',
+];
 
 export interface DemoParticipant {
   nama_peserta: string;
@@ -102,7 +133,12 @@ export interface DemoApplication {
   tgl_akhir: string;
   city_id: number;
   id_kategori_biaya: number;
-  narrative: { tujuan_kegiatan: string; materi_kegiatan: string; tindak_lanjut: string; dampak_recom: string } | null;
+  narrative: {
+    tujuan_kegiatan: string;
+    materi_kegiatan: string;
+    tindak_lanjut: string;
+    dampak_recom: string;
+  } | null;
   /** A report document is stored with the application. */
   reportFile: boolean;
   participants: DemoParticipant[];
@@ -146,10 +182,30 @@ const NARRATIVE = {
 
 function history(a: DemoApplication, index: number): DemoHistory[] {
   const at = (days: number, time: string) => `${addDays(a.tanggal_pengajuan, days)} ${time}`;
-  const filed = { level: 'Pemohon', submit_date: at(0, '09:15:00'), aksi: 'Mengajukan permohonan', note: 'Permohonan diajukan melalui aplikasi.' };
-  const fp = { level: 'Focal Point', submit_date: at(1, '10:20:00'), aksi: 'Verifikasi', note: 'Dokumen lengkap, diteruskan ke Biro.' };
-  const biro = { level: 'Biro Perjalanan Dinas', submit_date: at(3, '14:05:00'), aksi: 'Diproses', note: 'Sedang ditelaah oleh analis.' };
-  const done = { level: 'Sekretariat', submit_date: at(5, '16:40:00'), aksi: a.status === 'Ditolak' ? 'Ditolak' : 'Disetujui', note: a.status === 'Ditolak' ? 'Kegiatan tidak sesuai prioritas.' : 'Surat izin diterbitkan.' };
+  const filed = {
+    level: 'Pemohon',
+    submit_date: at(0, '09:15:00'),
+    aksi: 'Mengajukan permohonan',
+    note: 'Permohonan diajukan melalui aplikasi.',
+  };
+  const fp = {
+    level: 'Focal Point',
+    submit_date: at(1, '10:20:00'),
+    aksi: 'Verifikasi',
+    note: 'Dokumen lengkap, diteruskan ke Biro.',
+  };
+  const biro = {
+    level: 'Biro Perjalanan Dinas',
+    submit_date: at(3, '14:05:00'),
+    aksi: 'Diproses',
+    note: 'Sedang ditelaah oleh analis.',
+  };
+  const done = {
+    level: 'Sekretariat',
+    submit_date: at(5, '16:40:00'),
+    aksi: a.status === 'Ditolak' ? 'Ditolak' : 'Disetujui',
+    note: a.status === 'Ditolak' ? 'Kegiatan tidak sesuai prioritas.' : 'Surat izin diterbitkan.',
+  };
   switch (a.status_code) {
     case '1':
       return [];
@@ -158,28 +214,63 @@ function history(a: DemoApplication, index: number): DemoHistory[] {
     case '3':
       // One waiting step has no date yet, as the source system writes it.
       return index % 3 === 0
-        ? [filed, fp, { level: 'Biro Perjalanan Dinas', submit_date: '0000-00-00 00:00:00', aksi: 'Menunggu', note: 'Menunggu tindak lanjut.' }]
+        ? [
+            filed,
+            fp,
+            {
+              level: 'Biro Perjalanan Dinas',
+              submit_date: '0000-00-00 00:00:00',
+              aksi: 'Menunggu',
+              note: 'Menunggu tindak lanjut.',
+            },
+          ]
         : index % 3 === 1
           ? [filed, fp]
           : [filed, fp, biro];
     case '0':
-      return [filed, { ...fp, aksi: 'Dikembalikan', note: 'Lengkapi surat tugas dan jadwal kegiatan.' }];
+      return [
+        filed,
+        { ...fp, aksi: 'Dikembalikan', note: 'Lengkapi surat tugas dan jadwal kegiatan.' },
+      ];
     case '16':
-      return [filed, fp, biro, done, { level: 'Pemohon', submit_date: at(30, '08:30:00'), aksi: 'Laporan penugasan dikirim', note: 'Laporan lengkap.' }];
+      return [
+        filed,
+        fp,
+        biro,
+        done,
+        {
+          level: 'Pemohon',
+          submit_date: at(30, '08:30:00'),
+          aksi: 'Laporan penugasan dikirim',
+          note: 'Laporan lengkap.',
+        },
+      ];
     default:
       return [filed, fp, biro, done];
   }
 }
 
-function build(owner: 'demo' | 'second', plan: typeof DEMO_PLAN, seedOffset: number): DemoApplication[] {
+function build(
+  owner: 'demo' | 'second',
+  plan: typeof DEMO_PLAN,
+  seedOffset: number,
+): DemoApplication[] {
   const out: DemoApplication[] = [];
   let i = seedOffset;
   for (const step of plan) {
     for (let k = 0; k < step.count; k++, i++) {
-      const tanggal_register = addDays('2024-06-28', -4 * (i - seedOffset) - (owner === 'second' ? 1 : 0));
+      const tanggal_register = addDays(
+        '2024-06-28',
+        -4 * (i - seedOffset) - (owner === 'second' ? 1 : 0),
+      );
       const tanggal_pengajuan = addDays(tanggal_register, -2);
       const tgl_mulai = addDays(tanggal_register, 20 + (i % 9));
-      const no_register = i % 3 === 0 ? String(1000 + i * 37) : i % 3 === 1 ? `2024${pad(i, 4)}` : `PDLN-2024-${pad(i, 5)}`;
+      const no_register =
+        i % 3 === 0
+          ? String(1000 + i * 37)
+          : i % 3 === 1
+            ? `2024${pad(i, 4)}`
+            : `PDLN-2024-${pad(i, 5)}`;
       const isDraft = step.code === '1';
       const bare = isDraft && k === 0;
       const cost = (n: number) => 12_500_000 + ((i * 7 + n * 3) % 10) * 1_750_000;
@@ -196,7 +287,9 @@ function build(owner: 'demo' | 'second', plan: typeof DEMO_PLAN, seedOffset: num
         status: step.statuses[k % step.statuses.length],
         unit_pemohon: UNITS_PEMOHON[i % UNITS_PEMOHON.length],
         unit_fp: UNITS_FP[i % UNITS_FP.length],
-        no_surat_usulan_pemohon: bare ? null : `B-${pad(100 + i, 4)}/KS/${tanggal_pengajuan.slice(5, 7)}/2024`,
+        no_surat_usulan_pemohon: bare
+          ? null
+          : `B-${pad(100 + i, 4)}/KS/${tanggal_pengajuan.slice(5, 7)}/2024`,
         no_surat_usulan_fp: isDraft ? null : `FP-${pad(500 + i, 4)}/BKSI/2024`,
         tanggal_pengajuan,
         id_kegiatan: 7000 + i,
@@ -229,7 +322,12 @@ const KNOWN = { no_register: '123', tanggal_register: '2024-03-05', status: 'Dis
 export function demoData(): DemoApplication[] {
   const demo = build('demo', DEMO_PLAN, 0);
   const known = demo.find((a) => a.status_code === '11');
-  if (known) Object.assign(known, { no_register: KNOWN.no_register, tanggal_register: KNOWN.tanggal_register, tanggal_pengajuan: '2024-03-01' });
+  if (known)
+    Object.assign(known, {
+      no_register: KNOWN.no_register,
+      tanggal_register: KNOWN.tanggal_register,
+      tanggal_pengajuan: '2024-03-01',
+    });
   if (known) known.history = history(known, 0);
   return [...demo, ...build('second', SECOND_PLAN, 100)];
 }
@@ -257,7 +355,11 @@ export const SEED_FACTS = {
   },
   /** The category with enough applications for several pages of ten. */
   largestCategory: { status_surat: '3', is_lapor: null, total: count('3') },
-  knownApplication: { ...KNOWN, id_pdln: idOf(mine.find((a) => a.no_register === KNOWN.no_register)!), padded: '00000123' },
+  knownApplication: {
+    ...KNOWN,
+    id_pdln: idOf(mine.find((a) => a.no_register === KNOWN.no_register)!),
+    padded: '00000123',
+  },
   /** A register number of more than eight characters, shown unpadded. */
   longRegister: mine.find((a) => a.no_register.length > 8)!.no_register,
   approvedIds: mine.filter((a) => a.status === 'Disetujui').map(idOf),
@@ -276,7 +378,11 @@ export const SEED_FACTS = {
     kataKunci: 'Konferensi',
     matches: publicRows.filter((a) => a.nama_kegiatan.includes('Konferensi')).length,
   },
-  participantName: { kataKunci: 'Siti Rahmawati', matches: mine.filter((a) => a.participants.some((p) => p.nama_peserta === 'Siti Rahmawati')).length },
+  participantName: {
+    kataKunci: 'Siti Rahmawati',
+    matches: mine.filter((a) => a.participants.some((p) => p.nama_peserta === 'Siti Rahmawati'))
+      .length,
+  },
   reports: {
     /** Due, nothing filled in, no file. */
     noFile: idOf(due[0]),

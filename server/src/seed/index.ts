@@ -16,13 +16,27 @@ export async function seed(ctx: Context): Promise<void> {
   for (const [i, a] of data.entries()) {
     if (!a.reportFile) continue;
     const city = CITY_LIST[a.city_id - 1];
-    files.set(i, await reportDocument(a.nama_kegiatan, city.nmkota, `${a.tgl_mulai} s/d ${a.tgl_akhir}`, new Date(SEED_TIME)));
+    files.set(
+      i,
+      await reportDocument(
+        a.nama_kegiatan,
+        city.nmkota,
+        `${a.tgl_mulai} s/d ${a.tgl_akhir}`,
+        new Date(SEED_TIME),
+      ),
+    );
   }
 
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('countries').values(COUNTRIES.map(({ id, nmnegara }) => ({ id, nmnegara }))).execute();
+    await trx
+      .insertInto('countries')
+      .values(COUNTRIES.map(({ id, nmnegara }) => ({ id, nmnegara })))
+      .execute();
     await trx.insertInto('cities').values(CITY_LIST).execute();
-    await trx.insertInto('notices').values({ information: DEMO_NOTICE, created_at: SEED_TIME }).execute();
+    await trx
+      .insertInto('notices')
+      .values({ information: DEMO_NOTICE, created_at: SEED_TIME })
+      .execute();
     const owners: Record<'demo' | 'second', number> = { demo: 0, second: 0 };
     for (const [i, account] of [DEMO_ACCOUNT, SECOND_ACCOUNT].entries()) {
       const row = await trx
@@ -47,7 +61,12 @@ export async function seed(ctx: Context): Promise<void> {
         .values({
           ...fields,
           owner_id: owners[owner],
-          ...(narrative ?? { tujuan_kegiatan: '', materi_kegiatan: '', tindak_lanjut: '', dampak_recom: '' }),
+          ...(narrative ?? {
+            tujuan_kegiatan: '',
+            materi_kegiatan: '',
+            tindak_lanjut: '',
+            dampak_recom: '',
+          }),
           reported_at: a.status_code === '16' ? SEED_TIME : null,
         })
         .returning('id')
@@ -68,11 +87,19 @@ export async function seed(ctx: Context): Promise<void> {
         if (p.realisasi_biaya !== null) {
           await trx
             .insertInto('realisations')
-            .values({ participant_id: row.id, amount_sen: p.realisasi_biaya * 100, updated_at: SEED_TIME })
+            .values({
+              participant_id: row.id,
+              amount_sen: p.realisasi_biaya * 100,
+              updated_at: SEED_TIME,
+            })
             .execute();
         }
       }
-      if (history.length) await trx.insertInto('history').values(history.map((h) => ({ ...h, application_id: app.id }))).execute();
+      if (history.length)
+        await trx
+          .insertInto('history')
+          .values(history.map((h) => ({ ...h, application_id: app.id })))
+          .execute();
       const file = files.get(i);
       if (file) {
         await trx
