@@ -1,6 +1,7 @@
 // One URL builder per operation of the service. Keys stand in the order the service is called with,
 // every value is percent-encoded, and an empty value leaves "key=" with nothing after it.
 import { baseUrl } from './Token';
+import { KEYWORD_KEYS } from './searchKeys';
 
 /** The identity that signed-in requests carry: fields of the session's user record. */
 export interface Identity {
@@ -20,14 +21,7 @@ export interface SearchCriteria {
 export const PAGE_SIZE = 10;
 export const ORDER_DIRECTION = 'DESC';
 
-export const KEYWORD_KEYS = [
-  'nomor_registrasi',
-  'nomor_surat_fp',
-  'nomor_surat_up',
-  'nama_peserta',
-  'nama_kegiatan',
-  'tanggal_pengajuan',
-] as const;
+export { KEYWORD_KEYS } from './searchKeys';
 
 type Value = unknown;
 

@@ -1,3 +1,4 @@
+import { KEYWORD_KEYS } from '../../services/searchKeys';
 import { CATEGORIES } from '../src/categories';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { Client, fields, identity, startService, type Session, type TestService } from './helpers';
@@ -19,14 +20,6 @@ const suratQuery = (s: Session, status: string, isLapor: string, page = 1) =>
   `/surat?page=${page}&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${status}` +
   `&${identity(s)}&is_lapor=${isLapor}`;
 
-const KEYS = [
-  'nomor_registrasi',
-  'nomor_surat_fp',
-  'nomor_surat_up',
-  'nama_peserta',
-  'nama_kegiatan',
-  'tanggal_pengajuan',
-];
 /** The search query exactly as the app builds it, public when no session is given. */
 function searchQuery(
   criteria: {
@@ -38,7 +31,7 @@ function searchQuery(
   s?: Session,
   page = 1,
 ) {
-  const keys = KEYS.map(
+  const keys = KEYWORD_KEYS.map(
     (k) => `${k}=${k === criteria.pickerData ? encodeURIComponent(criteria.kataKunci ?? '') : ''}`,
   );
   const place = `negara=${criteria.negara ?? ''}&kota=${criteria.kota ?? ''}`;

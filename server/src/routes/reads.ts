@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { KEYWORD_KEYS, type KeywordKey } from '../../../services/searchKeys';
 import type { Context } from '../context';
 import type { DB } from '../db';
 import { requireIdentity, type Identity } from '../auth/sessions';
@@ -79,15 +80,6 @@ export function datePrefix(typed: string): string | null {
   if (/^\d{4}$/.test(t)) return t;
   return null;
 }
-
-const KEYWORDS = [
-  'nomor_registrasi',
-  'nomor_surat_fp',
-  'nomor_surat_up',
-  'nama_peserta',
-  'nama_kegiatan',
-  'tanggal_pengajuan',
-] as const;
 
 /**
  * The two queries of a list page: the rows, read newest first straight off the account's
@@ -173,9 +165,9 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
       const me: Identity | undefined = publicForm ? undefined : await requireIdentity(ctx, q);
       const p = paging(q);
       const flag = reportFlag(q);
-      const keyword: Partial<Record<(typeof KEYWORDS)[number], string>> = {};
+      const keyword: Partial<Record<KeywordKey, string>> = {};
       let typed = false;
-      for (const key of KEYWORDS) {
+      for (const key of KEYWORD_KEYS) {
         const raw = one(q, key, 100) ?? '';
         if (raw) typed = true;
         if (raw.trim()) keyword[key] = raw.trim();

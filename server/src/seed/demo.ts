@@ -2,6 +2,8 @@
 // on it. Nothing here touches the database: `seed/index.ts` writes what `demoData()` returns,
 // and the facts exported below are derived from the same data.
 
+import type { ApplicationsTable } from '../db/schema';
+
 export const DEMO_ACCOUNT = {
   username: 'demo',
   email: 'demo@example.com',
@@ -116,23 +118,19 @@ export interface DemoHistory {
   note: string;
 }
 
-export interface DemoApplication {
+type ApplicationFields = Omit<
+  ApplicationsTable,
+  | 'id'
+  | 'owner_id'
+  | 'reported_at'
+  | 'tujuan_kegiatan'
+  | 'materi_kegiatan'
+  | 'tindak_lanjut'
+  | 'dampak_recom'
+>;
+
+export interface DemoApplication extends ApplicationFields {
   owner: 'demo' | 'second';
-  no_register: string;
-  tanggal_register: string;
-  status_code: string;
-  status: string;
-  unit_pemohon: string;
-  unit_fp: string;
-  no_surat_usulan_pemohon: string | null;
-  no_surat_usulan_fp: string | null;
-  tanggal_pengajuan: string;
-  id_kegiatan: number;
-  nama_kegiatan: string;
-  tgl_mulai: string;
-  tgl_akhir: string;
-  city_id: number;
-  id_kategori_biaya: number;
   narrative: {
     tujuan_kegiatan: string;
     materi_kegiatan: string;
