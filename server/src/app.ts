@@ -149,13 +149,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const route = request.url.split('?')[0];
     const isApp = !route.startsWith(API_PATH) && route !== '/token' && path.extname(route) === '';
     // The web app owns its own paths: any other page address gets the app, which routes itself.
+    // A plain handler: returning the reply would make Fastify wait on it as a promise.
     if (hasWeb && request.method === 'GET' && isApp) {
-      return reply
+      reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .sendFile('index.html');
+      return;
     }
-    return reply.code(404).send({ status: false, message: MSG.routeNotFound });
+    reply.code(404).send({ status: false, message: MSG.routeNotFound });
   });
 
   // Node's own request timeout ends at the headers; a body that trickles in is cut off here.
