@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
