@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteParams } from '../../app/navigation/routes';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { nativeDriver } from '../../platform/animation';
 import { PdfView } from '../../platform/pdfView';
 import { settings } from '../../services/settings';
 
@@ -34,7 +35,7 @@ type Phase = 'loading' | 'shown' | 'failed';
 export default function ManualScreen({ navigation }: Props) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [attempt, setAttempt] = useState(0);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (phase !== 'loading') return;
@@ -44,7 +45,11 @@ export default function ManualScreen({ navigation }: Props) {
 
   const loaded = () => {
     setPhase((p) => (p === 'loading' ? 'shown' : p));
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: nativeDriver,
+    }).start();
   };
   const retry = () => {
     opacity.setValue(0);
