@@ -39,41 +39,42 @@ export default function OtpScreen({ navigation }: Props) {
         behavior="position"
         keyboardVerticalOffset={keyboardOffset}
         style={{ height: height * 0.7 }}
-        contentContainerStyle={styles.area}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          OTP Verification
-        </Text>
-        <Text style={styles.hint}>OTP Verifikasi sudah dikirim ke</Text>
-        <Text style={styles.hint}>email anda</Text>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-        >
-          <OtpBoxes getOtp={getOtp} />
-          <FieldError text={errors.otp_code} testID="otp-error" />
-          <MaterialField
-            label="Password"
-            testID="password"
-            value={values.password ?? ''}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          <FieldError text={errors.password} testID="password-error" />
-          <MaterialField
-            label="Retype Password"
-            testID="repassword"
-            value={values.repassword ?? ''}
-            onChangeText={setRepassword}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          <FieldError text={errors.repassword} testID="repassword-error" />
-        </ScrollView>
+        <View style={styles.area}>
+          <Text style={styles.title} accessibilityRole="header">
+            OTP Verification
+          </Text>
+          <Text style={styles.hint}>OTP Verifikasi sudah dikirim ke</Text>
+          <Text style={styles.hint}>email anda</Text>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            <OtpBoxes getOtp={getOtp} />
+            <FieldError text={errors.otp_code} testID="otp-error" />
+            <MaterialField
+              label="Password"
+              testID="password"
+              value={values.password ?? ''}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <FieldError text={errors.password} testID="password-error" />
+            <MaterialField
+              label="Retype Password"
+              testID="repassword"
+              value={values.repassword ?? ''}
+              onChangeText={setRepassword}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <FieldError text={errors.repassword} testID="repassword-error" />
+          </ScrollView>
+        </View>
       </KeyboardAvoidingView>
       <View style={styles.footer}>
         <Pressable
@@ -90,7 +91,12 @@ export default function OtpScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f3f2' },
-  area: { flex: 1, alignItems: 'center', paddingHorizontal: Scale(24), paddingTop: Scale(28) },
+  area: {
+    height: '100%',
+    alignItems: 'center',
+    paddingHorizontal: Scale(24),
+    paddingTop: Scale(28),
+  },
   title: { fontFamily: fonts.semiBold, fontWeight: 'bold', fontSize: Scale(20), color: '#1f2a21' },
   hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#7b857c' },
   scroll: { width: '100%', marginTop: Scale(18) },
