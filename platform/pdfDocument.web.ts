@@ -2,7 +2,7 @@
 // the start of the app does not download it. The worker code runs on the page's own thread: the
 // documents shown are small, and no separate worker file has to be served.
 import 'pdfjs-dist/build/pdf.worker.mjs';
-import { getDocument } from 'pdfjs-dist';
+import { VerbosityLevel, getDocument } from 'pdfjs-dist';
 
 export interface RenderedDocument {
   /** Draws the pages after the first; resolves when all are drawn. */
@@ -44,7 +44,8 @@ export async function renderDocument(
   host: HTMLElement,
   width: number,
 ): Promise<RenderedDocument> {
-  const task = getDocument({ url, isEvalSupported: false });
+  // Warnings only name the worker running on the page, which is intended here.
+  const task = getDocument({ url, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS });
   const doc = await task.promise;
   let cancelled = false;
   await drawPage(doc, 1, host, width);
