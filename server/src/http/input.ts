@@ -86,7 +86,10 @@ export interface UploadedFile {
   filename: string;
   mimetype: string;
   content: Buffer;
-  /** The file was longer than the form's limit; `content` holds only its start. */
+  /**
+   * The file was longer than the form's limit; `content` holds only its start. The multipart
+   * plugin is told not to throw for it: the rest is read and dropped, and the user is told.
+   */
   truncated: boolean;
 }
 
@@ -152,8 +155,6 @@ async function readMultipart(
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   const parts = request.parts({
-    // An oversized file is the user's to fix: it is read to its end and reported, not thrown.
-    throwFileSizeLimit: false,
     limits: {
       fields: maxFields,
       fieldSize: limits.maxFieldBytes ?? 16 * 1024,
