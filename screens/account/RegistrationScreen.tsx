@@ -1,20 +1,12 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRegistration } from './useRegistration';
 import type { RouteParams } from '../../app/navigation/routes';
+import { BackArrow } from '../../components/BackArrow';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { LabelledInput } from '../../components/LabelledInput';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
@@ -34,38 +26,6 @@ export const MODES = {
   },
 } as const;
 
-function Field({
-  label,
-  errors,
-  testID,
-  ...input
-}: { label: string; errors: (string | undefined)[]; testID: string } & Pick<
-  TextInputProps,
-  'placeholder' | 'onChangeText' | 'keyboardType' | 'autoComplete' | 'textContentType'
->) {
-  return (
-    <View style={styles.field} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        {...input}
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        placeholderTextColor="#9aa39b"
-        style={styles.input}
-      />
-      {errors.map((error, i) =>
-        error ? (
-          <Text key={i} style={styles.error}>
-            {error}
-          </Text>
-        ) : null,
-      )}
-    </View>
-  );
-}
-
 /** Route `DaftarEmailScreen`: registration, or a forgotten password when `is_forgot` is true. */
 export default function RegistrationScreen({ navigation, route }: Props) {
   // The mode is read once: a later change of the parameter does not turn the screen over.
@@ -83,15 +43,7 @@ export default function RegistrationScreen({ navigation, route }: Props) {
           automaticallyAdjustKeyboardInsets
           showsVerticalScrollIndicator={false}
         >
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            hitSlop={12}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Feather name="arrow-left" size={Scale(24)} color="#1f2a21" />
-          </Pressable>
+          <BackArrow onPress={() => navigation.goBack()} />
 
           <Text style={styles.title} accessibilityRole="header">
             {mode.heading}
@@ -99,16 +51,17 @@ export default function RegistrationScreen({ navigation, route }: Props) {
           <Text style={styles.subtitle}>{mode.line}</Text>
 
           <View style={styles.form}>
-            <Field
+            <LabelledInput
               label="Nama Pengguna"
               testID="username-field"
               placeholder="Contoh: Si Tarpo"
               onChangeText={setUsername}
               autoComplete="username"
               textContentType="username"
-              errors={[errors.username]}
+              returnKeyType="next"
+              error={errors.username}
             />
-            <Field
+            <LabelledInput
               label="Alamat Email"
               testID="email-field"
               placeholder={`Contoh: ${settings.exampleEmailRegister}`}
@@ -116,7 +69,10 @@ export default function RegistrationScreen({ navigation, route }: Props) {
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
-              errors={[errors.email, errors.format]}
+              onSubmitEditing={submit}
+              returnKeyType="send"
+              // The empty-field message first, then the format message.
+              error={[errors.email, errors.format].filter(Boolean).join('\n') || undefined}
             />
           </View>
 
@@ -136,7 +92,6 @@ export default function RegistrationScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Scale(24), paddingBottom: Scale(32) },
-  back: { alignSelf: 'flex-start', marginTop: Scale(16), padding: Scale(4), marginLeft: -Scale(4) },
   pressed: { opacity: 0.55 },
   title: {
     fontFamily: fonts.semiBold,
@@ -153,30 +108,6 @@ const styles = StyleSheet.create({
     marginTop: Scale(4),
   },
   form: { marginTop: Scale(32) },
-  field: { marginBottom: Scale(18) },
-  label: {
-    fontFamily: fonts.medium,
-    fontSize: Scale(13),
-    color: '#2f3a31',
-    marginBottom: Scale(6),
-  },
-  input: {
-    height: Scale(46),
-    borderRadius: Scale(10),
-    borderWidth: 1,
-    borderColor: '#cfd8d0',
-    backgroundColor: '#ffffff',
-    paddingHorizontal: Scale(14),
-    fontFamily: fonts.regular,
-    fontSize: Scale(13),
-    color: '#1f2a21',
-  },
-  error: {
-    fontFamily: fonts.regular,
-    fontSize: Scale(11.5),
-    color: '#d32f2f',
-    marginTop: Scale(4),
-  },
   button: {
     marginTop: Scale(14),
     height: Scale(48),

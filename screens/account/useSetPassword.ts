@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { TEXT_ERROR_TRY_AGAIN, TEXT_REQUIRED } from '../../components/typography';
+import { showFailureAlert } from '../../components/failureAlert';
+import { TEXT_REQUIRED } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { setPasswordForm } from '../../services/accountForms';
 import { getToken, postApiForm, type TokenRecord } from '../../services/api';
@@ -79,7 +80,7 @@ export function useSetPassword() {
         token.current,
       );
       if (!answer) {
-        showAlert(TEXT_ERROR_TRY_AGAIN);
+        showFailureAlert();
       } else if ((answer.data as Answer | null)?.status === true) {
         const message = messageOf(answer.data);
         if (message) showAlert(message);
@@ -89,7 +90,7 @@ export function useSetPassword() {
       }
     } catch {
       // The token request failed: nothing was sent.
-      showAlert(TEXT_ERROR_TRY_AGAIN);
+      showFailureAlert();
     } finally {
       running.current = false;
     }
