@@ -1,32 +1,20 @@
 // How the detail and monitoring screens show an application's detail answer.
-import { formatDate, isMissing, padRegister } from './cardRules';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const isShowable = (v: unknown): v is string | number | boolean =>
-  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+import { displayValue, formatDate, padRegister } from '../../components/displayRules';
+import { isRecord, textValue } from '../../components/records';
 
 /** A value shown as received; nothing for an absent or null value, or one that is no text. */
-export function textOf(value: unknown): string {
-  return isShowable(value) ? String(value) : '';
-}
+export const textOf = (value: unknown): string => textValue(value) ?? '';
 
 /**
- * The dash rule of the detail: null and the text "undefined" show "-", an absent field shows
+ * The dash rule of the detail: null and the text "undefined" show "-", while an absent field shows
  * nothing (the empty layout before anything loaded). A record or list shows "-" like a null.
  */
-export function dashValue(value: unknown): string {
-  if (value === undefined) return '';
-  if (isMissing(value) || !isShowable(value)) return '-';
-  return String(value);
-}
+export const dashValue = (value: unknown): string =>
+  value === undefined ? '' : displayValue(value);
 
 /** The register number: padded to 8 when it is a short text, with the dash rule. */
-export function registerValue(value: unknown): string {
-  if (value === undefined) return '';
-  return isShowable(value) || isMissing(value) ? padRegister(value) : '-';
-}
+export const registerValue = (value: unknown): string =>
+  value === undefined ? '' : padRegister(value);
 
 /** A history date: "-" for none ("", the zero date) and for a text that is no readable date. */
 export const historyDate = (value: unknown): string => formatDate(value);
@@ -86,6 +74,6 @@ export function participantRows(peserta: unknown): string[] | null {
   return members.map((member, i) => {
     const nested = isRecord(member) ? member.peserta : undefined;
     const name = isRecord(nested) ? nested.nama_peserta : undefined;
-    return `${i + 1}. ${isShowable(name) && name !== 'undefined' ? String(name) : '-'}`;
+    return `${i + 1}. ${displayValue(name)}`;
   });
 }

@@ -1,19 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
-import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
-import { showAlert } from '../../platform/alert';
+import { showFailureAlert } from '../../components/failureAlert';
+import { isRecord, type AnyRecord } from '../../components/records';
 import { getAPI, isFailure } from '../../services/api';
 import { suratDetailUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
 
 /** The `/surat_detail` answer as received; an empty record until one has loaded. */
-export type ApplicationDetail = Record<string, unknown>;
+export type ApplicationDetail = AnyRecord;
 
 const EMPTY: ApplicationDetail = {};
-
-const isRecord = (value: unknown): value is ApplicationDetail =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * One application's detail, loaded once, on first display (busy from the first frame, so the
@@ -31,7 +28,7 @@ export function useApplicationDetail(id: unknown) {
     void getAPI(suratDetailUrl(id, user)).then((answer) => {
       if (!alive) return;
       if (isFailure(answer) || !isRecord(answer.data)) {
-        showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
+        showFailureAlert(answer);
       } else {
         setDetail(answer.data);
       }
