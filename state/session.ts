@@ -53,3 +53,8 @@ export function isSessionRecord(value: unknown): value is SessionRecord {
 export function sessionUser(userToken: AuthState['userToken']): UserRecord {
   return (userToken && userToken[1]?.data?.data) || {};
 }
+
+/** The token record kept since sign-in, which the document downloads send; none when signed out. */
+export function sessionToken(userToken: AuthState['userToken']): TokenRecord | undefined {
+  return userToken ? userToken[0] : undefined;
+}
