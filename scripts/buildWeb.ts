@@ -16,6 +16,7 @@ const SOURCES = [
   'platform',
   'assets',
   'plugins',
+  'public',
   'app.config.ts',
   'index.ts',
   'package-lock.json',
@@ -87,10 +88,13 @@ const filesBelow = (dir: string): string[] =>
     statSync(path.join(dir, f)).isFile(),
   );
 
+export const PRELOAD_MARK = '<!-- preloads: the build puts the text faces and the start image here -->';
+
 /**
- * Names the text faces and the start image in the page's head, so that the browser fetches them
- * while the script downloads instead of after it has run. Their file names carry a content hash
- * that is known only once the build is done, hence here and not in the page template.
+ * Names the text faces and the start image at the top of the page (where the template marks the
+ * place, else at the end of its head), so that the browser fetches them while the script
+ * downloads instead of after it has run. Their file names carry a content hash that is known
+ * only once the build is done, hence here and not in the template itself.
  */
 export function addPreloads(outDir: string): void {
   const file = path.join(outDir, 'index.html');
@@ -104,11 +108,14 @@ export function addPreloads(outDir: string): void {
     ...files
       .filter((f) => /(^|[/\\])images[/\\]start\.[0-9a-f]+\.png$/.test(f))
       .map((f) => `<link rel="preload" href="${href(f)}" as="image">`),
-  ];
-  if (links.length === 0 || html.includes('rel="preload"')) return;
+  ].join('\n    ');
+  if (html.includes(PRELOAD_MARK)) {
+    writeFileSync(file, html.replace(PRELOAD_MARK, links));
+    return;
+  }
   const at = html.indexOf('</head>');
   if (at < 0) throw new Error('index.html has no </head>');
-  writeFileSync(file, `${html.slice(0, at)}${links.join('\n')}\n${html.slice(at)}`);
+  writeFileSync(file, `${html.slice(0, at)}${links}\n${html.slice(at)}`);
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|otf|svg|ico|txt)$/;

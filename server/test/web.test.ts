@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { addPreloads, precompress } from '../../scripts/buildWeb';
+import { PRELOAD_MARK, addPreloads, precompress } from '../../scripts/buildWeb';
 import { startService, type TestService } from './helpers';
 
 // A small build laid out as the exporter writes it: a page, a hashed script, a hashed text face,
@@ -24,7 +24,7 @@ beforeAll(async () => {
   };
   write(
     'index.html',
-    `<!DOCTYPE html><html lang="id"><head><meta charset="utf-8" /><title>iBantar</title></head>` +
+    `<!DOCTYPE html><html lang="id"><head><meta charset="utf-8" />${PRELOAD_MARK}<title>iBantar</title></head>` +
       `<body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`,
   );
   write(SCRIPT, script);
@@ -89,7 +89,9 @@ describe('serving the browser build', () => {
 
   test('the page asks for the text faces and the start image before its script runs', async () => {
     const html = decoded(await get('/', 'br')).toString();
-    const head = html.slice(0, html.indexOf('</head>'));
+    // Where the template marks the place: before the title, so nothing in the head delays them.
+    const head = html.slice(0, html.indexOf('<title>'));
+    expect(html).not.toContain(PRELOAD_MARK);
     expect(head).toContain(
       `<link rel="preload" href="/${FACE}" as="font" type="font/ttf" crossorigin>`,
     );
