@@ -88,7 +88,8 @@ const filesBelow = (dir: string): string[] =>
     statSync(path.join(dir, f)).isFile(),
   );
 
-export const PRELOAD_MARK = '<!-- preloads: the build puts the text faces and the start image here -->';
+export const PRELOAD_MARK =
+  '<!-- preloads: the build puts the text faces and the start image here -->';
 
 /**
  * Names the text faces and the start image at the top of the page (where the template marks the
