@@ -4,7 +4,7 @@
 // must give the same rows in the same order and the same total, with and without a session.
 import type Database from 'better-sqlite3';
 import { KEYWORD_KEYS, type KeywordKey } from '../../services/searchKeys';
-import { datePrefix } from '../src/routes/reads';
+import { datePrefix, paging, searchQueries } from '../src/routes/reads';
 import { SECOND_ACCOUNT } from '../src/seed/demo';
 import {
   API_PATH,
@@ -294,5 +294,67 @@ describe('search answers as the plain scan does', () => {
       expect((await search(c, demo)).json()).toEqual(reference(sqlite, c, demo.userId));
       expect((await search(c)).json()).toEqual(reference(sqlite, c));
     }
+  });
+});
+
+describe('search reads by index', () => {
+  // Every criterion alone, as the public form sends it: neither the page nor the total may read
+  // the whole table ("SCAN a"), however many applications there are.
+  test.each([
+    ['nomor_registrasi', 'R0000013'],
+    ['nomor_surat_fp', 'FP-3/KLN/2024'],
+    ['nomor_surat_up', 'UP-4/ks/2024'],
+    ['nama_peserta', 'Budi'],
+    ['nama_kegiatan', 'Rapat'],
+    ['tanggal_pengajuan', '2023-05'],
+  ] as const)('%s', (key, typed) => {
+    const criteria = {
+      keyword: { [key]: typed },
+      tanggal: key === 'tanggal_pengajuan' ? (datePrefix(typed) ?? undefined) : undefined,
+      paging: paging(new Map()),
+    };
+    const { page, total } = searchQueries(svc.app.ibantar.db, criteria);
+    for (const q of [page, total]) {
+      const compiled = q.compile();
+      const plan = (
+        svc.app.ibantar.sqlite
+          .prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+          .all(...(compiled.parameters as unknown[])) as { detail: string }[]
+      ).map((r) => r.detail);
+      expect(plan.join('\n')).not.toMatch(/^SCAN (a|applications|p|participants)\b/m);
+    }
+  });
+});
+
+describe('letters beyond ASCII', () => {
+  // The scan folded case for ASCII letters only, so "ÉLODIE" typed as stored found nothing.
+  test.each([
+    ['nama_peserta', 'ÉLODIE'],
+    ['nama_peserta', 'élodie ñúñez'],
+    ['nama_kegiatan', 'über élan'],
+    ['nama_kegiatan', 'ÜBER'],
+  ] as const)('%s "%s" finds the application whatever the case', async (key, typed) => {
+    const sqlite = svc.app.ibantar.sqlite;
+    const id = (
+      sqlite.prepare("SELECT max(id) AS id FROM applications WHERE status_code = '3'").get() as {
+        id: number;
+      }
+    ).id;
+    sqlite
+      .prepare("UPDATE applications SET nama_kegiatan = 'Konferensi ÜBER ÉLAN' WHERE id = ?")
+      .run(id);
+    sqlite
+      .prepare(
+        "UPDATE participants SET nama_peserta = 'ÉLODIE ÑÚÑEZ' WHERE id = (SELECT min(id) FROM participants WHERE application_id = ?)",
+      )
+      .run(id);
+    const no = (
+      sqlite.prepare('SELECT no_register FROM applications WHERE id = ?').get(id) as {
+        no_register: string;
+      }
+    ).no_register;
+    const body = (await search({ key, typed })).json();
+    expect(body.total).toBe(1);
+    expect(body.data[0].no_register).toBe(no);
   });
 });
