@@ -1,0 +1,22 @@
+// The report file is checked before it is sent, so that a wrong choice costs no upload and gets
+// a message the user can act on. The service checks the same again by the file's bytes.
+import type { PickedDocument } from '../../platform/documentPicker.types';
+
+export const TEXT_NOT_PDF = 'File laporan harus berupa PDF.';
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+const megabytes = (bytes: number) =>
+  `${(bytes / (1024 * 1024)).toLocaleString('en-US', { maximumFractionDigits: 1 })} MB`;
+
+export const textTooLarge = (maxBytes: number) =>
+  `Ukuran file laporan melebihi batas ${megabytes(maxBytes)}.`;
+
+/** The message that refuses the file, or null when it may be sent. */
+export function refuseReportFile(doc: PickedDocument, maxBytes: number): string | null {
+  const namedPdf = /\.pdf$/i.test(doc.name) || doc.type === 'application/pdf';
+  const startsLikePdf = doc.head === undefined || PDF_MAGIC.every((b, i) => doc.head?.[i] === b);
+  if (!namedPdf || !startsLikePdf) return TEXT_NOT_PDF;
+  if (doc.size !== undefined && doc.size > maxBytes) return textTooLarge(maxBytes);
+  return null;
+}
