@@ -107,7 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await purgeExpiredSessions(ctx);
 
   await app.register(formbody, { parser: parseQuery });
-  await app.register(multipart, { throwFileSizeLimit: true });
+  await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],

@@ -9,6 +9,7 @@ import {
   fields,
   identity,
   multipart,
+  rowCounts,
   startService,
   type TestService,
 } from './helpers';
@@ -201,28 +202,32 @@ describe('registration and one-time codes', () => {
   });
 
   test.each([
-    ['no e-mail', { username: 'abc' }],
-    ['a malformed e-mail', { username: 'abc', email: 'not-an-address' }],
-    ['a name of spaces', { username: '   ', email: 'a@example.com' }],
-    ['a name with @', { username: 'a@b', email: 'a@example.com' }],
-    ['a name too long', { username: 'x'.repeat(60), email: 'a@example.com' }],
-  ])('register with %s is a 400 and creates nothing', async (_case, form) => {
+    ['no e-mail field', { username: 'abc' }, 400, /wajib/],
+    ['an empty e-mail', { username: 'abc', email: '' }, 200, /tidak boleh kosong/],
+    ['a malformed e-mail', { username: 'abc', email: 'not-an-address' }, 200, /Format email/],
+    ['a name of spaces', { username: '   ', email: 'a@example.com' }, 200, /Nama pengguna/],
+    ['a name with @', { username: 'a@b', email: 'a@example.com' }, 200, /Nama pengguna/],
+    ['a name too long', { username: 'x'.repeat(60), email: 'a@example.com' }, 200, /3-50/],
+  ])('register with %s is refused and creates nothing', async (_case, form, status, message) => {
+    const before = rowCounts(svc.app, ['users', 'otp_codes']);
     const res = await client.post('/register', fields(form));
-    expect(res.statusCode).toBe(400);
-    expect(res.json().status).toBe(false);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(svc.mailer.messages).toHaveLength(0);
+    expect(rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
   });
 
   test.each([
-    ['passwords that differ', 'sandi-satu-1', 'sandi-dua-2', 400],
-    ['a password of 7 characters', '1234567', '1234567', 400],
-    ['a password of 64 characters', 'p'.repeat(64), 'p'.repeat(64), 200],
-    ['a password of 100 characters', 'q'.repeat(99) + 'z', 'q'.repeat(99) + 'z', 200],
-  ])('%s', async (_case, password, repassword, status) => {
+    ['passwords that differ', 'sandi-satu-1', 'sandi-dua-2', /tidak sama/],
+    ['a password of 7 characters', '1234567', '1234567', /minimal 8/],
+    ['a password of 64 characters', 'p'.repeat(64), 'p'.repeat(64), null],
+    ['a password of 100 characters', 'q'.repeat(99) + 'z', 'q'.repeat(99) + 'z', null],
+  ])('%s', async (_case, password, repassword, refusal) => {
     await register('pemakai', 'pemakai@example.com');
     const res = await setPassword(codeOf('pemakai@example.com'), password, repassword);
-    expect(res.statusCode).toBe(status);
-    if (status !== 200) {
+    expect(res.statusCode).toBe(200);
+    if (refusal) {
+      expect(res.json()).toEqual({ status: false, message: expect.stringMatching(refusal) });
       expect(passwordOf('pemakai')).toBeNull();
       return;
     }
@@ -236,7 +241,8 @@ describe('registration and one-time codes', () => {
     await register('lambat', 'lambat@example.com');
     svc.clock.advance(10 * 60 * 1000 + 1000);
     const res = await setPassword(codeOf('lambat@example.com'), 'terlambat-sekali');
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/Kode OTP salah/) });
     expect(passwordOf('lambat')).toBeNull();
   });
 
@@ -245,7 +251,7 @@ describe('registration and one-time codes', () => {
     const code = codeOf('sekali@example.com');
     expect((await setPassword(code, 'pertama-123')).statusCode).toBe(200);
     const second = await setPassword(code, 'kedua-12345');
-    expect(second.statusCode).toBe(400);
+    expect(second.json()).toEqual({ status: false, message: expect.stringMatching(/Kode OTP/) });
     expect((await client.loginResponse('sekali', 'pertama-123')).json().status).toBe(true);
     expect((await client.loginResponse('sekali', 'kedua-12345')).statusCode).toBe(401);
   });
@@ -256,29 +262,30 @@ describe('registration and one-time codes', () => {
     const wrong = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter(
       (c) => c !== code,
     );
-    const answers: [number, string][] = [];
+    const answers: string[] = [];
     for (let i = 0; i < 30; i++) {
       const res = await svc.app.inject({
         ...(await setPasswordRequest(wrong[i * 7], 'tebakan-sandi')),
         remoteAddress: `198.51.100.${i + 1}`,
       });
-      answers.push([res.statusCode, res.json().message]);
+      answers.push(`${res.statusCode} ${res.body}`);
     }
-    const first = answers.slice(0, 10);
-    expect(new Set(first.map((a) => JSON.stringify(a))).size).toBe(1);
-    expect(first[0][0]).toBe(400);
-    expect(answers.slice(10).every(([s]) => s === 429)).toBe(true);
+    const wrongCode = `200 ${JSON.stringify({ status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' })}`;
+    const spent = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak kode OTP yang salah. Silakan coba lagi beberapa saat lagi.' })}`;
+    expect(answers).toEqual([...Array(10).fill(wrongCode), ...Array(20).fill(spent)]);
 
-    expect((await setPassword(code, 'kata-sandi-korban')).statusCode).toBe(429);
+    const answer = async (c: string) => {
+      const res = await setPassword(c, 'kata-sandi-korban');
+      return `${res.statusCode} ${res.body}`;
+    };
+    expect(await answer(code)).toBe(spent);
     // A new code does not buy a new budget.
     await register('korban', 'korban@example.com');
-    expect((await setPassword(codeOf('korban@example.com'), 'kata-sandi-korban')).statusCode).toBe(
-      429,
-    );
+    expect(await answer(codeOf('korban@example.com'))).toBe(spent);
     expect(passwordOf('korban')).toBeNull();
     // Once the window has passed, the voided code is still dead.
     svc.clock.advance(10 * 60 * 1000 + 1);
-    expect((await setPassword(code, 'kata-sandi-korban')).statusCode).toBe(400);
+    expect(await answer(code)).toBe(wrongCode);
     expect(passwordOf('korban')).toBeNull();
   });
 

@@ -182,11 +182,33 @@ test('postApiForm saves a draft, uploads a file and sends the report', async () 
   expect(counts.data.pelaporan).toBe(SEED_FACTS.counts.pelaporan + 1);
 });
 
-test('postApiForm gives nothing back for a refused write', async () => {
+test('postApiForm gives the refusal of a write with the message the screen shows', async () => {
+  const [, user] = await session();
+  const code = new FormData();
+  code.append('otp_code', '12');
+  code.append('password', 'kata-sandi-baru');
+  code.append('repassword', 'kata-sandi-baru');
+  await expect(api.postApiForm(ops.setPasswordUrl(), code)).resolves.toEqual({
+    status: 200,
+    data: { status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' },
+  });
+
+  const file = new FormData();
+  file.append('id_pdln', String(SEED_FACTS.reports.noFile));
+  file.append(
+    'file_laporan_kegiatan',
+    new Blob([Buffer.from('GIF89a')], { type: 'application/pdf' }),
+    'laporan.pdf',
+  );
+  await expect(api.postApiForm(ops.uploadPelaporanUrl(user), file)).resolves.toEqual({
+    status: 200,
+    data: { status: false, message: 'File laporan harus berupa PDF.' },
+  });
+});
+
+test('postApiForm gives nothing back for a request the app never sends', async () => {
   const form = new FormData();
-  form.append('otp_code', '12');
-  form.append('password', 'pendek');
-  form.append('repassword', 'pendek');
+  form.append('otp_code', '1234');
   await expect(api.postApiForm(ops.setPasswordUrl(), form)).resolves.toBeUndefined();
 });
 

@@ -179,23 +179,24 @@ describe('saving a draft', () => {
     expect((await detail(id)).data_peserta[0].realisasi_biaya).toBe(amount);
   });
 
+  // What a user typed is refused with a message the app shows; what the app never sends is a 400.
   test.each([
-    ['an empty narrative field', { tindak_lanjut: '' }],
-    ['an amount with grouping dots', { biaya_realisasi_1: '1.500.000' }],
-    ['a negative amount', { biaya_realisasi_1: '-5' }],
-    ['a participant of another application', { id_peserta_1: '1' }],
-    ['more participants than the form holds', { counter_peserta: '41' }],
-    ['a narrative of 4001 characters', { dampak_recom: 'x'.repeat(4001) }],
-    ['no application id', { id_pdln: '' }],
-  ])('%s is a 400 and changes nothing', async (_case, edits) => {
+    ['an empty narrative field', { tindak_lanjut: '' }, 200, /Tindak lanjut tidak boleh kosong/],
+    ['an amount with grouping dots', { biaya_realisasi_1: '1.500.000' }, 200, /harus berupa angka/],
+    ['a negative amount', { biaya_realisasi_1: '-5' }, 200, /peserta 1 harus berupa angka/],
+    ['a narrative of 4001 characters', { dampak_recom: 'x'.repeat(4001) }, 200, /maksimal 4000/],
+    ['a participant of another application', { id_peserta_1: '1' }, 400, /peserta/],
+    ['more participants than the form holds', { counter_peserta: '41' }, 400, /peserta/],
+    ['no application id', { id_pdln: '' }, 400, /id_pdln/],
+  ])('%s is refused and changes nothing', async (_case, edits, status, message) => {
     const id = SEED_FACTS.reports.draftOnly;
     const before = await detail(id);
     const res = await client.post(
       `/pelaporan_form?${identity(demo)}`,
       await formRecord(id, { ...NARRATIVE, ...edits }),
     );
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ status: false, message: expect.any(String) });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(await detail(id)).toEqual(before);
   });
 
@@ -291,26 +292,33 @@ describe('uploading the report file', () => {
     Buffer.alloc(64),
   ]);
   const manyFields = Array.from({ length: 1000 }, (_, i) => ({ name: `f${i}`, value: 'x' }));
+  // The first four are the user's to fix and answer 200 with the message the app shows.
   test.each([
-    ['a PNG sent as application/pdf', [pdfPart(png)], 415],
-    ['"%PDF-" without an end marker', [pdfPart(Buffer.from('%PDF-1.7\n1 0 obj<<>>endobj\n'))], 400],
-    ['0 bytes', [pdfPart(Buffer.alloc(0))], 400],
-    ['the cap plus one byte', [pdfPart(sized(CAP + 1))], 413],
-    ['two file parts', [pdfPart(TINY_PDF), pdfPart(TINY_PDF, 'b.pdf')], 413],
-    ['many extra fields', [...manyFields, pdfPart(TINY_PDF)], 413],
+    ['a PNG sent as application/pdf', [pdfPart(png)], 200, /harus berupa PDF/],
+    [
+      '"%PDF-" without an end marker',
+      [pdfPart(Buffer.from('%PDF-1.7\n1 0 obj<<>>endobj\n'))],
+      200,
+      /tidak utuh/,
+    ],
+    ['0 bytes', [pdfPart(Buffer.alloc(0))], 200, /kosong/],
+    ['the cap plus one byte', [pdfPart(sized(CAP + 1))], 200, /melebihi batas 64 KB/],
+    ['two file parts', [pdfPart(TINY_PDF), pdfPart(TINY_PDF, 'b.pdf')], 413, /./],
+    ['many extra fields', [...manyFields, pdfPart(TINY_PDF)], 413, /./],
     [
       'a __proto__ field',
       [{ name: '__proto__', value: '{"polluted":true}' }, pdfPart(TINY_PDF)],
       400,
+      /./,
     ],
-    ['a file under another name', [{ ...pdfPart(TINY_PDF), name: 'lampiran' }], 400],
-    ['no file', [], 400],
-  ])('%s is refused and leaves no row', async (_case, parts, status) => {
+    ['a file under another name', [{ ...pdfPart(TINY_PDF), name: 'lampiran' }], 400, /./],
+    ['no file', [], 400, /wajib/],
+  ])('%s is refused and leaves no row', async (_case, parts, status, message) => {
     const id = SEED_FACTS.reports.draftOnly;
     const before = rowCounts(svc.app, WRITE_TABLES);
     const res = await upload(id, parts as Part[]);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ status: false, message: expect.any(String) });
+    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
     expect((await detail(id)).data_pdln.path_lampiran_pelaporan).toBe('');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -362,13 +370,13 @@ describe('survey', () => {
   });
 
   test.each([
-    ['a rating of 4', { username: 'demo', smiley: 4, notes: '' }],
-    ['no rating', { username: 'demo', notes: 'tanpa nilai' }],
-    ['a comment of 2001 characters', { username: 'demo', smiley: 1, notes: 'x'.repeat(2001) }],
-  ])('%s is a 400', async (_case, form) => {
-    expect((await client.post(`/survey_smiley?${identity(demo)}`, fields(form))).statusCode).toBe(
-      400,
-    );
+    ['a rating of 4', { username: 'demo', smiley: 4, notes: '' }, 400],
+    ['no rating', { username: 'demo', notes: 'tanpa nilai' }, 400],
+    ['a comment of 2001 characters', { username: 'demo', smiley: 1, notes: 'x'.repeat(2001) }, 200],
+  ])('%s is refused', async (_case, form, status) => {
+    const res = await client.post(`/survey_smiley?${identity(demo)}`, fields(form));
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ status: false, message: expect.any(String) });
     expect(rowCounts(svc.app, ['surveys']).surveys).toBe(0);
   });
 });

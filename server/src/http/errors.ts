@@ -1,5 +1,9 @@
 // Errors that a handler throws to answer with `{status: false, message}`. Messages are short
 // Indonesian sentences, shown to the user as they are.
+//
+// A refusal the user can act on (a wrong code, a file that is not a PDF, an unreadable amount)
+// answers 200: the app shows `message` only from a 2xx answer. The 4xx codes are for what the
+// app never sends (missing credentials, malformed requests, bodies past the limit).
 
 export class HttpError extends Error {
   constructor(
@@ -26,6 +30,8 @@ export const MSG = {
   badEncoding: 'Parameter tidak dapat dibaca.',
 } as const;
 
+/** A refusal the user can act on: 200 with `status: false` and the message the app shows. */
+export const refused = (message: string) => new HttpError(200, message);
 export const badRequest = (message: string = MSG.badRequest) => new HttpError(400, message);
 export const unauthorized = () => new HttpError(401, MSG.unauthorized);
 export const notFound = () => new HttpError(404, MSG.notFound);

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError, MSG, badRequest } from './errors';
+import { HttpError, MSG, badRequest, refused } from './errors';
 
 // Reading the query and the forms. Both end in plain maps with no prototype, so that keys such
 // as "__proto__" are data, never a way to reach an object's internals.
@@ -86,6 +86,11 @@ export interface UploadedFile {
   filename: string;
   mimetype: string;
   content: Buffer;
+  /**
+   * The file was longer than the form's limit; `content` holds only its start. The multipart
+   * plugin is told not to throw for it: the rest is read and dropped, and the user is told.
+   */
+  truncated: boolean;
 }
 
 export interface Form {
@@ -166,7 +171,13 @@ async function readMultipart(
         throw badRequest('Berkas tidak diharapkan pada formulir ini.');
       }
       const content = await part.toBuffer();
-      file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, content };
+      file = {
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        content,
+        truncated: part.file.truncated,
+      };
     } else {
       if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, MSG.tooLarge);
       addField(fields, part.fieldname, part.value);
@@ -175,11 +186,16 @@ async function readMultipart(
   return { fields, file };
 }
 
-/** A required text field: present and not empty (spaces count as filled, as in the app). */
+/**
+ * A required text field: present and not empty (spaces count as filled, as in the app). The app
+ * always sends the field, so its absence is a malformed request; an empty or too long value is
+ * the user's to correct.
+ */
 export function requiredField(form: Form, key: string, maxLength: number, label: string): string {
   const v = form.fields.get(key);
-  if (v === undefined || v === '') throw badRequest(`${label} tidak boleh kosong.`);
-  if (v.length > maxLength)
-    throw badRequest(`${label} terlalu panjang (maksimal ${maxLength} karakter).`);
+  if (v === undefined) throw badRequest(`${label} wajib dikirim.`);
+  if (v === '') throw refused(`${label} tidak boleh kosong.`);
+  if ([...v].length > maxLength)
+    throw refused(`${label} terlalu panjang (maksimal ${maxLength} karakter).`);
   return v;
 }

@@ -6,8 +6,8 @@ import { codeHmac, failuresInWindow, issueCode, liveCode, recordFailure } from '
 import { createSession } from '../auth/sessions';
 import { clearLoginFailures, isLocked, recordLoginFailure, throttleKey } from '../auth/throttle';
 import { bindToken } from '../auth/tokens';
-import { HttpError, badRequest, unauthorized } from '../http/errors';
-import { readForm, requiredField } from '../http/input';
+import { HttpError, badRequest, refused, unauthorized } from '../http/errors';
+import { readForm, requiredField, type Form } from '../http/input';
 import { otpMessage } from '../mail';
 
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
@@ -41,6 +41,14 @@ function dummyHash(ctx: Context): Promise<string> {
   return h;
 }
 
+/** A sign-in field: the app checks that both are filled, so an empty one is a malformed request. */
+function credential(form: Form, key: string, maxLength: number, label: string): string {
+  const v = form.fields.get(key);
+  if (v === undefined || v === '') throw badRequest(`${label} tidak boleh kosong.`);
+  if (v.length > maxLength) throw badRequest(`${label} terlalu panjang.`);
+  return v;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { db, config } = ctx;
   void dummyHash(ctx);
@@ -54,8 +62,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       // A token already tied to a session cannot start another one.
       if (!token || token.user_id !== null) throw unauthorized();
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: 4096 });
-      const identifier = requiredField(form, 'username', 320, 'Nama pengguna').trim().toLowerCase();
-      const password = requiredField(form, 'password_mobile', MAX_PASSWORD, 'Kata sandi');
+      const identifier = credential(form, 'username', 320, 'Nama pengguna').trim().toLowerCase();
+      const password = credential(form, 'password_mobile', MAX_PASSWORD, 'Kata sandi');
 
       const user = await db
         .selectFrom('users')
@@ -109,11 +117,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const username = requiredField(form, 'username', 100, 'Nama pengguna').trim();
       const email = requiredField(form, 'email', 254, 'Email').trim();
       if (!USERNAME.test(username) || username.length > 50) {
-        throw badRequest(
+        throw refused(
           'Nama pengguna 3-50 karakter: huruf, angka, spasi, titik, garis bawah, atau tanda hubung.',
         );
       }
-      if (!EMAIL.test(email)) throw badRequest('Format email salah.');
+      if (!EMAIL.test(email)) throw refused('Format email salah.');
 
       const now = ctx.clock();
       const outgoing = await db.transaction().execute(async (trx) => {
@@ -167,18 +175,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const code = requiredField(form, 'otp_code', 32, 'Kode OTP');
       const password = requiredField(form, 'password', 1024, 'Kata sandi');
       const repassword = requiredField(form, 'repassword', 1024, 'Ulangi kata sandi');
-      if (password !== repassword) throw badRequest('Kata sandi tidak sama.');
+      if (password !== repassword) throw refused('Kata sandi tidak sama.');
       const length = [...password].length;
-      if (length < MIN_PASSWORD) throw badRequest(`Kata sandi minimal ${MIN_PASSWORD} karakter.`);
-      if (length > MAX_PASSWORD) throw badRequest(`Kata sandi maksimal ${MAX_PASSWORD} karakter.`);
+      if (length < MIN_PASSWORD) throw refused(`Kata sandi minimal ${MIN_PASSWORD} karakter.`);
+      if (length > MAX_PASSWORD) throw refused(`Kata sandi maksimal ${MAX_PASSWORD} karakter.`);
 
+      // Spent by someone else's guesses, the budget is still the user's to wait out.
       if ((await failuresInWindow(ctx, db)) >= config.otpFailureBudget)
-        throw new HttpError(429, MSG.codeBudget);
+        throw refused(MSG.codeBudget);
       const digest = /^\d{4}$/.test(code) ? codeHmac(ctx, code) : sha256(`invalid:${code}`);
       const found = await liveCode(ctx, db, digest);
       if (!found) {
         await db.transaction().execute((trx) => recordFailure(ctx, trx));
-        throw badRequest(MSG.wrongCode);
+        throw refused(MSG.wrongCode);
       }
 
       const hash = await hashPassword(password, config.scryptN, ctx.random);
@@ -214,7 +223,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           .execute();
         return true;
       });
-      if (!done) throw badRequest(MSG.wrongCode);
+      if (!done) throw refused(MSG.wrongCode);
       return { status: true, message: MSG.passwordSet };
     },
   );

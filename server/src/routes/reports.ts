@@ -4,7 +4,7 @@ import type { DB } from '../db';
 import { sha256 } from '../auth/crypto';
 import { requireIdentity } from '../auth/sessions';
 import { NOT_REPORTED, REPORTED } from '../categories';
-import { HttpError, badRequest, notFound } from '../http/errors';
+import { badRequest, notFound, refused } from '../http/errors';
 import { one, queryOf, readForm, requireId, requiredField, type Form } from '../http/input';
 import { serviceTime } from '../time';
 
@@ -32,8 +32,15 @@ const MSG = {
 export function parseAmount(text: string, label: string): number {
   if (text === '') return 0;
   const m = /^(\d{1,13})(?:[.,](\d{1,2}))?$/.exec(text.trim());
-  if (!m) throw badRequest(`${label} harus berupa angka.`);
+  if (!m) throw refused(`${label} harus berupa angka.`);
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** A size for a message: "10 MB", or kilobytes below one megabyte. */
+export function sizeText(bytes: number): string {
+  const MB = 1024 * 1024;
+  if (bytes >= MB) return `${Number((bytes / MB).toFixed(1)).toLocaleString('id-ID')} MB`;
+  return `${Math.floor(bytes / 1024)} KB`;
 }
 
 const fromSen = (sen: number) => Number(sen) / 100;
@@ -53,9 +60,9 @@ async function reportable(db: DB, userId: number, id: number) {
 
 /** A PDF by its bytes: the header at the start and the end marker near the end. */
 export function checkPdf(content: Buffer): void {
-  if (content.length === 0) throw badRequest('File laporan kosong.');
+  if (content.length === 0) throw refused('File laporan kosong.');
   if (content.subarray(0, 5).toString('latin1') !== '%PDF-') {
-    throw new HttpError(415, 'File laporan harus berupa PDF.');
+    throw refused('File laporan harus berupa PDF.');
   }
   if (
     !content
@@ -63,7 +70,7 @@ export function checkPdf(content: Buffer): void {
       .toString('latin1')
       .includes('%%EOF')
   ) {
-    throw badRequest('File PDF tidak utuh. Silakan unggah ulang.');
+    throw refused('File PDF tidak utuh. Silakan unggah ulang.');
   }
 }
 
@@ -204,6 +211,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     });
     const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
     if (!form.file) throw badRequest('File laporan wajib diunggah.');
+    if (form.file.truncated)
+      throw refused(`Ukuran file laporan melebihi batas ${sizeText(ctx.config.uploadMaxBytes)}.`);
     const content = form.file.content;
     checkPdf(content);
     if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
@@ -242,7 +251,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     if (smiley !== '1' && smiley !== '2' && smiley !== '3')
       throw badRequest('Pilihan survei harus 1, 2, atau 3.');
     const notes = form.fields.get('notes') ?? '';
-    if (notes.length > 2000) throw badRequest('Tanggapan maksimal 2000 karakter.');
+    if ([...notes].length > 2000) throw refused('Tanggapan maksimal 2000 karakter.');
     await db
       .insertInto('surveys')
       .values({ user_id: me.userId, smiley: Number(smiley), notes, created_at: ctx.clock() })
