@@ -14,6 +14,9 @@ module.exports = defineConfig([
       'test-results/**',
       'playwright-report/**',
       '.expo/**',
+      'e2e/.build/**',
+      'e2e/artifacts/**',
+      'coverage/**',
     ],
   },
   {

@@ -72,6 +72,8 @@ export function SearchableList<T extends AnyRecord>({
         ListEmptyComponent={<Text style={styles.empty}>No data available</Text>}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
+        // A few screens' worth of rows around the window: a long list stays cheap to redraw.
+        windowSize={7}
       />
     </View>
   );

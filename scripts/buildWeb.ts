@@ -15,6 +15,7 @@ const SOURCES = [
   'platform',
   'assets',
   'plugins',
+  'public',
   'app.config.ts',
   'index.ts',
   'package-lock.json',

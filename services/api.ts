@@ -10,6 +10,7 @@ import {
   X_API_KEY,
   baseUrl,
 } from './Token';
+import { reportSessionRefused } from './sessionRefusal';
 import { settings } from './settings';
 
 export interface TokenRecord {
@@ -28,6 +29,8 @@ export interface FailureValue {
   name: 'Error';
   message: string;
   status?: number;
+  /** The read was refused because the session ended; the user has already been told. */
+  sessionEnded?: true;
 }
 
 export type ApiResult<T = unknown> = ApiResponse<T> | FailureValue;
@@ -168,14 +171,25 @@ export async function ApiCall(
 
 /** Every read. Never throws: any failure, the token request's included, is the failure value. */
 export async function getAPI<T = unknown>(url: string, _token?: unknown): Promise<ApiResult<T>> {
+  let token: TokenRecord;
   try {
-    const token = await getToken();
-    const headers = readHeaders(token).filter(([name]) => name !== 'Content-Type');
-    return (await send(url, { method: 'GET', headers })) as ApiResponse<T>;
+    token = await getToken();
   } catch (error) {
     return failure(error);
   }
+  try {
+    const headers = readHeaders(token).filter(([name]) => name !== 'Content-Type');
+    return (await send(url, { method: 'GET', headers })) as ApiResponse<T>;
+  } catch (error) {
+    const value = failure(error);
+    // A 401 after a token was granted is the service refusing the session, not the client.
+    if (value.status === 401 && reportSessionRefused()) return { ...value, sessionEnded: true };
+    return value;
+  }
 }
+
+/** Whether a result is a read refused because the session ended (already announced). */
+export const isSessionEnd = (value: unknown) => isFailure(value) && value.sessionEnded === true;
 
 /** Every write. A failed token request throws; a failed post gives back nothing. */
 export async function postApiForm<T = unknown>(

@@ -9,6 +9,7 @@ import { persistReducer, persistStore, createTransform, type Storage } from 'red
 import createSagaMiddleware from 'redux-saga';
 import { auth } from './auth';
 import { initialAuth, isSessionRecord, type AuthState } from './session';
+import { watchSessionExpiry } from './sessionExpiry';
 import { rootSaga, type SignInDeps } from './signInFlow';
 
 // A filter on `auth` that names no fields: the slice is stored whole. On the way back in, a slice
@@ -45,6 +46,7 @@ export function createAppStore(
   const sagas = createSagaMiddleware();
   const store = createStore(reducer, applyMiddleware(sagas));
   sagas.run(rootSaga, deps);
+  watchSessionExpiry(store, { alert: deps.alert, openWelcome: () => deps.navigate('Login') });
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../components/records';
 import type { TokenRecord } from '../services/api';
 
 /** The user record the service returns at login; other fields are kept as received. */
@@ -27,8 +28,7 @@ export const initialAuth: AuthState = { userToken: false, userLogin: false };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isId = (v: unknown) => (isText(v) && v !== '') || typeof v === 'number';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = isRecord;
 
 /**
  * Whether a restored value is a whole session record. A record that lost its token or any part of
@@ -52,4 +52,9 @@ export function isSessionRecord(value: unknown): value is SessionRecord {
 /** The signed-in user's record, or an empty one when nobody is signed in. */
 export function sessionUser(userToken: AuthState['userToken']): UserRecord {
   return (userToken && userToken[1]?.data?.data) || {};
+}
+
+/** The token record kept since sign-in, which the document downloads send; none when signed out. */
+export function sessionToken(userToken: AuthState['userToken']): TokenRecord | undefined {
+  return userToken ? userToken[0] : undefined;
 }

@@ -6,7 +6,7 @@ import type { SessionRecord } from './session';
 export interface SignInDeps {
   ApiCall: typeof ApiCallFn;
   /** Opens a route by name on the top-level navigator. */
-  navigate: (name: 'StackMenu' | 'LoginScreen1', params?: { isError: boolean }) => void;
+  navigate: (name: 'StackMenu' | 'LoginScreen1' | 'Login', params?: { isError: boolean }) => void;
   alert: (title: string) => void;
 }
 

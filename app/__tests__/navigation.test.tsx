@@ -127,6 +127,22 @@ describe('route resolution', () => {
     expect(routesAt(...HOME)).toEqual(['HomeScreen']);
   });
 
+  test.each([
+    ['DalamProsesLScreen', { kataKunci: '1' }],
+    ['LoginScreen1', undefined],
+  ] as const)(
+    '%s opened from the welcome screen in the drawer has the welcome screen under it',
+    (name, params) => {
+      open('LoginScreen');
+      open(name, params);
+      expect(focused()).toEqual(['Login', name]);
+      expect(routesAt('Login')).toEqual(['LoginScreen', name]);
+      expect(navigatorRef.getCurrentRoute()?.params).toEqual(params);
+      act(() => navigatorRef.goBack());
+      expect(focused()).toEqual(['Login', 'LoginScreen']);
+    },
+  );
+
   test('the manual from the help desk opens on top of the dashboard in the home tab', () => {
     open('HelpDeskScreen');
     expect(focused()).toEqual([

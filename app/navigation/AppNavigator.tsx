@@ -3,9 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import type { RouteParams } from './routes';
 import StartScreen from '../StartScreen';
+import { ScreenErrorBoundary } from '../../components/ScreenErrorBoundary';
 import OtpScreen from '../../screens/account/OtpScreen';
 import PublicResultsScreen from '../../screens/account/PublicResultsScreen';
 import RegistrationScreen from '../../screens/account/RegistrationScreen';
@@ -31,7 +32,24 @@ const HomeStack = createStackNavigator<RouteParams>();
 const SearchStack = createStackNavigator<RouteParams>();
 const HelpStack = createStackNavigator<RouteParams>();
 
-const hidden: StackNavigationOptions = { headerShown: false };
+// On the web a card would otherwise grow with its content: lists could not scroll and would draw
+// every row. A card that fits the window gives every screen its own scrolling.
+const hidden: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
+/** Every screen of every navigator draws inside its own error boundary, with a way back. */
+function screenLayout({
+  children,
+  navigation,
+}: {
+  children: ReactElement;
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
+  return (
+    <ScreenErrorBoundary onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      {children}
+    </ScreenErrorBoundary>
+  );
+}
 
 export const TAB_ACTIVE = '#268a35';
 export const TAB_INACTIVE = 'rgba(17, 17, 17, .42)';
@@ -46,7 +64,11 @@ export const tabBarStyle = {
 
 function HomeStackScreen() {
   return (
-    <HomeStack.Navigator initialRouteName="HomeScreen" screenOptions={hidden}>
+    <HomeStack.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="HomeScreen"
+      screenOptions={hidden}
+    >
       <HomeStack.Screen name="HomeScreen" component={DashboardScreen} />
       <HomeStack.Screen name="DalamProsesScreen" component={ApplicationListScreen} />
       <HomeStack.Screen name="DetailProsesScreen" component={ApplicationDetailScreen} />
@@ -59,7 +81,7 @@ function HomeStackScreen() {
 
 function SearchStackScreen() {
   return (
-    <SearchStack.Navigator screenOptions={hidden}>
+    <SearchStack.Navigator screenLayout={screenLayout} screenOptions={hidden}>
       <SearchStack.Screen name="SearchScreen" component={SearchScreen} />
     </SearchStack.Navigator>
   );
@@ -67,7 +89,7 @@ function SearchStackScreen() {
 
 function HelpStackScreen() {
   return (
-    <HelpStack.Navigator screenOptions={hidden}>
+    <HelpStack.Navigator screenLayout={screenLayout} screenOptions={hidden}>
       <HelpStack.Screen name="HelpDeskScreen" component={HelpDeskScreen} />
     </HelpStack.Navigator>
   );
@@ -83,6 +105,7 @@ function tabIcon(name: FeatherName) {
 function BottomNavigator() {
   return (
     <Tabs.Navigator
+      screenLayout={screenLayout}
       initialRouteName="HomeScreen"
       screenOptions={({ route }) => {
         // A tab stack that shows more than its first screen hides the tab bar. Each stack's
@@ -119,6 +142,7 @@ function BottomNavigator() {
 function DrawerNavigator() {
   return (
     <DrawerNav.Navigator
+      screenLayout={screenLayout}
       initialRouteName="BottomNavigator"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{
@@ -138,7 +162,11 @@ function DrawerNavigator() {
 
 function StackMenu() {
   return (
-    <Menu.Navigator initialRouteName="DrawerNavigator" screenOptions={hidden}>
+    <Menu.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="DrawerNavigator"
+      screenOptions={hidden}
+    >
       <Menu.Screen name="DrawerNavigator" component={DrawerNavigator} />
       <Menu.Screen name="BottomNavigator" component={BottomNavigator} />
     </Menu.Navigator>
@@ -147,7 +175,11 @@ function StackMenu() {
 
 function LoginArea() {
   return (
-    <LoginStack.Navigator initialRouteName="LoginScreen" screenOptions={hidden}>
+    <LoginStack.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="LoginScreen"
+      screenOptions={hidden}
+    >
       <LoginStack.Screen name="LoginScreen" component={WelcomeScreen} />
       <LoginStack.Screen name="DaftarEmailScreen" component={RegistrationScreen} />
       <LoginStack.Screen name="LoginScreen1" component={SignInScreen} />
@@ -161,8 +193,9 @@ function LoginArea() {
 export function AppNavigator() {
   return (
     <App.Navigator
+      screenLayout={screenLayout}
       initialRouteName="Init"
-      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+      screenOptions={{ ...hidden, animation: 'none', gestureEnabled: false }}
     >
       <App.Screen name="Init" component={StartScreen} />
       <App.Screen name="StackMenu" component={StackMenu} />

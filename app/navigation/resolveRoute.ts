@@ -61,11 +61,19 @@ export function holds(
   return undefined;
 }
 
-/** Nested params that open `chain` from its first element down, for navigators not mounted yet. */
-function nestedParams(chain: RouteName[], params: Params): Params {
+/**
+ * Nested params that open `chain` (routes of `navigator`, then of the navigators below) for
+ * navigators not mounted yet. A stack opened this way keeps its first route under the requested
+ * one (`initial: false`): without it the stack would hold that route alone and back would lead
+ * nowhere.
+ */
+function nestedParams(navigator: NavigatorNode, chain: RouteName[], params: Params): Params {
   if (chain.length === 0) return params;
   const [screen, ...rest] = chain;
-  return { screen, params: nestedParams(rest, params) };
+  const below = navigator.routes.find((r) => r.name === screen)?.navigator;
+  const nested = below ? nestedParams(below, rest, params) : params;
+  const keepFirst = navigator.kind === 'stack' && navigator.routes[0].name !== screen;
+  return keepFirst ? { screen, params: nested, initial: false } : { screen, params: nested };
 }
 
 /**
@@ -98,7 +106,8 @@ function walk(
     const name = chain[i];
     const last = i === chain.length - 1;
     const target = currentState && 'key' in currentState ? (currentState.key as string) : undefined;
-    const routeParams = last ? params : nestedParams(chain.slice(i + 1), params);
+    const child = currentNode.routes.find((r) => r.name === name)?.navigator;
+    const routeParams = last || !child ? params : nestedParams(child, chain.slice(i + 1), params);
 
     // A switch discards the area it leaves: it starts the new child afresh.
     if (currentNode.kind === 'switch' && activeName(currentState) !== name) {
@@ -120,7 +129,7 @@ function walk(
     if (activeName(currentState) !== name) {
       actions.push({ ...CommonActions.navigate(name, undefined, { pop: true }), target });
     }
-    currentNode = currentNode.routes.find((r) => r.name === name)!.navigator!;
+    currentNode = child!;
     currentState = existing;
   }
   return actions;

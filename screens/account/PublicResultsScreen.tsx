@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePublicResults } from './usePublicResults';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { SearchableList } from '../../components/SearchableList';
-import { Metrics, Scale } from '../../components/scale';
+import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { ListCardComponent } from '../applications/ListCardComponent';
 
@@ -17,20 +18,7 @@ export default function PublicResultsScreen() {
   const route = useRoute<RouteProp<RouteParams, 'DalamProsesLScreen'>>();
   const { rows, loading, fetchingMore, showFooter, loadMore } = usePublicResults(route.params);
 
-  const footer = showFooter ? (
-    <View style={styles.footer}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={loadMore}
-        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-      >
-        <Text style={styles.moreText}>Load More</Text>
-        {fetchingMore ? (
-          <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} />
-        ) : null}
-      </Pressable>
-    </View>
-  ) : null;
+  const footer = showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null;
 
   return (
     // The top inset takes the bar's green: the status bar is drawn over it on edge-to-edge phones.
@@ -64,15 +52,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#f4f8f4' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
   empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
-  footer: { alignItems: 'center', paddingVertical: Scale(14) },
-  more: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: GREEN,
-    padding: Scale(10),
-    borderRadius: Scale(2),
-  },
-  pressed: { opacity: 0.7 },
-  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#ffffff' },
-  spinner: { marginLeft: Scale(8) },
 });

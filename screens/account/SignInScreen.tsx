@@ -1,54 +1,19 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSignIn } from './useSignIn';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { RouteParams } from '../../app/navigation/routes';
+import { BackArrow } from '../../components/BackArrow';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { LabelledInput } from '../../components/LabelledInput';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 
 type Props = StackScreenProps<RouteParams, 'LoginScreen1'>;
-
-function Field({
-  label,
-  error,
-  testID,
-  ...input
-}: { label: string; error?: string; testID: string } & Pick<
-  TextInputProps,
-  'placeholder' | 'onChangeText' | 'secureTextEntry' | 'autoComplete' | 'textContentType'
->) {
-  return (
-    <View style={styles.field} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
-      {/* Not bound back to the state: what was typed stays until the screen is closed. */}
-      <TextInput
-        {...input}
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        placeholderTextColor="#9aa39b"
-        style={styles.input}
-      />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
-}
 
 /** Route `LoginScreen1`: user name and password, handed to the sign-in flow. */
 export default function SignInScreen({ navigation, route }: Props) {
@@ -58,7 +23,6 @@ export default function SignInScreen({ navigation, route }: Props) {
     route.params?.isError,
     clearError,
   );
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : open('LoginScreen'));
 
   return (
     <DecorativeBackground>
@@ -71,15 +35,7 @@ export default function SignInScreen({ navigation, route }: Props) {
           automaticallyAdjustKeyboardInsets
           showsVerticalScrollIndicator={false}
         >
-          <Pressable
-            onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            hitSlop={12}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Feather name="arrow-left" size={Scale(24)} color="#1f2a21" />
-          </Pressable>
+          <BackArrow onPress={() => navigation.goBack()} />
 
           <Text style={styles.title} accessibilityRole="header">
             Masuk
@@ -87,7 +43,8 @@ export default function SignInScreen({ navigation, route }: Props) {
           <Text style={styles.subtitle}>Masuk dengan akun Anda yang telah terdaftar.</Text>
 
           <View style={styles.form}>
-            <Field
+            {/* Not bound back to the state: what was typed stays until the screen is closed. */}
+            <LabelledInput
               label="Nama Pengguna / email"
               testID="username-field"
               placeholder={`Contoh: ${settings.exampleEmailLogin}`}
@@ -96,14 +53,16 @@ export default function SignInScreen({ navigation, route }: Props) {
               textContentType="username"
               error={errors.username_error}
             />
-            <Field
+            <LabelledInput
               label="Kata Sandi"
               testID="password-field"
               placeholder="Masukkan kata sandi"
               onChangeText={setPassword}
               secureTextEntry
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={submit}
               error={errors.password_mobile_error}
             />
           </View>
@@ -137,7 +96,6 @@ export default function SignInScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Scale(24), paddingBottom: Scale(32) },
-  back: { alignSelf: 'flex-start', marginTop: Scale(16), padding: Scale(4), marginLeft: -Scale(4) },
   pressed: { opacity: 0.55 },
   title: {
     fontFamily: fonts.semiBold,
@@ -154,30 +112,6 @@ const styles = StyleSheet.create({
     marginTop: Scale(4),
   },
   form: { marginTop: Scale(32) },
-  field: { marginBottom: Scale(18) },
-  label: {
-    fontFamily: fonts.medium,
-    fontSize: Scale(13),
-    color: '#2f3a31',
-    marginBottom: Scale(6),
-  },
-  input: {
-    height: Scale(46),
-    borderRadius: Scale(10),
-    borderWidth: 1,
-    borderColor: '#cfd8d0',
-    backgroundColor: '#ffffff',
-    paddingHorizontal: Scale(14),
-    fontFamily: fonts.regular,
-    fontSize: Scale(13),
-    color: '#1f2a21',
-  },
-  error: {
-    fontFamily: fonts.regular,
-    fontSize: Scale(11.5),
-    color: '#d32f2f',
-    marginTop: Scale(4),
-  },
   button: {
     marginTop: Scale(14),
     height: Scale(48),

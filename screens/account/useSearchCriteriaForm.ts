@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getAPI, isFailure } from '../../services/api';
 import { kotaUrl, masterDataUrl } from '../../services/operations';
 import type { CriteriaParams } from '../../app/navigation/routes';
+import { isRecord, recordsOf } from '../../components/records';
 
 export const SEARCH_METHODS = [
   { label: 'Nomor registrasi', value: 'nomor_registrasi' },
@@ -71,14 +72,11 @@ export function criteriaRecord(state: SearchCriteriaState): Required<CriteriaPar
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The list under `data[key]` of an option answer: an answer without one offers no entries. */
 function optionList<T>(body: unknown, key: string): T[] {
   const data = isRecord(body) ? body.data : undefined;
   const list = isRecord(data) ? data[key] : undefined;
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
+  return recordsOf(list) as T[];
 }
 
 export function useSearchCriteriaForm(token?: unknown) {

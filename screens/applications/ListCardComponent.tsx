@@ -1,12 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  canDownload,
-  displayValue,
-  formatDate,
-  padRegister,
-  reportButtonLabel,
-  type ApplicationRecord,
-} from './cardRules';
+import { canDownload, reportButtonLabel, type ApplicationRecord } from './cardRules';
+import { displayValue, formatDate, padRegister } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 

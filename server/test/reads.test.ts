@@ -387,9 +387,39 @@ describe('application detail', () => {
     expect(bare).toMatchObject({
       kegiatan: null,
       peserta: [],
-      riwayat_catatan: [],
+      riwayat_catatan: null,
       no_surat_usulan_fp: null,
     });
+  });
+
+  test('the paged category holds every way a detail can look', async () => {
+    const { detail } = SEED_FACTS;
+    expect(SEED_FACTS.largestCategory.total).toBe(25);
+    const first = (await client.get(suratQuery(demo, '3', 'null'))).json();
+    const onFirstPage = first.data.map((r: { id_pdln: number }) => r.id_pdln);
+    const read = async (id: number) =>
+      (await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).json();
+    for (const [id, length] of [
+      [detail.register5, 5],
+      [detail.register8, 8],
+      [detail.register10, 10],
+    ]) {
+      expect(onFirstPage).toContain(id);
+      expect((await read(id)).no_register).toHaveLength(length);
+    }
+    const names = (await read(detail.nullParticipantName)).peserta.map(
+      (m: { peserta: { nama_peserta: string | null } }) => m.peserta.nama_peserta,
+    );
+    expect(names).toEqual([expect.any(String), null, expect.any(String)]);
+    expect(await read(detail.bare)).toMatchObject({ kegiatan: null, riwayat_catatan: null });
+    const three = (await read(detail.threeEntries)).riwayat_catatan;
+    expect(three).toHaveLength(3);
+    expect(
+      three.every((e: { submit_date: string }) => /^\d{4}-\d\d-\d\d /.test(e.submit_date)),
+    ).toBe(true);
+    expect((await read(detail.zeroDate)).riwayat_catatan.at(-1).submit_date).toBe(
+      '0000-00-00 00:00:00',
+    );
   });
 
   test('some history steps have no date yet', async () => {
@@ -400,7 +430,7 @@ describe('application detail', () => {
       ),
     );
     const dates = histories.flatMap((h) =>
-      h.json().riwayat_catatan.map((e: { submit_date: string }) => e.submit_date),
+      (h.json().riwayat_catatan ?? []).map((e: { submit_date: string }) => e.submit_date),
     );
     expect(dates).toContain('0000-00-00 00:00:00');
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, FlatList } from 'react-native';
 import { http, HttpResponse } from 'msw';
 import type { CriteriaParams } from '../../../app/navigation/routes';
 import { BASE, setupService, tokenFails } from '../../testing/service';
@@ -35,6 +35,11 @@ const searchRequests = () => requests.filter((u) => u.startsWith(SEARCH));
 const pageOf = (url: string) => new URL(url).searchParams.get('page');
 const loadMore = () => screen.queryByRole('button', { name: 'Load More' });
 const cards = () => screen.queryAllByText('No. Register');
+// The list draws only the rows near the window; the rows it holds are those it was given.
+const heldRegisters = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as { no_register: string }[]).map(
+    (r) => r.no_register,
+  );
 
 async function openResults(
   params: CriteriaParams = { pickerData: 'nama_peserta', kataKunci: 'x' },
@@ -164,8 +169,16 @@ test.each([
   expect(alert.mock.calls[0][0]).toBe('Terjadi kesalahan, silahkan coba beberapa saat lagi');
 });
 
-test('a failed further page: its own alert, rows and button stay, the next press skips past it', async () => {
-  server.use(pagesOf({ 1: { data: rows(1, 10), total: 25 }, 2: null, 3: { data: rows(21, 5) } }));
+test('a failed further page: its own alert, rows and button stay, the next press asks for it again', async () => {
+  let secondPageTries = 0;
+  server.use(
+    http.get(SEARCH, ({ request }) => {
+      const page = new URL(request.url).searchParams.get('page');
+      if (page === '1') return HttpResponse.json({ data: rows(1, 10), total: 25 });
+      if (page === '2' && ++secondPageTries === 1) return new HttpResponse(null, { status: 500 });
+      return HttpResponse.json({ data: rows(page === '2' ? 11 : 21, page === '2' ? 10 : 5) });
+    }),
+  );
   await openResults();
   await pressLoadMore();
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
@@ -173,7 +186,30 @@ test('a failed further page: its own alert, rows and button stay, the next press
   expect(cards()).toHaveLength(10);
   expect(loadMore()).not.toBeNull();
   await pressLoadMore();
-  await waitFor(() => expect(searchRequests().map(pageOf)).toEqual(['1', '2', '3']));
+  await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+  await pressLoadMore();
+  await waitFor(() => expect(loadMore()).toBeNull());
+  expect(searchRequests().map(pageOf)).toEqual(['1', '2', '2', '3']);
+  expect(heldRegisters()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)));
+});
+
+test('pages answered out of order are shown in page order; null items are skipped', async () => {
+  server.use(
+    http.get(SEARCH, async ({ request }) => {
+      const page = new URL(request.url).searchParams.get('page');
+      if (page === '1') return HttpResponse.json({ data: rows(1, 10), total: 23 });
+      if (page === '2') {
+        await new Promise((r) => setTimeout(r, 50));
+        return HttpResponse.json({ data: [...rows(11, 10), null, 'x'] });
+      }
+      return HttpResponse.json({ data: [null, ...rows(21, 3)] });
+    }),
+  );
+  await openResults();
+  await pressLoadMore();
+  await pressLoadMore();
+  await waitFor(() => expect(loadMore()).toBeNull());
+  expect(heldRegisters()).toEqual(Array.from({ length: 23 }, (_, i) => String(i + 1)));
 });
 
 test('the search box narrows the held rows by register number or unit, locally', async () => {

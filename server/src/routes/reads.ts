@@ -346,8 +346,10 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
             nmnegara: a.nmnegara,
           }
         : null,
-      peserta: peserta.map((p) => ({ peserta: p })),
-      riwayat_catatan: riwayat,
+      // As the source system answers: a name not known yet is null, and so is a history that has
+      // no step yet.
+      peserta: peserta.map((p) => ({ peserta: { ...p, nama_peserta: p.nama_peserta || null } })),
+      riwayat_catatan: riwayat.length ? riwayat : null,
     };
   });
 }

@@ -3,6 +3,7 @@
 // and the facts exported below are derived from the same data.
 
 import type { ApplicationsTable } from '../db/schema';
+import { PAGED_CATEGORY, detailShowcase, showcaseFacts } from './detailShowcase';
 
 export const DEMO_ACCOUNT = {
   username: 'demo',
@@ -104,7 +105,8 @@ const UNITS_FP = [
 ];
 
 export interface DemoParticipant {
-  nama_peserta: string;
+  /** Null for a participant whose name is not known yet. */
+  nama_peserta: string | null;
   jabatan: string;
   estimasi_awal: number;
   realisasi_biaya: number | null;
@@ -147,7 +149,11 @@ export interface DemoApplication extends ApplicationFields {
 const DEMO_PLAN: { code: string; count: number; statuses: string[] }[] = [
   { code: '1', count: 3, statuses: ['Draft'] },
   { code: '2', count: 4, statuses: ['Menunggu Verifikasi'] },
-  { code: '3', count: 27, statuses: ['Dalam Proses', 'Verifikasi Focal Point', 'Verifikasi Biro'] },
+  {
+    code: '3',
+    count: PAGED_CATEGORY.count,
+    statuses: ['Dalam Proses', 'Verifikasi Focal Point', 'Verifikasi Biro'],
+  },
   { code: '11', count: 6, statuses: ['Disetujui'] },
   { code: '200', count: 5, statuses: ['Disetujui', 'Disetujui', 'Ditolak'] },
   { code: '0', count: 2, statuses: ['Dikembalikan'] },
@@ -354,6 +360,7 @@ export function demoData(): DemoApplication[] {
       tanggal_pengajuan: '2024-03-01',
     });
   if (known) known.history = history(known, 0);
+  detailShowcase(demo);
   return [...demo, ...build('second', SECOND_PLAN, 100)];
 }
 
@@ -429,4 +436,6 @@ export const SEED_FACTS = {
     no_register: DATA.find((a) => a.owner === 'second' && a.status_code === '17')!.no_register,
   },
   notice: DEMO_NOTICE,
+  /** Applications of the paged category that show each way a detail can look. */
+  detail: showcaseFacts(mine, idOf),
 } as const;

@@ -77,7 +77,8 @@ export async function seed(ctx: Context): Promise<void> {
           .values({
             application_id: app.id,
             position,
-            nama_peserta: p.nama_peserta,
+            // A name not known yet is kept as empty text and answered as null.
+            nama_peserta: p.nama_peserta ?? '',
             jabatan: p.jabatan,
             estimasi_awal_sen: p.estimasi_awal * 100,
             id_kategori_biaya: p.id_kategori_biaya,

@@ -1,4 +1,4 @@
-import { displayValue, formatDate, padRegister } from '../cardRules';
+import { displayValue, formatDate, padRegister } from '../displayRules';
 
 test.each([
   ['123', '00000123'],
@@ -7,6 +7,7 @@ test.each([
   ['123456789', '123456789'],
   ['PDLN-2024-000123', 'PDLN-2024-000123'],
   [123, '123'],
+  [{ no: '123' }, '-'],
   [undefined, '-'],
   [null, '-'],
   ['undefined', '-'],
@@ -35,6 +36,10 @@ test.each([
   [null, '-'],
   ['undefined', '-'],
   ['', ''],
+  [3, '3'],
+  [{ nama: 'Disetujui' }, '-'],
+  [['Disetujui'], '-'],
+  [true, '-'],
 ])('status %p shows %p', (value, shown) => {
   expect(displayValue(value)).toBe(shown);
 });

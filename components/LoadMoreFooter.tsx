@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Metrics, Scale } from './scale';
+import { GREEN, fonts } from './typography';
+
+export interface LoadMoreFooterProps {
+  onPress: () => void;
+  /** A further page is on its way: a small white spinner stands beside the text. */
+  fetching: boolean;
+}
+
+/** The green "Load More" button after a paged list's last row; it stays pressable while fetching. */
+export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
+  const button = useRef<View>(null);
+  const focused = useRef(false);
+  // New rows redraw the list around the footer; a keyboard user who pressed it stays on it.
+  useEffect(() => {
+    if (!fetching && focused.current) button.current?.focus?.();
+  }, [fetching]);
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        onPress={onPress}
+        onFocus={() => (focused.current = true)}
+        onBlur={() => (focused.current = false)}
+        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+      >
+        <Text style={styles.moreText}>Load More</Text>
+        {fetching ? (
+          <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} />
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingVertical: Scale(14) },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    padding: Scale(10),
+    borderRadius: Scale(2),
+  },
+  pressed: { opacity: 0.7 },
+  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#ffffff' },
+  spinner: { marginLeft: Scale(8) },
+});

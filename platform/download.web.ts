@@ -1,0 +1,61 @@
+// The browser has no download manager: the document is fetched with the session's token and its
+// bytes are handed to the browser as a file named like the phone's.
+import { readHeaders } from '../services/api';
+import { settings } from '../services/settings';
+import { TEXT_ERROR_TRY_AGAIN } from '../components/typography';
+import { showAlert } from './alert';
+import {
+  documentFileName,
+  looksLikePdf,
+  type DownloadDocument,
+  type DownloadRequest,
+} from './download.types';
+
+/** The document's bytes, or null when the answer is not a whole 2xx PDF within the deadline. */
+export async function fetchPdf({ url, token }: DownloadRequest): Promise<Uint8Array | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: readHeaders(token),
+      signal: controller.signal,
+    });
+    if (response.status < 200 || response.status > 299) return null;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return looksLikePdf(bytes) ? bytes : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function saveFile(bytes: Uint8Array, name: string) {
+  const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser reads the object URL after the click returns; free it once it surely has.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+export const downloadDocument: DownloadDocument = async (request) => {
+  const bytes = await fetchPdf(request);
+  if (!bytes) {
+    showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
+    return 'failed';
+  }
+  try {
+    saveFile(bytes, documentFileName(request.namePart));
+  } catch {
+    showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
+    return 'failed';
+  }
+  return 'saved';
+};
