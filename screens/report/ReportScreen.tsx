@@ -1,17 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
+import { LabelledInput } from '../../components/LabelledInput';
+import { LoadingView } from '../../components/LoadingView';
+import { textValue } from '../../components/records';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { CostBlock } from './CostBlock';
@@ -21,8 +15,7 @@ import { useReport } from './useReport';
 
 type ReportRoute = RouteProp<RouteParams, 'LaporanPenugasanScreen'>;
 
-const shown = (value: unknown) =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+const shown = (value: unknown) => textValue(value) ?? '';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -66,16 +59,6 @@ function Button({
   );
 }
 
-function LoadingView() {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={[styles.loading, { height: height * 0.9 }]}>
-      <ActivityIndicator size={40} color={GREEN} />
-      <Text style={styles.loadingText}>Mengambil data...</Text>
-    </View>
-  );
-}
-
 /** Route `LaporanPenugasanScreen`: the assignment report of one application, to edit and send. */
 export default function ReportScreen() {
   const navigation = useNavigation();
@@ -113,18 +96,17 @@ export default function ReportScreen() {
 
             <Section title="Laporan Kegiatan">
               {NARRATIVE_INPUTS.map(({ field, label }) => (
-                <View key={field} style={styles.field}>
-                  <Text style={styles.fieldLabel}>{label}</Text>
-                  <TextInput
-                    accessibilityLabel={label}
-                    style={styles.input}
-                    placeholder={label}
-                    placeholderTextColor="#9a9a9a"
-                    value={shown(tampData[field])}
-                    onChangeText={(text) => report.setNarrative(field, text)}
-                  />
-                  {errors[field] ? <Text style={styles.error}>{errors[field]}</Text> : null}
-                </View>
+                <LabelledInput
+                  key={field}
+                  label={label}
+                  placeholder={label}
+                  autoCapitalize="sentences"
+                  autoCorrect
+                  spellCheck
+                  value={shown(tampData[field])}
+                  onChangeText={(text) => report.setNarrative(field, text)}
+                  error={errors[field]}
+                />
               ))}
             </Section>
 
@@ -180,24 +162,6 @@ const styles = StyleSheet.create({
   pair: { marginBottom: Scale(10) },
   pairLabel: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b726c' },
   pairValue: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#1f2a21', marginTop: 2 },
-  field: { marginBottom: Scale(12) },
-  fieldLabel: {
-    fontFamily: fonts.regular,
-    fontSize: Scale(12),
-    color: '#4a514b',
-    marginBottom: Scale(4),
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: '#cfd6d0',
-    borderRadius: Scale(8),
-    paddingHorizontal: Scale(10),
-    paddingVertical: Scale(8),
-    fontFamily: fonts.regular,
-    fontSize: Scale(14),
-    color: '#1f2a21',
-  },
-  error: { fontFamily: fonts.regular, fontSize: Scale(12), color: 'red', marginTop: Scale(4) },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: Scale(10), flexWrap: 'wrap' },
   noFile: { flex: 1, fontFamily: fonts.regular, fontSize: Scale(13), color: '#8c8c8c' },
   actions: { flexDirection: 'row', gap: Scale(12), marginTop: Scale(4) },
@@ -215,6 +179,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: '#ffffff' },
   outlineText: { color: GREEN },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontFamily: fonts.regular, fontSize: Scale(14), color: '#4a514b', marginTop: 8 },
 });

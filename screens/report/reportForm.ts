@@ -1,7 +1,7 @@
 // The report's form record and the rules around it, kept free of React so that the screen and
 // its tests share one definition of what is loaded, shown and sent.
 import { TEXT_REQUIRED } from '../../components/typography';
-import { formatDate, padRegister } from '../applications/cardRules';
+import { formatDate, padRegister } from '../../components/displayRules';
 
 /** The form record: field name → value, in the order the draft posts them. */
 export type TampData = Record<string, unknown>;

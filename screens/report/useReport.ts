@@ -2,11 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { showFailureAlert } from '../../components/failureAlert';
 import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { pickPdf } from '../../platform/documentPicker';
 import { getAPI, isFailure, postApiForm } from '../../services/api';
 import {
+  downloadPelaporanUrl,
   goReportedUrl,
   pelaporanDetailUrl,
   pelaporanFormUrl,
@@ -15,7 +17,9 @@ import {
 } from '../../services/operations';
 import { settings } from '../../services/settings';
 import type { RootState } from '../../state/createAppStore';
-import { sessionUser } from '../../state/session';
+import { sessionToken, sessionUser } from '../../state/session';
+import { TEXT_SESSION_ENDED } from '../../state/sessionExpiry';
+import { reportSessionRefused } from '../../services/sessionRefusal';
 import { refuseReportFile } from './fileCheck';
 import {
   asReportAnswer,
@@ -32,7 +36,6 @@ import { draftForm, submitForm, surveyForm, uploadForm, type SurveyState } from 
 export const TEXT_DRAFT_FAILED = 'Gagal Menyimpan Draf';
 export const TEXT_UPLOAD_FAILED = 'Failed Upload File';
 export const TEXT_SURVEY_SENT = 'Berhasil mengirim tanggapan';
-export const TEXT_SESSION_ENDED = 'Session sudah habis, silahkan login kembali';
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
 export const CLOSE_SURVEY_AFTER_MS = 2000;
 
@@ -82,7 +85,13 @@ export function useReport(idPdln: unknown) {
 
   // Actions read the latest values at the moment they run, not those of the last drawing; every
   // change of the record and the errors goes through here first.
-  const latest = useRef({ tampData, errors, dirty: false, mounted: true });
+  const latest = useRef({
+    tampData,
+    errors,
+    data: null as ReportAnswer | null,
+    dirty: false,
+    mounted: true,
+  });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -114,16 +123,20 @@ export function useReport(idPdln: unknown) {
     if (!latest.current.mounted) return;
     if (isFailure(answer)) {
       setIsLoading(false);
-      alertOk(TEXT_ERROR_TRY_AGAIN);
+      showFailureAlert(answer);
       return;
     }
     const report = asReportAnswer(answer.data);
     if (!report) {
       setIsLoading(false);
-      alertOk(TEXT_SESSION_ENDED);
-      open('Login');
+      // An answer without the report is taken as the end of the session, app-wide and once.
+      if (!reportSessionRefused()) {
+        alertOk(TEXT_SESSION_ENDED);
+        open('Login');
+      }
       return;
     }
+    latest.current.data = report;
     setData(report);
     setIsLoading(false);
     updateRecord((record) => mergeReport(record, report));
@@ -226,10 +239,24 @@ export function useReport(idPdln: unknown) {
 
   const openSurvey = useCallback(() => setSurveyOpen(true), []);
 
-  const download = useCallback(() => {
-    // PENDING: the document download procedure
-    openSurvey();
-  }, [openSurvey]);
+  const download = useCallback(async () => {
+    const token = sessionToken(store.getState().auth.userToken);
+    const pdln = latest.current.data?.data_pdln;
+    if (!token || !pdln) return showFailureAlert();
+    // Required on first use: the platform's download facility is not needed to show the report.
+    const { downloadDocument } =
+      require('../../platform/download') as typeof import('../../platform/download');
+    const outcome = await downloadDocument({
+      url: downloadPelaporanUrl(pdln.dokumen),
+      namePart: pdln.path_lampiran_pelaporan,
+      token,
+    });
+    // A failed download has been reported by the download itself; a refused permission says nothing.
+    if (outcome !== 'saved' || !latest.current.mounted) return;
+    showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
+      { text: 'OK', onPress: openSurvey },
+    ]);
+  }, [store, openSurvey]);
 
   const submitSmiley = useCallback(async () => {
     const survey: SurveyState = { username: user.username ?? '', smiley, notes };

@@ -55,7 +55,10 @@ export interface Write {
 
 /** Records the multipart fields of a request, files by name, type and size. */
 export async function fieldsOf(request: Request): Promise<Field[]> {
-  const form = await request.formData();
+  // The test runtime's FormData is the standard one; React Native's type lacks its iteration.
+  const form = (await request.formData()) as unknown as {
+    forEach(each: (value: string | File, name: string) => void): void;
+  };
   const out: Field[] = [];
   form.forEach((value, name) => {
     out.push([

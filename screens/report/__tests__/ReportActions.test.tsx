@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { pickPdf } from '../../../platform/documentPicker';
+import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
 import { currentRoute, renderApp } from '../../testing/renderApp';
 import {
@@ -8,6 +9,7 @@ import {
   FORM,
   IDENTITY,
   SUBMIT,
+  SURVEY,
   UPLOAD,
   alertTitles,
   broken,
@@ -26,11 +28,13 @@ import { homeStack, signedInStore } from '../../testing/signedIn';
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
+jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
 const ERROR = 'Terjadi kesalahan, silahkan coba kembali';
 const REQUIRED = '*tidak boleh kosong';
 const { server, requests } = setupService();
 const picker = pickPdf as jest.MockedFunction<typeof pickPdf>;
+const download = downloadDocument as jest.MockedFunction<typeof downloadDocument>;
 
 let alertSpy: jest.SpyInstance;
 let writes: Write[];
@@ -38,6 +42,7 @@ beforeEach(() => {
   alertSpy = spyAlerts();
   writes = [];
   picker.mockReset();
+  download.mockReset();
 });
 afterEach(() => alertSpy.mockRestore());
 
@@ -265,4 +270,101 @@ describe('Unggah File', () => {
       expect(detailLoads()).toBe(1);
     },
   );
+});
+
+describe('Unduh File and the survey', () => {
+  const stored = reportAnswer({ path_lampiran_pelaporan: '123', dokumen: 'dok 7' });
+  const sheet = () => screen.queryByTestId('survey-sheet');
+  const ring = (smiley: number) => screen.getByTestId(`face-${smiley}`).props.style;
+  const ringColour = (smiley: number) =>
+    Object.assign({}, ...[ring(smiley)].flat()).borderColor as string;
+
+  async function downloadAndOpenSurvey() {
+    await openReport();
+    await press('Unduh File');
+    await waitFor(() =>
+      expect(alertTitles(alertSpy)).toEqual(['Sukses | Sukses unduh file laporan penugasan']),
+    );
+    expect(sheet()).toBeNull();
+    await pressAlert(alertSpy, 'Sukses', 'OK');
+    expect(sheet()).not.toBeNull();
+  }
+
+  test('downloads with the report’s own values and the stored token; "OK" opens the survey', async () => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    expect(download).toHaveBeenCalledWith({
+      url: `${DETAIL.replace('pelaporan_detail', 'download_pelaporan')}?id_pdln=dok%207`,
+      namePart: '123',
+      token: { token_type: 'Bearer', access_token: 'stored-token' },
+    });
+    for (const text of [
+      'Survey Kepuasan',
+      'Berikan tanggapan Anda tentang aplikasi KORVEN.',
+      'Masukkan tanggapan',
+    ])
+      expect(screen.queryByText(text) ?? screen.getByPlaceholderText(text)).toBeTruthy();
+    expect([1, 2, 3].map(ringColour)).toEqual(['#ddd', '#ddd', '#268a35']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Tidak puas')));
+    expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
+  });
+
+  test.each(['failed', 'refused'] as const)(
+    'a download %s shows no success and opens no survey',
+    async (outcome) => {
+      server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+      download.mockResolvedValue(outcome);
+      await openReport();
+      await press('Unduh File');
+      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      expect(alertTitles(alertSpy)).toEqual([]);
+      expect(sheet()).toBeNull();
+    },
+  );
+
+  test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      writeHandler(SURVEY, writes, ok('Terima kasih atas tanggapan Anda.')),
+    );
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    await act(async () => fireEvent.press(screen.getByLabelText('Biasa saja')));
+    await type('Tanggapan', 'Cukup mudah & cepat');
+    fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe('Berhasil mengirim tanggapan'));
+    expect(writes).toEqual([
+      {
+        url: `${SURVEY}?${IDENTITY}`,
+        fields: [
+          ['username', 'demo'],
+          ['smiley', '2'],
+          ['notes', 'Cukup mudah & cepat'],
+        ],
+      },
+    ]);
+    expect(sheet()).not.toBeNull();
+    await waitFor(() => expect(sheet()).toBeNull(), { timeout: 3000 });
+    expect(screen.getByText('Simpan Draft')).toBeTruthy();
+  });
+
+  test.each([
+    ['lost', broken, ERROR],
+    ['refused', refused('Tanggapan maksimal 2000 karakter.'), 'Tanggapan maksimal 2000 karakter.'],
+  ])('a survey %s says so and keeps the sheet open with the comment', async (_c, reply, shown) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      writeHandler(SURVEY, writes, reply),
+    );
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    await type('Tanggapan', 'komentar saya');
+    fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
+    await act(() => new Promise((r) => setTimeout(r, 2300)));
+    expect(sheet()).not.toBeNull();
+    expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
 });

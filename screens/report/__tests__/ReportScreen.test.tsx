@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
-import { currentRoute, renderApp } from '../../testing/renderApp';
+import { openRoute } from '../../../app/navigation/openRoute';
+import { currentRoute, createTestStore, renderApp } from '../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -16,7 +17,9 @@ import {
   type Write,
 } from '../../testing/report';
 import { answersInTurn, setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { homeStack, sessionRecord, signedInStore } from '../../testing/signedIn';
+import { DO_TOKEN_DL } from '../../../state/actions';
+import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
@@ -312,11 +315,11 @@ test('a failed load alerts and shows the empty screen; coming back loads again a
   expect(screen.getByLabelText('Tujuan Kegiatan').props.value).toBe('');
 
   // Another screen on top, then back: the report loads again.
-  act(() => navigatorRef.navigate('HomeScreen' as never));
-  act(() => navigatorRef.navigate('LaporanPenugasanScreen' as never, { id_pdln: 41 } as never));
+  act(() => void openRoute('HomeScreen'));
+  act(() => void openRoute('LaporanPenugasanScreen', { id_pdln: 41 }));
   await screen.findByTestId('cost-row-1');
   await type('Tujuan Kegiatan', 'belum disimpan');
-  act(() => navigatorRef.navigate('PDFScreen' as never));
+  act(() => void openRoute('PDFScreen'));
   act(() => navigatorRef.goBack());
   await waitFor(() => expect(requests).toHaveLength(3));
   await waitFor(() =>
@@ -325,14 +328,23 @@ test('a failed load alerts and shows the empty screen; coming back loads again a
 });
 
 test.each([[{ data_pdln: {}, data_peserta: [] }], [{ status: false, message: 'x' }]])(
-  'an answer without the report (%p) ends the session path at "Login"',
+  'an answer without the report (%p) ends the session once, app-wide',
   async (body) => {
     server.use(http.get(DETAIL, () => HttpResponse.json(body)));
-    openReport();
-    await waitFor(() =>
-      expect(alertTitles(alertSpy)).toEqual(['Session sudah habis, silahkan login kembali']),
+    const deps = { alert: jest.fn(), navigate: jest.fn() };
+    const store = createTestStore(deps);
+    store.dispatch({ type: DO_TOKEN_DL, payload: sessionRecord() });
+    renderApp(
+      homeStack(
+        { name: 'HomeScreen' },
+        { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } },
+      ),
+      { store },
     );
-    await waitFor(() => expect(currentRoute().name).not.toBe('LaporanPenugasanScreen'));
+    await waitFor(() => expect(deps.alert).toHaveBeenCalledWith(TEXT_SESSION_ENDED));
+    expect(deps.navigate).toHaveBeenCalledWith('Login');
+    expect(store.getState().auth.userToken).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
   },
 );
 
