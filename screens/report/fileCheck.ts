@@ -6,11 +6,16 @@ export const TEXT_NOT_PDF = 'File laporan harus berupa PDF.';
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
-const megabytes = (bytes: number) =>
-  `${(bytes / (1024 * 1024)).toLocaleString('en-US', { maximumFractionDigits: 1 })} MB`;
+const MB = 1024 * 1024;
+
+/** "10 MB", "1,5 MB" (decimal comma, as the service writes it), or kilobytes below a megabyte. */
+function sizeText(bytes: number): string {
+  if (bytes < MB) return `${Math.floor(bytes / 1024)} KB`;
+  return `${String(Number((bytes / MB).toFixed(1))).replace('.', ',')} MB`;
+}
 
 export const textTooLarge = (maxBytes: number) =>
-  `Ukuran file laporan melebihi batas ${megabytes(maxBytes)}.`;
+  `Ukuran file laporan melebihi batas ${sizeText(maxBytes)}.`;
 
 /** The message that refuses the file, or null when it may be sent. */
 export function refuseReportFile(doc: PickedDocument, maxBytes: number): string | null {

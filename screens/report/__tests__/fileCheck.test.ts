@@ -23,6 +23,10 @@ test.each([
   expect(refuseReportFile(doc(over), 2048)).toBe(message);
 });
 
-test('the cap is named in megabytes', () => {
-  expect(textTooLarge(10 * 1024 * 1024)).toBe('Ukuran file laporan melebihi batas 10 MB.');
+test.each([
+  [10 * 1024 * 1024, '10 MB'],
+  [1.5 * 1024 * 1024, '1,5 MB'],
+  [64 * 1024, '64 KB'],
+])('a cap of %p bytes is named %p', (bytes, size) => {
+  expect(textTooLarge(bytes)).toBe(`Ukuran file laporan melebihi batas ${size}.`);
 });

@@ -342,7 +342,7 @@ function reportStates(demo: DemoApplication[]): void {
       nama_peserta: PEOPLE[(n + 5) % PEOPLE.length][0],
       jabatan: PEOPLE[(n + 5) % PEOPLE.length][1],
       estimasi_awal: 14_000_000 + n * 1_250_000,
-      realisasi_biaya: null,
+      realisasi_biaya: three.narrative ? 13_500_000 + n * 1_250_000 : null,
       id_kategori_biaya: 1 + (n % 3),
     });
   }
