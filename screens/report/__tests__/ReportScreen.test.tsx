@@ -52,9 +52,17 @@ const narrative = ['Tujuan Kegiatan', 'Materi Kegiatan', 'Tindak Lanjut', 'Dampa
 const errorsShown = () => screen.queryAllByText(REQUIRED).length;
 
 test('loads the report for the parameter with the identity and shows blocks a to e', async () => {
-  server.use(http.get(DETAIL, () => HttpResponse.json(reportAnswer())));
+  let release!: () => void;
+  server.use(
+    http.get(
+      DETAIL,
+      () => new Promise<Response>((r) => (release = () => r(HttpResponse.json(reportAnswer())))),
+    ),
+  );
   openReport({ id_pdln: 'a/41' });
-  expect(screen.getByText('Mengambil data...')).toBeTruthy();
+  expect(await screen.findByText('Mengambil data...')).toBeTruthy();
+  await waitFor(() => expect(requests).toHaveLength(1));
+  await act(async () => release());
   await loaded();
   expect(requests).toEqual([`${DETAIL}?id_pdln=a%2F41&${IDENTITY}`]);
   for (const text of [
