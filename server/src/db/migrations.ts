@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { createTextIndexes } from './textSearch';
 
 // Migrations are kept in code (not loaded from a folder) so that they run the same under tsx,
 // jest and a bundled build. Names sort in the order they run.
@@ -223,6 +224,25 @@ const initial: Migration = {
   },
 };
 
+// The public search looks applications up by its exact keys and by names, never by a scan.
+const searchIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const column of ['no_surat_usulan_fp', 'no_surat_usulan_pemohon']) {
+      await db.schema
+        .createIndex(`applications_lower_${column}`)
+        .on('applications')
+        .expression(sql`lower(${sql.ref(column)})`)
+        .execute();
+    }
+    await db.schema
+      .createIndex('applications_submitted')
+      .on('applications')
+      .column('tanggal_pengajuan')
+      .execute();
+    await createTextIndexes(db);
+  },
+};
+
 export const migrations: MigrationProvider = {
-  getMigrations: async () => ({ '0001_initial': initial }),
+  getMigrations: async () => ({ '0001_initial': initial, '0002_search_indexes': searchIndexes }),
 };
