@@ -1,10 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PdfViewComponent } from './pdfView.types';
-// Installs the loader of split bundles; the entry starts the app without Expo's own start-up
-// module, which would otherwise install it.
-// Required, not imported: the type checker would otherwise check Expo's sources too.
-require('expo/src/async-require');
 
 /** Draws every page of the document, one under the other, as wide as the view. */
 export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style }) => {

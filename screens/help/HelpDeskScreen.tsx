@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MANUAL_TITLE } from './ManualScreen';
+import { MANUAL_TITLE } from './manualTitle';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { Scale } from '../../components/scale';

@@ -18,9 +18,9 @@ import { nativeDriver } from '../../platform/animation';
 import { PdfView } from '../../platform/pdfView';
 import { settings } from '../../services/settings';
 
-type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
+import { MANUAL_TITLE } from './manualTitle';
 
-export const MANUAL_TITLE = 'Panduan Pengguna';
+type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
 export const TEXT_MANUAL_FAILED = 'Panduan pengguna tidak dapat dimuat.';
 export const TEXT_RETRY = 'Coba lagi';
 export const FADE_MS = 250;
