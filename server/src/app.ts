@@ -10,9 +10,11 @@ import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './aut
 import { purgeExpiredSessions } from './auth/sessions';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
-import { isStorageFull, openDatabase } from './db';
+import { openDatabase } from './db';
+import { isBadValue, isStorageFull } from './db/dialect';
 import { HttpError, MSG } from './http/errors';
 import { parseQuery } from './http/input';
+import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/account';
@@ -57,6 +59,9 @@ const CLIENT_HEADERS = [
 
 function loadOtpKey(config: Config, dataDir: string): Buffer {
   if (config.otpSecret) return Buffer.from(config.otpSecret, 'utf8');
+  // A key of its own on each instance would make a code sent by one unreadable to the others.
+  if (config.databaseUrl)
+    throw new Error('OTP_SECRET is required with DATABASE_URL: every instance needs the same key');
   const file = path.join(dataDir, 'otp-secret.key');
   if (!fs.existsSync(file))
     fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
@@ -88,7 +93,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const seedDemo = options.seed ?? config.seedDemo;
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
-  const { db, sqlite } = await openDatabase(config.dataDir);
+  // Checked before the database is opened: a refused start changes nothing.
+  const otpKey = loadOtpKey(config, config.dataDir);
+  const { db, dialect, sqlite } = await openDatabase(config);
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
@@ -101,6 +108,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   const ctx: Context = {
     db,
+    dialect,
     sqlite,
     config,
     clock: options.clock ?? Date.now,
@@ -110,7 +118,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
-    otpKey: loadOtpKey(config, config.dataDir),
+    otpKey,
     log: app.log,
     hasher,
   };
@@ -137,6 +145,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(rateLimit, {
     global: false,
+    // On PostgreSQL several instances share the counts through the database; on SQLite, the one
+    // instance there is keeps them in memory, which costs no disk write a request.
+    ...(dialect.name === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
     errorResponseBuilder: () => ({ statusCode: 429, status: false, message: MSG.tooMany }),
   });
 
@@ -150,6 +161,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       request.log.warn('storage full');
       return reply.code(507).send({ status: false, message: MSG.storageFull });
     }
+    if (isBadValue(error)) return reply.code(400).send({ status: false, message: MSG.badRequest });
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       const known: Record<number, [number, string]> = {
