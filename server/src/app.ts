@@ -7,16 +7,16 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { clientCheck } from './auth/client';
 import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
-import { purgeExpiredSessions } from './auth/sessions';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { isBadValue, isStorageFull } from './db/dialect';
+import { isBadValue, isBusy, isStorageFull } from './db/dialect';
 import { HttpError, MSG } from './http/errors';
 import { parseQuery } from './http/input';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { purgeExpired, schedulePurge } from './purge';
 import { accountRoutes } from './routes/account';
 import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
@@ -62,6 +62,7 @@ function loadOtpKey(config: Config, dataDir: string): Buffer {
   // A key of its own on each instance would make a code sent by one unreadable to the others.
   if (config.databaseUrl)
     throw new Error('OTP_SECRET is required with DATABASE_URL: every instance needs the same key');
+  fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'otp-secret.key');
   if (!fs.existsSync(file))
     fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
@@ -133,7 +134,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       );
     }
   }
-  await purgeExpiredSessions(ctx);
+  await purgeExpired(ctx);
+  const purger = schedulePurge(ctx);
+  app.addHook('onClose', () => purger.stop());
 
   await app.register(formbody, { parser: parseQuery });
   await app.register(multipart, { throwFileSizeLimit: false });
@@ -162,6 +165,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return reply.code(507).send({ status: false, message: MSG.storageFull });
     }
     if (isBadValue(error)) return reply.code(400).send({ status: false, message: MSG.badRequest });
+    if (isBusy(error)) {
+      request.log.warn('database locked by another process for too long');
+      return reply.code(503).send({ status: false, message: MSG.busy });
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       const known: Record<number, [number, string]> = {

@@ -1,7 +1,9 @@
 import { sql, type ColumnDefinitionBuilder, type Expression, type Kysely } from 'kysely';
+import { postgresTextSearch, sqliteTextSearch, type TextSearch } from './textSearch';
 
-// Everything that SQLite and PostgreSQL spell differently lives here; every other query is
-// written once with Kysely and runs on both.
+// Everything that SQLite and PostgreSQL spell differently lives here (with the search index of
+// textSearch.ts and the SQLite driver of sqlite.ts); every other query is written once with
+// Kysely and runs on both.
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -25,6 +27,8 @@ export interface DialectSql {
     db: Kysely<unknown>,
     name: string,
   ): ReturnType<Kysely<unknown>['schema']['createTable']>;
+  /** The index behind the search's "contains" over names. */
+  readonly textSearch: TextSearch;
 }
 
 const countInsert = (row: 'NEW') =>
@@ -54,6 +58,7 @@ const sqlite: DialectSql = {
     END`.execute(db);
   },
   createScratchTable: (db, name) => db.schema.createTable(name),
+  textSearch: sqliteTextSearch,
 };
 
 const postgres: DialectSql = {
@@ -76,6 +81,7 @@ const postgres: DialectSql = {
   },
   // Unlogged: no write-ahead log, so a counter costs no disk flush; a crash empties it.
   createScratchTable: (db, name) => db.schema.createTable(name).modifyFront(sql`unlogged`),
+  textSearch: postgresTextSearch,
 };
 
 export const dialects: Record<DialectName, DialectSql> = { sqlite, postgres };
@@ -99,10 +105,19 @@ export function isBadValue(error: unknown): boolean {
 }
 
 /**
- * A transaction that lost a race with another one and may simply run again: PostgreSQL's
- * serialization failure and deadlock, or SQLite finding the file locked by another process.
+ * The database stayed locked by someone else for longer than the wait allowed: another process
+ * on the SQLite file, or PostgreSQL's lock_timeout.
+ */
+export function isBusy(error: unknown): boolean {
+  const code = codeOf(error);
+  return (code?.startsWith('SQLITE_BUSY') ?? false) || code === '55P03';
+}
+
+/**
+ * A PostgreSQL transaction that lost a race with a concurrent one (a serialization failure or a
+ * deadlock) and may simply run again. SQLite runs one transaction at a time.
  */
 export function isRetryable(error: unknown): boolean {
   const code = codeOf(error);
-  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY';
+  return code === '40001' || code === '40P01';
 }

@@ -1,18 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import {
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  SqliteDialect,
-  type SqliteDatabase,
-  type Transaction,
-} from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
 import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
+import { SqliteBusyAwareDialect, openSqlite } from './sqlite';
 
 export type DB = Kysely<Database>;
 
@@ -35,8 +29,9 @@ export interface DatabaseSettings {
 
 /** Opens (creating when needed) the database and brings it to the latest schema. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
-  const opened = settings.databaseUrl ? openPostgres(settings) : openSqlite(settings);
+  const opened = settings.databaseUrl ? openPostgres(settings) : openSqliteFile(settings);
   const { db, dialect } = opened;
+  // On PostgreSQL the migrator holds a lock: instances that start together migrate once.
   const { error } = await new Migrator({ db, provider: migrations(dialect) }).migrateToLatest();
   if (error) {
     await db.destroy();
@@ -45,17 +40,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDa
   return opened;
 }
 
-function openSqlite(settings: DatabaseSettings): OpenedDatabase {
+function openSqliteFile(settings: DatabaseSettings): OpenedDatabase {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(settings.dataDir, DATABASE_FILE));
-  sqlite.pragma('journal_mode = WAL');
-  // FULL makes every commit durable before the reply leaves, so a client that saw "ok" never
-  // loses that write to a crash.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma(`busy_timeout = ${Math.floor(settings.dbBusyTimeoutMs)}`);
+  const sqlite = openSqlite(path.join(settings.dataDir, DATABASE_FILE));
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteBusyAwareDialect(sqlite, settings.dbBusyTimeoutMs),
   });
   return { db, dialect: dialects.sqlite, sqlite };
 }
@@ -75,7 +64,7 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
     connectionString: settings.databaseUrl,
     max: settings.dbPoolSize,
     types,
-    // A statement waiting on another's lock gives up like a busy SQLite file would.
+    // A statement waiting on another's lock gives up after the same wait as on a busy SQLite file.
     options: `-c lock_timeout=${Math.floor(settings.dbBusyTimeoutMs)}`,
   });
   // An idle connection that the server drops is replaced; the error must not end the process.
@@ -84,38 +73,14 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   return { db, dialect: dialects.postgres, sqlite: undefined };
 }
 
-/**
- * Kysely prepares every query afresh, which costs about as much as running a small one; the
- * statements are kept by their text instead (values are parameters, so the texts are few).
- */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    // Kysely reads this to tell that SQLite already rolled back (a full disk does), and skips its own.
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(sql: string) {
-      let statement = cache.get(sql);
-      if (!statement) {
-        if (cache.size >= 1000) cache.clear();
-        statement = sqlite.prepare(sql);
-        cache.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 const RETRIES = 5;
 
 /**
  * Runs `work` in a serializable transaction, again when it lost a race with a concurrent one.
  * For the writes that first read what decides them (a count against a budget, a code that must
- * be unique among the live ones): on PostgreSQL's default isolation two instances could both
- * read the same count and both write. SQLite runs one transaction at a time and is serializable
- * anyway.
+ * be unique among the live ones, an empty table to seed): at PostgreSQL's default isolation two
+ * instances could both read the same and both write. SQLite runs one transaction at a time,
+ * which is serializable already.
  */
 export async function serializable<T>(db: DB, work: (trx: Transaction<Database>) => Promise<T>) {
   for (let attempt = 1; ; attempt++) {
