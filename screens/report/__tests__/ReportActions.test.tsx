@@ -27,6 +27,9 @@ import { homeStack, signedInStore } from '../../testing/signedIn';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
+jest.mock('../../applications/ApplicationListScreen', () =>
+  require('../../testing/placeholderScreen'),
+);
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
