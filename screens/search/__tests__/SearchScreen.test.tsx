@@ -32,9 +32,11 @@ function renderSearch() {
 }
 
 const check = () => screen.getByRole('button', { name: 'Cek Permohonan' });
-const tabState = () => {
-  const tabs = navigatorRef.getRootState().routes[0].state!.routes[0].state!.routes[0].state!;
-  return { active: tabs.routes[tabs.index!].name, home: tabs.routes[0].state };
+/** The active tab of the signed-in area. */
+const activeTab = () => {
+  const drawer = navigatorRef.getRootState()?.routes[0]?.state?.routes[0]?.state;
+  const tabs = drawer?.routes[0]?.state;
+  return tabs?.routes[tabs.index ?? 0]?.name;
 };
 
 test('the title, no request at first, and the button grey until a keyword is typed', async () => {
@@ -58,7 +60,7 @@ describe('"Cek Permohonan" opens the list in the home tab with the five paramete
       name: 'DalamProsesScreen',
       params: { screen: 'search', pickerData: value, kataKunci: ' 12/3 ', negara: '', kota: '' },
     });
-    expect(tabState().active).toBe('HomeScreen');
+    expect(activeTab()).toBe('HomeScreen');
   });
 
   test.each([
