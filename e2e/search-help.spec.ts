@@ -74,9 +74,25 @@ test('the help tab shows its cards and opens the manual on the home tab; its fir
   await page.screenshot({ path: testInfo.outputPath('manual.png') });
 
   // The later pages follow below the first; the wheel scrolls to them.
-  await expect(page.locator('canvas[data-page="3"]')).toHaveAttribute('aria-label', /Registrasi/);
+  // Every screen of the app has its part, read from the drawn pages' text.
+  await expect(page.locator('canvas[data-page="12"]')).toHaveAttribute('aria-label', /Bantuan/);
+  const text = (await page
+    .locator('canvas[data-page]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('aria-label')).join(' '))) as string;
+  for (const part of [
+    'Cek status tanpa akun',
+    'Registrasi',
+    'Lupa kata sandi',
+    'Masuk',
+    'Beranda',
+    'Daftar permohonan',
+    'Detail dan monitoring',
+    'Unduh surat izin',
+    'Laporan penugasan',
+  ])
+    expect(text).toContain(part);
   await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 1100);
+  await page.mouse.wheel(0, 1400);
   await expect(page.locator('canvas[data-page="3"]')).toBeInViewport();
 
   await back(page).click();
