@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import { clientCheck } from './auth/client';
 import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
 import { purgeExpiredSessions } from './auth/sessions';
+import { optimizeTextIndexes } from './db/textSearch';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
 import { isStorageFull, openDatabase } from './db';
@@ -126,6 +127,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
   }
   await purgeExpiredSessions(ctx);
+  await optimizeTextIndexes(db);
 
   await app.register(formbody, { parser: parseQuery });
   await app.register(multipart, { throwFileSizeLimit: false });

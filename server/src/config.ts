@@ -56,6 +56,8 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute and client address on the token endpoint. */
   tokenRateLimit: number;
+  /** Searches per minute and client address. */
+  searchRateLimit: number;
   /** Proxy addresses whose X-Forwarded-For is believed; empty means none. */
   trustProxy: string[];
   logLevel: string;
@@ -152,6 +154,7 @@ export function loadConfig(env: Env = process.env): Config {
     notice: env.NOTICE_TEXT?.trim() || undefined,
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://localhost:19006']),
     tokenRateLimit: int(env, 'TOKEN_RATE_LIMIT', 1200, 1),
+    searchRateLimit: int(env, 'SEARCH_RATE_LIMIT', 120, 1),
     trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     manualPath: defaults.manualPath,

@@ -3,7 +3,7 @@
 // tokenizer indexes every three-character piece of a text, so a quoted phrase of three or more
 // characters finds exactly the texts that contain it (case folded), from the index. Another
 // database swaps this file (PostgreSQL: a pg_trgm GIN index under the same ILIKE).
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type QueryExecutorProvider, type SqlBool } from 'kysely';
 
 /** Whether the index can find the text: three characters or more. Shorter ones need a scan. */
 export const indexable = (text: string) => [...text].length >= 3;
@@ -18,7 +18,7 @@ const INDEXES = [
   { name: 'participants_text', table: 'participants', column: 'nama_peserta' },
 ] as const;
 
-export async function createTextIndexes(db: Kysely<unknown>): Promise<void> {
+export async function createTextIndexes(db: QueryExecutorProvider): Promise<void> {
   for (const { name, table, column } of INDEXES) {
     await sql
       .raw(
@@ -60,4 +60,13 @@ export function activityContains(applicationId: string, text: string): Expressio
 /** `applicationId` names an application with a participant whose name contains `text` (at least three characters). */
 export function participantContains(applicationId: string, text: string): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref(applicationId)} in (select p.application_id from participants p where p.id in (select rowid from participants_text where participants_text match ${phrase(text)}))`;
+}
+
+/**
+ * Merges each index into one piece. Rows written in bulk (the seed, an import) leave the index
+ * in many pieces, and every search reads each of them: a tenfold cost. Cheap when already merged.
+ */
+export async function optimizeTextIndexes(db: QueryExecutorProvider): Promise<void> {
+  for (const { name } of INDEXES)
+    await sql.raw(`INSERT INTO ${name} (${name}) VALUES ('optimize')`).execute(db);
 }

@@ -260,7 +260,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/search',
-    { config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
+    { config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } } },
     async (request) => {
       const q = queryOf(request);
       // The public status check sends an empty user and e-mail; anything else must be a live session.
