@@ -56,9 +56,10 @@ const CLIENT_HEADERS = [
   'client_id',
 ];
 
-function loadOtpKey(config: Config, dataDir: string): Buffer {
-  if (config.otpSecret) return Buffer.from(config.otpSecret, 'utf8');
-  const file = path.join(dataDir, 'otp-secret.key');
+/** A key from its setting, else one made once and kept in the data folder. */
+function loadKey(secret: string | undefined, dataDir: string, name: string): Buffer {
+  if (secret) return Buffer.from(secret, 'utf8');
+  const file = path.join(dataDir, name);
   if (!fs.existsSync(file))
     fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
@@ -111,7 +112,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
-    otpKey: loadOtpKey(config, config.dataDir),
+    otpKey: loadKey(config.otpSecret, config.dataDir, 'otp-secret.key'),
+    tokenKey: loadKey(config.tokenSecret, config.dataDir, 'token-secret.key'),
     log: app.log,
     hasher,
   };

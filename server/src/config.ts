@@ -64,6 +64,11 @@ export interface Config {
   manualPath: string;
   /** Key of the one-time code HMAC; when unset, a random key is kept in the data folder. */
   otpSecret: string | undefined;
+  /**
+   * Key that signs the client-credentials tokens; when unset, a random key is kept in the data
+   * folder. Several instances behind one address need the same value.
+   */
+  tokenSecret: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -159,5 +164,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     manualPath: defaults.manualPath,
     otpSecret: env.OTP_SECRET?.trim() || undefined,
+    tokenSecret: env.TOKEN_SECRET?.trim() || undefined,
   };
 }
