@@ -4,7 +4,8 @@
 // framework's speed). The search runs with 1,000, 10,000 and 100,000 applications and must stay
 // flat: p99 at 100,000 within twice p99 at 1,000. Loopback only, bounded in time.
 // BENCH_SECONDS sets the seconds per measurement (default 5); BENCH_SIZES the table sizes;
-// BENCH_PROFILE a folder for CPU profiles of the servers.
+// BENCH_PROFILE a folder for CPU profiles of the servers; BENCH_ONLY=token|surat|search one
+// endpoint alone (for a profile of it).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +28,8 @@ const LIST_CODE = '3';
 // pieces ("Hadi", "Projo", …), so the index has to tell them apart.
 const SEARCHED = 'Hadiprojo';
 const PLANTED = 5;
+const ONLY = process.env.BENCH_ONLY;
+const measured = (name: string) => !ONLY || ONLY === name;
 
 interface Figures {
   rps: number;
@@ -234,23 +237,27 @@ async function bench(size: number, full: boolean): Promise<SizeResult> {
       headers: headers(token),
     });
     const found = ((await check.json()) as { total: number }).total;
-    const search = await run({
-      url: `${origin}${API_PATH}/search?${SEARCH_QUERY}`,
-      headers: headers(token),
-    });
+    const none = { rps: 0, p50: 0, p99: 0, non2xx: 0 };
+    const search = measured('search')
+      ? await run({ url: `${origin}${API_PATH}/search?${SEARCH_QUERY}`, headers: headers(token) })
+      : none;
     if (!full) return { size, found, search, plans: planLines };
 
     const user = await login(origin);
     const query =
       `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
       `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
-    const tokenFigures = await run({
-      url: `${origin}/token`,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;' },
-      body: TOKEN_BODY,
-    });
-    const list = await run({ url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) });
+    const tokenFigures = !measured('token')
+      ? none
+      : await run({
+          url: `${origin}/token`,
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded;' },
+          body: TOKEN_BODY,
+        });
+    const list = !measured('surat')
+      ? none
+      : await run({ url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) });
     return { size, found, search, token: tokenFigures, list, plans: planLines };
   } finally {
     await service.stop();

@@ -14,13 +14,23 @@ const MAC_BYTES = 32;
 const BODY_BYTES = ID_BYTES + EXPIRY_BYTES;
 const TOKEN_BYTES = BODY_BYTES + MAC_BYTES;
 
-export interface ClientToken {
-  /** What the binding row is keyed by: the token itself is never stored. */
-  hash: string;
-  /** The token's own end; a bound token lives on past it, as long as its session. */
-  expiresAt: number;
+/** A token that passed its check, as the request carries it on. */
+export class ClientToken {
   /** The session the token is bound to: null when none, undefined until looked up. */
   binding?: TokenBinding | null;
+  #hash: string | undefined;
+
+  constructor(
+    private readonly value: string,
+    /** The token's own end; a bound token lives on past it, as long as its session. */
+    readonly expiresAt: number,
+  ) {}
+
+  /** What the binding row is keyed by (the token itself is never stored); made when first asked. */
+  get hash(): string {
+    this.#hash ??= sha256(this.value);
+    return this.#hash;
+  }
 }
 
 export interface TokenBinding {
@@ -28,8 +38,7 @@ export interface TokenBinding {
   sessionId: number;
 }
 
-const mac = (key: Buffer, body: Buffer) =>
-  crypto.createHmac("sha256", key).update(body).digest();
+const mac = (key: Buffer, body: Buffer) => crypto.createHmac('sha256', key).update(body).digest();
 
 /** Issues a plain client-credentials token: 128 random bits, opaque to the client. */
 export function mintToken(ctx: Context): { token: string; expiresIn: number } {
@@ -47,10 +56,7 @@ export async function findToken(ctx: Context, token: string): Promise<ClientToke
   if (raw.length !== TOKEN_BYTES || raw.toString('base64url') !== token) return undefined;
   const body = raw.subarray(0, BODY_BYTES);
   if (!crypto.timingSafeEqual(mac(ctx.tokenKey, body), raw.subarray(BODY_BYTES))) return undefined;
-  const found: ClientToken = {
-    hash: sha256(token),
-    expiresAt: body.readUIntBE(ID_BYTES, EXPIRY_BYTES),
-  };
+  const found = new ClientToken(token, body.readUIntBE(ID_BYTES, EXPIRY_BYTES));
   if (found.expiresAt > ctx.clock()) return found;
   // Past its own end only a token bound at sign-in lives on.
   const binding = await tokenBinding(ctx, found);

@@ -1,0 +1,47 @@
+import { prepared } from '../src/db/prepared';
+import { startService, type TestService } from './helpers';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+describe('a query compiled once', () => {
+  test('runs with each call’s values in their places, beside the values fixed in it', async () => {
+    const { db } = svc.app.ibantar;
+    const byOwner = prepared(db, (p: { owner: number; code: string; limit: number }) =>
+      db
+        .selectFrom('applications')
+        .select('id')
+        .where('owner_id', '=', p.owner)
+        .where('status_code', '=', p.code)
+        .where('status_code', '!=', 'never')
+        .orderBy('id')
+        .limit(p.limit),
+    );
+    for (const [owner, code, limit] of [
+      [1, '3', 2],
+      [2, '11', 5],
+      [1, '17', 1],
+    ] as const) {
+      const expected = await db
+        .selectFrom('applications')
+        .select('id')
+        .where('owner_id', '=', owner)
+        .where('status_code', '=', code)
+        .orderBy('id')
+        .limit(limit)
+        .execute();
+      expect(expected.length).toBeGreaterThan(0);
+      expect(await byOwner({ owner, code, limit })).toEqual(expected);
+    }
+  });
+
+  test('a builder that gives no parameter a place is refused when made', () => {
+    const { db } = svc.app.ibantar;
+    expect(() =>
+      prepared(db, (_p: { owner: number }) => db.selectFrom('applications').select('id')),
+    ).toThrow(/without parameters/);
+  });
+});
