@@ -27,16 +27,29 @@ export async function openDatabase(dataDir: string): Promise<OpenedDatabase> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const cached = withStatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: cached }),
   });
   const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
+  connections.set(db, { sqlite, prepare: (text) => cached.prepare(text) as SQLite.Statement });
   return { db, sqlite, file };
 }
+
+export interface SqliteConnection {
+  sqlite: SQLite.Database;
+  /** A kept statement for the text. */
+  prepare(sql: string): SQLite.Statement;
+}
+
+const connections = new WeakMap<DB, SqliteConnection>();
+
+/** The SQLite connection under a database opened here, for reads that skip Kysely's executor. */
+export const sqliteConnection = (db: DB): SqliteConnection | undefined => connections.get(db);
 
 /**
  * Kysely prepares every query afresh, which costs about as much as running a small one; the

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { DB } from './index';
+import { sqliteConnection, type DB } from './index';
 
 const MARK = '\u0000param:';
 
@@ -32,11 +32,17 @@ export function prepared<P extends object, R>(
     typeof v === 'string' && v.startsWith(MARK) ? v.slice(MARK.length) : undefined,
   );
   if (!slots.some((s) => s !== undefined)) throw new Error('prepared query without parameters');
+  const connection = sqliteConnection(db);
   return async (values) => {
     const parameters = compiled.parameters.map((v, i) => {
       const slot = slots[i];
       return slot === undefined ? v : values[slot as keyof P];
     });
+    // SQLite answers at once on this thread: run the kept statement directly, unless a
+    // transaction holds the connection (its writes are not committed yet), and then wait for
+    // it in Kysely's queue like any other query.
+    if (connection && !connection.sqlite.inTransaction)
+      return connection.prepare(compiled.sql).all(...parameters) as R[];
     const query: CompiledQuery<R> = { ...compiled, parameters };
     return (await db.executeQuery(query)).rows;
   };
