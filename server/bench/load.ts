@@ -185,6 +185,10 @@ function serve(dir: string) {
         PORT: String(PORT),
         WEB_ROOT: path.join(dir, 'web'),
         LOG_LEVEL: 'warn',
+        SEED_DEMO: 'true',
+        // Every session signs in to the demo account, and attempts in flight count against an
+        // account's throttle until they succeed: the crowd would otherwise be throttled.
+        LOGIN_MAX_FAILURES: '100000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

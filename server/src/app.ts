@@ -7,15 +7,15 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { clientCheck } from './auth/client';
 import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
-import { purgeExpiredSessions } from './auth/sessions';
 import { optimizeTextIndexes } from './db/textSearch';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
-import { isStorageFull, openDatabase } from './db';
+import { isBusy, isStorageFull, openDatabase } from './db';
 import { HttpError, MSG } from './http/errors';
 import { parseQuery } from './http/input';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { purgeExpired, schedulePurge } from './purge';
 import { accountRoutes } from './routes/account';
 import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
@@ -90,7 +90,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const seedDemo = options.seed ?? config.seedDemo;
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
-  const { db, sqlite } = await openDatabase(config.dataDir);
+  const { db, sqlite } = await openDatabase(config.dataDir, {
+    busyTimeoutMs: config.dbBusyTimeoutMs,
+  });
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
@@ -128,7 +130,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       );
     }
   }
-  await purgeExpiredSessions(ctx);
+  await purgeExpired(ctx);
+  const purger = schedulePurge(ctx);
+  app.addHook('onClose', () => purger.stop());
   await optimizeTextIndexes(db);
 
   await app.register(formbody, { parser: parseQuery });
@@ -153,6 +157,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (isStorageFull(error)) {
       request.log.warn('storage full');
       return reply.code(507).send({ status: false, message: MSG.storageFull });
+    }
+    if (isBusy(error)) {
+      request.log.warn('database locked by another process for too long');
+      return reply.code(503).send({ status: false, message: MSG.busy });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {

@@ -96,6 +96,7 @@ export async function recordFailure(ctx: Context, trx: DB): Promise<boolean> {
     await trx
       .updateTable('otp_codes')
       .set({ voided_at: now })
+      .where('expires_at', '>', now)
       .where('used_at', 'is', null)
       .where('voided_at', 'is', null)
       .execute();

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import { sqliteConnection, type DB } from './index';
+import type SQLite from 'better-sqlite3';
+import { isBusy, sqliteConnection, type DB } from './index';
 
 const MARK = '\u0000param:';
 
@@ -32,17 +33,24 @@ export function prepared<P extends object, R>(
     typeof v === 'string' && v.startsWith(MARK) ? v.slice(MARK.length) : undefined,
   );
   if (!slots.some((s) => s !== undefined)) throw new Error('prepared query without parameters');
-  const connection = sqliteConnection(db);
+  const sqlite = sqliteConnection(db);
+  let statement: SQLite.Statement | undefined;
   return async (values) => {
     const parameters = compiled.parameters.map((v, i) => {
       const slot = slots[i];
       return slot === undefined ? v : values[slot as keyof P];
     });
-    // SQLite answers at once on this thread: run the kept statement directly, unless a
-    // transaction holds the connection (its writes are not committed yet), and then wait for
-    // it in Kysely's queue like any other query.
-    if (connection && !connection.sqlite.inTransaction)
-      return connection.prepare(compiled.sql).all(...parameters) as R[];
+    // SQLite answers at once on this thread: run the statement directly, unless a transaction
+    // holds the connection (its writes are not committed yet) or the file is locked, and then
+    // wait in Kysely's queue like any other query.
+    if (sqlite && !sqlite.inTransaction) {
+      try {
+        statement ??= sqlite.prepare(compiled.sql);
+        return statement.all(...parameters) as R[];
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+    }
     const query: CompiledQuery<R> = { ...compiled, parameters };
     return (await db.executeQuery(query)).rows;
   };
