@@ -144,7 +144,9 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
 
   const files = fs.readdirSync(dir).sort();
   expect(
-    files.filter((f) => !/^ibantar\.sqlite(-wal|-shm)?$|^(otp|token)-secret\.key$|^outbox$/.test(f)),
+    files.filter(
+      (f) => !/^ibantar\.sqlite(-wal|-shm)?$|^(otp|token)-secret\.key$|^outbox$/.test(f),
+    ),
   ).toEqual([]);
   const db = new SQLite(path.join(dir, 'ibantar.sqlite'));
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
