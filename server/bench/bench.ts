@@ -55,7 +55,7 @@ const LAST = [
  * participant; a few of them carry the searched name.
  */
 function addApplications(app: FastifyInstance, count: number) {
-  const db = app.ibantar.sqlite;
+  const db = app.ibantar.sqlite!;
   const insert =
     db.prepare(`INSERT INTO applications (owner_id, no_register, tanggal_register, status_code, status,
     unit_pemohon, unit_fp, no_surat_usulan_pemohon, no_surat_usulan_fp, tanggal_pengajuan, id_kegiatan, nama_kegiatan,
@@ -195,8 +195,8 @@ function plans(
 ) {
   return queries.flatMap((q) => {
     const compiled = q.compile();
-    const rows = app.ibantar.sqlite
-      .prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+    const rows = app.ibantar
+      .sqlite!.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
       .all(...(compiled.parameters as unknown[])) as { detail: string }[];
     return [`  ${compiled.sql}`, ...rows.map((r) => `    -> ${r.detail}`)];
   });
@@ -212,12 +212,12 @@ async function bench(size: number, full: boolean): Promise<SizeResult> {
   let planLines: string[];
   try {
     const seeded = (
-      app.ibantar.sqlite.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
+      app.ibantar.sqlite!.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
     ).n;
     addApplications(app, Math.max(0, size - seeded));
-    app.ibantar.sqlite.exec('ANALYZE');
+    app.ibantar.sqlite!.exec('ANALYZE');
     const list = suratQueries(app.ibantar.db, 1, LIST_CODE, paging(new Map()));
-    const search = searchQueries(app.ibantar.db, {
+    const search = searchQueries(app.ibantar.db, app.ibantar.dialect, {
       keyword: { nama_peserta: SEARCHED },
       paging: paging(new Map()),
     });

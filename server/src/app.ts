@@ -7,12 +7,13 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { clientCheck } from './auth/client';
 import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
-import { optimizeTextIndexes } from './db/textSearch';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
-import { isBusy, isStorageFull, openDatabase } from './db';
+import { openDatabase } from './db';
+import { isBadValue, isBusy, isStorageFull } from './db/dialect';
 import { HttpError, MSG } from './http/errors';
 import { parseQuery } from './http/input';
+import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { purgeExpired, schedulePurge } from './purge';
@@ -57,8 +58,18 @@ const CLIENT_HEADERS = [
 ];
 
 /** A key from its setting, else one made once and kept in the data folder. */
-function loadKey(secret: string | undefined, dataDir: string, name: string): Buffer {
+function loadKey(
+  config: Config,
+  secret: string | undefined,
+  setting: string,
+  name: string,
+): Buffer {
   if (secret) return Buffer.from(secret, 'utf8');
+  // A key of its own on each instance would make what one signs unreadable to the others.
+  if (config.databaseUrl)
+    throw new Error(`${setting} is required with DATABASE_URL: every instance needs the same key`);
+  const dataDir = config.dataDir;
+  fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, name);
   if (!fs.existsSync(file))
     fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
@@ -90,9 +101,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const seedDemo = options.seed ?? config.seedDemo;
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
-  const { db, sqlite } = await openDatabase(config.dataDir, {
-    busyTimeoutMs: config.dbBusyTimeoutMs,
-  });
+  // Checked before the database is opened: a refused start changes nothing.
+  const otpKey = loadKey(config, config.otpSecret, 'OTP_SECRET', 'otp-secret.key');
+  const tokenKey = loadKey(config, config.tokenSecret, 'TOKEN_SECRET', 'token-secret.key');
+  const { db, dialect, sqlite } = await openDatabase(config);
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
@@ -105,6 +117,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   const ctx: Context = {
     db,
+    dialect,
     sqlite,
     config,
     clock: options.clock ?? Date.now,
@@ -114,8 +127,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
-    otpKey: loadKey(config.otpSecret, config.dataDir, 'otp-secret.key'),
-    tokenKey: loadKey(config.tokenSecret, config.dataDir, 'token-secret.key'),
+    otpKey,
+    tokenKey,
     log: app.log,
     hasher,
   };
@@ -133,7 +146,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await purgeExpired(ctx);
   const purger = schedulePurge(ctx);
   app.addHook('onClose', () => purger.stop());
-  await optimizeTextIndexes(db);
+  await dialect.textSearch.maintain(db);
 
   await app.register(formbody, { parser: parseQuery });
   await app.register(multipart, { throwFileSizeLimit: false });
@@ -145,6 +158,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(rateLimit, {
     global: false,
+    // On PostgreSQL several instances share the counts through the database; on SQLite, the one
+    // instance there is keeps them in memory, which costs no disk write a request.
+    ...(dialect.name === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
     errorResponseBuilder: () => ({ statusCode: 429, status: false, message: MSG.tooMany }),
   });
 
@@ -158,6 +174,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       request.log.warn('storage full');
       return reply.code(507).send({ status: false, message: MSG.storageFull });
     }
+    if (isBadValue(error)) return reply.code(400).send({ status: false, message: MSG.badRequest });
     if (isBusy(error)) {
       request.log.warn('database locked by another process for too long');
       return reply.code(503).send({ status: false, message: MSG.busy });

@@ -1,5 +1,6 @@
 import defaults from '../../services/defaults.json';
 import { API_PATH, Client, clientHeaders, startService, type TestService } from './helpers';
+import { count } from './testDatabase';
 
 let svc: TestService;
 let client: Client;
@@ -85,14 +86,18 @@ describe('token endpoint', () => {
 });
 
 describe('self-verifying tokens', () => {
-  const sqlite = () => svc.app.ibantar.sqlite;
-  const changes = () => (sqlite().prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  // SQLite counts every row its connection changed; PostgreSQL's statistics lag, so there the
+  // token table's rows stand in.
+  const changes = async () =>
+    svc.app.ibantar.sqlite
+      ? (svc.app.ibantar.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+      : count(svc.app, 'tokens');
 
   test('issuing and using a plain token writes nothing to the database', async () => {
-    const before = changes();
+    const before = await changes();
     const token = await client.token();
     expect((await client.get('/info', token)).statusCode).toBe(200);
-    expect(changes()).toBe(before);
+    expect(await changes()).toBe(before);
   });
 
   test.each([
@@ -108,7 +113,7 @@ describe('self-verifying tokens', () => {
   });
 
   test("another service's token, signed with its own key, is refused", async () => {
-    const other = await startService();
+    const other = await startService({ config: { tokenSecret: 'another-service-key' } });
     try {
       const foreign = await new Client(other.app).token();
       expect((await client.get('/info', foreign)).statusCode).toBe(401);

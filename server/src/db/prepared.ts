@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type SQLite from 'better-sqlite3';
-import { isBusy, sqliteConnection, type DB } from './index';
+import { isBusy } from './dialect';
+import { sqliteConnection, type DB } from './index';
 
 const MARK = '\u0000param:';
 
