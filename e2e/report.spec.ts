@@ -221,3 +221,43 @@ test('an empty narrative and a file that is no PDF send nothing; back to the das
   await button(page, 'Kembali').last().click();
   await expect(button(page, 'Keluar')).toBeVisible();
 });
+
+test('refusals and broken answers say so and lose nothing; a report answer without the report ends the session', async ({
+  page,
+}, testInfo) => {
+  const service = await signedIn(page);
+  await openReportOf(page, ONE.no_register);
+  for (const [label, text] of NARRATIVE) await typeInto(page, page.getByLabel(label), text);
+  // Dots as thousands separators: the summary cannot read it, and neither can the service.
+  await typeInto(page, page.getByLabel('Realisasi Biaya 1'), '1.500.000');
+  await expect(page.getByTestId('total-realisasi')).toHaveText('Isian tidak terbaca');
+  await wheelTo(page, button(page, 'Simpan Draft'));
+  await button(page, 'Simpan Draft').click();
+  await closeAlert(page, 'Realisasi biaya peserta 1 harus berupa angka.');
+  await expect(page.getByLabel('Realisasi Biaya 1')).toHaveValue('1.500.000');
+  await expect(page.getByLabel('Tindak Lanjut')).toHaveValue('Rencana aksi bersama');
+  expect((await service.detail(idOf(ONE))).data_peserta[0].tujuan_kegiatan).toBe('');
+
+  // An upload answered by something other than the service: the loading view ends, edits stay.
+  await page.route('**/upload_pelaporan?*', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+  );
+  await realPdf(testInfo.outputPath('laporan.pdf'));
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Unggah File').click();
+  await (await chooser).setFiles(testInfo.outputPath('laporan.pdf'));
+  await closeAlert(page, 'Terjadi kesalahan, silahkan coba kembali');
+  await expect(page.getByText('Mengambil data...')).toHaveCount(0);
+  await expect(page.getByLabel('Tindak Lanjut')).toHaveValue('Rencana aksi bersama');
+  await expect(page.getByText('Belum unggah File')).toBeVisible();
+
+  // The next load is answered with a page instead of the report.
+  await page.route('**/pelaporan_detail?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Login</html>' }),
+  );
+  await button(page, 'Kembali').last().click();
+  await button(page, 'Pelaporan').click();
+  await closeAlert(page, 'Session sudah habis, silahkan login kembali');
+  await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('primary'))).not.toContain('access_token');
+});
