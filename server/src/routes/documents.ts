@@ -1,15 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { tokenBinding } from '../auth/tokens';
 import { APPROVED } from '../categories';
 import { notFound, unauthorized } from '../http/errors';
 import { one, queryOf, requireId } from '../http/input';
 import { padRegister, permitLetter, userManual } from '../pdf/documents';
 
 /** Downloads carry the token kept since sign-in; only a token tied to a live session opens them. */
-function signedInUser(request: FastifyRequest): number {
-  const userId = request.clientToken?.user_id;
-  if (userId === null || userId === undefined) throw unauthorized();
-  return userId;
+async function signedInUser(ctx: Context, request: FastifyRequest): Promise<number> {
+  const binding = request.clientToken && (await tokenBinding(ctx, request.clientToken));
+  if (!binding) throw unauthorized();
+  return binding.userId;
 }
 
 function sendPdf(reply: FastifyReply, bytes: Buffer, fileName: string) {
@@ -27,7 +28,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
   app.get('/download', async (request, reply) => {
-    const userId = signedInUser(request);
+    const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const a = await db
       .selectFrom('applications as a')
@@ -51,7 +52,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get('/download_pelaporan', async (request, reply) => {
-    const userId = signedInUser(request);
+    const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const file = await db
       .selectFrom('report_files as f')
