@@ -88,7 +88,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const seedDemo = options.seed ?? config.seedDemo;
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
-  const { db, sqlite } = await openDatabase(config.dataDir, {
+  const {
+    db,
+    sqlite,
+    close: closeDatabase,
+  } = await openDatabase(config.dataDir, {
     busyTimeoutMs: config.dbBusyTimeoutMs,
   });
   const random = options.random ?? cryptoRandom;
@@ -99,7 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
   app.addHook('onClose', async () => {
     await hasher.close();
-    await db.destroy();
+    await closeDatabase();
   });
   const ctx: Context = {
     db,

@@ -4,7 +4,7 @@ import type SQLite from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations';
 import type { Database } from './schema';
-import { SqliteBusyAwareDialect, openSqlite } from './sqlite';
+import { SqliteBusyAwareDialect, openSqlite, startCheckpointer } from './sqlite';
 
 export { isBusy, isStorageFull } from './sqlite';
 
@@ -15,6 +15,8 @@ export interface OpenedDatabase {
   /** The raw connection, for pragmas and for the checks of the fault tests. */
   sqlite: SQLite.Database;
   file: string;
+  /** Closes the database: the checkpointer first, then the connection. */
+  close(): Promise<void>;
 }
 
 export const DATABASE_FILE = 'ibantar.sqlite';
@@ -33,5 +35,14 @@ export async function openDatabase(
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
-  return { db, sqlite, file };
+  const checkpointer = startCheckpointer(file);
+  return {
+    db,
+    sqlite,
+    file,
+    async close() {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }

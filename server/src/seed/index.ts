@@ -1,5 +1,6 @@
 import type { Context } from '../context';
 import { sha256 } from '../auth/crypto';
+import { storeBuffer } from '../files';
 import { reportDocument } from '../pdf/documents';
 import { CITY_LIST, COUNTRIES, DEMO_ACCOUNT, DEMO_NOTICE, SECOND_ACCOUNT, demoData } from './demo';
 
@@ -108,7 +109,7 @@ export async function seed(ctx: Context): Promise<void> {
           .values({
             application_id: app.id,
             name: `laporan-${app.id}-contoh`,
-            content: file,
+            blob_id: await storeBuffer(trx, file, SEED_TIME),
             size: file.length,
             sha256: sha256(file),
             created_at: SEED_TIME,
