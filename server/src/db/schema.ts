@@ -163,6 +163,12 @@ export interface SurveysTable {
   created_at: number;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_throttle: LoginThrottleTable;
@@ -182,4 +188,5 @@ export interface Database {
   file_blobs: FileBlobsTable;
   file_chunks: FileChunksTable;
   surveys: SurveysTable;
+  rate_limits: RateLimitsTable;
 }

@@ -1,5 +1,5 @@
-// The one place that knows it talks to SQLite (better-sqlite3): pragmas, the Kysely driver, and
-// the error codes. Everything else speaks Kysely and stays the same on another database.
+// The one place that knows it talks to SQLite through better-sqlite3: pragmas, the Kysely
+// driver and the checkpointer. Everything else speaks Kysely and runs the same on PostgreSQL.
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import {

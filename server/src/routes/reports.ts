@@ -62,6 +62,21 @@ async function reportable(db: DB, userId: number, id: number) {
 
 const PDF_MAGIC = '%PDF-';
 
+/**
+ * Inside a write's transaction: holds the application's row until the commit, and tells whether
+ * its report is still open. A submission that commits first makes this false, so nothing is
+ * changed under a report already sent; one that comes later waits for this write.
+ */
+async function holdOpenReport(trx: DB, id: number): Promise<boolean> {
+  const held = await trx
+    .updateTable('applications')
+    .set({ status_code: NOT_REPORTED })
+    .where('id', '=', id)
+    .where('status_code', '=', NOT_REPORTED)
+    .executeTakeFirst();
+  return Number(held.numUpdatedRows) === 1;
+}
+
 /** A PDF by its bytes: the header at the start and the end marker near the end. */
 export function checkPdf(file: Pick<StoredBlob, 'size' | 'head' | 'tail'>): void {
   if (file.size === 0) throw refused('File laporan kosong.');
@@ -149,7 +164,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     const amounts = await participantAmounts(db, form, a.id);
     if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
     const now = ctx.clock();
-    await db.transaction().execute(async (trx) => {
+    const saved = await db.transaction().execute(async (trx) => {
+      if (!(await holdOpenReport(trx, a.id))) return false;
       await trx.updateTable('applications').set(narrative).where('id', '=', a.id).execute();
       for (const [participantId, sen] of amounts) {
         await trx
@@ -160,7 +176,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
           )
           .execute();
       }
+      return true;
     });
+    if (!saved) return { status: false, message: MSG.locked };
     return { status: true, message: MSG.draftSaved };
   });
 
@@ -239,7 +257,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
         sha256: file.sha256,
         created_at: now,
       };
-      await db.transaction().execute(async (trx) => {
+      const recorded = await db.transaction().execute(async (trx) => {
+        if (!(await holdOpenReport(trx, a.id))) return false;
         const previous = await trx
           .selectFrom('report_files')
           .select('blob_id')
@@ -251,7 +270,10 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
           .onConflict((oc) => oc.column('application_id').doUpdateSet(row))
           .execute();
         await keepBlob(trx, file.blobId, previous?.blob_id ?? null, now);
+        return true;
       });
+      // Sent meanwhile: the report keeps the file it was sent with.
+      if (!recorded) return { status: false, message: MSG.locked };
       kept = true;
       return { status: true, message: MSG.uploaded };
     } finally {
