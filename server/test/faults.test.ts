@@ -108,7 +108,9 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
 
   const files = fs.readdirSync(dir).sort();
   expect(
-    files.filter((f) => !/^ibantar\.sqlite(-wal|-shm)?$|^otp-secret\.key$|^outbox$/.test(f)),
+    files.filter(
+      (f) => !/^ibantar\.sqlite(-wal|-shm)?$|^(otp|token)-secret\.key$|^outbox$/.test(f),
+    ),
   ).toEqual([]);
   expect(await storedReportFiles()).toBe(0);
 

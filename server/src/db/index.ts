@@ -48,6 +48,7 @@ function openSqliteFile(settings: DatabaseSettings): OpenedDatabase {
   const db = new Kysely<Database>({
     dialect: new SqliteBusyAwareDialect(sqlite, settings.dbBusyTimeoutMs),
   });
+  connections.set(db, sqlite);
   const checkpointer = startCheckpointer(path.join(settings.dataDir, DATABASE_FILE));
   return {
     db,
@@ -103,3 +104,8 @@ export async function serializable<T>(db: DB, work: (trx: Transaction<Database>)
     }
   }
 }
+
+const connections = new WeakMap<DB, SQLite.Database>();
+
+/** The SQLite connection under a database opened here (none on PostgreSQL), for reads that skip Kysely's executor. */
+export const sqliteConnection = (db: DB): SQLite.Database | undefined => connections.get(db);

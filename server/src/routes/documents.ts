@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { tokenBinding } from '../auth/tokens';
 import { APPROVED } from '../categories';
 import { HttpError, notFound, unauthorized } from '../http/errors';
 import { Gate } from '../http/gate';
@@ -9,10 +10,10 @@ import { one, queryOf, requireId } from '../http/input';
 import { padRegister, permitLetter, userManual } from '../pdf/documents';
 
 /** Downloads carry the token kept since sign-in; only a token tied to a live session opens them. */
-function signedInUser(request: FastifyRequest): number {
-  const userId = request.clientToken?.user_id;
-  if (userId === null || userId === undefined) throw unauthorized();
-  return userId;
+async function signedInUser(ctx: Context, request: FastifyRequest): Promise<number> {
+  const binding = request.clientToken && (await tokenBinding(ctx, request.clientToken));
+  if (!binding) throw unauthorized();
+  return binding.userId;
 }
 
 function sendPdf(reply: FastifyReply, body: Buffer | Readable, fileName: string, size?: number) {
@@ -53,7 +54,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   permitLetter(WARM_UP_LETTER, new Date(ctx.clock())).catch(() => undefined);
 
   app.get('/download', async (request, reply) => {
-    const userId = signedInUser(request);
+    const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const release = await downloads.enter();
     if (!release) throw new HttpError(503, BUSY);
@@ -87,7 +88,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   }
 
   app.get('/download_pelaporan', async (request, reply) => {
-    const userId = signedInUser(request);
+    const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const file = await db
       .selectFrom('report_files as f')
