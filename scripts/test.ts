@@ -38,7 +38,9 @@ const steps: [string, string[], Record<string, string>?][] = [
   ['types', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings=0']],
   ['format', ['prettier', '--check', '.', '--log-level', 'warn']],
-  ['jest', ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`]],
+  // Half the cores: the service suite runs twice (SQLite, PostgreSQL) beside the app's, and the
+  // timing checks (event-loop stalls, screen timeouts) need a machine that is not saturated.
+  ['jest', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${JEST_JSON}`]],
   ['journeys', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
 ];
 

@@ -278,7 +278,8 @@ describe('fuzzing every route', () => {
       ),
       { numRuns: 400 },
     );
-  });
+    // 400 requests, each with the tables counted before and after: slow on a busy machine.
+  }, 60_000);
 });
 
 describe('logs', () => {
