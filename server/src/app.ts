@@ -104,7 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Checked before the database is opened: a refused start changes nothing.
   const otpKey = loadKey(config, config.otpSecret, 'OTP_SECRET', 'otp-secret.key');
   const tokenKey = loadKey(config, config.tokenSecret, 'TOKEN_SECRET', 'token-secret.key');
-  const { db, dialect, sqlite } = await openDatabase(config);
+  const { db, dialect, sqlite, close: closeDatabase } = await openDatabase(config);
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
@@ -113,7 +113,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
   app.addHook('onClose', async () => {
     await hasher.close();
-    await db.destroy();
+    await closeDatabase();
   });
   const ctx: Context = {
     db,

@@ -328,7 +328,6 @@ describe('logs', () => {
       password,
       DEMO_ACCOUNT.password,
       'salah-sekali',
-      code,
       s.device,
       d.device,
       ...tokens,
@@ -336,6 +335,8 @@ describe('logs', () => {
       encodeURIComponent('pencatat+log@example.com'),
     ];
     for (const secret of secrets) expect(log).not.toContain(secret);
+    // Four digits turn up inside timings and ids; the code is looked for as a number of its own.
+    expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));
     expect(log).not.toMatch(/device=|email=|Kode OTP/);
   });
 });

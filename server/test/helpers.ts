@@ -224,5 +224,7 @@ export const WRITE_TABLES = [
   'realisations',
   'history',
   'report_files',
+  'file_blobs',
+  'file_chunks',
   'surveys',
 ];
