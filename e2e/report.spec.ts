@@ -206,6 +206,7 @@ test('an empty narrative and a file that is no PDF send nothing; back to the das
   await button(page, 'Kirim').click();
   await expect(page.getByText('*tidak boleh kosong')).toHaveCount(4);
   await expect(alertDialog(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('report-actions.png') });
 
   writeFileSync(testInfo.outputPath('catatan.txt'), 'bukan PDF');
   const chooser = page.waitForEvent('filechooser');
