@@ -74,7 +74,8 @@ test('register a new account, set its password with the e-mailed code, sign in',
   await expect(page.getByText('password tidak sama')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('otp.png') });
 
-  await button(page, 'Verify').click();
+  // Enter in "Retype Password" presses "Verify".
+  await page.keyboard.press('Enter');
   const dialog = alertDialog(page);
   await expect(dialog).toContainText('Kata sandi berhasil disimpan');
   await expect(page.getByText('Masuk dengan akun Anda yang telah terdaftar.')).toBeVisible();

@@ -10,7 +10,13 @@ export function MaterialField({
   ...input
 }: { label: string; value: string } & Pick<
   TextInputProps,
-  'onChangeText' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'testID'
+  | 'onChangeText'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'testID'
 >) {
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';

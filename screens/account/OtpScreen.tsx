@@ -68,6 +68,9 @@ export default function OtpScreen({ navigation }: Props) {
               testID="repassword"
               value={values.repassword ?? ''}
               onChangeText={setRepassword}
+              // Enter in the last field presses "Verify".
+              onSubmitEditing={() => void submit()}
+              returnKeyType="go"
               secureTextEntry
               autoComplete="new-password"
               textContentType="newPassword"
