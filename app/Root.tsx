@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AppNavigator } from './navigation/AppNavigator';
+import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
@@ -40,7 +41,10 @@ function RootComponent() {
     );
   }
   return (
-    <NavigationContainer ref={navigatorRef}>
+    <NavigationContainer
+      ref={navigatorRef}
+      documentTitle={{ formatter: (options) => documentTitle(options) }}
+    >
       <AppNavigator />
     </NavigationContainer>
   );
