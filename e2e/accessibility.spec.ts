@@ -1,5 +1,5 @@
 // Accessibility as measured in the browser: axe-core over the main screens, and the keyboard.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { alertDialog, openSignedIn, signInRecord } from './fixtures';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
@@ -50,19 +50,35 @@ const subscribe = (listener: () => void) => {
  */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  const [layer] = useState(() => {
-    const div = document.createElement('div');
-    div.setAttribute('data-alert-layer', '');
-    Object.assign(div.style, { position: 'fixed', inset: '0', zIndex: '2147483000' });
-    return div;
-  });
+  const layer = alertLayer();
   useEffect(() => {
     document.body.appendChild(layer);
     return () => layer.remove();
   }, [layer]);
-  layer.style.display = current ? 'flex' : 'none';
+  useEffect(() => showLayer(current !== undefined), [current]);
   if (!current) return null;
   return createPortal(<AlertDialog key={current.id} alert={current} layer={layer} />, layer);
+}
+
+let layerElement: HTMLDivElement | undefined;
+
+/** The page's one alert layer, fixed over the whole window above every other layer. */
+function alertLayer() {
+  if (!layerElement) {
+    layerElement = document.createElement('div');
+    layerElement.setAttribute('data-alert-layer', '');
+    Object.assign(layerElement.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      display: 'none',
+    });
+  }
+  return layerElement;
+}
+
+function showLayer(shown: boolean) {
+  if (layerElement) layerElement.style.display = shown ? 'flex' : 'none';
 }
 
 function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement }) {
