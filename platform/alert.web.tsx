@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
@@ -51,11 +51,12 @@ const subscribe = (listener: () => void) => {
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const layer = alertLayer();
-  useEffect(() => {
+  // Layout effects: the layer is in the page and shown before the dialog's own effect focuses it.
+  useLayoutEffect(() => {
     document.body.appendChild(layer);
     return () => layer.remove();
   }, [layer]);
-  useEffect(() => showLayer(current !== undefined), [current]);
+  useLayoutEffect(() => showLayer(current !== undefined), [current]);
   if (!current) return null;
   return createPortal(<AlertDialog key={current.id} alert={current} layer={layer} />, layer);
 }
