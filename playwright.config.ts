@@ -75,6 +75,7 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       DATA_DIR: process.env.E2E_DATA_DIR,
       WEB_ROOT: E2E_WEB_DIR,
+      SEED_DEMO: 'true',
     },
   },
 });

@@ -1,10 +1,3 @@
-import {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
@@ -50,19 +44,17 @@ function RootComponent() {
   );
 }
 
+// The faces load while the store restores and the start image shows; the start screen waits for
+// them before it opens a screen with text.
+void appFontsReady();
+
 export default function Root() {
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-  });
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={configureStore}>
           <PersistGate persistor={persistor} loading={null}>
-            {fontsLoaded || fontError ? <RootComponent /> : null}
+            <RootComponent />
           </PersistGate>
           <AlertHost />
         </Provider>

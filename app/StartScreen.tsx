@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
+import { appFontsReady } from './fonts';
 import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
 
@@ -22,10 +23,19 @@ export default function StartScreen() {
   const store = useStore<RootState>();
   const { width } = useWindowDimensions();
   useEffect(() => {
+    // The next screen is all text: it opens after the wait and once the faces are in (they load
+    // meanwhile, so in practice the wait alone decides), never drawn in a face that swaps later.
+    let alive = true;
     const timer = setTimeout(() => {
-      openRoute(startRoute(store.getState().auth?.userToken), undefined, { from: 'root' });
+      void appFontsReady().then(() => {
+        if (alive)
+          openRoute(startRoute(store.getState().auth?.userToken), undefined, { from: 'root' });
+      });
     }, START_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
   }, [store]);
   return (
     <View style={styles.screen} testID="start-screen">

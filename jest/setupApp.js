@@ -13,3 +13,20 @@ jest.mock('jail-monkey', () => ({
   __esModule: true,
   default: { isJailBroken: () => false, hookDetected: () => false },
 }));
+
+// The download manager is a native module; screens that place the download get a stand-in that
+// fails every download (tests of the download itself replace it with their own).
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    config: () => ({ fetch: () => Promise.reject(new Error('no download manager under jest')) }),
+    fs: {
+      dirs: { DownloadDir: '/download', DocumentDir: '/documents', CacheDir: '/cache' },
+      isDir: async () => false,
+      mkdir: async () => undefined,
+      slice: async () => undefined,
+      readFile: async () => [],
+      unlink: async () => undefined,
+    },
+  },
+}));

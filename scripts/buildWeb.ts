@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import zlib from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
@@ -55,8 +56,13 @@ export function isUpToDate(outDir: string, url: string): boolean {
   }
 }
 
-export function buildWeb(outDir: string, url: string): void {
-  if (isUpToDate(outDir, url)) {
+export interface BuildOptions {
+  /** Write source maps beside the scripts (the size benchmark reads them). */
+  sourceMaps?: boolean;
+}
+
+export function buildWeb(outDir: string, url: string, options: BuildOptions = {}): void {
+  if (!options.sourceMaps && isUpToDate(outDir, url)) {
     console.log(`Browser app in ${path.relative(ROOT, outDir) || outDir} is up to date for ${url}`);
     return;
   }
@@ -64,13 +70,75 @@ export function buildWeb(outDir: string, url: string): void {
     `Building the browser app for ${url} into ${path.relative(ROOT, outDir) || outDir} …`,
   );
   const builtAt = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  if (options.sourceMaps) args.push('--source-maps');
+  const run = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', IBANTAR_SERVICE_URL: url },
   });
   if (run.status !== 0) throw new Error(`The browser build failed (exit ${run.status})`);
+  addPreloads(outDir);
+  precompress(outDir);
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ url, builtAt }));
+}
+
+const filesBelow = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    statSync(path.join(dir, f)).isFile(),
+  );
+
+export const PRELOAD_MARK =
+  '<!-- preloads: the build puts the text faces and the start image here -->';
+
+/**
+ * Names the text faces and the start image at the top of the page (where the template marks the
+ * place, else at the end of its head), so that the browser fetches them while the script
+ * downloads instead of after it has run. Their file names carry a content hash that is known
+ * only once the build is done, hence here and not in the template itself.
+ */
+export function addPreloads(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const href = (f: string) => `/${f.split(path.sep).join('/')}`;
+  const files = filesBelow(outDir).sort();
+  const links = [
+    ...files
+      .filter((f) => f.includes('@expo-google-fonts') && f.endsWith('.ttf'))
+      .map((f) => `<link rel="preload" href="${href(f)}" as="font" type="font/ttf" crossorigin>`),
+    ...files
+      .filter((f) => /(^|[/\\])images[/\\]start\.[0-9a-f]+\.png$/.test(f))
+      .map((f) => `<link rel="preload" href="${href(f)}" as="image">`),
+  ].join('\n    ');
+  if (html.includes(PRELOAD_MARK)) {
+    writeFileSync(file, html.replace(PRELOAD_MARK, links));
+    return;
+  }
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html has no </head>');
+  writeFileSync(file, `${html.slice(0, at)}${links}\n${html.slice(at)}`);
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|ttf|otf|svg|ico|txt)$/;
+
+/** Writes a brotli and a gzip copy beside each text-like file, for the service to send as they are. */
+export function precompress(outDir: string): void {
+  for (const f of filesBelow(outDir)) {
+    if (!COMPRESSIBLE.test(f)) continue;
+    const full = path.join(outDir, f);
+    const data = readFileSync(full);
+    if (data.length < 1024) continue;
+    writeFileSync(
+      `${full}.br`,
+      zlib.brotliCompressSync(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+    );
+    writeFileSync(`${full}.gz`, zlib.gzipSync(data, { level: 9 }));
+  }
 }
 
 if (require.main === module) {

@@ -24,7 +24,14 @@ async function main() {
     process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006',
     `http://127.0.0.1:${port}`,
   ].join(',');
-  await start({ ...process.env, PORT: port, WEB_ROOT: webRoot, CORS_ORIGINS: corsOrigins });
+  // The demo accounts are seeded into an empty data folder unless SEED_DEMO=false says otherwise.
+  await start({
+    SEED_DEMO: 'true',
+    ...process.env,
+    PORT: port,
+    WEB_ROOT: webRoot,
+    CORS_ORIGINS: corsOrigins,
+  });
   console.log(`Buka ${origin}/ di peramban.`);
 }
 

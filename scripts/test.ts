@@ -11,7 +11,7 @@ const E2E_JSON = `${OUT}/e2e.json`;
 rmSync(JEST_JSON, { force: true });
 rmSync(E2E_JSON, { force: true });
 
-const steps: [string, string[], NodeJS.ProcessEnv?][] = [
+const steps: [string, string[], Record<string, string>?][] = [
   ['types', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings=0']],
   ['format', ['prettier', '--check', '.', '--log-level', 'warn']],

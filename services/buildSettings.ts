@@ -19,6 +19,8 @@ export interface BuildSettings {
   helpPhoneLine: string;
   helpEmails: [string, string, string, string];
   requestTimeoutMs: number;
+  /** The largest report file the app sends; the service's upload cap has the same default. */
+  uploadMaxBytes: number;
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
@@ -58,6 +60,10 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (!Number.isFinite(timeout) || timeout <= 0) {
     throw new Error('IBANTAR_REQUEST_TIMEOUT_MS must be a positive number of milliseconds');
   }
+  const uploadMaxBytes = Number(get('IBANTAR_UPLOAD_MAX_BYTES', String(defaults.uploadMaxBytes)));
+  if (!Number.isInteger(uploadMaxBytes) || uploadMaxBytes <= 0) {
+    throw new Error('IBANTAR_UPLOAD_MAX_BYTES must be a positive whole number of bytes');
+  }
   const manualUrl = get('IBANTAR_MANUAL_URL', serviceHost + defaults.manualPath);
   checkServiceHost(manualUrl);
   const title = get(
@@ -87,5 +93,6 @@ export function readBuildSettings(env: Env): BuildSettings {
     helpPhoneLine: get('IBANTAR_HELP_PHONE_LINE', '(021) 3441508 ext: (4521)'),
     helpEmails: [emails[0] ?? '', emails[1] ?? '', emails[2] ?? '', emails[3] ?? ''],
     requestTimeoutMs: timeout,
+    uploadMaxBytes,
   };
 }

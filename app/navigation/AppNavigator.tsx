@@ -5,6 +5,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { ComponentProps, ReactElement } from 'react';
 import { screenTitle } from './documentTitle';
+import { lazyScreen } from './lazyScreen';
 import type { RouteParams } from './routes';
 import StartScreen from '../StartScreen';
 import { ScreenErrorBoundary } from '../../components/ScreenErrorBoundary';
@@ -19,8 +20,6 @@ import DashboardScreen from '../../screens/applications/DashboardScreen';
 import DrawerMenu from '../../screens/applications/DrawerMenu';
 import MonitoringScreen from '../../screens/applications/MonitoringScreen';
 import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
-import ManualScreen from '../../screens/help/ManualScreen';
-import ReportScreen from '../../screens/report/ReportScreen';
 import SearchScreen from '../../screens/search/SearchScreen';
 
 // Every navigator is created with the full route list so that screens can be typed against it.
@@ -71,6 +70,11 @@ export const tabBarStyle = {
   // Room for the 23-unit icon and its label inside the 10-unit padding above and below.
   height: 70,
 };
+
+// The report screen carries the document picker and the manual the PDF viewer: both come in
+// when first opened, not with the start bundle.
+const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
+const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
 
 function HomeStackScreen() {
   return (

@@ -1,5 +1,182 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  activityOf,
+  dashValue,
+  historyOf,
+  historyParam,
+  participantRows,
+  registerValue,
+  textOf,
+} from './detailRules';
+import { HistoryEntryView } from './HistoryEntryView';
+import { useApplicationDetail } from './useApplicationDetail';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import type { RouteParams } from '../../app/navigation/routes';
+import { BackButton } from '../../components/BackButton';
+import { Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
 
-export default function ApplicationDetailScreen() {
-  return <RoutePlaceholder />;
+function Block({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
 }
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** Route `DetailProsesScreen`: one application's last history step, status, details and people. */
+export default function ApplicationDetailScreen() {
+  const navigation = useNavigation();
+  const openRoute = useOpenRoute();
+  const { params } = useRoute<RouteProp<RouteParams, 'DetailProsesScreen'>>();
+  const { busy, detail } = useApplicationDetail(params?.id);
+
+  const last = historyOf(detail.riwayat_catatan).at(-1);
+  const activity = activityOf(detail.kegiatan);
+  const people = participantRows(detail.peserta);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <BackButton Label="Detail" onPress={() => navigation.goBack()} />
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
+        </View>
+      ) : (
+        <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-page">
+          <Block title="Monitoring">
+            {last ? <HistoryEntryView entry={last} /> : null}
+            <Pressable
+              accessibilityRole="link"
+              onPress={() =>
+                openRoute('DetailProsesMonitoringScreen', {
+                  data: historyParam(detail.riwayat_catatan),
+                })
+              }
+              style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+            >
+              <Text style={styles.moreText}>Lihat lebih</Text>
+              <Feather name="chevron-right" size={16} color={GREEN} />
+            </Pressable>
+          </Block>
+
+          <View style={[styles.block, styles.status]}>
+            <Text style={styles.statusLabel}>Status</Text>
+            <Text style={styles.statusValue}>{textOf(detail.status)}</Text>
+          </View>
+
+          <Block title="Detail Umum">
+            <Row label="Nomor Register" value={registerValue(detail.no_register)} />
+            <Row
+              label="No. Surat Usulan Pemohon"
+              value={dashValue(detail.no_surat_usulan_pemohon)}
+            />
+            <Row label="No surat usulan fp" value={dashValue(detail.no_surat_usulan_fp)} />
+            <Row label="Pemohon" value={dashValue(detail.unit_pemohon)} />
+            <Row label="Unit Focal Point" value={dashValue(detail.unit_fp)} />
+          </Block>
+
+          <Block title="Kegiatan">
+            {activity ? (
+              <>
+                <Row label="Nama Kegiatan" value={activity.nama} />
+                <Row label="Tgl. Mulai Kegiatan" value={activity.mulai} />
+                <Row label="Tgl. Akhir Kegiatan" value={activity.akhir} />
+              </>
+            ) : (
+              <Text style={styles.plain}>Tidak Ada kegiatan</Text>
+            )}
+          </Block>
+
+          <Block title="Peserta">
+            {people ? (
+              people.map((line, i) => (
+                <Text key={i} style={styles.person}>
+                  {line}
+                </Text>
+              ))
+            ) : (
+              <ActivityIndicator
+                size="small"
+                color={GREEN}
+                style={styles.peopleSpinner}
+                accessibilityLabel="Memuat peserta"
+              />
+            )}
+          </Block>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GREEN },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8F8F8' },
+  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  content: { paddingBottom: Scale(24) },
+  block: {
+    backgroundColor: '#ffffff',
+    paddingHorizontal: Scale(16),
+    paddingVertical: Scale(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e3e3',
+    marginBottom: Scale(8),
+  },
+  blockTitle: {
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(14),
+    color: '#222222',
+    marginBottom: Scale(10),
+  },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginTop: Scale(10),
+    paddingVertical: Scale(2),
+  },
+  pressed: { opacity: 0.5 },
+  moreText: { fontFamily: fonts.medium, fontSize: Scale(12), color: GREEN, marginRight: 2 },
+  status: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  statusLabel: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#5f5f5f' },
+  statusValue: {
+    flexShrink: 1,
+    marginLeft: Scale(12),
+    textAlign: 'right',
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(13),
+    color: '#222222',
+  },
+  row: {
+    paddingVertical: Scale(7),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ececec',
+  },
+  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#6b6b6b' },
+  value: { marginTop: Scale(2), fontFamily: fonts.medium, fontSize: Scale(13), color: '#222222' },
+  plain: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#4a4a4a' },
+  person: {
+    paddingVertical: Scale(5),
+    fontFamily: fonts.regular,
+    fontSize: Scale(13),
+    color: '#222222',
+  },
+  peopleSpinner: { alignSelf: 'flex-start', marginTop: Scale(4) },
+});

@@ -1,5 +1,112 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+import type { ApplicationRecord } from './cardRules';
+import { ListCardComponent } from './ListCardComponent';
+import { TITLE_DEFAULT, listQueryKey, useApplicationList } from './useApplicationList';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import type { ListParams, RouteParams } from '../../app/navigation/routes';
+import { BackButton } from '../../components/BackButton';
+import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { showFailureAlert } from '../../components/failureAlert';
+import { LoadingView } from '../../components/LoadingView';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { textValue } from '../../components/records';
+import { SearchableList } from '../../components/SearchableList';
+import { Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+import { showAlert } from '../../platform/alert';
+import { downloadDocument } from '../../platform/download';
+import { downloadUrl } from '../../services/operations';
+import type { RootState } from '../../state/createAppStore';
+import { sessionToken } from '../../state/session';
 
-export default function ApplicationListScreen() {
-  return <RoutePlaceholder />;
+const SEARCH_KEYS = ['no_register', 'unit_fp'];
+
+export const TEXT_EMPTY = 'Data tidak ditemukan';
+export const TEXT_DOWNLOADED = 'Success Downloaded';
+
+/** The report flag handed to every card: 0 or 1, none otherwise. */
+const cardFlag = (is_lapor: unknown) => (is_lapor === 0 || is_lapor === 1 ? is_lapor : null);
+
+function ApplicationList({ params }: { params: ListParams | undefined }) {
+  const openRoute = useOpenRoute();
+  const store = useStore<RootState>();
+  const { rows, loading, fetchingMore, showFooter, loadMore } = useApplicationList(params);
+  const flag = cardFlag(params?.is_lapor);
+
+  const download = useCallback(
+    async (record: ApplicationRecord) => {
+      const token = sessionToken(store.getState().auth.userToken);
+      if (!token) return showFailureAlert();
+      const outcome = await downloadDocument({
+        url: downloadUrl(record.id_pdln),
+        namePart: record.no_register,
+        token,
+      });
+      // Only once the file is complete; a failure has told the user already.
+      if (outcome === 'saved') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+    },
+    [store],
+  );
+
+  const renderCard = useCallback(
+    (record: ApplicationRecord) => (
+      <ListCardComponent
+        data={record}
+        is_l={flag}
+        download={() => void download(record)}
+        scrDoc={() => openRoute('LaporanPenugasanScreen', { id_pdln: record.id_pdln })}
+        scr={() => openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined })}
+      />
+    ),
+    [download, flag, openRoute],
+  );
+
+  if (loading) return <LoadingView />;
+  if (rows.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>{TEXT_EMPTY}</Text>
+      </View>
+    );
+  }
+  return (
+    <SearchableList
+      data={rows}
+      searchKey={SEARCH_KEYS}
+      placeholder="Cari data"
+      renderItem={renderCard}
+      footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
+    />
+  );
 }
+
+/**
+ * Route `DalamProsesScreen`: the signed-in user's applications of one status category, or the
+ * results of the signed-in search, page by page. Loaded once; kept while the screen is on its stack.
+ */
+export default function ApplicationListScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RouteParams, 'DalamProsesScreen'>>();
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <BackButton
+        Label={textValue(params?.title) ?? TITLE_DEFAULT}
+        onPress={() => navigation.goBack()}
+      />
+      <DecorativeBackground style={styles.body}>
+        <ApplicationList key={listQueryKey(params)} params={params} />
+      </DecorativeBackground>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GREEN },
+  body: { flex: 1, backgroundColor: '#ffffff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
+  empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
+});

@@ -118,6 +118,7 @@ async function bench(size: number) {
   const app = await buildApp({
     env: {},
     config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 14, logLevel: 'warn' },
+    seed: true,
   });
   let plan: string[];
   try {

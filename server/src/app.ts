@@ -6,22 +6,22 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { clientCheck } from './auth/client';
-import { cryptoRandom, type Clock, type RandomSource } from './auth/crypto';
-import { purgeExpiredSessions } from './auth/sessions';
-import { loadConfig, type Config } from './config';
+import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
+import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
-import { isStorageFull, openDatabase } from './db';
+import { isBusy, isStorageFull, openDatabase } from './db';
 import { HttpError, MSG } from './http/errors';
 import { parseQuery } from './http/input';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { purgeExpired, schedulePurge } from './purge';
 import { accountRoutes } from './routes/account';
 import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
 import { reportRoutes } from './routes/reports';
 import { tokenRoutes } from './routes/token';
 import { webRoutes } from './routes/web';
-import { seedIfEmpty } from './seed';
+import { demoPasswordsInUse, seedIfEmpty } from './seed';
 
 export const API_PATH = '/korven_mobile/1.0/api/mobile';
 
@@ -41,7 +41,7 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Where the log lines go (one JSON object a line); standard output by default. */
   logStream?: LogStream;
-  /** Seed the demo data into an empty database (default true). */
+  /** Seed the demo data into an empty database; the setting SEED_DEMO by default. */
   seed?: boolean;
 }
 
@@ -81,11 +81,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { querystringParser: parseQuery },
-    forceCloseConnections: true,
+    // On close, idle keep-alive connections go at once; those with a request in flight finish it.
+    forceCloseConnections: 'idle',
   });
 
-  const { db, sqlite } = await openDatabase(config.dataDir);
+  const seedDemo = options.seed ?? config.seedDemo;
+  if (config.production && seedDemo)
+    throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
+  const { db, sqlite } = await openDatabase(config.dataDir, {
+    busyTimeoutMs: config.dbBusyTimeoutMs,
+  });
+  const random = options.random ?? cryptoRandom;
+  const hasher = scryptHasher(
+    { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
+    config.hashThreads,
+    random,
+  );
   app.addHook('onClose', async () => {
+    await hasher.close();
     await db.destroy();
   });
   const ctx: Context = {
@@ -93,7 +106,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     sqlite,
     config,
     clock: options.clock ?? Date.now,
-    random: options.random ?? cryptoRandom,
+    random,
     mailer:
       options.mailer ??
       (config.smtpUrl
@@ -101,10 +114,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
     otpKey: loadOtpKey(config, config.dataDir),
     log: app.log,
+    hasher,
   };
   app.decorate('ibantar', ctx);
-  if (options.seed !== false) await seedIfEmpty(ctx);
-  await purgeExpiredSessions(ctx);
+  if (seedDemo) await seedIfEmpty(ctx);
+  if (config.production) {
+    const known = await demoPasswordsInUse(ctx);
+    if (known.length) {
+      await app.close();
+      throw new Error(
+        `accounts ${known.join(', ')} still have the demo's public passwords; refused with NODE_ENV=production`,
+      );
+    }
+  }
+  await purgeExpired(ctx);
+  const purger = schedulePurge(ctx);
+  app.addHook('onClose', () => purger.stop());
 
   await app.register(formbody, { parser: parseQuery });
   await app.register(multipart, { throwFileSizeLimit: false });
@@ -128,6 +153,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (isStorageFull(error)) {
       request.log.warn('storage full');
       return reply.code(507).send({ status: false, message: MSG.storageFull });
+    }
+    if (isBusy(error)) {
+      request.log.warn('database locked by another process for too long');
+      return reply.code(503).send({ status: false, message: MSG.busy });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -184,7 +213,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     done();
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onSend', async (request, reply, payload) => {
+    // While stopping, a connection ends with its answer instead of waiting for the next request.
+    if (closing) reply.header('Connection', 'close');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control'))

@@ -1,6 +1,7 @@
 // Settings of the reference service, read from the environment once at start. Every setting has
 // a default that works on a developer machine; the client credentials default to the same
 // development values the app is built with, so an unconfigured app and service match.
+import os from 'node:os';
 import path from 'node:path';
 import defaults from '../../services/defaults.json';
 
@@ -26,7 +27,28 @@ export interface Config {
   uploadMaxBytes: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
+  /** scrypt cost: N and p (r is 8); see DEFAULT_SCRYPT_N. */
   scryptN: number;
+  scryptP: number;
+  /** Threads that hash passwords; one per core by default. */
+  hashThreads: number;
+  /** An account that never set its password is deleted after this, freeing its name and address. */
+  pendingAccountSeconds: number;
+  /** One-time codes live at once, across all accounts: kept well below the 10,000 codes there are. */
+  otpMaxLive: number;
+  /** Seed the demo accounts (with their known passwords) into an empty database. */
+  seedDemo: boolean;
+  /** NODE_ENV=production: the demo data and its known passwords are refused. */
+  production: boolean;
+  /** On SIGTERM, how long requests in flight may take to finish before the process exits anyway. */
+  shutdownGraceMs: number;
+  /** How long a write waits for a database locked by another process before it gives up. */
+  dbBusyTimeoutMs: number;
+  /** How often expired rows are cleared out. */
+  purgeIntervalSeconds: number;
+  /** Report uploads and document downloads served at once; more wait their turn. */
+  uploadConcurrency: number;
+  downloadConcurrency: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   /** When set, replaces the service notice stored in the database. */
@@ -44,7 +66,12 @@ export interface Config {
 
 type Env = Record<string, string | undefined>;
 
-export const DEFAULT_SCRYPT_N = 2 ** 17;
+// scrypt at N=2^15, r=8, p=3: one of the equal-strength settings that OWASP's password storage
+// guidance lists (2^17/8/1, 2^16/8/2, 2^15/8/3, ...), at 32 MiB instead of 128 MiB a hash so that
+// one thread per core fits in memory; about 250 ms of one core on the machines we run on.
+export const DEFAULT_SCRYPT_N = 2 ** 15;
+export const DEFAULT_SCRYPT_P = 3;
+export const SCRYPT_R = 8;
 
 function text(env: Env, name: string, fallback: string): string {
   const v = env[name];
@@ -65,6 +92,14 @@ function int(
     throw new Error(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
   }
   return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false (got "${env[name]}")`);
 }
 
 function list(env: Env, name: string, fallback: string[]): string[] {
@@ -97,10 +132,21 @@ export function loadConfig(env: Env = process.env): Config {
     otpFailureWindowSeconds: int(env, 'OTP_FAILURE_WINDOW_MINUTES', 10, 1) * 60,
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1),
     loginLockSeconds: int(env, 'LOGIN_LOCK_MINUTES', 15, 1) * 60,
-    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', defaults.uploadMaxBytes, 1024),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100),
     scryptN,
+    scryptP: int(env, 'SCRYPT_P', DEFAULT_SCRYPT_P, 1, 16),
+    hashThreads: int(env, 'HASH_THREADS', os.availableParallelism(), 1, 256),
+    pendingAccountSeconds: int(env, 'PENDING_ACCOUNT_HOURS', 24, 1, 24 * 365) * 3600,
+    otpMaxLive: int(env, 'OTP_MAX_LIVE', 500, 1, 5000),
+    seedDemo: flag(env, 'SEED_DEMO', false),
+    production: env.NODE_ENV?.trim() === 'production',
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    dbBusyTimeoutMs: int(env, 'DB_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
+    purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 60, 1, 86_400),
+    uploadConcurrency: int(env, 'UPLOAD_CONCURRENCY', 8, 1, 1000),
+    downloadConcurrency: int(env, 'DOWNLOAD_CONCURRENCY', 16, 1, 1000),
     smtpUrl,
     mailFrom: text(env, 'MAIL_FROM', 'iBantar <no-reply@ibantar.localhost>'),
     notice: env.NOTICE_TEXT?.trim() || undefined,

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type SQLite from 'better-sqlite3';
-import type { Clock, RandomSource } from './auth/crypto';
+import type { Clock, Hasher, RandomSource } from './auth/crypto';
 import type { Config } from './config';
 import type { DB } from './db';
 import type { Mailer } from './mail';
@@ -16,4 +16,6 @@ export interface Context {
   /** Key of the one-time code HMAC; kept outside the database so that a copy of it does not reveal codes. */
   otpKey: Buffer;
   log: FastifyBaseLogger;
+  /** Password hashing on threads of its own, at the configured cost. */
+  hasher: Hasher;
 }

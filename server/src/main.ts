@@ -1,11 +1,17 @@
 // Starts the service: `npm run serve:api` (or `npm start`, which builds the web app first).
 // Settings come from the environment; see the server section of the README.
 import { buildApp } from './app';
+import { demoPasswordsInUse } from './seed';
 import { DEMO_ACCOUNT } from './seed/demo';
 
-export async function start(env: Record<string, string | undefined> = process.env) {
+export async function start(
+  env: Record<string, string | undefined> = process.env,
+  { onSignals = true }: { onSignals?: boolean } = {},
+) {
   const app = await buildApp({ env });
-  const { host, port, dataDir, webRoot } = app.ibantar.config;
+  const { host, port, dataDir, webRoot, shutdownGraceMs } = app.ibantar.config;
+  // Checked before listening: no request shares the hash threads yet.
+  const demoUsable = (await demoPasswordsInUse(app.ibantar)).includes(DEMO_ACCOUNT.username);
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
@@ -18,18 +24,41 @@ export async function start(env: Record<string, string | undefined> = process.en
     `  API      ${url}/korven_mobile/1.0/api/mobile  (token: ${url}/token)`,
     `  Web      ${url}/  (dari ${webRoot})`,
     `  Data     ${dataDir}`,
-    `  Akun demo: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}  (${DEMO_ACCOUNT.email})`,
+    // Printed only while the demo account still signs in with the published password.
+    ...(demoUsable
+      ? [
+          `  Akun demo: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}  (${DEMO_ACCOUNT.email})`,
+        ]
+      : []),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');
   // A machine-readable line for scripts that start the service on a free port.
   process.stdout.write(`IBANTAR_LISTENING ${url}\n`);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // Stop accepting, let the requests in flight finish (an upload, a sign-in), then exit; past
+  // the grace period the remaining connections are cut.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const force = setTimeout(() => {
+      app.log.warn('shutdown grace period over; closing the remaining connections');
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 2000).unref();
+    }, shutdownGraceMs);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: Error) => {
+        process.stderr.write(`iBantar berhenti dengan galat: ${err.message}\n`);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (onSignals) {
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  }
   return app;
 }
 

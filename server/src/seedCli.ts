@@ -12,6 +12,8 @@ async function main(argv: string[]) {
   const unknown = argv.filter((a) => a !== '--reset');
   if (unknown.length) throw new Error(`unknown argument ${unknown[0]} (only --reset is known)`);
   const config = loadConfig(process.env);
+  if (config.production)
+    throw new Error('the demo data is refused with NODE_ENV=production: its passwords are public');
   if (argv.includes('--reset')) {
     for (const suffix of ['', '-wal', '-shm'])
       fs.rmSync(path.join(config.dataDir, DATABASE_FILE + suffix), { force: true });

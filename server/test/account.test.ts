@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { cryptoRandom, hashPassword, parseHash, verifyPassword } from '../src/auth/crypto';
-import { loadConfig } from '../src/config';
+import { cryptoRandom, parseHash, scryptHasher } from '../src/auth/crypto';
+import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, loadConfig } from '../src/config';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import {
   API_PATH,
@@ -67,19 +67,26 @@ describe('sign-in', () => {
     },
   );
 
-  test('a wrong password and an unknown user get the same answer, and both cost one hash', async () => {
+  test('an unknown name, a wrong password and an account without a password look the same and cost one hash each', async () => {
+    await register('calon', 'calon@example.com');
     await client.loginResponse('warm-up', 'x');
-    const scrypt = jest.spyOn(crypto, 'scrypt');
-    const wrong = await client.loginResponse('demo', 'not-the-password');
-    const wrongHashes = scrypt.mock.calls.length;
-    const unknown = await client.loginResponse('nobody-here', 'not-the-password');
-    const unknownHashes = scrypt.mock.calls.length - wrongHashes;
-    scrypt.mockRestore();
-    expect(wrong.statusCode).toBe(401);
-    expect(unknown.statusCode).toBe(401);
-    expect(unknown.body).toBe(wrong.body);
-    expect(wrongHashes).toBe(1);
-    expect(unknownHashes).toBe(1);
+    const { hasher } = svc.app.ibantar;
+    const verify = jest.spyOn(hasher, 'verify');
+    const answers = [];
+    for (const name of ['nobody-here', 'demo', 'calon']) {
+      verify.mockClear();
+      const res = await client.loginResponse(name, 'not-the-password');
+      answers.push(`${res.statusCode} ${res.body}`);
+      // One hash, at today's cost, whichever case it is.
+      expect(verify).toHaveBeenCalledTimes(1);
+      expect(hasher.isCurrent(verify.mock.calls[0][1])).toBe(true);
+    }
+    verify.mockRestore();
+    expect(new Set(answers)).toEqual(
+      new Set([
+        `401 ${JSON.stringify({ status: false, message: 'Nama pengguna atau kata sandi salah.' })}`,
+      ]),
+    );
   });
 
   test.each([
@@ -93,13 +100,6 @@ describe('sign-in', () => {
       status: false,
       message: expect.stringMatching(/tidak boleh kosong/),
     });
-  });
-
-  test('an account still waiting for its password answers 2xx with status false', async () => {
-    await register('calon', 'calon@example.com');
-    const res = await client.loginResponse('calon', 'anything-at-all');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/belum aktif/) });
   });
 
   test('device: 256 random bits, new at every sign-in, stored only as a hash', async () => {
@@ -172,7 +172,7 @@ describe('registration and one-time codes', () => {
     expect(set.statusCode).toBe(200);
     expect(set.json()).toEqual({ status: true, message: expect.stringMatching(/berhasil/) });
     expect((await client.loginResponse('rina kusuma', 'kata-sandi-baru')).json().status).toBe(true);
-    expect(passwordOf('rina kusuma')).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(passwordOf('rina kusuma')).toMatch(/^scrypt\$1024\$8\$3\$/);
   });
 
   test('a reset needs the name and the address of one account, and ends its sessions', async () => {
@@ -329,25 +329,155 @@ describe('registration and one-time codes', () => {
   });
 });
 
-describe('password hashing', () => {
-  test('the default cost is scrypt N=2^17, r=8, p=1, recorded in the stored hash', async () => {
-    const N = loadConfig({}).scryptN;
-    expect(N).toBe(2 ** 17);
-    const stored = await hashPassword('sandi-yang-panjang', N, cryptoRandom);
-    expect(parseHash(stored)).toMatchObject({ N: 131072, r: 8, p: 1 });
-    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '131072', '8', '1']);
-    await expect(verifyPassword('sandi-yang-panjang', stored)).resolves.toBe(true);
-    await expect(verifyPassword('sandi-yang-panjanG', stored)).resolves.toBe(false);
+describe('squatting and the code space', () => {
+  test('a registration with the address of a pending account sends the address a fresh code, whoever asked first', async () => {
+    await register('penyusup', 'korban@example.com');
+    const first = codeOf('korban@example.com');
+    const res = await register('korban', 'korban@example.com');
+    expect(res.json()).toEqual({ status: true, message: expect.any(String) });
+    expect(svc.mailer.messages.map((m) => m.to)).toEqual([
+      'korban@example.com',
+      'korban@example.com',
+    ]);
+    const fresh = codeOf('korban@example.com');
+    if (fresh !== first)
+      expect((await setPassword(first, 'kata-sandi-korban')).json().status).toBe(false);
+    expect((await setPassword(fresh, 'kata-sandi-korban')).json().status).toBe(true);
+    expect((await client.loginResponse('korban', 'kata-sandi-korban')).json().status).toBe(true);
+    expect((await client.loginResponse('penyusup', 'kata-sandi-korban')).statusCode).toBe(401);
   });
 
-  test('a hash made with a lower cost is raised at the next sign-in', async () => {
+  test('an account in use is not taken over by its address under another name', async () => {
+    await register('nama-lain', DEMO_ACCOUNT.email);
+    expect(svc.mailer.messages).toHaveLength(0);
+    expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).json().status).toBe(true);
+  });
+
+  test('a pending account expires after its lifetime, freeing its name and its address', async () => {
+    await register('lama', 'lama@example.com');
+    svc.clock.advance(24 * 3600 * 1000 - 1000);
+    await register('lama', 'lain@example.com');
+    expect(svc.mailer.messages.map((m) => m.to)).toEqual(['lama@example.com']);
+    svc.clock.advance(2000);
+    await register('lama', 'lain@example.com');
+    expect(svc.mailer.messages.map((m) => m.to)).toEqual(['lama@example.com', 'lain@example.com']);
+    expect(
+      (await setPassword(codeOf('lain@example.com'), 'sandi-pemilik-baru')).json().status,
+    ).toBe(true);
+    expect(
+      svc.app.ibantar.sqlite.prepare('SELECT email FROM users WHERE username_key = ?').all('lama'),
+    ).toEqual([{ email: 'lain@example.com' }]);
+  });
+
+  test('the live codes are capped: a full space is a refusal to try later, and a used code makes room', async () => {
+    await svc.close();
+    svc = await startService({ config: { otpMaxLive: 3 } });
+    client = new Client(svc.app);
+    for (const n of [1, 2, 3]) await register(`orang-${n}`, `orang${n}@example.com`);
+    const before = rowCounts(svc.app, ['users', 'otp_codes']);
+    for (const [name, email] of [
+      ['orang-4', 'orang4@example.com'],
+      ['orang-1', 'orang1@example.com'],
+      ['demo', DEMO_ACCOUNT.email],
+    ]) {
+      const full = await register(name, email);
+      expect(full.statusCode).toBe(200);
+      expect(full.json()).toEqual({
+        status: false,
+        message: expect.stringMatching(/coba beberapa saat lagi/),
+      });
+    }
+    expect(rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
+    expect(svc.mailer.messages).toHaveLength(3);
+    await setPassword(codeOf('orang1@example.com'), 'sandi-orang-satu');
+    expect((await register('orang-4', 'orang4@example.com')).json().status).toBe(true);
+    expect(codeOf('orang4@example.com')).toMatch(/^\d{4}$/);
+  });
+
+  test('when no free code can be drawn, the registration is refused with a message, not a 500', async () => {
+    await svc.close();
+    svc = await startService({ random: { bytes: cryptoRandom.bytes, int: () => 1234 } });
+    client = new Client(svc.app);
+    await register('satu', 'satu@example.com');
+    const before = rowCounts(svc.app, ['users', 'otp_codes']);
+    const res = await register('dua', 'dua@example.com');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      status: false,
+      message: expect.stringMatching(/coba beberapa saat lagi/),
+    });
+    expect(rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
+  });
+});
+
+describe('one password rule for setting and signing in', () => {
+  const emoji = (n: number) => '😀'.repeat(n);
+  // "ﬀ" is one character that NFKC makes two ("ff"): the rule counts after that step.
+  test.each([
+    ['200 emoji (800 bytes)', emoji(200), true],
+    ['256 emoji', emoji(256), true],
+    ['257 emoji', emoji(257), false],
+    ['128 ligatures, 256 characters once normalised', 'ﬀ'.repeat(128), true],
+    ['129 ligatures, 258 characters once normalised', 'ﬀ'.repeat(129), false],
+  ])('%s', async (_case, password, usable) => {
+    await register('pemakai', 'pemakai@example.com');
+    const set = await setPassword(codeOf('pemakai@example.com'), password);
+    expect(set.statusCode).toBe(200);
+    expect(set.json().status).toBe(usable);
+    if (!usable) {
+      expect(set.json().message).toMatch(/maksimal 256 karakter/);
+      return;
+    }
+    const res = await client.loginResponse('pemakai', password);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe(true);
+  });
+
+  test('a password longer than any that can be set is a wrong password at sign-in', async () => {
+    const res = await client.loginResponse('demo', emoji(300));
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('password hashing', () => {
+  test('the default cost is scrypt N=2^15, r=8, p=3, recorded in the stored hash, hashed on a pool of threads', async () => {
+    const config = loadConfig({});
+    expect([config.scryptN, config.scryptP]).toEqual([DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P]);
+    const hasher = scryptHasher({ N: 2 ** 15, r: 8, p: 3 }, 2, cryptoRandom);
+    try {
+      // More hashes than threads: they wait for a thread and all finish.
+      const stored = await Promise.all(
+        ['sandi-satu-1', 'sandi-dua-22', 'sandi-tiga-3'].map((p) => hasher.hash(p)),
+      );
+      expect(stored[0].split('$').slice(0, 4)).toEqual(['scrypt', '32768', '8', '3']);
+      expect(parseHash(stored[1])).toMatchObject({ N: 32768, r: 8, p: 3 });
+      // The same key as Node's own scrypt: the parameters reach the thread unchanged.
+      const { salt, key } = parseHash(stored[2])!;
+      const expected = crypto.scryptSync('sandi-tiga-3', salt, 32, {
+        N: 2 ** 15,
+        r: 8,
+        p: 3,
+        maxmem: 64 * 1024 * 1024,
+      });
+      expect(key.equals(expected)).toBe(true);
+      await expect(hasher.verify('sandi-satu-1', stored[0])).resolves.toBe(true);
+      await expect(hasher.verify('sandi-satu-I', stored[0])).resolves.toBe(false);
+    } finally {
+      await hasher.close();
+    }
+  });
+
+  test.each([
+    ['N', { scryptN: 2 ** 11 }, /^scrypt\$2048\$8\$3\$/],
+    ['p', { scryptP: 4 }, /^scrypt\$1024\$8\$4\$/],
+  ])('a hash made at another %s is raised at the next sign-in', async (_case, cost, raised) => {
     const { dir, clock } = svc;
     await svc.app.close();
-    svc = await startService({ dir, now: clock.now, config: { scryptN: 2 ** 11 } });
+    svc = await startService({ dir, now: clock.now, config: cost });
     client = new Client(svc.app);
-    expect(passwordOf('demo')).toMatch(/^scrypt\$1024\$/);
+    expect(passwordOf('demo')).toMatch(/^scrypt\$1024\$8\$3\$/);
     await client.login();
-    expect(passwordOf('demo')).toMatch(/^scrypt\$2048\$/);
+    expect(passwordOf('demo')).toMatch(raised);
     await client.login();
   });
 });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import defaults from '../../services/defaults.json';
-import { DEFAULT_SCRYPT_N, loadConfig } from '../src/config';
+import { loadConfig } from '../src/config';
 
 describe('settings', () => {
   test('defaults match the development build of the app', () => {
@@ -16,12 +16,14 @@ describe('settings', () => {
       apiKey: defaults.apiKey,
       manualPath: defaults.manualPath,
       sessionTtlSeconds: 30 * 86400,
-      scryptN: 2 ** 17,
+      scryptN: 2 ** 15,
+      scryptP: 3,
+      seedDemo: false,
+      production: false,
       smtpUrl: undefined,
       corsOrigins: ['http://localhost:8081', 'http://localhost:19006'],
       trustProxy: [],
     });
-    expect(DEFAULT_SCRYPT_N).toBe(131072);
   });
 
   test('environment values replace the defaults', () => {

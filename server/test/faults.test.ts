@@ -24,6 +24,7 @@ async function startProcess(): Promise<string> {
       PORT: '0',
       HOST: '127.0.0.1',
       SCRYPT_N: '1024',
+      SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
       WEB_ROOT: path.join(dir, 'web'),
     },
@@ -179,4 +180,71 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
   ).toEqual({ n: 1 });
   expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
   after.close();
+}, 30_000);
+
+test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new connections, then exits', async () => {
+  const base = await startProcess();
+  const s = await login(base);
+  const proc = child!;
+  const exited = new Promise<number | null>((resolve) =>
+    proc.once('exit', (code) => resolve(code)),
+  );
+
+  const answer = (req: http.ClientRequest) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      req.on('response', (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+    });
+  const open = (url: string, headers: Record<string, string>, payload: Buffer) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: { ...headers, 'content-length': String(payload.length) },
+    });
+    const done = answer(req);
+    req.write(payload.subarray(0, payload.length / 2));
+    return { req, done, rest: () => req.end(payload.subarray(payload.length / 2)) };
+  };
+
+  const big = Buffer.concat([
+    Buffer.from('%PDF-1.4\n'),
+    Buffer.alloc(8 * 1024 * 1024, 2),
+    Buffer.from('\n%%EOF\n'),
+  ]);
+  const upload = multipart([
+    { name: 'id_pdln', value: String(report) },
+    { name: 'file_laporan_kegiatan', filename: 'laporan.pdf', content: big },
+  ]);
+  const uploading = open(
+    `${base}${API_PATH}/upload_pelaporan?${identity(s)}`,
+    { ...clientHeaders(await token(base)), 'content-type': upload.contentType },
+    upload.payload,
+  );
+  const signIn = multipart(fields({ username: 'demo', password_mobile: 'DemoPass123' }));
+  const signingIn = open(
+    `${base}${API_PATH}/login?`,
+    {
+      ...clientHeaders(await token(base)),
+      client_id: defaults.clientId,
+      'content-type': signIn.contentType,
+    },
+    signIn.payload,
+  );
+  await new Promise((r) => setTimeout(r, 300));
+  proc.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 300));
+  await expect(request(`${base}${API_PATH}/info`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  uploading.rest();
+  signingIn.rest();
+
+  const [uploaded, signedIn] = await Promise.all([uploading.done, signingIn.done]);
+  expect(uploaded.status).toBe(200);
+  expect(JSON.parse(uploaded.body)).toMatchObject({ status: true });
+  expect(signedIn.status).toBe(200);
+  expect(JSON.parse(signedIn.body)).toMatchObject({ status: true, data: { UserID: 1 } });
+  expect(await exited).toBe(0);
+  child = undefined;
 }, 30_000);

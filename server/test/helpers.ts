@@ -54,7 +54,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     random: options.random,
     mailer,
     logStream: { write: (line) => void logs.push(line) },
-    seed: options.seed,
+    seed: options.seed ?? true,
   });
   return {
     app,

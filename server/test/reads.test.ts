@@ -397,15 +397,16 @@ describe('application detail', () => {
     expect(SEED_FACTS.largestCategory.total).toBe(25);
     const first = (await client.get(suratQuery(demo, '3', 'null'))).json();
     const onFirstPage = first.data.map((r: { id_pdln: number }) => r.id_pdln);
-    const read = async (id: number) =>
-      (await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).json();
-    for (const [id, length] of [
+    const read = async ({ id_pdln }: { id_pdln: number }) =>
+      (await client.get(`/surat_detail?id=${id_pdln}&${identity(demo)}`)).json();
+    for (const [fact, length] of [
       [detail.register5, 5],
       [detail.register8, 8],
       [detail.register10, 10],
-    ]) {
-      expect(onFirstPage).toContain(id);
-      expect((await read(id)).no_register).toHaveLength(length);
+    ] as const) {
+      expect(onFirstPage).toContain(fact.id_pdln);
+      expect((await read(fact)).no_register).toHaveLength(length);
+      expect(fact.no_register).toHaveLength(length);
     }
     const names = (await read(detail.nullParticipantName)).peserta.map(
       (m: { peserta: { nama_peserta: string | null } }) => m.peserta.nama_peserta,

@@ -100,7 +100,8 @@ describe('report detail', () => {
     [
       'due, text saved',
       SEED_FACTS.reports.draftOnly,
-      { path: '', dokumen: null, is_lapor: 0, narrative: 'x', withId: true },
+      // Three participants; the last has no stored realisation yet.
+      { path: '', dokumen: null, is_lapor: 0, narrative: 'x', withId: [true, true, false] },
     ],
     [
       'due, file uploaded',
@@ -128,6 +129,10 @@ describe('report detail', () => {
     expect(d.path_lampiran_pelaporan === '').toBe(expected.path === '');
     expect(d.dokumen === null).toBe(expected.dokumen === null);
     expect(p.length).toBeGreaterThan(0);
+    const withId: boolean | boolean[] = expected.withId;
+    expect(p.map((x: object) => 'id' in x)).toEqual(
+      Array.isArray(withId) ? withId : p.map(() => withId),
+    );
     for (const x of p) {
       expect(x).toMatchObject({
         id_peserta: expect.any(Number),
@@ -136,7 +141,6 @@ describe('report detail', () => {
         realisasi_biaya: expect.any(Number),
         id_kategori_biaya: expect.any(Number),
       });
-      expect('id' in x).toBe(expected.withId);
       expect(x.tujuan_kegiatan === '').toBe(expected.narrative === '');
     }
   });

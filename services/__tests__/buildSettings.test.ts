@@ -55,3 +55,11 @@ test('the credentials have the form the service expects', () => {
 test.each(['0', '-5', 'soon'])('a request deadline of %p is refused', (value) => {
   expect(() => readBuildSettings({ IBANTAR_REQUEST_TIMEOUT_MS: value })).toThrow(/positive/);
 });
+
+test('the app and the service share one default upload cap; the app may be built with another', () => {
+  expect(readBuildSettings({}).uploadMaxBytes).toBe(defaults.uploadMaxBytes);
+  expect(readBuildSettings({ IBANTAR_UPLOAD_MAX_BYTES: '2048' }).uploadMaxBytes).toBe(2048);
+  for (const bad of ['0', '1.5', 'big']) {
+    expect(() => readBuildSettings({ IBANTAR_UPLOAD_MAX_BYTES: bad })).toThrow(/positive whole/);
+  }
+});

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { HashPool } from './hashPool';
+import { normalizePassword } from './passwords';
 
 export interface RandomSource {
   bytes(n: number): Buffer;
@@ -46,38 +48,6 @@ export interface ScryptParams {
   p: number;
 }
 
-function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  // scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless maxmem is raised.
-  const maxmem = 256 * params.N * params.r;
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { ...params, maxmem },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
-
-export async function hashPassword(
-  password: string,
-  N: number,
-  random: RandomSource,
-): Promise<string> {
-  const params = { N, r: 8, p: 1 };
-  const salt = random.bytes(16);
-  const key = await scrypt(password, salt, params);
-  return [
-    'scrypt',
-    params.N,
-    params.r,
-    params.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
-}
-
 export function parseHash(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
@@ -86,9 +56,44 @@ export function parseHash(stored: string): (ScryptParams & { salt: Buffer; key: 
   return { N, r, p, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parseHash(stored);
-  if (!parsed) return false;
-  const key = await scrypt(password, parsed.salt, parsed);
-  return key.length === parsed.key.length && crypto.timingSafeEqual(key, parsed.key);
+export interface Hasher {
+  readonly params: ScryptParams;
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Whether a stored hash was made with today's cost; an older one is raised at sign-in. */
+  isCurrent(stored: string): boolean;
+  close(): Promise<void>;
+}
+
+/** Hashes with scrypt on a pool of `threads` threads of its own. */
+export function scryptHasher(params: ScryptParams, threads: number, random: RandomSource): Hasher {
+  const pool = new HashPool(threads);
+  const derive = (password: string, salt: Buffer, p: ScryptParams) =>
+    pool.scrypt({ password: normalizePassword(password), salt, ...p, keyLength: KEY_LENGTH });
+  return {
+    params,
+    async hash(password) {
+      const salt = random.bytes(16);
+      const key = await derive(password, salt, params);
+      return [
+        'scrypt',
+        params.N,
+        params.r,
+        params.p,
+        salt.toString('base64'),
+        key.toString('base64'),
+      ].join('$');
+    },
+    async verify(password, stored) {
+      const parsed = parseHash(stored);
+      if (!parsed) return false;
+      const key = await derive(password, parsed.salt, parsed);
+      return key.length === parsed.key.length && crypto.timingSafeEqual(key, parsed.key);
+    },
+    isCurrent(stored) {
+      const parsed = parseHash(stored);
+      return !!parsed && parsed.N === params.N && parsed.r === params.r && parsed.p === params.p;
+    },
+    close: () => pool.close(),
+  };
 }

@@ -1,31 +1,50 @@
 import type { Context } from '../context';
 import type { DB } from '../db';
+import { refused } from '../http/errors';
 import { hmac } from './crypto';
 
 // One-time codes: four digits (the app has four boxes), drawn with the crypto generator, kept
-// only as an HMAC, unique among the live codes, short-lived and single-use.
+// only as an HMAC, unique among the live codes, short-lived and single-use. A code is found by
+// its value alone, so the live codes are held well below the 10,000 there are (OTP_MAX_LIVE):
+// a new code voids the account's earlier one, and a full space is a refusal to try later.
 
 const CODE_SPACE = 10_000;
 const MAX_DRAWS = 50;
 
+export const OTP_BUSY = 'Layanan kode OTP sedang sibuk. Silakan coba beberapa saat lagi.';
+
 export const codeHmac = (ctx: Context, code: string) => hmac(ctx.otpKey, `otp:${code}`);
+
+const live = (ctx: Context, db: DB) =>
+  db
+    .selectFrom('otp_codes')
+    .where('used_at', 'is', null)
+    .where('voided_at', 'is', null)
+    .where('expires_at', '>', ctx.clock());
+
+/** Whether another code may be issued now: the live codes are below the cap. */
+export async function roomForCode(ctx: Context, db: DB): Promise<boolean> {
+  const row = await live(ctx, db)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n) < ctx.config.otpMaxLive;
+}
 
 /** Issues a new code for the account; its earlier codes stop working. */
 export async function issueCode(ctx: Context, trx: DB, userId: number): Promise<string> {
   const now = ctx.clock();
+  // Read through the account's index: only this account's codes are looked at.
   await trx
     .updateTable('otp_codes')
     .set({ voided_at: now })
+    .where('user_id', '=', userId)
     .where('used_at', 'is', null)
     .where('voided_at', 'is', null)
-    .where((eb) => eb.or([eb('user_id', '=', userId), eb('expires_at', '<=', now)]))
     .execute();
   for (let i = 0; i < MAX_DRAWS; i++) {
     const code = String(ctx.random.int(CODE_SPACE)).padStart(4, '0');
     const digest = codeHmac(ctx, code);
-    // A code is found by its value alone, so two live codes must never be equal.
-    const clash = await liveCode(ctx, trx, digest);
-    if (clash) continue;
+    if (await liveCode(ctx, trx, digest)) continue;
     await trx
       .insertInto('otp_codes')
       .values({
@@ -39,7 +58,7 @@ export async function issueCode(ctx: Context, trx: DB, userId: number): Promise<
       .execute();
     return code;
   }
-  throw new Error('no free one-time code');
+  throw refused(OTP_BUSY);
 }
 
 export function liveCode(ctx: Context, db: DB, digest: string) {
@@ -77,6 +96,7 @@ export async function recordFailure(ctx: Context, trx: DB): Promise<boolean> {
     await trx
       .updateTable('otp_codes')
       .set({ voided_at: now })
+      .where('expires_at', '>', now)
       .where('used_at', 'is', null)
       .where('voided_at', 'is', null)
       .execute();

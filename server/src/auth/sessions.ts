@@ -55,7 +55,3 @@ export async function requireIdentity(ctx: Context, q: Query): Promise<Identity>
     throw unauthorized();
   return { userId: row.userId, sessionId: row.sessionId, username: row.username, email: row.email };
 }
-
-export async function purgeExpiredSessions(ctx: Context) {
-  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', ctx.clock()).execute();
-}

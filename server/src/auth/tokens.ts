@@ -9,9 +9,7 @@ export interface TokenRow {
   session_id: number | null;
 }
 
-const lastPurge = new WeakMap<Context, number>();
-
-/** Issues a plain client-credentials token. Only its hash is stored. */
+/** Issues a plain client-credentials token. Only its hash is stored; expired ones are purged in batches. */
 export async function mintToken(ctx: Context): Promise<{ token: string; expiresIn: number }> {
   const now = ctx.clock();
   const token = randomToken(ctx.random, 32);
@@ -24,12 +22,6 @@ export async function mintToken(ctx: Context): Promise<{ token: string; expiresI
       session_id: null,
     })
     .execute();
-  // Every request of the app fetches a token, so expired ones are cleared out now and then.
-  const last = lastPurge.get(ctx) ?? 0;
-  if (now - last > 60_000 || now < last) {
-    lastPurge.set(ctx, now);
-    await ctx.db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
-  }
   return { token, expiresIn: ctx.config.tokenTtlSeconds };
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { createTextIndexes } from './textSearch';
 
 // Migrations are kept in code (not loaded from a folder) so that they run the same under tsx,
 // jest and a bundled build. Names sort in the order they run.
@@ -223,6 +224,52 @@ const initial: Migration = {
   },
 };
 
+// The public search looks applications up by its exact keys and by names, never by a scan.
+const searchIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const column of ['no_surat_usulan_fp', 'no_surat_usulan_pemohon']) {
+      await db.schema
+        .createIndex(`applications_lower_${column}`)
+        .on('applications')
+        .expression(sql`lower(${sql.ref(column)})`)
+        .execute();
+    }
+    await db.schema
+      .createIndex('applications_submitted')
+      .on('applications')
+      .column('tanggal_pengajuan')
+      .execute();
+    await createTextIndexes(db);
+  },
+};
+
+// Every foreign key's column leads an index (a delete of the parent finds its children without
+// a scan), and every purge of expired rows reads an index.
+const keysAndPurges: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+    await db.schema.createIndex('tokens_session').on('tokens').column('session_id').execute();
+    await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+    await db.schema.createIndex('surveys_user').on('surveys').column('user_id').execute();
+    await db.schema.createIndex('otp_codes_expires').on('otp_codes').column('expires_at').execute();
+    await db.schema
+      .createIndex('login_throttle_window')
+      .on('login_throttle')
+      .column('first_failure_at')
+      .execute();
+    await db.schema
+      .createIndex('users_pending')
+      .on('users')
+      .column('created_at')
+      .where(sql.ref('password_hash'), 'is', null)
+      .execute();
+  },
+};
+
 export const migrations: MigrationProvider = {
-  getMigrations: async () => ({ '0001_initial': initial }),
+  getMigrations: async () => ({
+    '0001_initial': initial,
+    '0002_search_indexes': searchIndexes,
+    '0003_keys_and_purges': keysAndPurges,
+  }),
 };

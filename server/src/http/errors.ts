@@ -25,6 +25,7 @@ export const MSG = {
   unsupportedType: 'Jenis konten tidak didukung.',
   tooMany: 'Terlalu banyak permintaan. Silakan coba beberapa saat lagi.',
   storageFull: 'Penyimpanan server penuh. Silakan coba beberapa saat lagi.',
+  busy: 'Server sedang sibuk. Silakan coba beberapa saat lagi.',
   server: 'Terjadi kesalahan pada server. Silakan coba beberapa saat lagi.',
   duplicateKey: 'Parameter tidak boleh dikirim lebih dari sekali.',
   badEncoding: 'Parameter tidak dapat dibaca.',

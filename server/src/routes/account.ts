@@ -1,10 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { hashPassword, parseHash, safeEqual, sha256, verifyPassword } from '../auth/crypto';
+import { safeEqual, sha256 } from '../auth/crypto';
 import { headerValue } from '../auth/client';
-import { codeHmac, failuresInWindow, issueCode, liveCode, recordFailure } from '../auth/otp';
+import {
+  OTP_BUSY,
+  codeHmac,
+  failuresInWindow,
+  issueCode,
+  liveCode,
+  recordFailure,
+  roomForCode,
+} from '../auth/otp';
+import { couldBePassword, newPasswordProblem } from '../auth/passwords';
 import { createSession } from '../auth/sessions';
-import { clearLoginFailures, isLocked, recordLoginFailure, throttleKey } from '../auth/throttle';
+import {
+  clearLoginFailures,
+  recordLoginFailure,
+  reserveLoginAttempt,
+  throttleKey,
+} from '../auth/throttle';
 import { bindToken } from '../auth/tokens';
 import { HttpError, badRequest, refused, unauthorized } from '../http/errors';
 import { readForm, requiredField, type Form } from '../http/input';
@@ -16,13 +30,12 @@ const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
 const EMAIL =
   /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
-export const MIN_PASSWORD = 8;
-export const MAX_PASSWORD = 256;
+/** Bytes a password field may take: the longest password allowed, four bytes a character. */
+const PASSWORD_FIELD_BYTES = 4096;
 
 const MSG = {
   wrongLogin: 'Nama pengguna atau kata sandi salah.',
   locked: 'Terlalu banyak percobaan masuk. Silakan coba lagi dalam beberapa menit.',
-  pending: 'Akun belum aktif. Atur kata sandi dengan kode OTP yang dikirim ke email Anda.',
   loggedIn: 'Berhasil masuk.',
   registered: 'Jika data sesuai, kode OTP telah dikirim ke email Anda.',
   wrongCode: 'Kode OTP salah atau sudah tidak berlaku.',
@@ -31,21 +44,23 @@ const MSG = {
 };
 
 const dummyHashes = new WeakMap<Context, Promise<string>>();
-/** Unknown names still cost one hash, so that the time of the answer does not reveal them. */
+/**
+ * Unknown names and accounts without a password are checked against this hash, made at the
+ * current cost: every refused sign-in costs one hash, as a wrong password does.
+ */
 function dummyHash(ctx: Context): Promise<string> {
   let h = dummyHashes.get(ctx);
   if (!h) {
-    h = hashPassword('not-a-password', ctx.config.scryptN, ctx.random);
+    h = ctx.hasher.hash('not-a-password');
     dummyHashes.set(ctx, h);
   }
   return h;
 }
 
 /** A sign-in field: the app checks that both are filled, so an empty one is a malformed request. */
-function credential(form: Form, key: string, maxLength: number, label: string): string {
+function credential(form: Form, key: string, label: string): string {
   const v = form.fields.get(key);
   if (v === undefined || v === '') throw badRequest(`${label} tidak boleh kosong.`);
-  if (v.length > maxLength) throw badRequest(`${label} terlalu panjang.`);
   return v;
 }
 
@@ -61,9 +76,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const token = request.clientToken;
       // A token already tied to a session cannot start another one.
       if (!token || token.user_id !== null) throw unauthorized();
-      const form = await readForm(request, { maxFields: 10, maxFieldBytes: 4096 });
-      const identifier = credential(form, 'username', 320, 'Nama pengguna').trim().toLowerCase();
-      const password = credential(form, 'password_mobile', MAX_PASSWORD, 'Kata sandi');
+      const form = await readForm(request, { maxFields: 10, maxFieldBytes: PASSWORD_FIELD_BYTES });
+      const identifier = credential(form, 'username', 'Nama pengguna').trim().toLowerCase();
+      if (identifier.length > 320) throw badRequest('Nama pengguna terlalu panjang.');
+      const password = credential(form, 'password_mobile', 'Kata sandi');
 
       const user = await db
         .selectFrom('users')
@@ -71,23 +87,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         .where(identifier.includes('@') ? 'email_key' : 'username_key', '=', identifier)
         .executeTakeFirst();
       const key = throttleKey(user?.id, identifier);
-      if (await isLocked(ctx, key)) throw new HttpError(429, MSG.locked);
+      if (!(await reserveLoginAttempt(ctx, key))) throw new HttpError(429, MSG.locked);
 
-      const stored = user?.password_hash;
-      const ok = await verifyPassword(password, stored ?? (await dummyHash(ctx)));
-      if (user && !stored) return { status: false, message: MSG.pending };
-      if (!user || !ok) {
+      // Unknown name, no password yet, a password no account could have, a wrong password:
+      // one hash each and one answer, so that none of them tells that the account exists.
+      const stored = user?.password_hash ?? null;
+      const matches = await ctx.hasher.verify(password, stored ?? (await dummyHash(ctx)));
+      if (!user || stored === null || !matches || !couldBePassword(password)) {
         await recordLoginFailure(ctx, key);
         throw new HttpError(401, MSG.wrongLogin);
       }
       await clearLoginFailures(ctx, key);
 
-      const parsed = parseHash(stored!);
-      if (parsed && parsed.N !== config.scryptN) {
-        const upgraded = await hashPassword(password, config.scryptN, ctx.random);
+      if (!ctx.hasher.isCurrent(stored)) {
+        const raised = await ctx.hasher.hash(password);
         await db
           .updateTable('users')
-          .set({ password_hash: upgraded })
+          .set({ password_hash: raised })
           .where('id', '=', user.id)
           .execute();
       }
@@ -122,32 +138,63 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         );
       }
       if (!EMAIL.test(email)) throw refused('Format email salah.');
+      const usernameKey = username.toLowerCase();
+      const emailKey = email.toLowerCase();
 
       const now = ctx.clock();
       const outgoing = await db.transaction().execute(async (trx) => {
+        // Checked first, for every request alike: a full code space says nothing of an account.
+        if (!(await roomForCode(ctx, trx))) throw refused(OTP_BUSY);
+        // An account that never got its password is gone after its lifetime: its name and
+        // address are free again.
+        await trx
+          .deleteFrom('users')
+          .where('password_hash', 'is', null)
+          .where('created_at', '<=', now - config.pendingAccountSeconds * 1000)
+          .where((eb) =>
+            eb.or([eb('username_key', '=', usernameKey), eb('email_key', '=', emailKey)]),
+          )
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(selectFrom('applications').select('id').whereRef('owner_id', '=', 'users.id')),
+            ),
+          )
+          .execute();
         const byName = await trx
           .selectFrom('users')
           .select(['id', 'email', 'email_key'])
-          .where('username_key', '=', username.toLowerCase())
+          .where('username_key', '=', usernameKey)
           .executeTakeFirst();
         if (byName) {
           // A new account, or a reset of this one: only when name and address belong together.
-          if (byName.email_key !== email.toLowerCase()) return undefined;
+          if (byName.email_key !== emailKey) return undefined;
           return { to: byName.email, code: await issueCode(ctx, trx, byName.id) };
         }
         const byEmail = await trx
           .selectFrom('users')
-          .select('id')
-          .where('email_key', '=', email.toLowerCase())
+          .select(['id', 'password_hash'])
+          .where('email_key', '=', emailKey)
           .executeTakeFirst();
-        if (byEmail) return undefined;
+        if (byEmail) {
+          // An account in use is reset under its own name only.
+          if (byEmail.password_hash !== null) return undefined;
+          // An account still waiting for its password belongs to whoever reads the mail sent
+          // to its address: a later registration takes it over under the new name, and the
+          // address gets a fresh code whoever asked first.
+          await trx
+            .updateTable('users')
+            .set({ username, username_key: usernameKey, email, created_at: now })
+            .where('id', '=', byEmail.id)
+            .execute();
+          return { to: email, code: await issueCode(ctx, trx, byEmail.id) };
+        }
         const created = await trx
           .insertInto('users')
           .values({
             username,
-            username_key: username.toLowerCase(),
+            username_key: usernameKey,
             email,
-            email_key: email.toLowerCase(),
+            email_key: emailKey,
             password_hash: null,
             created_at: now,
           })
@@ -171,14 +218,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     '/set_password',
     { config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
-      const form = await readForm(request, { maxFields: 10, maxFieldBytes: 4096 });
+      const form = await readForm(request, {
+        maxFields: 10,
+        maxFieldBytes: PASSWORD_FIELD_BYTES,
+      });
       const code = requiredField(form, 'otp_code', 32, 'Kode OTP');
-      const password = requiredField(form, 'password', 1024, 'Kata sandi');
-      const repassword = requiredField(form, 'repassword', 1024, 'Ulangi kata sandi');
-      if (password !== repassword) throw refused('Kata sandi tidak sama.');
-      const length = [...password].length;
-      if (length < MIN_PASSWORD) throw refused(`Kata sandi minimal ${MIN_PASSWORD} karakter.`);
-      if (length > MAX_PASSWORD) throw refused(`Kata sandi maksimal ${MAX_PASSWORD} karakter.`);
+      const password = requiredField(form, 'password', PASSWORD_FIELD_BYTES, 'Kata sandi');
+      const repassword = requiredField(
+        form,
+        'repassword',
+        PASSWORD_FIELD_BYTES,
+        'Ulangi kata sandi',
+      );
+      const problem = newPasswordProblem(password, repassword);
+      if (problem) throw refused(problem);
 
       // Spent by someone else's guesses, the budget is still the user's to wait out.
       if ((await failuresInWindow(ctx, db)) >= config.otpFailureBudget)
@@ -190,7 +243,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         throw refused(MSG.wrongCode);
       }
 
-      const hash = await hashPassword(password, config.scryptN, ctx.random);
+      const hash = await ctx.hasher.hash(password);
       const now = ctx.clock();
       const done = await db.transaction().execute(async (trx) => {
         // The code may have been used while the password was being hashed.

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { KEYWORD_KEYS, type KeywordKey } from '../../../services/searchKeys';
 import type { Context } from '../context';
 import type { DB } from '../db';
+import { activityContains, indexable, participantContains } from '../db/textSearch';
 import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
@@ -111,6 +112,108 @@ export function suratQueries(db: DB, userId: number, code: string, p: Paging) {
   return { page, total };
 }
 
+export interface SearchCriteria {
+  /** The signed-in account whose applications are searched; none: every non-draft application. */
+  ownerId?: number;
+  flag?: '0' | '1';
+  keyword: Partial<Record<KeywordKey, string>>;
+  /** The typed date as a prefix of the stored text. */
+  tanggal?: string;
+  negara?: string;
+  kota?: number;
+  paging: Paging;
+}
+
+/**
+ * The two queries of a search: the page and the total. Each criterion narrows by an index (the
+ * exact keys, the date, the city, the names through the full-text index), so neither query
+ * reads the whole table; the total counts the matches only.
+ */
+export function searchQueries(db: DB, c: SearchCriteria) {
+  const { keyword, paging: p } = c;
+  let base = db.selectFrom('applications as a');
+  base =
+    c.ownerId !== undefined
+      ? base.where('a.owner_id', '=', c.ownerId)
+      : base.where('a.status_code', '!=', DRAFT);
+  if (c.flag !== undefined)
+    base = base.where('a.status_code', '=', c.flag === '1' ? REPORTED : NOT_REPORTED);
+  if (keyword.nomor_registrasi) {
+    const kw = keyword.nomor_registrasi;
+    // The app shows short numbers padded with zeros, so a typed "00000123" also finds "123".
+    const candidates = new Set([
+      kw,
+      kw.toUpperCase(),
+      kw.toLowerCase(),
+      kw.replace(/^0+(?=.)/, ''),
+    ]);
+    base = base.where('a.no_register', 'in', [...candidates]);
+  }
+  // Letter numbers are found whatever their case, through indexes on their lower-cased text.
+  if (keyword.nomor_surat_fp) {
+    base = base.where(
+      sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`,
+    );
+  }
+  if (keyword.nomor_surat_up) {
+    base = base.where(
+      sql<SqlBool>`lower(a.no_surat_usulan_pemohon) = ${keyword.nomor_surat_up.toLowerCase()}`,
+    );
+  }
+  // Names of three characters or more come from the full-text index; shorter ones (only a
+  // signed-in search sends them) are read off the account's own applications.
+  const activity = keyword.nama_kegiatan;
+  if (activity)
+    base = base.where(
+      indexable(activity)
+        ? activityContains('a.id', activity)
+        : contains('a.nama_kegiatan', activity),
+    );
+  const name = keyword.nama_peserta;
+  if (name && indexable(name)) base = base.where(participantContains('a.id', name));
+  else if (name) {
+    base = base.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('participants as p')
+          .select('p.id')
+          .whereRef('p.application_id', '=', 'a.id')
+          .where(contains('p.nama_peserta', name)),
+      ),
+    );
+  }
+  // A prefix of the stored "YYYY-MM-DD" text as a range, which the index answers ("~" sorts
+  // after every digit and "-").
+  const { tanggal, negara, kota } = c;
+  if (tanggal)
+    base = base
+      .where('a.tanggal_pengajuan', '>=', tanggal)
+      .where('a.tanggal_pengajuan', '<', `${tanggal}~`);
+  if (negara) {
+    base = base.where((eb) =>
+      eb(
+        'a.city_id',
+        'in',
+        eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara),
+      ),
+    );
+  }
+  if (kota !== undefined) base = base.where('a.city_id', '=', kota);
+  if (p.text)
+    base = base.where((eb) =>
+      eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]),
+    );
+  const dir = p.desc ? 'desc' : 'asc';
+  const page = base
+    .select(LIST_COLUMNS)
+    .orderBy(p.orderBy, dir)
+    .orderBy('a.id', dir)
+    .limit(p.perPage)
+    .offset((p.page - 1) * p.perPage);
+  const total = base.select((eb) => eb.fn.countAll<number>().as('n'));
+  return { page, total };
+}
+
 export function readRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
@@ -189,74 +292,16 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
         keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
       if (tanggal === null) return { data: [], total: 0 };
 
-      let base = db.selectFrom('applications as a');
-      base = me
-        ? base.where('a.owner_id', '=', me.userId)
-        : base.where('a.status_code', '!=', DRAFT);
-      if (flag !== undefined)
-        base = base.where('a.status_code', '=', flag === '1' ? REPORTED : NOT_REPORTED);
-      if (keyword.nomor_registrasi) {
-        const kw = keyword.nomor_registrasi;
-        // The app shows short numbers padded with zeros, so a typed "00000123" also finds "123".
-        const candidates = new Set([
-          kw,
-          kw.toUpperCase(),
-          kw.toLowerCase(),
-          kw.replace(/^0+(?=.)/, ''),
-        ]);
-        base = base.where('a.no_register', 'in', [...candidates]);
-      }
-      if (keyword.nomor_surat_fp) {
-        base = base.where(
-          sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`,
-        );
-      }
-      if (keyword.nomor_surat_up) {
-        base = base.where(
-          sql<SqlBool>`lower(a.no_surat_usulan_pemohon) = ${keyword.nomor_surat_up.toLowerCase()}`,
-        );
-      }
-      if (keyword.nama_kegiatan)
-        base = base.where(contains('a.nama_kegiatan', keyword.nama_kegiatan));
-      if (keyword.nama_peserta) {
-        const name = keyword.nama_peserta;
-        base = base.where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('participants as p')
-              .select('p.id')
-              .whereRef('p.application_id', '=', 'a.id')
-              .where(contains('p.nama_peserta', name)),
-          ),
-        );
-      }
-      if (tanggal) base = base.where('a.tanggal_pengajuan', 'like', `${tanggal}%`);
-      if (negara) {
-        base = base.where((eb) =>
-          eb(
-            'a.city_id',
-            'in',
-            eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara),
-          ),
-        );
-      }
-      if (kota !== undefined) base = base.where('a.city_id', '=', kota);
-      if (p.text)
-        base = base.where((eb) =>
-          eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]),
-        );
-
-      const dir = p.desc ? 'desc' : 'asc';
-      const rows = await base
-        .select(LIST_COLUMNS)
-        .orderBy(p.orderBy, dir)
-        .orderBy('a.id', dir)
-        .limit(p.perPage)
-        .offset((p.page - 1) * p.perPage)
-        .execute();
-      const total = Number(
-        (await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-      );
+      const { page, total } = searchQueries(db, {
+        ownerId: me?.userId,
+        flag,
+        keyword,
+        tanggal,
+        negara,
+        kota,
+        paging: p,
+      });
+      const [rows, count] = await Promise.all([page.execute(), total.executeTakeFirstOrThrow()]);
       // Without an account only what the card shows is told: no id, no activity.
       const data = me
         ? rows
@@ -266,7 +311,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
             status: r.status,
             unit_fp: r.unit_fp,
           }));
-      return { data, total };
+      return { data, total: Number(count.n) };
     },
   );
 

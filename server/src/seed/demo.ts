@@ -323,8 +323,35 @@ function build(
 /** The known application of the facts below: a short register number, approved and finished. */
 const KNOWN = { no_register: '123', tanggal_register: '2024-03-05', status: 'Disetujui' } as const;
 
+/** Register numbers of the due reports that show the short and the long form. */
+const DUE_REGISTERS = { short: '456', nine: 'PDLN24052' } as const;
+
+/**
+ * The due reports show every state the report screen has: a short register number (padded) and
+ * a nine-character one (shown whole), and three participants of whom the last has no stored
+ * realisation yet.
+ */
+function reportStates(demo: DemoApplication[]): void {
+  const due = demo.filter((a) => a.status_code === '17');
+  due[0].no_register = DUE_REGISTERS.short;
+  due[1].no_register = DUE_REGISTERS.nine;
+  const three = due[2];
+  while (three.participants.length < 3) {
+    const n = three.participants.length;
+    three.participants.push({
+      nama_peserta: PEOPLE[(n + 5) % PEOPLE.length][0],
+      jabatan: PEOPLE[(n + 5) % PEOPLE.length][1],
+      estimasi_awal: 14_000_000 + n * 1_250_000,
+      realisasi_biaya: three.narrative ? 13_500_000 + n * 1_250_000 : null,
+      id_kategori_biaya: 1 + (n % 3),
+    });
+  }
+  three.participants[2].realisasi_biaya = null;
+}
+
 export function demoData(): DemoApplication[] {
   const demo = build('demo', DEMO_PLAN, 0);
+  reportStates(demo);
   const known = demo.find((a) => a.status_code === '11');
   if (known)
     Object.assign(known, {
@@ -397,6 +424,11 @@ export const SEED_FACTS = {
     fileUploaded: idOf(due[3]),
     /** Already sent. */
     submitted: idOf(mine.find((a) => a.status_code === '16')!),
+    /** Due with three participants; the third has no stored realisation. */
+    threeParticipants: idOf(due[2]),
+    /** Due reports with a three- and a nine-character register number. */
+    shortRegister: { id_pdln: idOf(due[0]), no_register: DUE_REGISTERS.short, shown: '00000456' },
+    nineRegister: { id_pdln: idOf(due[1]), no_register: DUE_REGISTERS.nine },
   },
   /** An application of the second account, which the demo account must never see. */
   secondAccountApplication: {

@@ -36,19 +36,20 @@ export function detailShowcase(demo: DemoApplication[]): void {
   bare.history = [];
 }
 
-/** Where the showcased applications are, by what they show. */
+/** Where the showcased applications are, by what they show: their id and register number. */
 export function showcaseFacts(demo: DemoApplication[], idOf: (a: DemoApplication) => number) {
   const paged = demo.filter((a) => a.status_code === PAGED_CATEGORY.code);
   const lastOf = (a: DemoApplication) => a.history.at(-1)?.submit_date;
+  const fact = (a: DemoApplication) => ({ id_pdln: idOf(a), no_register: a.no_register });
   return {
-    register5: idOf(paged[AT.five]),
-    register8: idOf(paged[AT.eight]),
-    register10: idOf(paged[AT.ten]),
-    nullParticipantName: idOf(paged[AT.nullName]),
+    register5: fact(paged[AT.five]),
+    register8: fact(paged[AT.eight]),
+    register10: fact(paged[AT.ten]),
+    nullParticipantName: fact(paged[AT.nullName]),
     /** No activity and no history (the service answers a null history). */
-    bare: idOf(paged[AT.bare]),
-    threeEntries: idOf(paged.find((a) => a.history.length === 3 && lastOf(a) !== ZERO_DATE)!),
-    zeroDate: idOf(paged.find((a) => lastOf(a) === ZERO_DATE)!),
+    bare: fact(paged[AT.bare]),
+    threeEntries: fact(paged.find((a) => a.history.length === 3 && lastOf(a) !== ZERO_DATE)!),
+    zeroDate: fact(paged.find((a) => lastOf(a) === ZERO_DATE)!),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { hashPassword, sha256 } from '../auth/crypto';
+import { sha256 } from '../auth/crypto';
 import { reportDocument } from '../pdf/documents';
 import { CITY_LIST, COUNTRIES, DEMO_ACCOUNT, DEMO_NOTICE, SECOND_ACCOUNT, demoData } from './demo';
 
@@ -7,9 +7,9 @@ const SEED_TIME = Date.UTC(2024, 6, 1, 3, 0, 0);
 
 /** Writes the demo data into an empty database, in one transaction. */
 export async function seed(ctx: Context): Promise<void> {
-  const { db, config } = ctx;
+  const { db } = ctx;
   const hashes = await Promise.all(
-    [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => hashPassword(a.password, config.scryptN, ctx.random)),
+    [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => ctx.hasher.hash(a.password)),
   );
   const data = demoData();
   const files = new Map<number, Buffer>();
@@ -125,4 +125,21 @@ export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   await seed(ctx);
   ctx.log.info('demo data seeded');
   return true;
+}
+
+/** The demo accounts that still sign in with the demo's published passwords. */
+export async function demoPasswordsInUse(ctx: Context): Promise<string[]> {
+  const found = await Promise.all(
+    [DEMO_ACCOUNT, SECOND_ACCOUNT].map(async (account) => {
+      const row = await ctx.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('username_key', '=', account.username.toLowerCase())
+        .executeTakeFirst();
+      const known =
+        !!row?.password_hash && (await ctx.hasher.verify(account.password, row.password_hash));
+      return known ? (account.username as string) : undefined;
+    }),
+  );
+  return found.filter((name): name is string => name !== undefined);
 }

@@ -1,0 +1,23 @@
+import type { PickPdf } from './documentPicker.types';
+
+export const pickPdf: PickPdf = async () => {
+  try {
+    // Loaded on first use: the picker is needed on one screen only.
+    const { getDocumentAsync } = await import('expo-document-picker');
+    const result = await getDocumentAsync({ type: 'application/pdf', multiple: false });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return { kind: 'cancelled' };
+    const type = asset.mimeType ?? '';
+    return {
+      kind: 'picked',
+      document: {
+        name: asset.name,
+        type,
+        size: asset.size,
+        part: { uri: asset.uri, name: asset.name, type },
+      },
+    };
+  } catch {
+    return { kind: 'failed' };
+  }
+};

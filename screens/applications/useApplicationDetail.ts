@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+import { showFailureAlert } from '../../components/failureAlert';
+import { isRecord, type AnyRecord } from '../../components/records';
+import { getAPI, isFailure } from '../../services/api';
+import { suratDetailUrl } from '../../services/operations';
+import type { RootState } from '../../state/createAppStore';
+import { sessionUser } from '../../state/session';
+
+/** The `/surat_detail` answer as received; an empty record until one has loaded. */
+export type ApplicationDetail = AnyRecord;
+
+const EMPTY: ApplicationDetail = {};
+
+/**
+ * One application's detail, loaded once, on first display (busy from the first frame, so the
+ * empty layout never flashes before the spinner). A failure, or an answer that is not a record,
+ * alerts and leaves the empty placeholder: the screen shows its layout without values.
+ */
+export function useApplicationDetail(id: unknown) {
+  const store = useStore<RootState>();
+  const [busy, setBusy] = useState(true);
+  const [detail, setDetail] = useState<ApplicationDetail>(EMPTY);
+
+  useEffect(() => {
+    let alive = true;
+    const user = sessionUser(store.getState().auth.userToken);
+    void getAPI(suratDetailUrl(id, user)).then((answer) => {
+      if (!alive) return;
+      if (isFailure(answer) || !isRecord(answer.data)) {
+        showFailureAlert(answer);
+      } else {
+        setDetail(answer.data);
+      }
+      setBusy(false);
+    });
+    return () => {
+      alive = false;
+    };
+    // Loaded once: a later change of the parameters does not reload the shown application.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { busy, detail };
+}

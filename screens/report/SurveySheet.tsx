@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+import { nativeDriver } from '../../platform/animation';
+import type { SurveyState } from './reportRequests';
+
+const SLIDE_MS = 250;
+
+const FACES: { smiley: SurveyState['smiley']; label: string; picture: ImageSourcePropType }[] = [
+  { smiley: 1, label: 'Tidak puas', picture: require('../../assets/images/sad.png') },
+  { smiley: 2, label: 'Biasa saja', picture: require('../../assets/images/flat.png') },
+  { smiley: 3, label: 'Puas', picture: require('../../assets/images/smile.png') },
+];
+
+export interface SurveySheetProps {
+  open: boolean;
+  smiley: SurveyState['smiley'];
+  notes: string;
+  setSmiley: (smiley: SurveyState['smiley']) => void;
+  setNotes: (notes: string) => void;
+  submitSmiley: () => void;
+}
+
+/**
+ * The satisfaction survey: a sheet over the lower three quarters of the window. Neither the back
+ * key nor a touch outside closes it; only sending does. Mounted again already open (after the
+ * loading view), it stands in place instead of sliding up a second time.
+ */
+export function SurveySheet({
+  open,
+  smiley,
+  notes,
+  setSmiley,
+  setNotes,
+  submitSmiley,
+}: SurveySheetProps) {
+  const { height } = useWindowDimensions();
+  const sheetHeight = height * 0.75;
+  const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
+  const wasOpen = useRef(open);
+
+  useEffect(() => {
+    if (open && !wasOpen.current) {
+      offset.setValue(1);
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        useNativeDriver: nativeDriver,
+      }).start();
+    }
+    wasOpen.current = open;
+  }, [open, offset]);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [open]);
+
+  if (!open) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="survey-sheet">
+      {/* Takes the touches outside the sheet and does nothing with them. */}
+      <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
+      <Animated.View
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          {
+            height: sheetHeight,
+            transform: [
+              {
+                translateY: offset.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, sheetHeight],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        <View style={styles.handle} />
+        <Text style={styles.title} accessibilityRole="header">
+          Survey Kepuasan
+        </Text>
+        <Text style={styles.lead}>Berikan tanggapan Anda tentang aplikasi KORVEN.</Text>
+        <View style={styles.faces} accessibilityRole="radiogroup">
+          {FACES.map((face) => {
+            const chosen = face.smiley === smiley;
+            return (
+              <Pressable
+                key={face.smiley}
+                accessibilityRole="radio"
+                accessibilityLabel={face.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => setSmiley(face.smiley)}
+                style={styles.faceCell}
+              >
+                <View
+                  testID={`face-${face.smiley}`}
+                  style={[styles.faceRing, { borderColor: chosen ? GREEN : '#ddd' }]}
+                >
+                  <Image source={face.picture} style={styles.face} resizeMode="contain" />
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+        <TextInput
+          accessibilityLabel="Tanggapan"
+          style={styles.notes}
+          multiline
+          textAlignVertical="top"
+          placeholder="Masukkan tanggapan"
+          placeholderTextColor="#9a9a9a"
+          value={notes}
+          onChangeText={setNotes}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={submitSmiley}
+          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        >
+          <Text style={styles.sendText}>Kirim</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const FACE = Scale(64);
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: Scale(22),
+    borderTopRightRadius: Scale(22),
+    paddingHorizontal: Scale(20),
+    paddingTop: Scale(10),
+    paddingBottom: Scale(20),
+  },
+  handle: {
+    alignSelf: 'center',
+    width: Scale(44),
+    height: Scale(5),
+    borderRadius: Scale(3),
+    backgroundColor: '#d9d9d9',
+    marginBottom: Scale(16),
+  },
+  title: { fontFamily: fonts.semiBold, fontSize: Scale(18), color: '#1f2a21', textAlign: 'center' },
+  lead: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(13),
+    color: '#4a514b',
+    textAlign: 'center',
+    marginTop: Scale(6),
+  },
+  faces: { flexDirection: 'row', marginTop: Scale(22), marginBottom: Scale(18) },
+  faceCell: { flex: 1, alignItems: 'center' },
+  faceRing: {
+    width: FACE + Scale(12),
+    height: FACE + Scale(12),
+    borderRadius: (FACE + Scale(12)) / 2,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  face: { width: FACE, height: FACE },
+  notes: {
+    flex: 1,
+    minHeight: Scale(90),
+    borderWidth: 1,
+    borderColor: '#cfd6d0',
+    borderRadius: Scale(8),
+    padding: Scale(10),
+    fontFamily: fonts.regular,
+    fontSize: Scale(14),
+    color: '#1f2a21',
+  },
+  send: {
+    marginTop: Scale(16),
+    backgroundColor: GREEN,
+    borderRadius: Scale(8),
+    paddingVertical: Scale(12),
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  sendText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: '#ffffff' },
+});

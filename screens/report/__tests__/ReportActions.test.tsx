@@ -1,0 +1,370 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { pickPdf } from '../../../platform/documentPicker';
+import { downloadDocument } from '../../../platform/download';
+import type { PickResult } from '../../../platform/documentPicker.types';
+import { currentRoute, renderApp } from '../../testing/renderApp';
+import {
+  DETAIL,
+  FORM,
+  IDENTITY,
+  SUBMIT,
+  SURVEY,
+  UPLOAD,
+  alertTitles,
+  broken,
+  ok,
+  person,
+  pressAlert,
+  refused,
+  reportAnswer,
+  spyAlerts,
+  writeHandler,
+  type Write,
+} from '../../testing/report';
+import { answersInTurn, setupService } from '../../testing/service';
+import { homeStack, signedInStore } from '../../testing/signedIn';
+
+jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DrawerMenu', () => () => null);
+jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
+jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
+
+const ERROR = 'Terjadi kesalahan, silahkan coba kembali';
+const REQUIRED = '*tidak boleh kosong';
+const { server, requests } = setupService();
+const picker = pickPdf as jest.MockedFunction<typeof pickPdf>;
+const download = downloadDocument as jest.MockedFunction<typeof downloadDocument>;
+
+let alertSpy: jest.SpyInstance;
+let writes: Write[];
+beforeEach(() => {
+  alertSpy = spyAlerts();
+  writes = [];
+  picker.mockReset();
+  download.mockReset();
+});
+afterEach(() => alertSpy.mockRestore());
+
+// The record's application id (99) differs from the navigation parameter (41), to tell them apart.
+const answer = reportAnswer({ id_pdln: 99 });
+
+async function openReport() {
+  renderApp(
+    homeStack(
+      { name: 'HomeScreen' },
+      { name: 'DalamProsesScreen' },
+      { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } },
+    ),
+    { store: signedInStore() },
+  );
+  await screen.findByText('Laporan Kegiatan');
+}
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
+const type = (label: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+const detailLoads = () => requests.filter((u) => u.startsWith(DETAIL)).length;
+
+const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
+const picked = (over: Partial<Extract<PickResult, { kind: 'picked' }>['document']> = {}) =>
+  ({
+    kind: 'picked',
+    document: {
+      name: 'Laporan akhir Zürich.pdf',
+      type: 'application/pdf',
+      size: PDF.length,
+      head: PDF.slice(0, 5),
+      part: new Blob([PDF], { type: 'application/pdf' }),
+      ...over,
+    },
+  }) as PickResult;
+
+describe('Kirim', () => {
+  test('asks first; "Cancel" sends nothing, "OK" sends only the id and returns to the dashboard', async () => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(SUBMIT, writes, ok('Laporan penugasan berhasil dikirim.')),
+    );
+    await openReport();
+    await press('Kirim');
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'KIRIM',
+      'Apakah anda yakin ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: expect.any(Function) },
+      ],
+      { cancelable: false },
+    );
+    await pressAlert(alertSpy, 'KIRIM', 'Cancel');
+    expect(writes).toEqual([]);
+
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(currentRoute().name).toBe('HomeScreen'));
+    expect(writes).toEqual([{ url: `${SUBMIT}?${IDENTITY}`, fields: [['id_pdln', '99']] }]);
+    expect(alertTitles(alertSpy).at(-1)).toBe('Laporan penugasan berhasil dikirim.');
+  });
+
+  test('"Cancel" leaves the error texts of filled fields as they were', async () => {
+    const empty = { tujuan_kegiatan: '', materi_kegiatan: '', tindak_lanjut: '', dampak_recom: '' };
+    server.use(http.get(DETAIL, () => HttpResponse.json(reportAnswer({}, [person(1, empty)]))));
+    await openReport();
+    await press('Kirim');
+    expect(screen.getAllByText(REQUIRED)).toHaveLength(4);
+    for (const label of ['Tujuan Kegiatan', 'Materi Kegiatan', 'Tindak Lanjut', 'Dampak Rekom'])
+      await type(label, 'isi');
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'Cancel');
+    expect(screen.getAllByText(REQUIRED)).toHaveLength(4);
+  });
+
+  test('edits not yet saved are saved with the draft first, then the report is sent', async () => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(FORM, writes, ok('Draf tersimpan')),
+      writeHandler(SUBMIT, writes, ok('Terkirim')),
+    );
+    await openReport();
+    await type('Realisasi Biaya 2', '4100000');
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(currentRoute().name).toBe('HomeScreen'));
+    expect(writes.map((w) => w.url)).toEqual([`${FORM}?${IDENTITY}`, `${SUBMIT}?${IDENTITY}`]);
+    expect(new Map(writes[0].fields as [string, string][]).get('biaya_realisasi_2')).toBe(
+      '4100000',
+    );
+    expect(alertTitles(alertSpy)).toEqual(['KIRIM | Apakah anda yakin ?', 'Terkirim']);
+  });
+
+  test.each([
+    ['refused', refused('Jumlah tidak terbaca.'), 'Gagal Menyimpan Draf | Jumlah tidak terbaca.'],
+    ['lost', broken, 'Gagal Menyimpan Draf'],
+  ])('when that draft is %s, nothing is sent', async (_case, draftAnswer, shown) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(FORM, writes, draftAnswer),
+      writeHandler(SUBMIT, writes, ok('Terkirim')),
+    );
+    await openReport();
+    await type('Tindak Lanjut', 'baru');
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
+    expect(writes.map((w) => w.url)).toEqual([`${FORM}?${IDENTITY}`]);
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+    expect(screen.getByLabelText('Tindak Lanjut').props.value).toBe('baru');
+  });
+
+  test.each([
+    ['refused', refused('Lengkapi isian laporan.'), 'Lengkapi isian laporan.'],
+    ['lost', broken, ERROR],
+  ])('a submission %s says so and the screen stays', async (_case, submitAnswer, shown) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(SUBMIT, writes, submitAnswer),
+    );
+    await openReport();
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+    expect(screen.getByText('Simpan Draft')).toBeTruthy();
+  });
+});
+
+describe('Unggah File', () => {
+  test('posts the parameter and the chosen file, shows the message, reloads 2000 ms later', async () => {
+    let stored = '';
+    server.use(
+      http.get(DETAIL, () =>
+        HttpResponse.json(reportAnswer({ id_pdln: 99, path_lampiran_pelaporan: stored })),
+      ),
+      writeHandler(UPLOAD, writes, () => {
+        stored = 'laporan-41-a1b2';
+        return ok('File laporan berhasil diunggah.')();
+      }),
+    );
+    picker.mockResolvedValue(picked());
+    await openReport();
+    await press('Unggah File');
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['File laporan berhasil diunggah.']));
+    expect(writes).toEqual([
+      {
+        url: `${UPLOAD}?${IDENTITY}`,
+        fields: [
+          ['id_pdln', '41'],
+          [
+            'file_laporan_kegiatan',
+            { filename: 'Laporan akhir Zürich.pdf', type: 'application/pdf', size: PDF.length },
+          ],
+        ],
+      },
+    ]);
+    const answeredAt = Date.now();
+    expect(detailLoads()).toBe(1);
+    await screen.findByText('Unduh File', {}, { timeout: 4000 });
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1900);
+    expect(detailLoads()).toBe(2);
+  });
+
+  test('the loading view shows while the file is on its way', async () => {
+    let release!: () => void;
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      http.post(UPLOAD, () => new Promise<Response>((r) => (release = () => r(ok('ok')())))),
+    );
+    picker.mockResolvedValue(picked());
+    await openReport();
+    fireEvent.press(screen.getByText('Unggah File'));
+    await waitFor(() => expect(screen.getByText('Mengambil data...')).toBeTruthy());
+    expect(screen.queryByText('Simpan Draft')).toBeNull();
+    await act(async () => release());
+    await screen.findByText('Simpan Draft');
+  });
+
+  test.each([
+    ['cancelled', { kind: 'cancelled' } as PickResult, 'Failed Upload File'],
+    ['failed', { kind: 'failed' } as PickResult, 'Failed Upload File'],
+    [
+      'not a PDF',
+      picked({ name: 'foto.png', type: 'image/png' }),
+      'File laporan harus berupa PDF.',
+    ],
+    [
+      'PNG bytes named .pdf',
+      picked({ head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d]) }),
+      'File laporan harus berupa PDF.',
+    ],
+    [
+      'over the cap',
+      picked({ size: 10 * 1024 * 1024 + 1 }),
+      'Ukuran file laporan melebihi batas 10 MB.',
+    ],
+  ])('a picker result %s sends nothing and says why', async (_case, result, shown) => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(answer)));
+    picker.mockResolvedValue(result);
+    await openReport();
+    await press('Unggah File');
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual([shown]));
+    expect(requests.filter((u) => !u.startsWith(DETAIL))).toEqual([]);
+  });
+
+  test.each([
+    ['refused', refused('File PDF tidak utuh.'), 'File PDF tidak utuh.'],
+    ['lost', broken, ERROR],
+  ])(
+    'an upload %s says so, ends the loading view and does not reload',
+    async (_c, reply, shown) => {
+      server.use(
+        answersInTurn(DETAIL, () => HttpResponse.json(answer)),
+        writeHandler(UPLOAD, writes, reply),
+      );
+      picker.mockResolvedValue(picked());
+      await openReport();
+      await press('Unggah File');
+      await waitFor(() => expect(alertTitles(alertSpy)).toEqual([shown]));
+      expect(screen.getByText('Simpan Draft')).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 2300)));
+      expect(detailLoads()).toBe(1);
+    },
+  );
+});
+
+describe('Unduh File and the survey', () => {
+  const stored = reportAnswer({ path_lampiran_pelaporan: '123', dokumen: 'dok 7' });
+  const sheet = () => screen.queryByTestId('survey-sheet');
+  const ring = (smiley: number) => screen.getByTestId(`face-${smiley}`).props.style;
+  const ringColour = (smiley: number) =>
+    Object.assign({}, ...[ring(smiley)].flat()).borderColor as string;
+
+  async function downloadAndOpenSurvey() {
+    await openReport();
+    await press('Unduh File');
+    await waitFor(() =>
+      expect(alertTitles(alertSpy)).toEqual(['Sukses | Sukses unduh file laporan penugasan']),
+    );
+    expect(sheet()).toBeNull();
+    await pressAlert(alertSpy, 'Sukses', 'OK');
+    expect(sheet()).not.toBeNull();
+  }
+
+  test('downloads with the report’s own values and the stored token; "OK" opens the survey', async () => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    expect(download).toHaveBeenCalledWith({
+      url: `${DETAIL.replace('pelaporan_detail', 'download_pelaporan')}?id_pdln=dok%207`,
+      namePart: '123',
+      token: { token_type: 'Bearer', access_token: 'stored-token' },
+    });
+    for (const text of [
+      'Survey Kepuasan',
+      'Berikan tanggapan Anda tentang aplikasi KORVEN.',
+      'Masukkan tanggapan',
+    ])
+      expect(screen.queryByText(text) ?? screen.getByPlaceholderText(text)).toBeTruthy();
+    expect([1, 2, 3].map(ringColour)).toEqual(['#ddd', '#ddd', '#268a35']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Tidak puas')));
+    expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
+  });
+
+  test.each(['failed', 'refused'] as const)(
+    'a download %s shows no success and opens no survey',
+    async (outcome) => {
+      server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+      download.mockResolvedValue(outcome);
+      await openReport();
+      await press('Unduh File');
+      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      expect(alertTitles(alertSpy)).toEqual([]);
+      expect(sheet()).toBeNull();
+    },
+  );
+
+  test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      writeHandler(SURVEY, writes, ok('Terima kasih atas tanggapan Anda.')),
+    );
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    await act(async () => fireEvent.press(screen.getByLabelText('Biasa saja')));
+    await type('Tanggapan', 'Cukup mudah & cepat');
+    fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe('Berhasil mengirim tanggapan'));
+    expect(writes).toEqual([
+      {
+        url: `${SURVEY}?${IDENTITY}`,
+        fields: [
+          ['username', 'demo'],
+          ['smiley', '2'],
+          ['notes', 'Cukup mudah & cepat'],
+        ],
+      },
+    ]);
+    expect(sheet()).not.toBeNull();
+    await waitFor(() => expect(sheet()).toBeNull(), { timeout: 3000 });
+    expect(screen.getByText('Simpan Draft')).toBeTruthy();
+  });
+
+  test.each([
+    ['lost', broken, ERROR],
+    ['refused', refused('Tanggapan maksimal 2000 karakter.'), 'Tanggapan maksimal 2000 karakter.'],
+  ])('a survey %s says so and keeps the sheet open with the comment', async (_c, reply, shown) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      writeHandler(SURVEY, writes, reply),
+    );
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    await type('Tanggapan', 'komentar saya');
+    fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
+    await act(() => new Promise((r) => setTimeout(r, 2300)));
+    expect(sheet()).not.toBeNull();
+    expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
+});

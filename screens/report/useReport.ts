@@ -1,0 +1,288 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import { showFailureAlert } from '../../components/failureAlert';
+import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
+import { showAlert } from '../../platform/alert';
+import { pickPdf } from '../../platform/documentPicker';
+import { getAPI, isFailure, postApiForm } from '../../services/api';
+import {
+  downloadPelaporanUrl,
+  goReportedUrl,
+  pelaporanDetailUrl,
+  pelaporanFormUrl,
+  surveySmileyUrl,
+  uploadPelaporanUrl,
+} from '../../services/operations';
+import { settings } from '../../services/settings';
+import type { RootState } from '../../state/createAppStore';
+import { sessionToken, sessionUser } from '../../state/session';
+import { TEXT_SESSION_ENDED } from '../../state/sessionExpiry';
+import { reportSessionRefused } from '../../services/sessionRefusal';
+import { refuseReportFile } from './fileCheck';
+import {
+  asReportAnswer,
+  checkNarrative,
+  initialTampData,
+  mergeReport,
+  type NarrativeErrors,
+  type NarrativeField,
+  type ReportAnswer,
+  type TampData,
+} from './reportForm';
+import { draftForm, submitForm, surveyForm, uploadForm, type SurveyState } from './reportRequests';
+
+export const TEXT_DRAFT_FAILED = 'Gagal Menyimpan Draf';
+export const TEXT_UPLOAD_FAILED = 'Failed Upload File';
+export const TEXT_SURVEY_SENT = 'Berhasil mengirim tanggapan';
+export const RELOAD_AFTER_UPLOAD_MS = 2000;
+export const CLOSE_SURVEY_AFTER_MS = 2000;
+
+/** What a write answers: `status` and the `message` to show. Anything else counts as no answer. */
+interface WriteAnswer {
+  status: boolean;
+  message: string;
+}
+
+function writeAnswer(response: { data: unknown } | undefined): WriteAnswer | null {
+  const body = response?.data as Record<string, unknown> | null | undefined;
+  if (typeof body !== 'object' || body === null || typeof body.status !== 'boolean') return null;
+  return { status: body.status, message: typeof body.message === 'string' ? body.message : '' };
+}
+
+/** A write through the client; a failed token request (which throws) is no answer either. */
+async function post(url: string, form: FormData): Promise<WriteAnswer | null> {
+  try {
+    return writeAnswer(await postApiForm(url, form));
+  } catch {
+    return null;
+  }
+}
+
+const alertOk = (title: string, onPress?: () => void) =>
+  showAlert(title, undefined, [{ text: 'OK', onPress }]);
+
+/**
+ * The report of one application: the loaded answer, the form record that the draft posts, the
+ * inputs' texts and errors, and every action of the screen.
+ */
+export function useReport(idPdln: unknown) {
+  const store = useStore<RootState>();
+  const open = useOpenRoute();
+  const user = sessionUser(useSelector((state: RootState) => state.auth.userToken));
+  const identity = useCallback(() => sessionUser(store.getState().auth.userToken), [store]);
+
+  const [data, setData] = useState<ReportAnswer | null>(null);
+  const [tampData, setTampData] = useState<TampData>(() => initialTampData(identity().UserID));
+  // Texts of the realisation inputs by position; a position without text shows the placeholder.
+  const [typed, setTyped] = useState<Record<number, string>>({});
+  const [errors, setErrors] = useState<NarrativeErrors>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [surveyOpen, setSurveyOpen] = useState(false);
+  const [smiley, setSmiley] = useState<SurveyState['smiley']>(3);
+  const [notes, setNotes] = useState('');
+
+  // Actions read the latest values at the moment they run, not those of the last drawing; every
+  // change of the record and the errors goes through here first.
+  const latest = useRef({
+    tampData,
+    errors,
+    data: null as ReportAnswer | null,
+    dirty: false,
+    mounted: true,
+  });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const state = latest.current;
+    const pending = timers.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (latest.current.mounted) run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const updateRecord = useCallback((change: (record: TampData) => TampData) => {
+    latest.current.tampData = change(latest.current.tampData);
+    setTampData(latest.current.tampData);
+  }, []);
+
+  const onData = useCallback(async () => {
+    const answer = await getAPI(pelaporanDetailUrl(idPdln, identity()));
+    if (!latest.current.mounted) return;
+    if (isFailure(answer)) {
+      setIsLoading(false);
+      showFailureAlert(answer);
+      return;
+    }
+    const report = asReportAnswer(answer.data);
+    if (!report) {
+      setIsLoading(false);
+      // An answer without the report is taken as the end of the session, app-wide and once.
+      if (!reportSessionRefused()) {
+        alertOk(TEXT_SESSION_ENDED);
+        open('Login');
+      }
+      return;
+    }
+    latest.current.data = report;
+    setData(report);
+    setIsLoading(false);
+    updateRecord((record) => mergeReport(record, report));
+    // The record now holds the service's amounts, so the inputs show those again.
+    setTyped({});
+    latest.current.dirty = false;
+  }, [idPdln, identity, open, updateRecord]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void onData();
+    }, [onData]),
+  );
+
+  const setNarrative = useCallback(
+    (field: NarrativeField, text: string) => {
+      latest.current.dirty = true;
+      updateRecord((record) => ({ ...record, [field]: text }));
+    },
+    [updateRecord],
+  );
+
+  const setRealisasi = useCallback(
+    (n: number, text: string) => {
+      latest.current.dirty = true;
+      setTyped((t) => ({ ...t, [n]: text }));
+      updateRecord((record) => ({ ...record, [`biaya_realisasi_${n}`]: text }));
+    },
+    [updateRecord],
+  );
+
+  /** Runs the check; on failure shows the errors and gives false. */
+  const passesCheck = useCallback(() => {
+    const result = checkNarrative(latest.current.tampData, latest.current.errors);
+    if (!result.passed) {
+      latest.current.errors = result.errors;
+      setErrors(result.errors);
+    }
+    return result.passed;
+  }, []);
+
+  const clearErrors = useCallback(() => {
+    latest.current.errors = {};
+    setErrors({});
+  }, []);
+
+  const Action = useCallback(async () => {
+    if (!passesCheck()) return;
+    clearErrors();
+    const answer = await post(pelaporanFormUrl(identity()), draftForm(latest.current.tampData));
+    if (answer === null) return alertOk(TEXT_DRAFT_FAILED);
+    if (!answer.status) return alertOk(answer.message || TEXT_DRAFT_FAILED);
+    alertOk(answer.message);
+    void onData();
+  }, [passesCheck, clearErrors, identity, onData]);
+
+  const gogogo = useCallback(async () => {
+    clearErrors();
+    // Edits not yet saved go with the draft first: the submission sends only the id.
+    if (latest.current.dirty) {
+      const saved = await post(pelaporanFormUrl(identity()), draftForm(latest.current.tampData));
+      if (!saved?.status) {
+        showAlert(TEXT_DRAFT_FAILED, saved?.message || undefined, [{ text: 'OK' }]);
+        return;
+      }
+      latest.current.dirty = false;
+    }
+    const answer = await post(goReportedUrl(identity()), submitForm(latest.current.tampData));
+    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
+    alertOk(answer.message);
+    if (answer.status) open('HomeScreen');
+  }, [clearErrors, identity, open]);
+
+  const goReport = useCallback(() => {
+    if (!passesCheck()) return;
+    showAlert(
+      'KIRIM',
+      'Apakah anda yakin ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void gogogo() },
+      ],
+      { cancelable: false },
+    );
+  }, [passesCheck, gogogo]);
+
+  const uploadFile = useCallback(async () => {
+    const picked = await pickPdf();
+    if (picked.kind !== 'picked') return alertOk(TEXT_UPLOAD_FAILED);
+    const refusal = refuseReportFile(picked.document, settings.uploadMaxBytes);
+    if (refusal) return alertOk(refusal);
+    setIsLoading(true);
+    const answer = await post(uploadPelaporanUrl(identity()), uploadForm(idPdln, picked.document));
+    if (!latest.current.mounted) return;
+    setIsLoading(false);
+    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
+    alertOk(answer.message);
+    if (answer.status) later(RELOAD_AFTER_UPLOAD_MS, () => void onData());
+  }, [identity, idPdln, later, onData]);
+
+  const openSurvey = useCallback(() => setSurveyOpen(true), []);
+
+  const download = useCallback(async () => {
+    const token = sessionToken(store.getState().auth.userToken);
+    const pdln = latest.current.data?.data_pdln;
+    if (!token || !pdln) return showFailureAlert();
+    // Required on first use: the platform's download facility is not needed to show the report.
+    const { downloadDocument } =
+      require('../../platform/download') as typeof import('../../platform/download');
+    const outcome = await downloadDocument({
+      url: downloadPelaporanUrl(pdln.dokumen),
+      namePart: pdln.path_lampiran_pelaporan,
+      token,
+    });
+    // A failed download has been reported by the download itself; a refused permission says nothing.
+    if (outcome !== 'saved' || !latest.current.mounted) return;
+    showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
+      { text: 'OK', onPress: openSurvey },
+    ]);
+  }, [store, openSurvey]);
+
+  const submitSmiley = useCallback(async () => {
+    const survey: SurveyState = { username: user.username ?? '', smiley, notes };
+    setIsLoading(true);
+    const answer = await post(surveySmileyUrl(identity()), surveyForm(survey));
+    if (!latest.current.mounted) return;
+    setIsLoading(false);
+    // A refused or lost survey keeps the sheet open with the comment, to be sent again.
+    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
+    if (!answer.status) return alertOk(answer.message || TEXT_ERROR_TRY_AGAIN);
+    alertOk(TEXT_SURVEY_SENT);
+    later(CLOSE_SURVEY_AFTER_MS, () => setSurveyOpen(false));
+  }, [user.username, smiley, notes, identity, later]);
+
+  return {
+    data,
+    tampData,
+    typed,
+    errors,
+    isLoading,
+    setNarrative,
+    setRealisasi,
+    Action,
+    goReport,
+    uploadFile,
+    download,
+    survey: { open: surveyOpen, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey },
+  };
+}

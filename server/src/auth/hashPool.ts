@@ -1,0 +1,115 @@
+import { Worker } from 'node:worker_threads';
+
+// scrypt runs on threads of its own, as many as there are cores, instead of libuv's four shared
+// threads: a crowd signing in then neither waits for four hashes at a time nor holds up the
+// file reads that share libuv's threads.
+
+export interface ScryptTask {
+  password: string;
+  salt: Buffer;
+  N: number;
+  r: number;
+  p: number;
+  keyLength: number;
+}
+
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const crypto = require('node:crypto');
+parentPort.on('message', ({ password, salt, N, r, p, keyLength }) => {
+  try {
+    const key = crypto.scryptSync(password, Buffer.from(salt), keyLength, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
+    parentPort.postMessage({ key });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error && error.message || error) });
+  }
+});
+`;
+
+interface Job {
+  task: ScryptTask;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  job?: Job;
+}
+
+export class HashPool {
+  private readonly idle: Slot[] = [];
+  private readonly queue: Job[] = [];
+  private started = 0;
+  private closed = false;
+
+  constructor(readonly size: number) {}
+
+  scrypt(task: ScryptTask): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('hash pool closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ task, resolve, reject });
+      this.pump();
+    });
+  }
+
+  /** Jobs waiting for a thread. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.queue.splice(0)) job.reject(new Error('hash pool closed'));
+    const slots = this.idle.splice(0);
+    await Promise.all(slots.map((s) => s.worker.terminate()));
+  }
+
+  private pump() {
+    while (this.queue.length) {
+      const slot = this.idle.pop() ?? this.spawn();
+      if (!slot) return;
+      const job = this.queue.shift()!;
+      slot.job = job;
+      slot.worker.ref();
+      slot.worker.postMessage(job.task);
+    }
+  }
+
+  private spawn(): Slot | undefined {
+    if (this.started >= this.size) return undefined;
+    this.started += 1;
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    const slot: Slot = { worker };
+    worker.on('message', (msg: { key?: Uint8Array; error?: string }) => {
+      const job = slot.job;
+      slot.job = undefined;
+      if (msg.key) job?.resolve(Buffer.from(msg.key));
+      else job?.reject(new Error(msg.error ?? 'scrypt failed'));
+      this.release(slot);
+    });
+    worker.on('error', (error) => {
+      slot.job?.reject(error);
+      slot.job = undefined;
+    });
+    worker.on('exit', () => {
+      // A thread that died is replaced on the next job.
+      this.started -= 1;
+      const i = this.idle.indexOf(slot);
+      if (i >= 0) this.idle.splice(i, 1);
+      slot.job?.reject(new Error('hash thread stopped'));
+      if (!this.closed) this.pump();
+    });
+    return slot;
+  }
+
+  private release(slot: Slot) {
+    if (this.closed) {
+      void slot.worker.terminate();
+      return;
+    }
+    slot.worker.unref();
+    this.idle.push(slot);
+    this.pump();
+  }
+}

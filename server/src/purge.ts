@@ -1,0 +1,121 @@
+import type { Context } from './context';
+
+// Expired rows are cleared out in small batches, one short statement each with a turn of the
+// event loop between them, so that a backlog of any size never holds up a request.
+
+export const PURGE_BATCH = 500;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+async function inBatches(deleteBatch: () => Promise<{ numDeletedRows: bigint }>) {
+  let total = 0;
+  for (;;) {
+    const n = Number((await deleteBatch()).numDeletedRows);
+    total += n;
+    if (n < PURGE_BATCH) return total;
+    await nextTurn();
+  }
+}
+
+/** Deletes what can no longer be used; gives the number of rows deleted per table. */
+export async function purgeExpired(ctx: Context): Promise<Record<string, number>> {
+  const { db, config } = ctx;
+  const now = ctx.clock();
+  const deleted: Record<string, number> = {};
+
+  deleted.tokens = await inBatches(() =>
+    db
+      .deleteFrom('tokens')
+      .where('token_hash', 'in', (eb) =>
+        eb
+          .selectFrom('tokens')
+          .select('token_hash')
+          .where('expires_at', '<=', now)
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  // A session takes its bound tokens with it (found through their index).
+  deleted.sessions = await inBatches(() =>
+    db
+      .deleteFrom('sessions')
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('sessions').select('id').where('expires_at', '<=', now).limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  deleted.otp_codes = await inBatches(() =>
+    db
+      .deleteFrom('otp_codes')
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('otp_codes').select('id').where('expires_at', '<=', now).limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  deleted.otp_failures = await inBatches(() =>
+    db
+      .deleteFrom('otp_failures')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('otp_failures')
+          .select('id')
+          .where('at', '<=', now - config.otpFailureWindowSeconds * 1000)
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  // A lock starts a new window, so a row whose window is over is no longer locked either.
+  deleted.login_throttle = await inBatches(() =>
+    db
+      .deleteFrom('login_throttle')
+      .where('key', 'in', (eb) =>
+        eb
+          .selectFrom('login_throttle')
+          .select('key')
+          .where('first_failure_at', '<=', now - config.loginLockSeconds * 1000)
+          .where('locked_until', '<=', now)
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  deleted.pending_users = await inBatches(() =>
+    db
+      .deleteFrom('users')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('users')
+          .select('id')
+          .where('password_hash', 'is', null)
+          .where('created_at', '<=', now - config.pendingAccountSeconds * 1000)
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(selectFrom('applications').select('id').whereRef('owner_id', '=', 'users.id')),
+            ),
+          )
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  return deleted;
+}
+
+/** Purges now and then every `purgeIntervalSeconds`; `stop` waits for a purge under way. */
+export function schedulePurge(ctx: Context) {
+  let running: Promise<unknown> = Promise.resolve();
+  let busy = false;
+  const run = () => {
+    if (busy) return;
+    busy = true;
+    running = purgeExpired(ctx)
+      .catch((err: Error) => ctx.log.error({ purgeError: err.message }, 'purge failed'))
+      .finally(() => (busy = false));
+  };
+  const timer = setInterval(run, ctx.config.purgeIntervalSeconds * 1000);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}

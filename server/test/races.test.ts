@@ -1,0 +1,106 @@
+// Races and timings over real HTTP on loopback: the requests really arrive together.
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import SQLite from 'better-sqlite3';
+import defaults from '../../services/defaults.json';
+import { DEMO_ACCOUNT } from '../src/seed/demo';
+import {
+  API_PATH,
+  Client,
+  clientHeaders,
+  fields,
+  multipart,
+  startService,
+  type TestService,
+} from './helpers';
+
+let svc: TestService;
+let origin: string;
+beforeEach(async () => {
+  svc = await startService({ config: { loginMaxFailures: 5, dbBusyTimeoutMs: 1500 } });
+  await svc.app.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+});
+afterEach(() => svc.close());
+
+async function login(token: string, password: string) {
+  const body = multipart(fields({ username: DEMO_ACCOUNT.username, password_mobile: password }));
+  const res = await fetch(`${origin}${API_PATH}/login?`, {
+    method: 'POST',
+    headers: {
+      ...clientHeaders(token),
+      client_id: defaults.clientId,
+      'content-type': body.contentType,
+    },
+    body: body.payload,
+  });
+  return res.status;
+}
+
+test('60 sign-in attempts at once: only as many passwords are checked as the throttle allows', async () => {
+  const client = new Client(svc.app);
+  const tokens = await Promise.all(Array.from({ length: 60 }, () => client.token()));
+  const verify = jest.spyOn(svc.app.ibantar.hasher, 'verify');
+  const statuses = await Promise.all(
+    tokens.map((t, i) => login(t, i === 59 ? DEMO_ACCOUNT.password : `salah-${i}`)),
+  );
+  // Five reserved and checked; the other 55 refused before any hash.
+  expect(verify).toHaveBeenCalledTimes(5);
+  expect(statuses.filter((s) => s === 429)).toHaveLength(55);
+  expect(statuses.filter((s) => s === 401 || s === 200)).toHaveLength(5);
+  expect(statuses.filter((s) => s === 401).length).toBeGreaterThanOrEqual(4);
+  verify.mockRestore();
+});
+
+test('a write lock held by another process stops neither the loop nor the reads; the write waits for it, up to a limit', async () => {
+  const client = new Client(svc.app);
+  const [t1, t2, t3] = await Promise.all([client.token(), client.token(), client.token()]);
+  const post = (token: string, username: string) => {
+    const body = multipart(fields({ username, email: `${username}@example.com` }));
+    return fetch(`${origin}${API_PATH}/register`, {
+      method: 'POST',
+      headers: { ...clientHeaders(token), 'content-type': body.contentType },
+      body: body.payload,
+    });
+  };
+  const other = new SQLite(path.join(svc.dir, 'ibantar.sqlite'));
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  try {
+    const cases: [number, number][] = [
+      [600, 200],
+      [2500, 503],
+    ];
+    for (const [holdMs, status] of cases) {
+      other.exec('BEGIN IMMEDIATE');
+      loop.reset();
+      loop.enable();
+      const started = performance.now();
+      const writing = post(status === 200 ? t1 : t2, `tunggu-${holdMs}`);
+      await new Promise((r) => setTimeout(r, 100));
+      const read = await fetch(`${origin}${API_PATH}/info`, { headers: clientHeaders(t3) });
+      expect(read.status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(100 + 150);
+      const released = new Promise<void>((resolve) =>
+        setTimeout(() => {
+          other.exec('COMMIT');
+          resolve();
+        }, holdMs),
+      );
+      const written = await writing;
+      await released;
+      loop.disable();
+      expect(written.status).toBe(status);
+      expect((await written.json()).status).toBe(status === 200);
+      if (status === 200) expect(performance.now() - started).toBeGreaterThanOrEqual(holdMs);
+      expect(loop.max / 1e6).toBeLessThan(50);
+    }
+  } finally {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+  }
+  const users = svc.app.ibantar.sqlite
+    .prepare("SELECT username FROM users WHERE username LIKE 'tunggu-%'")
+    .all();
+  expect(users).toEqual([{ username: 'tunggu-600' }]);
+});
