@@ -19,6 +19,7 @@ module.exports = {
         './node_modules/react-native-gesture-handler/jestSetup.js',
         '<rootDir>/jest/setupApp.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|@open-draft/.*|until-async|rettime|@bundled-es-modules/.*))',
       ],

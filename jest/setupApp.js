@@ -30,3 +30,11 @@ jest.mock('react-native-blob-util', () => ({
     },
   },
 }));
+
+// Icon fonts are part of the app under test, not something it waits for: reported as loaded, the
+// icons draw at once instead of updating themselves after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -134,8 +134,8 @@ test.each([
   await openResults();
   await pressLoadMore();
   await pressLoadMore();
-  await waitFor(() => expect(searchRequests()).toHaveLength(3));
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  // All 25 rows are held: a total that were a number would have hidden the footer now.
+  await waitFor(() => expect(heldRegisters()).toHaveLength(25));
   expect(loadMore()).not.toBeNull();
 });
 
