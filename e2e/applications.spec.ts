@@ -75,7 +75,7 @@ test('a category page by page, filtered, a detail and its history, back to the s
   await expect(detail).toContainText(/\d{2} [A-Z][a-z]{2} \d{4}/);
   await page.screenshot({ path: testInfo.outputPath('detail.png') });
 
-  await page.getByRole('link', { name: 'Lihat lebih' }).click();
+  await page.getByRole('link', { name: 'Lihat lebih', exact: true }).click();
   await expect(heading(page, 'Detail Monitoring')).toBeVisible();
   await expect(page.getByTestId('monitoring-list')).toContainText('Pemohon');
   await page.screenshot({ path: testInfo.outputPath('monitoring.png') });
@@ -117,7 +117,7 @@ test('details without activity or history, and with a participant without a name
   await expect(bare.getByText('Tidak Ada kegiatan')).toBeVisible();
   await expect(bare.getByText('Mengajukan permohonan')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('detail-bare.png') });
-  await page.getByRole('link', { name: 'Lihat lebih' }).click();
+  await page.getByRole('link', { name: 'Lihat lebih', exact: true }).click();
   await expect(heading(page, 'Detail Monitoring')).toBeVisible();
   await expect(page.getByTestId('monitoring-list')).toHaveText('');
   await back(page).click();
@@ -181,4 +181,29 @@ test('a service failure on the detail shows the alert and the empty layout', asy
   await page.screenshot({ path: testInfo.outputPath('detail-failed.png') });
   await back(page).click();
   await expect(heading(page, 'Dalam Proses')).toBeVisible();
+});
+
+test('thousands of cards and broken items: only cards near the window are drawn, filtering is quick', async ({
+  page,
+}) => {
+  const rows: unknown[] = Array.from({ length: 2000 }, (_, i) => ({
+    id_pdln: i + 1,
+    no_register: String(i + 1),
+    tanggal_register: '2024-03-05',
+    status: i % 2 ? 'Disetujui' : 'Dalam Proses',
+    unit_fp: `Unit ${i + 1}`,
+  }));
+  rows.splice(3, 0, null, 'not a record', 42, { no_register: { x: 1 }, status: ['?'] });
+  await page.route('**/surat?**', (route) => route.fulfill({ json: { data: rows, total: 5000 } }));
+  await signedIn(page);
+  await page.getByTestId('category-11').click();
+  await expect(page.getByLabel('No. Register: 00000001')).toBeVisible();
+  await expect(page.getByText('[object Object]')).toHaveCount(0);
+  expect(await cards(page).count()).toBeLessThan(100);
+
+  const started = Date.now();
+  await page.getByPlaceholder('Cari data').fill('Unit 1999');
+  await expect(page.getByLabel('No. Register: 00001999')).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(2000);
+  await expect(button(page, 'Load More')).toBeVisible();
 });

@@ -71,8 +71,10 @@ export const downloadDocument: DownloadDocument = async ({ url, namePart, token 
   const path = `${folder}/${name}`;
   let kept = false;
   try {
-    // The download manager writes to the path it is given but does not create its folders.
-    if (!(await fs.isDir(folder))) await fs.mkdir(folder);
+    // The download manager writes to the path it is given but does not create its folders. Where
+    // the app may not create them itself (shared storage on Android 10), the manager is still
+    // asked; if it cannot write there it fails, and that failure is reported below.
+    if (!(await fs.isDir(folder).catch(() => false))) await fs.mkdir(folder).catch(() => undefined);
     const answer = await ReactNativeBlobUtil.config({
       path,
       addAndroidDownloads: {

@@ -64,6 +64,7 @@ export default function ApplicationDetailScreen() {
             {last ? <HistoryEntryView entry={last} /> : null}
             <Pressable
               accessibilityRole="link"
+              accessibilityLabel="Lihat lebih"
               onPress={() =>
                 openRoute('DetailProsesMonitoringScreen', {
                   data: historyParam(detail.riwayat_catatan),

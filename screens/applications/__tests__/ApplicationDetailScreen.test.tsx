@@ -53,10 +53,12 @@ const answering = (body: object | string, init?: ResponseInit) =>
   );
 
 async function openDetail(id: string | number = 77) {
+  const store = signedInStore();
   renderApp(homeStack({ name: 'HomeScreen' }, { name: 'DetailProsesScreen', params: { id } }), {
-    store: signedInStore(),
+    store,
   });
   await waitFor(() => expect(screen.queryByLabelText('Memuat')).toBeNull());
+  return store;
 }
 
 /** The texts drawn inside the element `testID`, in order, without the icons' glyphs. */
@@ -194,4 +196,33 @@ describe('a failed or unreadable answer alerts and leaves the empty layout', () 
     for (const label of ['Nomor Register', 'Pemohon', 'Unit Focal Point'])
       expect(all[all.indexOf(label) + 1]).not.toMatch(/\S/);
   });
+});
+
+test('values of the wrong type are never drawn as "[object Object]"', async () => {
+  server.use(
+    answering(
+      detail({
+        status: { name: 'x' },
+        unit_fp: ['a'],
+        kegiatan: { nama_kegiatan: 7, tgl_mulai_kegiatan: {}, tgl_akhir_kegiatan: 20240101 },
+        peserta: { first: { peserta: { nama_peserta: { full: 'x' } } }, second: 'Dewi' },
+        riwayat_catatan: [{ level: ['a'], submit_date: 5, aksi: null, note: { n: 1 } }],
+      }),
+    ),
+  );
+  await openDetail();
+  const all = texts();
+  expect(all.join('|')).not.toMatch(/object|undefined/);
+  expect(all[all.indexOf('Unit Focal Point') + 1]).toBe('-');
+  expect(all[all.indexOf('Nama Kegiatan') + 1]).toBe('7');
+  expect(all[all.indexOf('Tgl. Mulai Kegiatan') + 1]).toBe('-');
+  expect(all.slice(-2)).toEqual(['1. -', '2. -']);
+  expect(alertSpy).not.toHaveBeenCalled();
+});
+
+test('a session the service no longer knows signs out with its own alert, not the failure alert', async () => {
+  server.use(answering({ message: 'Unauthorized' }, { status: 401 }));
+  const store = await openDetail();
+  await waitFor(() => expect(store.getState().auth.userToken).toBe(false));
+  expect(alertSpy).not.toHaveBeenCalled();
 });

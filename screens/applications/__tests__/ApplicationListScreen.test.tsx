@@ -328,3 +328,17 @@ test('opened again with another category while on the stack, it starts over at p
   expect(listRequests().at(-1)).toContain('page=1&');
   expect(listRequests().at(-1)).toContain('status_surat=11&');
 });
+
+test('leaving by the back arrow discards the records; opening the list again starts at page 1', async () => {
+  server.use(pagesOf({ 1: { data: rows(1, 10), total: 25 }, 2: { data: rows(11, 10) } }));
+  await openList();
+  await pressLoadMore();
+  await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' })));
+  expect(currentRoute().name).toBe('HomeScreen');
+  await act(async () =>
+    openRoute('DalamProsesScreen', { title: 'Dalam Proses', status_surat: '3' }),
+  );
+  await waitFor(() => expect(heldRegisters()).toHaveLength(10));
+  expect(listRequests().map(pageOf)).toEqual(['1', '2', '1']);
+});

@@ -27,6 +27,10 @@ import { homeStack, signedInStore } from '../../testing/signedIn';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
+// The list under the report screen would load its own first page; these tests are the report's.
+jest.mock('../../applications/ApplicationListScreen', () =>
+  require('../../testing/placeholderScreen'),
+);
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
