@@ -1,4 +1,23 @@
-// Two projects: the app (React Native through jest-expo) and the reference service (plain Node).
+// The app (React Native through jest-expo) and the reference service (plain Node). The service's
+// suite runs twice, once on each database: on SQLite always, on PostgreSQL when TEST_DATABASE_URL
+// names a cluster (scripts/test-postgres.sh starts a throwaway one; CI always does).
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  // content-disposition (used by @fastify/static) and cookie (used by inject) ship ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+};
+
+const postgres = Boolean(process.env.TEST_DATABASE_URL);
+if (!postgres) {
+  if (process.env.CI)
+    throw new Error('CI runs the service suite on PostgreSQL: set TEST_DATABASE_URL');
+  process.stderr.write(
+    'jest: PostgreSQL pass SKIPPED (TEST_DATABASE_URL is not set); the service suite runs on SQLite only.\n',
+  );
+}
+
 module.exports = {
   projects: [
     {
@@ -29,13 +48,15 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testPathIgnorePatterns: ['/node_modules/'],
-      // content-disposition (used by @fastify/static) and cookie (used by inject) ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-    },
+    { ...server, displayName: 'server' },
+    ...(postgres
+      ? [
+          {
+            ...server,
+            displayName: 'server-postgres',
+            setupFiles: ['<rootDir>/server/test/onPostgres.js'],
+          },
+        ]
+      : []),
   ],
 };

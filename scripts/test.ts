@@ -2,7 +2,9 @@
 // Each step runs even when an earlier one failed, so one run shows everything; the exit code is
 // non-zero when any step failed. The last line sums up the tests that ran.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const OUT = 'test-results';
 mkdirSync(OUT, { recursive: true });
@@ -10,6 +12,27 @@ const JEST_JSON = `${OUT}/jest.json`;
 const E2E_JSON = `${OUT}/e2e.json`;
 rmSync(JEST_JSON, { force: true });
 rmSync(E2E_JSON, { force: true });
+
+// The service suite also runs on PostgreSQL: on the cluster TEST_DATABASE_URL names, or on a
+// throwaway one started here when PostgreSQL is installed. Without either, that pass is skipped
+// and the summary says so.
+let cluster: string | undefined;
+let postgresSkipped: string | undefined;
+if (!process.env.TEST_DATABASE_URL) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'ibantar-pg-'));
+  const started = spawnSync('scripts/test-postgres.sh', ['start', dir], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (started.status === 0) {
+    cluster = dir;
+    process.env.TEST_DATABASE_URL = started.stdout.trim();
+    console.log(`PostgreSQL: a throwaway cluster in ${dir}`);
+  } else {
+    rmSync(dir, { recursive: true, force: true });
+    postgresSkipped = (started.stderr || 'PostgreSQL could not be started').trim();
+  }
+}
 
 const steps: [string, string[], Record<string, string>?][] = [
   ['types', ['tsc', '--noEmit', '-p', '.']],
@@ -44,6 +67,9 @@ if (existsSync(E2E_JSON)) {
   failedTests += stats.unexpected;
   skipped += stats.skipped;
 }
+if (cluster) spawnSync('scripts/test-postgres.sh', ['stop', cluster], { stdio: 'inherit' });
+if (postgresSkipped)
+  console.log(`\nPostgreSQL pass of the service suite SKIPPED: ${postgresSkipped}`);
 if (failed.length > 0) console.log(`\nFailed steps: ${failed.join(', ')}`);
 console.log(`\n${passed} passed, ${failedTests} failed, ${skipped} skipped`);
 process.exit(failed.length > 0 ? 1 : 0);

@@ -134,9 +134,10 @@ export default function ReportScreen() {
               <Button label="Kirim" onPress={report.goReport} />
             </View>
           </ScrollView>
-          <SurveySheet {...report.survey} />
         </View>
       )}
+      {/* Part of the content (gone with it while loading), drawn over the whole screen. */}
+      {report.isLoading ? null : <SurveySheet {...report.survey} />}
     </View>
   );
 }

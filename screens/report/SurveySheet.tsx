@@ -96,15 +96,15 @@ export function SurveySheet({
           Survey Kepuasan
         </Text>
         <Text style={styles.lead}>Berikan tanggapan Anda tentang aplikasi KORVEN.</Text>
-        <View style={styles.faces} accessibilityRole="radiogroup">
+        <View style={styles.faces} role="radiogroup">
           {FACES.map((face) => {
             const chosen = face.smiley === smiley;
             return (
               <Pressable
                 key={face.smiley}
-                accessibilityRole="radio"
+                role="radio"
+                aria-checked={chosen}
                 accessibilityLabel={face.label}
-                accessibilityState={{ checked: chosen }}
                 onPress={() => setSmiley(face.smiley)}
                 style={styles.faceCell}
               >

@@ -26,7 +26,7 @@ interface Figures {
 
 /** Every benchmarked application belongs to the demo account and one category: the worst case for its list. */
 function addApplications(app: FastifyInstance, count: number) {
-  const db = app.ibantar.sqlite;
+  const db = app.ibantar.sqlite!;
   const insert =
     db.prepare(`INSERT INTO applications (owner_id, no_register, tanggal_register, status_code, status,
     unit_pemohon, unit_fp, no_surat_usulan_pemohon, no_surat_usulan_fp, tanggal_pengajuan, id_kegiatan, nama_kegiatan,
@@ -123,10 +123,10 @@ async function bench(size: number) {
   let plan: string[];
   try {
     const seeded = (
-      app.ibantar.sqlite.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
+      app.ibantar.sqlite!.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
     ).n;
     addApplications(app, size - seeded);
-    app.ibantar.sqlite.exec('ANALYZE');
+    app.ibantar.sqlite!.exec('ANALYZE');
     plan = plans(app, 1);
   } finally {
     await app.close();
@@ -165,8 +165,8 @@ function plans(app: FastifyInstance, userId: number): string[] {
   const { page, total } = suratQueries(app.ibantar.db, userId, LIST_CODE, paging(new Map()));
   return [page, total].flatMap((q) => {
     const compiled = q.compile();
-    const rows = app.ibantar.sqlite
-      .prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+    const rows = app.ibantar
+      .sqlite!.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
       .all(...(compiled.parameters as unknown[])) as { detail: string }[];
     return [`  ${compiled.sql}`, ...rows.map((r) => `    -> ${r.detail}`)];
   });

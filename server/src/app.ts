@@ -9,9 +9,11 @@ import { clientCheck } from './auth/client';
 import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
-import { isBusy, isStorageFull, openDatabase } from './db';
+import { openDatabase } from './db';
+import { isBadValue, isBusy, isStorageFull } from './db/dialect';
 import { HttpError, MSG } from './http/errors';
 import { parseQuery } from './http/input';
+import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { purgeExpired, schedulePurge } from './purge';
@@ -57,6 +59,10 @@ const CLIENT_HEADERS = [
 
 function loadOtpKey(config: Config, dataDir: string): Buffer {
   if (config.otpSecret) return Buffer.from(config.otpSecret, 'utf8');
+  // A key of its own on each instance would make a code sent by one unreadable to the others.
+  if (config.databaseUrl)
+    throw new Error('OTP_SECRET is required with DATABASE_URL: every instance needs the same key');
+  fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'otp-secret.key');
   if (!fs.existsSync(file))
     fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
@@ -88,9 +94,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const seedDemo = options.seed ?? config.seedDemo;
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
-  const { db, sqlite } = await openDatabase(config.dataDir, {
-    busyTimeoutMs: config.dbBusyTimeoutMs,
-  });
+  // Checked before the database is opened: a refused start changes nothing.
+  const otpKey = loadOtpKey(config, config.dataDir);
+  const { db, dialect, sqlite } = await openDatabase(config);
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
@@ -103,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   const ctx: Context = {
     db,
+    dialect,
     sqlite,
     config,
     clock: options.clock ?? Date.now,
@@ -112,7 +119,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
-    otpKey: loadOtpKey(config, config.dataDir),
+    otpKey,
     log: app.log,
     hasher,
   };
@@ -141,6 +148,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(rateLimit, {
     global: false,
+    // On PostgreSQL several instances share the counts through the database; on SQLite, the one
+    // instance there is keeps them in memory, which costs no disk write a request.
+    ...(dialect.name === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
     errorResponseBuilder: () => ({ statusCode: 429, status: false, message: MSG.tooMany }),
   });
 
@@ -154,6 +164,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       request.log.warn('storage full');
       return reply.code(507).send({ status: false, message: MSG.storageFull });
     }
+    if (isBadValue(error)) return reply.code(400).send({ status: false, message: MSG.badRequest });
     if (isBusy(error)) {
       request.log.warn('database locked by another process for too long');
       return reply.code(503).send({ status: false, message: MSG.busy });

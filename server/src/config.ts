@@ -42,6 +42,10 @@ export interface Config {
   production: boolean;
   /** On SIGTERM, how long requests in flight may take to finish before the process exits anyway. */
   shutdownGraceMs: number;
+  /** postgres://… runs on PostgreSQL (several instances may share it); unset, on SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL. */
+  dbPoolSize: number;
   /** How long a write waits for a database locked by another process before it gives up. */
   dbBusyTimeoutMs: number;
   /** How often expired rows are cleared out. */
@@ -111,6 +115,14 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const v = env.DATABASE_URL?.trim();
+  if (!v) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(v))
+    throw new Error('DATABASE_URL must be a postgres:// address (SQLite needs no setting)');
+  return v;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptN = int(env, 'SCRYPT_N', DEFAULT_SCRYPT_N, 2 ** 10, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0)
@@ -143,6 +155,8 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo: flag(env, 'SEED_DEMO', false),
     production: env.NODE_ENV?.trim() === 'production',
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    databaseUrl: databaseUrl(env),
+    dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1, 1000),
     dbBusyTimeoutMs: int(env, 'DB_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
     purgeIntervalSeconds: int(env, 'PURGE_INTERVAL_SECONDS', 60, 1, 86_400),
     uploadConcurrency: int(env, 'UPLOAD_CONCURRENCY', 8, 1, 1000),

@@ -3,12 +3,15 @@ import type SQLite from 'better-sqlite3';
 import type { Clock, Hasher, RandomSource } from './auth/crypto';
 import type { Config } from './config';
 import type { DB } from './db';
+import type { DialectSql } from './db/dialect';
 import type { Mailer } from './mail';
 
 /** What every route and every domain function works with; one per running app. */
 export interface Context {
   db: DB;
-  sqlite: SQLite.Database;
+  dialect: DialectSql;
+  /** The raw SQLite connection; none on PostgreSQL. */
+  sqlite: SQLite.Database | undefined;
   config: Config;
   clock: Clock;
   random: RandomSource;

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import { cryptoRandom, parseHash, scryptHasher } from '../src/auth/crypto';
 import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, loadConfig } from '../src/config';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
@@ -13,6 +14,7 @@ import {
   startService,
   type TestService,
 } from './helpers';
+import { rows } from './testDatabase';
 
 let svc: TestService;
 let client: Client;
@@ -41,12 +43,13 @@ const setPassword = (
     fields({ otp_code, password, repassword }),
     remoteAddress ? { 'x-forwarded-for': remoteAddress } : {},
   );
-const passwordOf = (username: string) =>
+const passwordOf = async (username: string) =>
   (
-    svc.app.ibantar.sqlite
-      .prepare('SELECT password_hash FROM users WHERE username_key = ?')
-      .get(username) as { password_hash: string | null } | undefined
-  )?.password_hash;
+    await rows<{ password_hash: string | null }>(
+      svc.app,
+      sql`SELECT password_hash FROM users WHERE username_key = ${username}`,
+    )
+  )[0]?.password_hash;
 
 describe('sign-in', () => {
   test.each([DEMO_ACCOUNT.username, DEMO_ACCOUNT.email, DEMO_ACCOUNT.email.toUpperCase()])(
@@ -107,11 +110,9 @@ describe('sign-in', () => {
     const b = await client.login();
     for (const s of [a, b]) expect(Buffer.from(s.device, 'base64url')).toHaveLength(32);
     expect(a.device).not.toBe(b.device);
-    const stored = svc.app.ibantar.sqlite.prepare('SELECT device_hash FROM sessions').all() as {
-      device_hash: string;
-    }[];
+    const stored = await rows(svc.app, sql`SELECT device_hash FROM sessions`);
     expect(stored).toHaveLength(2);
-    const dump = JSON.stringify(svc.app.ibantar.sqlite.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await rows(svc.app, sql`SELECT * FROM sessions`));
     expect(dump).not.toContain(a.device);
     expect(dump).not.toContain(b.device);
     // Both sessions are live at once.
@@ -172,7 +173,7 @@ describe('registration and one-time codes', () => {
     expect(set.statusCode).toBe(200);
     expect(set.json()).toEqual({ status: true, message: expect.stringMatching(/berhasil/) });
     expect((await client.loginResponse('rina kusuma', 'kata-sandi-baru')).json().status).toBe(true);
-    expect(passwordOf('rina kusuma')).toMatch(/^scrypt\$1024\$8\$3\$/);
+    expect(await passwordOf('rina kusuma')).toMatch(/^scrypt\$1024\$8\$3\$/);
   });
 
   test('a reset needs the name and the address of one account, and ends its sessions', async () => {
@@ -209,12 +210,12 @@ describe('registration and one-time codes', () => {
     ['a name with @', { username: 'a@b', email: 'a@example.com' }, 200, /Nama pengguna/],
     ['a name too long', { username: 'x'.repeat(60), email: 'a@example.com' }, 200, /3-50/],
   ])('register with %s is refused and creates nothing', async (_case, form, status, message) => {
-    const before = rowCounts(svc.app, ['users', 'otp_codes']);
+    const before = await rowCounts(svc.app, ['users', 'otp_codes']);
     const res = await client.post('/register', fields(form));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: false, message: expect.stringMatching(message) });
     expect(svc.mailer.messages).toHaveLength(0);
-    expect(rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
+    expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
   });
 
   test.each([
@@ -228,7 +229,7 @@ describe('registration and one-time codes', () => {
     expect(res.statusCode).toBe(200);
     if (refusal) {
       expect(res.json()).toEqual({ status: false, message: expect.stringMatching(refusal) });
-      expect(passwordOf('pemakai')).toBeNull();
+      expect(await passwordOf('pemakai')).toBeNull();
       return;
     }
     expect((await client.loginResponse('pemakai', password)).json().status).toBe(true);
@@ -243,7 +244,7 @@ describe('registration and one-time codes', () => {
     const res = await setPassword(codeOf('lambat@example.com'), 'terlambat-sekali');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/Kode OTP salah/) });
-    expect(passwordOf('lambat')).toBeNull();
+    expect(await passwordOf('lambat')).toBeNull();
   });
 
   test('a code works once: the second password is refused', async () => {
@@ -282,11 +283,11 @@ describe('registration and one-time codes', () => {
     // A new code does not buy a new budget.
     await register('korban', 'korban@example.com');
     expect(await answer(codeOf('korban@example.com'))).toBe(spent);
-    expect(passwordOf('korban')).toBeNull();
+    expect(await passwordOf('korban')).toBeNull();
     // Once the window has passed, the voided code is still dead.
     svc.clock.advance(10 * 60 * 1000 + 1);
     expect(await answer(code)).toBe(wrongCode);
-    expect(passwordOf('korban')).toBeNull();
+    expect(await passwordOf('korban')).toBeNull();
   });
 
   async function setPasswordRequest(otp_code: string, password: string) {
@@ -310,12 +311,10 @@ describe('registration and one-time codes', () => {
     await register('dua', 'dua@example.com');
     expect(codeOf('satu@example.com')).toBe('1234');
     expect(codeOf('dua@example.com')).toBe('5678');
-    const db = svc.app.ibantar.sqlite;
-    const tables = (
-      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
-    ).map((t) => t.name);
+    const tables = (await svc.app.ibantar.db.introspection.getTables()).map((t) => t.name);
+    expect(tables).toContain('otp_codes');
     for (const table of tables) {
-      for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+      for (const row of await rows(svc.app, sql`SELECT * FROM ${sql.table(table)}`)) {
         for (const value of Object.values(row)) {
           if (value === null || Buffer.isBuffer(value)) continue;
           expect(String(value)).not.toMatch(/\b(1234|5678)\b/);
@@ -365,7 +364,7 @@ describe('squatting and the code space', () => {
       (await setPassword(codeOf('lain@example.com'), 'sandi-pemilik-baru')).json().status,
     ).toBe(true);
     expect(
-      svc.app.ibantar.sqlite.prepare('SELECT email FROM users WHERE username_key = ?').all('lama'),
+      await rows(svc.app, sql`SELECT email FROM users WHERE username_key = ${'lama'}`),
     ).toEqual([{ email: 'lain@example.com' }]);
   });
 
@@ -374,7 +373,7 @@ describe('squatting and the code space', () => {
     svc = await startService({ config: { otpMaxLive: 3 } });
     client = new Client(svc.app);
     for (const n of [1, 2, 3]) await register(`orang-${n}`, `orang${n}@example.com`);
-    const before = rowCounts(svc.app, ['users', 'otp_codes']);
+    const before = await rowCounts(svc.app, ['users', 'otp_codes']);
     for (const [name, email] of [
       ['orang-4', 'orang4@example.com'],
       ['orang-1', 'orang1@example.com'],
@@ -387,7 +386,7 @@ describe('squatting and the code space', () => {
         message: expect.stringMatching(/coba beberapa saat lagi/),
       });
     }
-    expect(rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
+    expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
     expect(svc.mailer.messages).toHaveLength(3);
     await setPassword(codeOf('orang1@example.com'), 'sandi-orang-satu');
     expect((await register('orang-4', 'orang4@example.com')).json().status).toBe(true);
@@ -399,14 +398,14 @@ describe('squatting and the code space', () => {
     svc = await startService({ random: { bytes: cryptoRandom.bytes, int: () => 1234 } });
     client = new Client(svc.app);
     await register('satu', 'satu@example.com');
-    const before = rowCounts(svc.app, ['users', 'otp_codes']);
+    const before = await rowCounts(svc.app, ['users', 'otp_codes']);
     const res = await register('dua', 'dua@example.com');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       status: false,
       message: expect.stringMatching(/coba beberapa saat lagi/),
     });
-    expect(rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
+    expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
   });
 });
 
@@ -475,9 +474,9 @@ describe('password hashing', () => {
     await svc.app.close();
     svc = await startService({ dir, now: clock.now, config: cost });
     client = new Client(svc.app);
-    expect(passwordOf('demo')).toMatch(/^scrypt\$1024\$8\$3\$/);
+    expect(await passwordOf('demo')).toMatch(/^scrypt\$1024\$8\$3\$/);
     await client.login();
-    expect(passwordOf('demo')).toMatch(raised);
+    expect(await passwordOf('demo')).toMatch(raised);
     await client.login();
   });
 });

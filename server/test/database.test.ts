@@ -1,6 +1,8 @@
 // The schema and the statements the service runs: every foreign key can be followed from the
 // parent by an index, no statement scans a growing table, and expired rows are purged.
 import SQLite from 'better-sqlite3';
+import { CompiledQuery, sql } from 'kysely';
+import pg from 'pg';
 import { purgeExpired } from '../src/purge';
 import { SEED_FACTS } from '../src/seed/demo';
 import {
@@ -13,6 +15,7 @@ import {
   startService,
   type TestService,
 } from './helpers';
+import { DIALECT, count, rows } from './testDatabase';
 
 let svc: TestService;
 beforeEach(async () => {
@@ -20,31 +23,54 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-test('every foreign key leads an index of its table', () => {
-  const db = svc.app.ibantar.sqlite;
+/** Each foreign key as table.column, and the first column of each index as table.column. */
+async function keysAndLeadingColumns(): Promise<{ keys: string[]; leading: Set<string> }> {
+  if (DIALECT === 'postgres') {
+    const keys = await rows<{ k: string }>(
+      svc.app,
+      sql`SELECT c.conrelid::regclass::text || '.' || a.attname AS k FROM pg_constraint c
+        JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = c.conkey[1]
+        WHERE c.contype = 'f'`,
+    );
+    const leading = await rows<{ k: string }>(
+      svc.app,
+      sql`SELECT i.indrelid::regclass::text || '.' || a.attname AS k FROM pg_index i
+        JOIN pg_attribute a ON a.attrelid = i.indrelid AND a.attnum = i.indkey[0]
+        JOIN pg_class t ON t.oid = i.indrelid JOIN pg_namespace n ON n.oid = t.relnamespace
+        WHERE n.nspname = current_schema()`,
+    );
+    return { keys: keys.map((r) => r.k), leading: new Set(leading.map((r) => r.k)) };
+  }
+  const db = svc.app.ibantar.sqlite!;
   const tables = (
     db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[]
   ).map((t) => t.name);
-  const missing: string[] = [];
+  const keys: string[] = [];
+  const leading = new Set<string>();
   for (const table of tables) {
-    const keys = db.prepare(`PRAGMA foreign_key_list(${table})`).all() as { from: string }[];
-    const leading = new Set<string>();
+    for (const key of db.prepare(`PRAGMA foreign_key_list(${table})`).all() as { from: string }[])
+      keys.push(`${table}.${key.from}`);
     for (const index of db.prepare(`PRAGMA index_list(${table})`).all() as { name: string }[]) {
       const first = db.prepare(`PRAGMA index_info(${index.name})`).all() as {
         seqno: number;
         name: string;
       }[];
-      leading.add(first.find((c) => c.seqno === 0)!.name);
+      leading.add(`${table}.${first.find((c) => c.seqno === 0)!.name}`);
     }
     const pk = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; pk: number }[])
       .filter((c) => c.pk === 1)
       .map((c) => c.name);
-    for (const key of keys)
-      if (!leading.has(key.from) && pk[0] !== key.from) missing.push(`${table}.${key.from}`);
+    if (pk.length) leading.add(`${table}.${pk[0]}`);
   }
-  expect(missing).toEqual([]);
+  return { keys, leading };
+}
+
+test('every foreign key leads an index of its table', async () => {
+  const { keys, leading } = await keysAndLeadingColumns();
+  expect(keys.length).toBeGreaterThan(5);
+  expect(keys.filter((k) => !leading.has(k))).toEqual([]);
 });
 
 // Tables that hold a fixed handful of rows; reading them whole is fine.
@@ -56,17 +82,58 @@ const SMALL = new Set([
   'kysely_migration_lock',
 ]);
 
-test('no statement of a full round of operations and a purge scans a growing table', async () => {
-  const db = svc.app.ibantar.sqlite;
-  const seen = new Set<string>();
+/** Collects the text of every statement the service sends to its database. */
+function watchStatements(seen: Set<string>) {
+  if (DIALECT === 'postgres') {
+    const query = pg.Client.prototype.query;
+    return jest.spyOn(pg.Client.prototype, 'query').mockImplementation(function (
+      this: pg.Client,
+      ...args: unknown[]
+    ) {
+      const text = typeof args[0] === 'string' ? args[0] : (args[0] as { text?: string })?.text;
+      if (text) seen.add(text);
+      return (query as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof query);
+  }
   const prepare = SQLite.prototype.prepare;
-  const spy = jest.spyOn(SQLite.prototype, 'prepare').mockImplementation(function (
+  return jest.spyOn(SQLite.prototype, 'prepare').mockImplementation(function (
     this: SQLite.Database,
     source: string,
   ) {
     seen.add(source);
     return prepare.call(this, source);
   });
+}
+
+/**
+ * The tables a statement reads whole. PostgreSQL reads tables this small whole because that is
+ * cheapest, so it is asked to avoid that wherever an index can serve: a scan left in its plan
+ * is one that no index could replace.
+ */
+async function scannedTables(source: string): Promise<string[]> {
+  if (DIALECT === 'postgres') {
+    const params = Array(new Set(source.match(/\$\d+/g) ?? []).size).fill(null);
+    const plan = await svc.app.ibantar.db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      return trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`EXPLAIN ${source}`, params),
+      );
+    });
+    return plan.rows.flatMap((r) => /Seq Scan on (\w+)/.exec(r['QUERY PLAN'])?.[1] ?? []);
+  }
+  const params = Array((source.match(/\?/g) ?? []).length).fill(null);
+  const plan = svc.app.ibantar.sqlite!.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...params) as {
+    detail: string;
+  }[];
+  return plan.flatMap(({ detail }) => {
+    const m = /^SCAN (\w+)/.exec(detail);
+    return m && !/^SCAN \w+ USING (COVERING )?INDEX/.test(detail) ? [m[1]] : [];
+  });
+}
+
+test('no statement of a full round of operations and a purge scans a growing table', async () => {
+  const seen = new Set<string>();
+  const spy = watchStatements(seen);
   try {
     const client = new Client(svc.app);
     const s = await client.login();
@@ -112,55 +179,96 @@ test('no statement of a full round of operations and a purge scans a growing tab
   const scans: string[] = [];
   for (const source of seen) {
     if (!/^\s*(select|insert|update|delete|with)\b/i.test(source)) continue;
-    const params = Array((source.match(/\?/g) ?? []).length).fill(null);
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...params) as { detail: string }[];
-    for (const { detail } of plan) {
-      const m = /^SCAN (\w+)/.exec(detail);
-      if (m && !SMALL.has(m[1]) && !/^SCAN \w+ USING (COVERING )?INDEX/.test(detail))
-        scans.push(`${detail} ← ${source}`);
-    }
+    for (const table of await scannedTables(source))
+      if (!SMALL.has(table)) scans.push(`${table} ← ${source}`);
   }
   expect(scans).toEqual([]);
 });
 
 test('expired rows are purged, live ones kept', async () => {
-  const db = svc.app.ibantar.sqlite;
+  const db = svc.app.ibantar.db;
   const now = svc.clock.now;
   const day = 86400 * 1000;
   const client = new Client(svc.app);
   const live = await client.login();
-  db.transaction(() => {
-    const token = db.prepare('INSERT INTO tokens (token_hash, expires_at) VALUES (?, ?)');
-    for (let i = 0; i < 1200; i++) token.run(`old-${i}`, now - 1);
-    token.run('fresh', now + 60_000);
-    const session = db.prepare(
-      'INSERT INTO sessions (user_id, device_hash, created_at, expires_at) VALUES (1, ?, ?, ?)',
-    );
+  await db.transaction().execute(async (trx) => {
+    const tokens = Array.from({ length: 1200 }, (_, i) => ({
+      token_hash: `old-${i}`,
+      expires_at: now - 1,
+      user_id: null,
+      session_id: null,
+    }));
+    for (let i = 0; i < tokens.length; i += 400)
+      await trx
+        .insertInto('tokens')
+        .values(tokens.slice(i, i + 400))
+        .execute();
+    await trx
+      .insertInto('tokens')
+      .values({ token_hash: 'fresh', expires_at: now + 60_000, user_id: null, session_id: null })
+      .execute();
     for (let i = 0; i < 700; i++) {
-      const { lastInsertRowid } = session.run(`gone-${i}`, now - 31 * day, now - 1);
-      db.prepare(
-        'INSERT INTO tokens (token_hash, expires_at, user_id, session_id) VALUES (?, ?, 1, ?)',
-      ).run(`bound-${i}`, now + day, lastInsertRowid);
+      const { id } = await trx
+        .insertInto('sessions')
+        .values({
+          user_id: 1,
+          device_hash: `gone-${i}`,
+          created_at: now - 31 * day,
+          expires_at: now - 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('tokens')
+        .values({ token_hash: `bound-${i}`, expires_at: now + day, user_id: 1, session_id: id })
+        .execute();
     }
-    const code = db.prepare(
-      'INSERT INTO otp_codes (user_id, code_hmac, created_at, expires_at) VALUES (1, ?, ?, ?)',
-    );
-    for (let i = 0; i < 600; i++) code.run(`h${i}`, now - 20 * 60_000, now - 10 * 60_000);
-    code.run('live', now, now + 60_000);
-    const failure = db.prepare('INSERT INTO otp_failures (at) VALUES (?)');
-    for (let i = 0; i < 20; i++) failure.run(now - 11 * 60_000);
-    failure.run(now);
-    const throttle = db.prepare(
-      'INSERT INTO login_throttle (key, failures, first_failure_at, locked_until) VALUES (?, ?, ?, ?)',
-    );
-    throttle.run('name:lama', 2, now - 16 * 60_000, 0);
-    throttle.run('name:terkunci', 0, now - 60_000, now + 14 * 60_000);
-    const user = db.prepare(
-      'INSERT INTO users (username, username_key, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
-    );
-    user.run('lama', 'lama', 'lama@example.com', 'lama@example.com', now - 25 * 3600_000);
-    user.run('baru', 'baru', 'baru@example.com', 'baru@example.com', now - 3600_000);
-  })();
+    const code = (code_hmac: string, created_at: number, expires_at: number) => ({
+      user_id: 1,
+      code_hmac,
+      created_at,
+      expires_at,
+      used_at: null,
+      voided_at: null,
+    });
+    await trx
+      .insertInto('otp_codes')
+      .values([
+        ...Array.from({ length: 600 }, (_, i) =>
+          code(`h${i}`, now - 20 * 60_000, now - 10 * 60_000),
+        ),
+        code('live', now, now + 60_000),
+      ])
+      .execute();
+    await trx
+      .insertInto('otp_failures')
+      .values([...Array.from({ length: 20 }, () => ({ at: now - 11 * 60_000 })), { at: now }])
+      .execute();
+    await trx
+      .insertInto('login_throttle')
+      .values([
+        { key: 'name:lama', failures: 2, first_failure_at: now - 16 * 60_000, locked_until: 0 },
+        {
+          key: 'name:terkunci',
+          failures: 0,
+          first_failure_at: now - 60_000,
+          locked_until: now + 14 * 60_000,
+        },
+      ])
+      .execute();
+    const pending = (name: string, created_at: number) => ({
+      username: name,
+      username_key: name,
+      email: `${name}@example.com`,
+      email_key: `${name}@example.com`,
+      password_hash: null,
+      created_at,
+    });
+    await trx
+      .insertInto('users')
+      .values([pending('lama', now - 25 * 3600_000), pending('baru', now - 3600_000)])
+      .execute();
+  });
 
   expect(await purgeExpired(svc.app.ibantar)).toMatchObject({
     tokens: expect.any(Number),
@@ -170,19 +278,16 @@ test('expired rows are purged, live ones kept', async () => {
     login_throttle: 1,
     pending_users: 1,
   });
-  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   expect(
-    count(
-      "SELECT count(*) AS n FROM tokens WHERE token_hash LIKE 'old-%' OR token_hash LIKE 'bound-%'",
-    ),
+    await count(svc.app, 'tokens', sql`token_hash LIKE 'old-%' OR token_hash LIKE 'bound-%'`),
   ).toBe(0);
-  expect(count("SELECT count(*) AS n FROM tokens WHERE token_hash = 'fresh'")).toBe(1);
-  expect(count("SELECT count(*) AS n FROM otp_codes WHERE code_hmac = 'live'")).toBe(1);
-  expect(count('SELECT count(*) AS n FROM otp_failures')).toBe(1);
-  expect(
-    (db.prepare('SELECT key FROM login_throttle').all() as { key: string }[]).map((r) => r.key),
-  ).toEqual(['name:terkunci']);
-  expect(count("SELECT count(*) AS n FROM users WHERE username IN ('lama', 'baru')")).toBe(1);
+  expect(await count(svc.app, 'tokens', sql`token_hash = 'fresh'`)).toBe(1);
+  expect(await count(svc.app, 'otp_codes', sql`code_hmac = 'live'`)).toBe(1);
+  expect(await count(svc.app, 'otp_failures')).toBe(1);
+  expect(await rows(svc.app, sql`SELECT key FROM login_throttle`)).toEqual([
+    { key: 'name:terkunci' },
+  ]);
+  expect(await count(svc.app, 'users', sql`username IN ('lama', 'baru')`)).toBe(1);
   // The live session and its token are untouched.
   expect((await client.get(`/dasboard?${identity(live)}`)).statusCode).toBe(200);
 });

@@ -1,106 +1,39 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import defaults from '../../services/defaults.json';
 import { SEED_FACTS } from '../src/seed/demo';
-import { API_PATH, clientHeaders, fields, identity, multipart, type Session } from './helpers';
+import { API_PATH, clientHeaders, fields, identity, multipart } from './helpers';
+import { login, request, startProcess, token, type ServiceProcess } from './serviceProcess';
+import {
+  DIALECT,
+  databaseName,
+  databaseUrl,
+  dialectEnv,
+  dropDialectDatabase,
+} from './testDatabase';
 
 // The service as its own process, so that it can really be killed.
 
-const ROOT = path.resolve(__dirname, '../..');
 let dir: string;
-let child: ChildProcess | undefined;
+let service: ServiceProcess | undefined;
 
-async function startProcess(): Promise<string> {
-  // Node itself with the tsx loader, so that the pid killed is the service's own.
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATA_DIR: dir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SCRYPT_N: '1024',
-      SEED_DEMO: 'true',
-      LOG_LEVEL: 'warn',
-      WEB_ROOT: path.join(dir, 'web'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+async function startService(): Promise<string> {
+  service = await startProcess({
+    ...(await dialectEnv(dir)),
+    DATA_DIR: dir,
+    WEB_ROOT: path.join(dir, 'web'),
   });
-  child = proc;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /IBANTAR_LISTENING (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    proc.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
-  });
+  return service.origin;
 }
 
-function kill(): Promise<void> {
-  const proc = child!;
-  child = undefined;
-  return new Promise((resolve) => {
-    proc.once('exit', () => {
-      proc.stdout?.destroy();
-      proc.stderr?.destroy();
-      resolve();
-    });
-    proc.kill('SIGKILL');
-  });
-}
-
-function request(
-  url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
-) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field in the test
-  return new Promise<{ status: number; json: () => any }>((resolve, reject) => {
-    const req = http.request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
-          resolve({ status: res.statusCode ?? 0, json: () => JSON.parse(text) });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
-
-async function token(base: string) {
-  const res = await request(`${base}/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;' },
-    body: `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`,
-  });
-  return res.json().access_token as string;
-}
-
-async function login(base: string): Promise<Session> {
-  const t = await token(base);
-  const body = multipart(fields({ username: 'demo', password_mobile: 'DemoPass123' }));
-  const res = await request(`${base}${API_PATH}/login?`, {
-    method: 'POST',
-    headers: {
-      ...clientHeaders(t),
-      client_id: defaults.clientId,
-      'content-type': body.contentType,
-    },
-    body: body.payload,
-  });
-  const data = res.json().data;
-  return { ...data, userId: data.UserID, token: t };
+async function kill(): Promise<void> {
+  const s = service!;
+  service = undefined;
+  await s.kill();
 }
 
 const report = SEED_FACTS.reports.draftOnly;
@@ -119,12 +52,43 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-fault-'));
 });
 afterAll(async () => {
-  if (child) await kill();
+  if (service) await kill();
   fs.rmSync(dir, { recursive: true, force: true });
+  await dropDialectDatabase(dir);
 });
 
+/** The stored files of the report, read with the service stopped; SQLite's file is checked whole. */
+async function storedReportFiles(): Promise<number> {
+  if (DIALECT === 'sqlite') {
+    const db = new SQLite(path.join(dir, 'ibantar.sqlite'));
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      return (
+        db
+          .prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?')
+          .get(report) as {
+          n: number;
+        }
+      ).n;
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: databaseUrl(databaseName(dir)) });
+  await client.connect();
+  try {
+    const result = await client.query(
+      'SELECT count(*)::int AS n FROM report_files WHERE application_id = $1',
+      [report],
+    );
+    return result.rows[0].n;
+  } finally {
+    await client.end();
+  }
+}
+
 test('killed in the middle of an upload, the service restarts whole and the upload can be made again', async () => {
-  let base = await startProcess();
+  let base = await startService();
   let s = await login(base);
   const body = uploadBody();
 
@@ -146,14 +110,9 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
   expect(
     files.filter((f) => !/^ibantar\.sqlite(-wal|-shm)?$|^otp-secret\.key$|^outbox$/.test(f)),
   ).toEqual([]);
-  const db = new SQLite(path.join(dir, 'ibantar.sqlite'));
-  expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-  expect(
-    db.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(report),
-  ).toEqual({ n: 0 });
-  db.close();
+  expect(await storedReportFiles()).toBe(0);
 
-  base = await startProcess();
+  base = await startService();
   s = await login(base);
   const detail = async () =>
     (
@@ -174,18 +133,13 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
   }
   expect((await detail()).data_pdln.path_lampiran_pelaporan).not.toBe('');
   await kill();
-  const after = new SQLite(path.join(dir, 'ibantar.sqlite'));
-  expect(
-    after.prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?').get(report),
-  ).toEqual({ n: 1 });
-  expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
-  after.close();
+  expect(await storedReportFiles()).toBe(1);
 }, 30_000);
 
 test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new connections, then exits', async () => {
-  const base = await startProcess();
+  const base = await startService();
   const s = await login(base);
-  const proc = child!;
+  const proc = service!.child;
   const exited = new Promise<number | null>((resolve) =>
     proc.once('exit', (code) => resolve(code)),
   );
@@ -246,5 +200,5 @@ test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new c
   expect(signedIn.status).toBe(200);
   expect(JSON.parse(signedIn.body)).toMatchObject({ status: true, data: { UserID: 1 } });
   expect(await exited).toBe(0);
-  child = undefined;
+  service = undefined;
 }, 30_000);

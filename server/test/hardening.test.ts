@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -258,7 +259,7 @@ describe('fuzzing every route', () => {
               data = payload.data;
             }
           }
-          const before = rowCounts(svc.app, WRITE_TABLES);
+          const before = await rowCounts(svc.app, WRITE_TABLES);
           const res = await svc.app.inject({
             method: method as 'GET' | 'POST',
             url: `${route}?${qs}`,
@@ -270,7 +271,7 @@ describe('fuzzing every route', () => {
             expect(res.body).not.toMatch(stackLike);
           if (res.statusCode >= 400) {
             expect(res.json()).toMatchObject({ status: false, message: expect.any(String) });
-            expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
+            expect(await rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
           }
           expect(({} as Record<string, unknown>).polluted).toBeUndefined();
         },
@@ -309,7 +310,12 @@ describe('logs', () => {
     await c.get(`/surat_detail?id=1&${identity(d)}&x=%E0%A4%A`);
     await logged.close();
 
-    const log = logged.logs.join('\n');
+    // The four digits of the code turn up by chance inside times, ids and durations: those
+    // numbers are taken out before the log is searched.
+    const log = logged.logs
+      .join('\n')
+      .replace(/"(time|pid|responseTime)":[\d.]+/g, '')
+      .replace(/"reqId":"[^"]*"/g, '');
     expect(
       logged.logs.some((l) => l.includes('"path":"/korven_mobile/1.0/api/mobile/dasboard"')),
     ).toBe(true);
@@ -335,10 +341,10 @@ describe('logs', () => {
 
 describe('faults inside a handler', () => {
   test('a database error is a generic 500 and the service keeps serving', async () => {
-    const db = svc.app.ibantar.sqlite;
-    db.exec('ALTER TABLE notices RENAME TO notices_away');
+    const db = svc.app.ibantar.db;
+    await sql`ALTER TABLE notices RENAME TO notices_away`.execute(db);
     const res = await client.get('/info');
-    db.exec('ALTER TABLE notices_away RENAME TO notices');
+    await sql`ALTER TABLE notices_away RENAME TO notices`.execute(db);
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ status: false, message: MSG.server });
     expect((await client.get('/master_data')).statusCode).toBe(200);

@@ -8,6 +8,7 @@ import type { RandomSource } from '../src/auth/crypto';
 import type { Config } from '../src/config';
 import { memoryMailer } from '../src/mail';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
+import { DIALECT, count, databaseName, dialectConfig, dropDatabase } from './testDatabase';
 
 export { API_PATH };
 export const T0 = Date.UTC(2024, 6, 15, 2, 0, 0);
@@ -30,7 +31,10 @@ export interface TestOptions {
   now?: number;
 }
 
-/** A fresh service on its own temporary data folder, with a settable clock and a mailer that keeps messages. */
+/**
+ * A fresh service on its own temporary data folder (and, on PostgreSQL, its own database), with a
+ * settable clock and a mailer that keeps messages.
+ */
 export async function startService(options: TestOptions = {}): Promise<TestService> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-test-'));
   const mailer = memoryMailer();
@@ -44,6 +48,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
   const app = await buildApp({
     env: {},
     config: {
+      ...(await dialectConfig(dir)),
       dataDir: dir,
       webRoot: path.join(dir, 'web'),
       scryptN: 2 ** 10,
@@ -64,7 +69,10 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     clock,
     async close() {
       await app.close();
-      if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
+      if (!options.dir) {
+        fs.rmSync(dir, { recursive: true, force: true });
+        if (DIALECT === 'postgres') await dropDatabase(databaseName(dir));
+      }
     },
   };
 }
@@ -195,12 +203,12 @@ export class Client {
 /** The smallest file that passes as a PDF. */
 export const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
-export function rowCounts(app: FastifyInstance, tables: string[]): Record<string, number> {
+export async function rowCounts(
+  app: FastifyInstance,
+  tables: string[],
+): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const t of tables)
-    out[t] = (
-      app.ibantar.sqlite.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }
-    ).n;
+  for (const t of tables) out[t] = await count(app, t);
   return out;
 }
 

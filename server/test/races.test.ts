@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
 import defaults from '../../services/defaults.json';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import {
@@ -14,6 +16,7 @@ import {
   startService,
   type TestService,
 } from './helpers';
+import { DIALECT, databaseName, databaseUrl, rows } from './testDatabase';
 
 let svc: TestService;
 let origin: string;
@@ -23,6 +26,40 @@ beforeEach(async () => {
   origin = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
 });
 afterEach(() => svc.close());
+
+/** A write lock on the service's data held by someone else: another process on the SQLite file, another session on PostgreSQL. */
+async function writeLockHolder() {
+  if (DIALECT === 'sqlite') {
+    const other = new SQLite(path.join(svc.dir, 'ibantar.sqlite'));
+    return {
+      hold: async () => void other.exec('BEGIN IMMEDIATE'),
+      release: async () => void other.exec('COMMIT'),
+      close: async () => {
+        if (other.inTransaction) other.exec('ROLLBACK');
+        other.close();
+      },
+    };
+  }
+  const other = new pg.Client({ connectionString: databaseUrl(databaseName(svc.dir)) });
+  await other.connect();
+  let held = false;
+  return {
+    hold: async () => {
+      await other.query('BEGIN');
+      // Reads go on; every write to the accounts waits.
+      await other.query('LOCK TABLE users IN EXCLUSIVE MODE');
+      held = true;
+    },
+    release: async () => {
+      await other.query('COMMIT');
+      held = false;
+    },
+    close: async () => {
+      if (held) await other.query('ROLLBACK');
+      await other.end();
+    },
+  };
+}
 
 async function login(token: string, password: string) {
   const body = multipart(fields({ username: DEMO_ACCOUNT.username, password_mobile: password }));
@@ -64,7 +101,7 @@ test('a write lock held by another process stops neither the loop nor the reads;
       body: body.payload,
     });
   };
-  const other = new SQLite(path.join(svc.dir, 'ibantar.sqlite'));
+  const other = await writeLockHolder();
   const loop = monitorEventLoopDelay({ resolution: 5 });
   try {
     const cases: [number, number][] = [
@@ -72,7 +109,7 @@ test('a write lock held by another process stops neither the loop nor the reads;
       [2500, 503],
     ];
     for (const [holdMs, status] of cases) {
-      other.exec('BEGIN IMMEDIATE');
+      await other.hold();
       loop.reset();
       loop.enable();
       const started = performance.now();
@@ -82,10 +119,7 @@ test('a write lock held by another process stops neither the loop nor the reads;
       expect(read.status).toBe(200);
       expect(performance.now() - started).toBeLessThan(100 + 150);
       const released = new Promise<void>((resolve) =>
-        setTimeout(() => {
-          other.exec('COMMIT');
-          resolve();
-        }, holdMs),
+        setTimeout(() => void other.release().then(resolve), holdMs),
       );
       const written = await writing;
       await released;
@@ -96,11 +130,8 @@ test('a write lock held by another process stops neither the loop nor the reads;
       expect(loop.max / 1e6).toBeLessThan(50);
     }
   } finally {
-    if (other.inTransaction) other.exec('ROLLBACK');
-    other.close();
+    await other.close();
   }
-  const users = svc.app.ibantar.sqlite
-    .prepare("SELECT username FROM users WHERE username LIKE 'tunggu-%'")
-    .all();
+  const users = await rows(svc.app, sql`SELECT username FROM users WHERE username LIKE 'tunggu-%'`);
   expect(users).toEqual([{ username: 'tunggu-600' }]);
 });

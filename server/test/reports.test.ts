@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { PDFDocument } from 'pdf-lib';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import {
@@ -14,6 +15,7 @@ import {
   type Session,
   type TestService,
 } from './helpers';
+import { count, onlyOn, rows } from './testDatabase';
 
 const CAP = 64 * 1024;
 let svc: TestService;
@@ -277,10 +279,7 @@ describe('uploading the report file', () => {
 
     // A second upload replaces the first: one file per report.
     expect((await upload(id, [pdfPart(TINY_PDF)])).statusCode).toBe(200);
-    const rows = svc.app.ibantar.sqlite
-      .prepare('SELECT count(*) AS n FROM report_files WHERE application_id = ?')
-      .get(id) as { n: number };
-    expect(rows.n).toBe(1);
+    expect(await count(svc.app, 'report_files', sql`application_id = ${id}`)).toBe(1);
     // And the report can now be sent.
     await client.post(`/pelaporan_form?${identity(demo)}`, await formRecord(id));
     const sent = await client.post(`/go_reported?${identity(demo)}`, [
@@ -319,11 +318,11 @@ describe('uploading the report file', () => {
     ['no file', [], 400, /wajib/],
   ])('%s is refused and leaves no row', async (_case, parts, status, message) => {
     const id = SEED_FACTS.reports.draftOnly;
-    const before = rowCounts(svc.app, WRITE_TABLES);
+    const before = await rowCounts(svc.app, WRITE_TABLES);
     const res = await upload(id, parts as Part[]);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: false, message: expect.stringMatching(message) });
-    expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
+    expect(await rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
     expect((await detail(id)).data_pdln.path_lampiran_pelaporan).toBe('');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -340,25 +339,29 @@ describe('uploading the report file', () => {
     expect((await detail(id)).data_pdln).toEqual(before);
   });
 
-  test('a full disk is a clean error that leaves nothing, and passes once space is freed', async () => {
-    const id = SEED_FACTS.reports.draftOnly;
-    const db = svc.app.ibantar.sqlite;
-    const pages = db.pragma('page_count', { simple: true }) as number;
-    db.pragma(`max_page_count = ${pages + 2}`);
-    const before = rowCounts(svc.app, WRITE_TABLES);
-    const big = Buffer.concat([
-      Buffer.from('%PDF-1.4\n'),
-      Buffer.alloc(48 * 1024, 7),
-      Buffer.from('\n%%EOF\n'),
-    ]);
-    const res = await upload(id, [pdfPart(big)]);
-    expect(res.statusCode).toBe(507);
-    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/penuh/) });
-    expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    db.pragma('max_page_count = 1073741823');
-    expect((await upload(id, [pdfPart(big)])).statusCode).toBe(200);
-  });
+  // SQLite's page budget stands in for a full disk; PostgreSQL has no such knob.
+  onlyOn('sqlite')(
+    'a full disk is a clean error that leaves nothing, and passes once space is freed',
+    async () => {
+      const id = SEED_FACTS.reports.draftOnly;
+      const db = svc.app.ibantar.sqlite!;
+      const pages = db.pragma('page_count', { simple: true }) as number;
+      db.pragma(`max_page_count = ${pages + 2}`);
+      const before = await rowCounts(svc.app, WRITE_TABLES);
+      const big = Buffer.concat([
+        Buffer.from('%PDF-1.4\n'),
+        Buffer.alloc(48 * 1024, 7),
+        Buffer.from('\n%%EOF\n'),
+      ]);
+      const res = await upload(id, [pdfPart(big)]);
+      expect(res.statusCode).toBe(507);
+      expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/penuh/) });
+      expect(await rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.pragma('max_page_count = 1073741823');
+      expect((await upload(id, [pdfPart(big)])).statusCode).toBe(200);
+    },
+  );
 });
 
 describe('survey', () => {
@@ -368,9 +371,9 @@ describe('survey', () => {
       fields({ username: 'demo', smiley: 3, notes: 'Mudah dipakai.' }),
     );
     expect(res.json()).toEqual({ status: true, message: expect.any(String) });
-    expect(
-      svc.app.ibantar.sqlite.prepare('SELECT user_id, smiley, notes FROM surveys').all(),
-    ).toEqual([{ user_id: demo.userId, smiley: 3, notes: 'Mudah dipakai.' }]);
+    expect(await rows(svc.app, sql`SELECT user_id, smiley, notes FROM surveys`)).toEqual([
+      { user_id: demo.userId, smiley: 3, notes: 'Mudah dipakai.' },
+    ]);
   });
 
   test.each([
@@ -381,7 +384,7 @@ describe('survey', () => {
     const res = await client.post(`/survey_smiley?${identity(demo)}`, fields(form));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: false, message: expect.any(String) });
-    expect(rowCounts(svc.app, ['surveys']).surveys).toBe(0);
+    expect((await rowCounts(svc.app, ['surveys'])).surveys).toBe(0);
   });
 });
 
@@ -409,12 +412,12 @@ describe("another account's reports", () => {
     async (_op, run) => {
       const second = await client.login(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
       const theirs = await detail(other, second);
-      const before = rowCounts(svc.app, WRITE_TABLES);
+      const before = await rowCounts(svc.app, WRITE_TABLES);
       const notYours = await run(other);
       const missing = await run(987_654);
       expect(notYours.statusCode).toBe(404);
       expect(notYours.body).toBe(missing.body);
-      expect(rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
+      expect(await rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
       expect(await detail(other, second)).toEqual(theirs);
     },
   );

@@ -2,7 +2,7 @@
 // row with LIKE, the way the service searched before it had indexes for it. A table of queries
 // over a varied fixture (cases, pattern characters, quotes, drafts, two owners, several pages)
 // must give the same rows in the same order and the same total, with and without a session.
-import type Database from 'better-sqlite3';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import { KEYWORD_KEYS, type KeywordKey } from '../../services/searchKeys';
 import { datePrefix, paging, searchQueries } from '../src/routes/reads';
 import { SECOND_ACCOUNT } from '../src/seed/demo';
@@ -15,6 +15,8 @@ import {
   type Session,
   type TestService,
 } from './helpers';
+import { DIALECT, rows } from './testDatabase';
+import type { DB } from '../src/db';
 
 let svc: TestService;
 let client: Client;
@@ -43,39 +45,58 @@ const NAMES = [
 ];
 
 /** A fixture of a few hundred applications that differ in every field the search reads. */
-function addFixture(sqlite: Database.Database, owners: number[]) {
-  const cities = (
-    sqlite.prepare('SELECT id FROM cities ORDER BY id').all() as { id: number }[]
-  ).map((c) => c.id);
-  const insert = sqlite.prepare(`INSERT INTO applications (owner_id, no_register, tanggal_register,
-    status_code, status, unit_pemohon, unit_fp, no_surat_usulan_pemohon, no_surat_usulan_fp,
-    tanggal_pengajuan, id_kegiatan, nama_kegiatan, tgl_mulai, tgl_akhir, city_id, id_kategori_biaya)
-    VALUES (?, ?, ?, ?, 'Dalam Proses', 'Direktorat Teknik', ?, ?, ?, ?, ?, ?, '2024-01-10', '2024-01-12', ?, 1)`);
-  const participant = sqlite.prepare(`INSERT INTO participants (application_id, position,
-    nama_peserta, jabatan, estimasi_awal_sen, id_kategori_biaya) VALUES (?, ?, ?, 'Staf', 100, 1)`);
+async function addFixture(db: DB, owners: number[]) {
+  const cities = (await db.selectFrom('cities').select('id').orderBy('id').execute()).map(
+    (c) => c.id,
+  );
   const codes = ['1', '2', '3', '11', '200', '0', '16', '17'];
-  sqlite.transaction(() => {
+  await db.transaction().execute(async (trx) => {
     for (let i = 0; i < 320; i++) {
       const day = String((i % 28) + 1).padStart(2, '0');
       const month = String((i % 12) + 1).padStart(2, '0');
       const date = `${2022 + (i % 3)}-${month}-${day}`;
-      const id = insert.run(
-        owners[i % owners.length],
-        i % 5 === 0 ? String(900 + i) : `R${String(i).padStart(7, '0')}`,
-        date,
-        codes[(i + Math.floor(i / 8)) % codes.length],
-        i % 4 === 0 ? 'Biro Kerja Sama' : 'Pusat 10%_Data',
-        i % 6 === 0 ? null : `UP-${i % 9}/${i % 2 ? 'ks' : 'KS'}/2024`,
-        i % 7 === 0 ? null : `FP-${i % 11}/${i % 3 ? 'Kln' : 'KLN'}/2024`,
-        date,
-        5000 + i,
-        `${ACTIVITIES[i % ACTIVITIES.length]}${i % 10 === 0 ? ' Tahap II' : ''}`,
-        cities[i % cities.length],
-      ).lastInsertRowid;
-      for (let p = 0; p < 1 + (i % 3); p++)
-        participant.run(id, p, NAMES[(i + p * 3) % NAMES.length]);
+      const { id } = await trx
+        .insertInto('applications')
+        .values({
+          owner_id: owners[i % owners.length],
+          no_register: i % 5 === 0 ? String(900 + i) : `R${String(i).padStart(7, '0')}`,
+          tanggal_register: date,
+          status_code: codes[(i + Math.floor(i / 8)) % codes.length],
+          status: 'Dalam Proses',
+          unit_pemohon: 'Direktorat Teknik',
+          unit_fp: i % 4 === 0 ? 'Biro Kerja Sama' : 'Pusat 10%_Data',
+          no_surat_usulan_pemohon: i % 6 === 0 ? null : `UP-${i % 9}/${i % 2 ? 'ks' : 'KS'}/2024`,
+          no_surat_usulan_fp: i % 7 === 0 ? null : `FP-${i % 11}/${i % 3 ? 'Kln' : 'KLN'}/2024`,
+          tanggal_pengajuan: date,
+          id_kegiatan: 5000 + i,
+          nama_kegiatan: `${ACTIVITIES[i % ACTIVITIES.length]}${i % 10 === 0 ? ' Tahap II' : ''}`,
+          tgl_mulai: '2024-01-10',
+          tgl_akhir: '2024-01-12',
+          city_id: cities[i % cities.length],
+          id_kategori_biaya: 1,
+          tujuan_kegiatan: '',
+          materi_kegiatan: '',
+          tindak_lanjut: '',
+          dampak_recom: '',
+          reported_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('participants')
+        .values(
+          Array.from({ length: 1 + (i % 3) }, (_, p) => ({
+            application_id: id,
+            position: p,
+            nama_peserta: NAMES[(i + p * 3) % NAMES.length],
+            jabatan: 'Staf',
+            estimasi_awal_sen: 100,
+            id_kategori_biaya: 1,
+          })),
+        )
+        .execute();
     }
-  })();
+  });
 }
 
 interface Criteria {
@@ -93,14 +114,12 @@ interface Criteria {
 const escapeLike = (t: string) => `%${t.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Today's search as a scan: the same rules, each criterion a LIKE or an equality over every row. */
-function reference(sqlite: Database.Database, c: Criteria, ownerId?: number) {
+async function reference(db: DB, c: Criteria, ownerId?: number) {
   const kw = (c.typed ?? '').trim();
-  const where: string[] = [];
-  const args: unknown[] = [];
+  const where: RawBuilder<unknown>[] = [];
   if (ownerId !== undefined) {
-    where.push('a.owner_id = ?');
-    args.push(ownerId);
-  } else where.push("a.status_code != '1'");
+    where.push(sql`a.owner_id = ${ownerId}`);
+  } else where.push(sql`a.status_code != '1'`);
   if (c.key && kw) {
     if (ownerId === undefined && (c.key === 'nama_peserta' || c.key === 'nama_kegiatan'))
       if ([...kw].length < 3) return { data: [], total: 0 };
@@ -109,72 +128,65 @@ function reference(sqlite: Database.Database, c: Criteria, ownerId?: number) {
         const set = [
           ...new Set([kw, kw.toUpperCase(), kw.toLowerCase(), kw.replace(/^0+(?=.)/, '')]),
         ];
-        where.push(`a.no_register IN (${set.map(() => '?').join(',')})`);
-        args.push(...set);
+        where.push(sql`a.no_register IN (${sql.join(set)})`);
         break;
       }
       case 'nomor_surat_fp':
-        where.push('lower(a.no_surat_usulan_fp) = ?');
-        args.push(kw.toLowerCase());
+        where.push(sql`lower(a.no_surat_usulan_fp) = ${kw.toLowerCase()}`);
         break;
       case 'nomor_surat_up':
-        where.push('lower(a.no_surat_usulan_pemohon) = ?');
-        args.push(kw.toLowerCase());
+        where.push(sql`lower(a.no_surat_usulan_pemohon) = ${kw.toLowerCase()}`);
         break;
       case 'nama_kegiatan':
-        where.push("lower(a.nama_kegiatan) LIKE ? ESCAPE '\\'");
-        args.push(escapeLike(kw));
+        where.push(sql`lower(a.nama_kegiatan) LIKE ${escapeLike(kw)} ESCAPE '\\'`);
         break;
       case 'nama_peserta':
-        where.push(`EXISTS (SELECT 1 FROM participants p WHERE p.application_id = a.id
-          AND lower(p.nama_peserta) LIKE ? ESCAPE '\\')`);
-        args.push(escapeLike(kw));
+        where.push(sql`EXISTS (SELECT 1 FROM participants p WHERE p.application_id = a.id
+          AND lower(p.nama_peserta) LIKE ${escapeLike(kw)} ESCAPE '\\')`);
         break;
       case 'tanggal_pengajuan': {
         const prefix = datePrefix(kw);
         if (prefix === null) return { data: [], total: 0 };
-        where.push('a.tanggal_pengajuan LIKE ?');
-        args.push(`${prefix}%`);
+        where.push(sql`a.tanggal_pengajuan LIKE ${`${prefix}%`}`);
         break;
       }
     }
   }
   if (c.negara) {
-    where.push('a.city_id IN (SELECT id FROM cities WHERE country_id = ?)');
-    args.push(c.negara);
+    where.push(sql`a.city_id IN (SELECT id FROM cities WHERE country_id = ${c.negara})`);
   }
   if (c.kota !== undefined) {
-    where.push('a.city_id = ?');
-    args.push(c.kota);
+    where.push(sql`a.city_id = ${c.kota}`);
   }
   const text = (c.query ?? '').trim();
   if (text) {
-    where.push("(lower(a.no_register) LIKE ? ESCAPE '\\' OR lower(a.unit_fp) LIKE ? ESCAPE '\\')");
-    args.push(escapeLike(text), escapeLike(text));
+    where.push(
+      sql`(lower(a.no_register) LIKE ${escapeLike(text)} ESCAPE '\\' OR lower(a.unit_fp) LIKE ${escapeLike(text)} ESCAPE '\\')`,
+    );
   }
   const column = c.order === 'no_register' ? 'a.no_register' : 'a.tanggal_register';
   const dir = (c.direction ?? 'DESC').toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
   const perPage = c.perPage ?? 10;
-  const rows = sqlite
-    .prepare(
-      `SELECT a.id AS id_pdln, a.no_register, a.tanggal_register, a.status, a.unit_fp,
-        a.nama_kegiatan, a.status_code AS status_surat FROM applications a WHERE ${where.join(' AND ')}
-        ORDER BY ${column} ${dir}, a.id ${dir} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, perPage, ((c.page ?? 1) - 1) * perPage) as Record<string, unknown>[];
-  const { n } = sqlite
-    .prepare(`SELECT count(*) AS n FROM applications a WHERE ${where.join(' AND ')}`)
-    .get(...args) as { n: number };
+  const all = sql.join(where, sql` AND `);
+  const found = (
+    await sql<Record<string, unknown>>`SELECT a.id AS id_pdln, a.no_register, a.tanggal_register,
+        a.status, a.unit_fp, a.nama_kegiatan, a.status_code AS status_surat FROM applications a
+        WHERE ${all} ORDER BY ${sql.raw(`${column} ${dir}, a.id ${dir}`)}
+        LIMIT ${perPage} OFFSET ${((c.page ?? 1) - 1) * perPage}`.execute(db)
+  ).rows;
+  const { n } = (
+    await sql<{ n: number }>`SELECT count(*) AS n FROM applications a WHERE ${all}`.execute(db)
+  ).rows[0];
   const data =
     ownerId === undefined
-      ? rows.map(({ no_register, tanggal_register, status, unit_fp }) => ({
+      ? found.map(({ no_register, tanggal_register, status, unit_fp }) => ({
           no_register,
           tanggal_register,
           status,
           unit_fp,
         }))
-      : rows;
-  return { data, total: n };
+      : found;
+  return { data, total: Number(n) };
 }
 
 function url(c: Criteria, s?: Session) {
@@ -206,7 +218,7 @@ beforeAll(async () => {
   client = new Client(svc.app);
   demo = await client.login();
   second = await client.login(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
-  addFixture(svc.app.ibantar.sqlite, [demo.userId, second.userId]);
+  await addFixture(svc.app.ibantar.db, [demo.userId, second.userId]);
 });
 afterAll(() => svc.close());
 
@@ -255,7 +267,7 @@ describe('search answers as the plain scan does', () => {
   test.each(QUERIES.map((c) => [JSON.stringify(c), c] as const))('public %s', async (_name, c) => {
     const res = await search(c);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(reference(svc.app.ibantar.sqlite, c));
+    expect(res.json()).toEqual(await reference(svc.app.ibantar.db, c));
   });
 
   test.each(QUERIES.map((c) => [JSON.stringify(c), c] as const))(
@@ -264,35 +276,29 @@ describe('search answers as the plain scan does', () => {
       for (const s of [demo, second]) {
         const res = await search(c, s);
         expect(res.statusCode).toBe(200);
-        expect(res.json()).toEqual(reference(svc.app.ibantar.sqlite, c, s.userId));
+        expect(res.json()).toEqual(await reference(svc.app.ibantar.db, c, s.userId));
       }
     },
   );
 
   test('names changed, added and removed are found as they are now', async () => {
-    const sqlite = svc.app.ibantar.sqlite;
-    const first = sqlite.prepare('SELECT min(id) AS id FROM applications').get() as { id: number };
-    sqlite
-      .prepare("UPDATE applications SET nama_kegiatan = 'Konferensi Zebra Biru' WHERE id = ?")
-      .run(first.id);
-    sqlite
-      .prepare(
-        "UPDATE participants SET nama_peserta = 'Zulkifli Zebra' WHERE id = (SELECT max(id) FROM participants)",
-      )
-      .run();
-    sqlite
-      .prepare(
-        `DELETE FROM applications WHERE id = (SELECT max(id) FROM applications WHERE nama_kegiatan LIKE 'Seminar%')`,
-      )
-      .run();
+    const db = svc.app.ibantar.db;
+    await sql`UPDATE applications SET nama_kegiatan = 'Konferensi Zebra Biru'
+      WHERE id = (SELECT min(id) FROM applications)`.execute(db);
+    await sql`UPDATE participants SET nama_peserta = 'Zulkifli Zebra'
+      WHERE id = (SELECT max(id) FROM participants)`.execute(db);
+    await sql`DELETE FROM applications
+      WHERE id = (SELECT max(id) FROM applications WHERE nama_kegiatan LIKE 'Seminar%')`.execute(
+      db,
+    );
     for (const c of [
       { key: 'nama_kegiatan', typed: 'zebra' },
       { key: 'nama_peserta', typed: 'zebra' },
       { key: 'nama_kegiatan', typed: 'seminar' },
       { key: 'nama_kegiatan', typed: 'rapat' },
     ] as Criteria[]) {
-      expect((await search(c, demo)).json()).toEqual(reference(sqlite, c, demo.userId));
-      expect((await search(c)).json()).toEqual(reference(sqlite, c));
+      expect((await search(c, demo)).json()).toEqual(await reference(db, c, demo.userId));
+      expect((await search(c)).json()).toEqual(await reference(db, c));
     }
   });
 });
@@ -307,24 +313,45 @@ describe('search reads by index', () => {
     ['nama_peserta', 'Budi'],
     ['nama_kegiatan', 'Rapat'],
     ['tanggal_pengajuan', '2023-05'],
-  ] as const)('%s', (key, typed) => {
+  ] as const)('%s', async (key, typed) => {
     const criteria = {
       keyword: { [key]: typed },
       tanggal: key === 'tanggal_pengajuan' ? (datePrefix(typed) ?? undefined) : undefined,
       paging: paging(new Map()),
     };
-    const { page, total } = searchQueries(svc.app.ibantar.db, criteria);
-    for (const q of [page, total]) {
-      const compiled = q.compile();
-      const plan = (
-        svc.app.ibantar.sqlite
-          .prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
-          .all(...(compiled.parameters as unknown[])) as { detail: string }[]
-      ).map((r) => r.detail);
-      expect(plan.join('\n')).not.toMatch(/^SCAN (a|applications|p|participants)\b/m);
-    }
+    const { page, total } = searchQueries(svc.app.ibantar.db, svc.app.ibantar.dialect, criteria);
+    for (const q of [page, total]) expect(await planOf(q.compile())).not.toMatch(WHOLE_TABLE);
   });
 });
+
+// What a read of a whole application or participant table looks like in each database's plan.
+const WHOLE_TABLE =
+  DIALECT === 'sqlite'
+    ? /^SCAN (a|applications|p|participants)\b/m
+    : /Seq Scan on (applications|participants)\b/;
+
+/**
+ * The plan of a query. PostgreSQL reads a table this small whole because that is cheapest, so
+ * it is asked to avoid that wherever an index can serve instead: a scan left in the plan is one
+ * that no index could replace.
+ */
+async function planOf(compiled: CompiledQuery): Promise<string> {
+  if (DIALECT === 'sqlite')
+    return (
+      svc.app.ibantar
+        .sqlite!.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+        .all(...(compiled.parameters as unknown[])) as { detail: string }[]
+    )
+      .map((r) => r.detail)
+      .join('\n');
+  return svc.app.ibantar.db.transaction().execute(async (trx) => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+    const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+      CompiledQuery.raw(`EXPLAIN ${compiled.sql}`, [...compiled.parameters]),
+    );
+    return plan.rows.map((r) => r['QUERY PLAN']).join('\n');
+  });
+}
 
 describe('letters beyond ASCII', () => {
   // The scan folded case for ASCII letters only, so "ÉLODIE" typed as stored found nothing.
@@ -334,25 +361,17 @@ describe('letters beyond ASCII', () => {
     ['nama_kegiatan', 'über élan'],
     ['nama_kegiatan', 'ÜBER'],
   ] as const)('%s "%s" finds the application whatever the case', async (key, typed) => {
-    const sqlite = svc.app.ibantar.sqlite;
-    const id = (
-      sqlite.prepare("SELECT max(id) AS id FROM applications WHERE status_code = '3'").get() as {
-        id: number;
-      }
-    ).id;
-    sqlite
-      .prepare("UPDATE applications SET nama_kegiatan = 'Konferensi ÜBER ÉLAN' WHERE id = ?")
-      .run(id);
-    sqlite
-      .prepare(
-        "UPDATE participants SET nama_peserta = 'ÉLODIE ÑÚÑEZ' WHERE id = (SELECT min(id) FROM participants WHERE application_id = ?)",
-      )
-      .run(id);
-    const no = (
-      sqlite.prepare('SELECT no_register FROM applications WHERE id = ?').get(id) as {
-        no_register: string;
-      }
-    ).no_register;
+    const db = svc.app.ibantar.db;
+    const [{ id, no_register: no }] = await rows<{ id: number; no_register: string }>(
+      svc.app,
+      sql`SELECT id, no_register FROM applications
+        WHERE id = (SELECT max(id) FROM applications WHERE status_code = '3')`,
+    );
+    await sql`UPDATE applications SET nama_kegiatan = 'Konferensi ÜBER ÉLAN' WHERE id = ${id}`.execute(
+      db,
+    );
+    await sql`UPDATE participants SET nama_peserta = 'ÉLODIE ÑÚÑEZ'
+      WHERE id = (SELECT min(id) FROM participants WHERE application_id = ${id})`.execute(db);
     const body = (await search({ key, typed })).json();
     expect(body.total).toBe(1);
     expect(body.data[0].no_register).toBe(no);

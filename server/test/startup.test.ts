@@ -2,14 +2,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app';
 import { start } from '../src/main';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../src/seed/demo';
+import { DIALECT, dialectEnv, dropDialectDatabase, rows } from './testDatabase';
 
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-start-'));
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  fs.rmSync(dir, { recursive: true, force: true });
+  await dropDialectDatabase(dir);
+});
 
 async function run(env: Record<string, string> = {}) {
   const out: string[] = [];
@@ -26,14 +32,13 @@ async function run(env: Record<string, string> = {}) {
         PORT: '0',
         SCRYPT_N: '1024',
         LOG_LEVEL: 'warn',
+        ...(await dialectEnv(dir)),
         ...env,
       },
       { onSignals: false },
     );
     const users = (
-      app.ibantar.sqlite.prepare('SELECT username FROM users ORDER BY id').all() as {
-        username: string;
-      }[]
+      await rows<{ username: string }>(app, sql`SELECT username FROM users ORDER BY id`)
     ).map((u) => u.username);
     return { app, banner: out.join(''), users };
   } finally {
@@ -43,10 +48,12 @@ async function run(env: Record<string, string> = {}) {
 
 async function changePasswords(usernames: string[]) {
   const { app } = await run();
-  for (const name of usernames)
-    app.ibantar.sqlite
-      .prepare('UPDATE users SET password_hash = ? WHERE username = ?')
-      .run(await app.ibantar.hasher.hash('sandi-yang-baru-1'), name);
+  for (const name of usernames) {
+    const hash = await app.ibantar.hasher.hash('sandi-yang-baru-1');
+    await sql`UPDATE users SET password_hash = ${hash} WHERE username = ${name}`.execute(
+      app.ibantar.db,
+    );
+  }
   await app.close();
 }
 
@@ -70,7 +77,8 @@ test('an empty data folder stays empty unless SEED_DEMO says so; the banner show
 
 test('in production the demo seed and the demo passwords are refused', async () => {
   await expect(run({ NODE_ENV: 'production', SEED_DEMO: 'true' })).rejects.toThrow(/SEED_DEMO/);
-  expect(fs.existsSync(path.join(dir, 'ibantar.sqlite'))).toBe(false);
+  // Refused before the database is touched.
+  if (DIALECT === 'sqlite') expect(fs.existsSync(path.join(dir, 'ibantar.sqlite'))).toBe(false);
 
   await (await run({ SEED_DEMO: 'true' })).app.close();
   await expect(run({ NODE_ENV: 'production' })).rejects.toThrow(/demo, budi/);
@@ -80,4 +88,12 @@ test('in production the demo seed and the demo passwords are refused', async () 
   const started = await run({ NODE_ENV: 'production' });
   expect(started.banner).not.toContain(DEMO_ACCOUNT.password);
   await started.app.close();
+});
+
+test('with DATABASE_URL the start is refused without OTP_SECRET, before any connection', async () => {
+  await expect(
+    buildApp({
+      env: { DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none', DATA_DIR: dir, SCRYPT_N: '1024' },
+    }),
+  ).rejects.toThrow(/OTP_SECRET/);
 });

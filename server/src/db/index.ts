@@ -1,37 +1,94 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
-import { Kysely, Migrator } from 'kysely';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
+import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 import { SqliteBusyAwareDialect, openSqlite } from './sqlite';
-
-export { isBusy, isStorageFull } from './sqlite';
 
 export type DB = Kysely<Database>;
 
 export interface OpenedDatabase {
   db: DB;
-  /** The raw connection, for pragmas and for the checks of the fault tests. */
-  sqlite: SQLite.Database;
-  file: string;
+  dialect: DialectSql;
+  /** The raw SQLite connection, for the checks of the fault tests; none on PostgreSQL. */
+  sqlite: SQLite.Database | undefined;
 }
 
 export const DATABASE_FILE = 'ibantar.sqlite';
 
-/** Opens (creating when needed) the database in the data folder and brings it to the latest schema. */
-export async function openDatabase(
-  dataDir: string,
-  { busyTimeoutMs = 5000 }: { busyTimeoutMs?: number } = {},
-): Promise<OpenedDatabase> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, DATABASE_FILE);
-  const sqlite = openSqlite(file);
-  const db = new Kysely<Database>({ dialect: new SqliteBusyAwareDialect(sqlite, busyTimeoutMs) });
-  const { error } = await new Migrator({ db, provider: migrations }).migrateToLatest();
+export interface DatabaseSettings {
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; unset, the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
+  dbPoolSize: number;
+  dbBusyTimeoutMs: number;
+}
+
+/** Opens (creating when needed) the database and brings it to the latest schema. */
+export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
+  const opened = settings.databaseUrl ? openPostgres(settings) : openSqliteFile(settings);
+  const { db, dialect } = opened;
+  // On PostgreSQL the migrator holds a lock: instances that start together migrate once.
+  const { error } = await new Migrator({ db, provider: migrations(dialect) }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
-  return { db, sqlite, file };
+  return opened;
+}
+
+function openSqliteFile(settings: DatabaseSettings): OpenedDatabase {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = openSqlite(path.join(settings.dataDir, DATABASE_FILE));
+  const db = new Kysely<Database>({
+    dialect: new SqliteBusyAwareDialect(sqlite, settings.dbBusyTimeoutMs),
+  });
+  return { db, dialect: dialects.sqlite, sqlite };
+}
+
+// Whole numbers of eight bytes (times in milliseconds, counts) are read as numbers: they stay
+// far below 2^53. The driver's default gives text.
+const INT8 = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(settings: DatabaseSettings): OpenedDatabase {
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.dbPoolSize,
+    types,
+    // A statement waiting on another's lock gives up after the same wait as on a busy SQLite file.
+    options: `-c lock_timeout=${Math.floor(settings.dbBusyTimeoutMs)}`,
+  });
+  // An idle connection that the server drops is replaced; the error must not end the process.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: dialects.postgres, sqlite: undefined };
+}
+
+const RETRIES = 5;
+
+/**
+ * Runs `work` in a serializable transaction, again when it lost a race with a concurrent one.
+ * For the writes that first read what decides them (a count against a budget, a code that must
+ * be unique among the live ones, an empty table to seed): at PostgreSQL's default isolation two
+ * instances could both read the same and both write. SQLite runs one transaction at a time,
+ * which is serializable already.
+ */
+export async function serializable<T>(db: DB, work: (trx: Transaction<Database>) => Promise<T>) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      if (attempt >= RETRIES || !isRetryable(error)) throw error;
+      await new Promise((r) => setTimeout(r, attempt * 5 * Math.random()));
+    }
+  }
 }

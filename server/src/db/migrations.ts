@@ -1,25 +1,26 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { createTextIndexes } from './textSearch';
+import type { DialectSql } from './dialect';
 
 // Migrations are kept in code (not loaded from a folder) so that they run the same under tsx,
-// jest and a bundled build. Names sort in the order they run.
+// jest and a bundled build. Names sort in the order they run. Each is written once for both
+// databases; what the two spell differently comes from the dialect.
 
-const initial: Migration = {
+const initial = (d: DialectSql): Migration => ({
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('users')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('username', 'text', (c) => c.notNull())
-      .addColumn('username_key', 'text', (c) => c.notNull().unique())
-      .addColumn('email', 'text', (c) => c.notNull())
-      .addColumn('email_key', 'text', (c) => c.notNull().unique())
-      .addColumn('password_hash', 'text')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('username', d.text, (c) => c.notNull())
+      .addColumn('username_key', d.text, (c) => c.notNull().unique())
+      .addColumn('email', d.text, (c) => c.notNull())
+      .addColumn('email_key', d.text, (c) => c.notNull().unique())
+      .addColumn('password_hash', d.text)
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('login_throttle')
-      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('key', d.text, (c) => c.primaryKey())
       .addColumn('failures', 'integer', (c) => c.notNull())
       .addColumn('first_failure_at', 'bigint', (c) => c.notNull())
       .addColumn('locked_until', 'bigint', (c) => c.notNull())
@@ -27,11 +28,11 @@ const initial: Migration = {
 
     await db.schema
       .createTable('sessions')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('user_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
       )
-      .addColumn('device_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('device_hash', d.text, (c) => c.notNull().unique())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .execute();
@@ -39,7 +40,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('tokens')
-      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('token_hash', d.text, (c) => c.primaryKey())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
       .addColumn('session_id', 'integer', (c) => c.references('sessions.id').onDelete('cascade'))
@@ -48,11 +49,11 @@ const initial: Migration = {
 
     await db.schema
       .createTable('otp_codes')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('user_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
       )
-      .addColumn('code_hmac', 'text', (c) => c.notNull())
+      .addColumn('code_hmac', d.text, (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .addColumn('used_at', 'bigint')
@@ -63,55 +64,55 @@ const initial: Migration = {
 
     await db.schema
       .createTable('otp_failures')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('otp_failures_at').on('otp_failures').column('at').execute();
 
     await db.schema
       .createTable('notices')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('information', 'text', (c) => c.notNull())
+      .addColumn('id', 'integer', d.id)
+      .addColumn('information', d.text, (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('countries')
-      .addColumn('id', 'text', (c) => c.primaryKey())
-      .addColumn('nmnegara', 'text', (c) => c.notNull())
+      .addColumn('id', d.text, (c) => c.primaryKey())
+      .addColumn('nmnegara', d.text, (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('cities')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('country_id', 'text', (c) => c.notNull().references('countries.id'))
-      .addColumn('nmkota', 'text', (c) => c.notNull())
+      .addColumn('id', 'integer', d.id)
+      .addColumn('country_id', d.text, (c) => c.notNull().references('countries.id'))
+      .addColumn('nmkota', d.text, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('cities_country').on('cities').column('country_id').execute();
 
     await db.schema
       .createTable('applications')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id'))
-      .addColumn('no_register', 'text', (c) => c.notNull())
-      .addColumn('tanggal_register', 'text', (c) => c.notNull())
-      .addColumn('status_code', 'text', (c) => c.notNull())
-      .addColumn('status', 'text', (c) => c.notNull())
-      .addColumn('unit_pemohon', 'text', (c) => c.notNull())
-      .addColumn('unit_fp', 'text', (c) => c.notNull())
-      .addColumn('no_surat_usulan_pemohon', 'text')
-      .addColumn('no_surat_usulan_fp', 'text')
-      .addColumn('tanggal_pengajuan', 'text', (c) => c.notNull())
+      .addColumn('no_register', d.text, (c) => c.notNull())
+      .addColumn('tanggal_register', d.text, (c) => c.notNull())
+      .addColumn('status_code', d.text, (c) => c.notNull())
+      .addColumn('status', d.text, (c) => c.notNull())
+      .addColumn('unit_pemohon', d.text, (c) => c.notNull())
+      .addColumn('unit_fp', d.text, (c) => c.notNull())
+      .addColumn('no_surat_usulan_pemohon', d.text)
+      .addColumn('no_surat_usulan_fp', d.text)
+      .addColumn('tanggal_pengajuan', d.text, (c) => c.notNull())
       .addColumn('id_kegiatan', 'integer', (c) => c.notNull())
-      .addColumn('nama_kegiatan', 'text', (c) => c.notNull())
-      .addColumn('tgl_mulai', 'text', (c) => c.notNull())
-      .addColumn('tgl_akhir', 'text', (c) => c.notNull())
+      .addColumn('nama_kegiatan', d.text, (c) => c.notNull())
+      .addColumn('tgl_mulai', d.text, (c) => c.notNull())
+      .addColumn('tgl_akhir', d.text, (c) => c.notNull())
       .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
       .addColumn('id_kategori_biaya', 'integer', (c) => c.notNull())
-      .addColumn('tujuan_kegiatan', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('materi_kegiatan', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('tindak_lanjut', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('dampak_recom', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('tujuan_kegiatan', d.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('materi_kegiatan', d.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('tindak_lanjut', d.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('dampak_recom', d.text, (c) => c.notNull().defaultTo(''))
       .addColumn('reported_at', 'bigint')
       .execute();
     // Serves the list of one category, newest first, without sorting: the page is read straight
@@ -133,33 +134,21 @@ const initial: Migration = {
     await db.schema
       .createTable('application_counts')
       .addColumn('owner_id', 'integer', (c) => c.notNull())
-      .addColumn('status_code', 'text', (c) => c.notNull())
+      .addColumn('status_code', d.text, (c) => c.notNull())
       .addColumn('n', 'integer', (c) => c.notNull())
       .addPrimaryKeyConstraint('application_counts_pk', ['owner_id', 'status_code'])
       .execute();
-    await sql`CREATE TRIGGER applications_count_insert AFTER INSERT ON applications BEGIN
-      INSERT INTO application_counts (owner_id, status_code, n) VALUES (NEW.owner_id, NEW.status_code, 1)
-        ON CONFLICT (owner_id, status_code) DO UPDATE SET n = n + 1;
-    END`.execute(db);
-    await sql`CREATE TRIGGER applications_count_delete AFTER DELETE ON applications BEGIN
-      UPDATE application_counts SET n = n - 1 WHERE owner_id = OLD.owner_id AND status_code = OLD.status_code;
-    END`.execute(db);
-    await sql`CREATE TRIGGER applications_count_update AFTER UPDATE OF owner_id, status_code ON applications
-      WHEN OLD.owner_id IS NOT NEW.owner_id OR OLD.status_code IS NOT NEW.status_code BEGIN
-      UPDATE application_counts SET n = n - 1 WHERE owner_id = OLD.owner_id AND status_code = OLD.status_code;
-      INSERT INTO application_counts (owner_id, status_code, n) VALUES (NEW.owner_id, NEW.status_code, 1)
-        ON CONFLICT (owner_id, status_code) DO UPDATE SET n = n + 1;
-    END`.execute(db);
+    await d.createCountTriggers(db);
 
     await db.schema
       .createTable('participants')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('application_id', 'integer', (c) =>
         c.notNull().references('applications.id').onDelete('cascade'),
       )
       .addColumn('position', 'integer', (c) => c.notNull())
-      .addColumn('nama_peserta', 'text', (c) => c.notNull())
-      .addColumn('jabatan', 'text', (c) => c.notNull())
+      .addColumn('nama_peserta', d.text, (c) => c.notNull())
+      .addColumn('jabatan', d.text, (c) => c.notNull())
       .addColumn('estimasi_awal_sen', 'bigint', (c) => c.notNull())
       .addColumn('id_kategori_biaya', 'integer', (c) => c.notNull())
       .execute();
@@ -171,7 +160,7 @@ const initial: Migration = {
 
     await db.schema
       .createTable('realisations')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('participant_id', 'integer', (c) =>
         c.notNull().unique().references('participants.id').onDelete('cascade'),
       )
@@ -181,14 +170,14 @@ const initial: Migration = {
 
     await db.schema
       .createTable('history')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('application_id', 'integer', (c) =>
         c.notNull().references('applications.id').onDelete('cascade'),
       )
-      .addColumn('level', 'text', (c) => c.notNull())
-      .addColumn('submit_date', 'text', (c) => c.notNull())
-      .addColumn('aksi', 'text', (c) => c.notNull())
-      .addColumn('note', 'text', (c) => c.notNull())
+      .addColumn('level', d.text, (c) => c.notNull())
+      .addColumn('submit_date', d.text, (c) => c.notNull())
+      .addColumn('aksi', d.text, (c) => c.notNull())
+      .addColumn('note', d.text, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex('history_application')
@@ -200,32 +189,32 @@ const initial: Migration = {
     // transaction: a crash leaves either both or neither, never a stray file.
     await db.schema
       .createTable('report_files')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('application_id', 'integer', (c) =>
         c.notNull().unique().references('applications.id').onDelete('cascade'),
       )
-      .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('content', 'blob', (c) => c.notNull())
+      .addColumn('name', d.text, (c) => c.notNull())
+      .addColumn('content', d.bytes, (c) => c.notNull())
       .addColumn('size', 'integer', (c) => c.notNull())
-      .addColumn('sha256', 'text', (c) => c.notNull())
+      .addColumn('sha256', d.text, (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('surveys')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', d.id)
       .addColumn('user_id', 'integer', (c) =>
         c.notNull().references('users.id').onDelete('cascade'),
       )
       .addColumn('smiley', 'integer', (c) => c.notNull())
-      .addColumn('notes', 'text', (c) => c.notNull())
+      .addColumn('notes', d.text, (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
   },
-};
+});
 
 // The public search looks applications up by its exact keys and by names, never by a scan.
-const searchIndexes: Migration = {
+const searchIndexes = (d: DialectSql): Migration => ({
   async up(db: Kysely<unknown>) {
     for (const column of ['no_surat_usulan_fp', 'no_surat_usulan_pemohon']) {
       await db.schema
@@ -239,9 +228,9 @@ const searchIndexes: Migration = {
       .on('applications')
       .column('tanggal_pengajuan')
       .execute();
-    await createTextIndexes(db);
+    await d.textSearch.createIndexes(db);
   },
-};
+});
 
 // Every foreign key's column leads an index (a delete of the parent finds its children without
 // a scan), and every purge of expired rows reads an index.
@@ -266,10 +255,23 @@ const keysAndPurges: Migration = {
   },
 };
 
-export const migrations: MigrationProvider = {
+// Request counts of the per-address rate limits, shared by every instance on one database.
+const rateLimits = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await d
+      .createScratchTable(db, 'rate_limits')
+      .addColumn('key', d.text, (c) => c.primaryKey())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+});
+
+export const migrations = (d: DialectSql): MigrationProvider => ({
   getMigrations: async () => ({
-    '0001_initial': initial,
-    '0002_search_indexes': searchIndexes,
+    '0001_initial': initial(d),
+    '0002_search_indexes': searchIndexes(d),
     '0003_keys_and_purges': keysAndPurges,
+    '0004_rate_limits': rateLimits(d),
   }),
-};
+});

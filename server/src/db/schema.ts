@@ -146,6 +146,12 @@ export interface SurveysTable {
   created_at: number;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_throttle: LoginThrottleTable;
@@ -163,4 +169,5 @@ export interface Database {
   history: HistoryTable;
   report_files: ReportFilesTable;
   surveys: SurveysTable;
+  rate_limits: RateLimitsTable;
 }

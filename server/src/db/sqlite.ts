@@ -1,5 +1,5 @@
-// The one place that knows it talks to SQLite (better-sqlite3): pragmas, the Kysely driver, and
-// the error codes. Everything else speaks Kysely and stays the same on another database.
+// The one place that knows it talks to SQLite through better-sqlite3: pragmas and the Kysely
+// driver. Everything else speaks Kysely and runs the same on PostgreSQL.
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -26,12 +26,6 @@ export function openSqlite(file: string): SQLite.Database {
   // with a timer (see BusyAwareConnection).
   sqlite.pragma('busy_timeout = 0');
   return sqlite;
-}
-
-/** Whether an error from the database says that the disk or the page budget is full. */
-export function isStorageFull(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_FULL' || code === 'SQLITE_IOERR_WRITE';
 }
 
 /** Whether the database stayed locked by another process for longer than the wait allowed. */

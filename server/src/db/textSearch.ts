@@ -1,9 +1,19 @@
-// "Contains" over activity and participant names, answered from a full-text index instead of a
-// LIKE over every row. This is the one SQLite-only part of the queries: FTS5 with the trigram
-// tokenizer indexes every three-character piece of a text, so a quoted phrase of three or more
-// characters finds exactly the texts that contain it (case folded), from the index. Another
-// database swaps this file (PostgreSQL: a pg_trgm GIN index under the same ILIKE).
+// "Contains" over activity and participant names, answered from an index of every
+// three-character piece of the texts instead of a LIKE over every row; a text of three or more
+// characters is found exactly where it occurs (case folded), from the index. Each database has
+// its own such index: SQLite FTS5 with the trigram tokenizer, PostgreSQL pg_trgm under a GIN
+// index of the lower-cased text, read by the very LIKE a scan would run. Both fold the case of
+// letters beyond ASCII too ("ÉLODIE" is found as "élodie"): PostgreSQL lower-cases by the ICU
+// root collation for that, whatever the database's own.
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+
+export interface TextSearch {
+  createIndexes(db: Kysely<unknown>): Promise<void>;
+  /** `applicationId` names an application whose activity contains `text` (at least three characters). */
+  activityContains(applicationId: string, text: string): Expression<SqlBool>;
+  /** `applicationId` names an application with a participant whose name contains `text` (at least three characters). */
+  participantContains(applicationId: string, text: string): Expression<SqlBool>;
+}
 
 /** Whether the index can find the text: three characters or more. Shorter ones need a scan. */
 export const indexable = (text: string) => [...text].length >= 3;
@@ -18,7 +28,7 @@ const INDEXES = [
   { name: 'participants_text', table: 'participants', column: 'nama_peserta' },
 ] as const;
 
-export async function createTextIndexes(db: Kysely<unknown>): Promise<void> {
+async function createFts5Indexes(db: Kysely<unknown>): Promise<void> {
   for (const { name, table, column } of INDEXES) {
     await sql
       .raw(
@@ -52,12 +62,33 @@ export async function createTextIndexes(db: Kysely<unknown>): Promise<void> {
   }
 }
 
-/** `applicationId` names an application whose activity contains `text` (at least three characters). */
-export function activityContains(applicationId: string, text: string): Expression<SqlBool> {
-  return sql<SqlBool>`${sql.ref(applicationId)} in (select rowid from applications_text where applications_text match ${phrase(text)})`;
-}
+export const sqliteTextSearch: TextSearch = {
+  createIndexes: createFts5Indexes,
+  activityContains: (applicationId, text) =>
+    sql<SqlBool>`${sql.ref(applicationId)} in (select rowid from applications_text where applications_text match ${phrase(text)})`,
+  participantContains: (applicationId, text) =>
+    sql<SqlBool>`${sql.ref(applicationId)} in (select p.application_id from participants p where p.id in (select rowid from participants_text where participants_text match ${phrase(text)}))`,
+};
 
-/** `applicationId` names an application with a participant whose name contains `text` (at least three characters). */
-export function participantContains(applicationId: string, text: string): Expression<SqlBool> {
-  return sql<SqlBool>`${sql.ref(applicationId)} in (select p.application_id from participants p where p.id in (select rowid from participants_text where participants_text match ${phrase(text)}))`;
-}
+/** The text as a LIKE pattern for "contains", its pattern characters taken literally. */
+const containsPattern = (text: string) =>
+  `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The folded text that the index holds; the query must spell it the same to use the index. */
+const folded = (column: string) => `lower(${column} collate "und-x-icu")`;
+
+export const postgresTextSearch: TextSearch = {
+  async createIndexes(db) {
+    // pg_trgm is a trusted extension: the owner of the database may create it.
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+    for (const { name, table, column } of INDEXES) {
+      await sql
+        .raw(`CREATE INDEX ${name} ON ${table} USING gin (${folded(column)} gin_trgm_ops)`)
+        .execute(db);
+    }
+  },
+  activityContains: (applicationId, text) =>
+    sql<SqlBool>`${sql.ref(applicationId)} in (select id from applications where ${sql.raw(folded('nama_kegiatan'))} like ${containsPattern(text)} escape '\\')`,
+  participantContains: (applicationId, text) =>
+    sql<SqlBool>`${sql.ref(applicationId)} in (select application_id from participants where ${sql.raw(folded('nama_peserta'))} like ${containsPattern(text)} escape '\\')`,
+};

@@ -22,6 +22,7 @@ import {
 import { bindToken } from '../auth/tokens';
 import { HttpError, badRequest, refused, unauthorized } from '../http/errors';
 import { readForm, requiredField, type Form } from '../http/input';
+import { serializable } from '../db';
 import { otpMessage } from '../mail';
 
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
@@ -142,7 +143,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const emailKey = email.toLowerCase();
 
       const now = ctx.clock();
-      const outgoing = await db.transaction().execute(async (trx) => {
+      // Serializable: the room for a code, the uniqueness of the code among the live ones and
+      // the free name are read and then written on; two instances must not both pass.
+      const outgoing = await serializable(db, async (trx) => {
         // Checked first, for every request alike: a full code space says nothing of an account.
         if (!(await roomForCode(ctx, trx))) throw refused(OTP_BUSY);
         // An account that never got its password is gone after its lifetime: its name and
@@ -239,7 +242,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const digest = /^\d{4}$/.test(code) ? codeHmac(ctx, code) : sha256(`invalid:${code}`);
       const found = await liveCode(ctx, db, digest);
       if (!found) {
-        await db.transaction().execute((trx) => recordFailure(ctx, trx));
+        // Serializable so that wrong codes sent to several instances at once are all counted.
+        await serializable(db, (trx) => recordFailure(ctx, trx));
         throw refused(MSG.wrongCode);
       }
 

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { KEYWORD_KEYS, type KeywordKey } from '../../../services/searchKeys';
 import type { Context } from '../context';
 import type { DB } from '../db';
-import { activityContains, indexable, participantContains } from '../db/textSearch';
+import type { DialectSql } from '../db/dialect';
+import { indexable } from '../db/textSearch';
 import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
@@ -129,8 +130,9 @@ export interface SearchCriteria {
  * exact keys, the date, the city, the names through the full-text index), so neither query
  * reads the whole table; the total counts the matches only.
  */
-export function searchQueries(db: DB, c: SearchCriteria) {
+export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
   const { keyword, paging: p } = c;
+  const { activityContains, participantContains } = dialect.textSearch;
   let base = db.selectFrom('applications as a');
   base =
     c.ownerId !== undefined
@@ -292,7 +294,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
         keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
       if (tanggal === null) return { data: [], total: 0 };
 
-      const { page, total } = searchQueries(db, {
+      const { page, total } = searchQueries(db, ctx.dialect, {
         ownerId: me?.userId,
         flag,
         keyword,

@@ -58,6 +58,21 @@ async function reportable(db: DB, userId: number, id: number) {
   return a;
 }
 
+/**
+ * Inside a write's transaction: holds the application's row until the commit, and tells whether
+ * its report is still open. A submission that commits first makes this false, so nothing is
+ * changed under a report already sent; one that comes later waits for this write.
+ */
+async function holdOpenReport(trx: DB, id: number): Promise<boolean> {
+  const held = await trx
+    .updateTable('applications')
+    .set({ status_code: NOT_REPORTED })
+    .where('id', '=', id)
+    .where('status_code', '=', NOT_REPORTED)
+    .executeTakeFirst();
+  return Number(held.numUpdatedRows) === 1;
+}
+
 /** A PDF by its bytes: the header at the start and the end marker near the end. */
 export function checkPdf(content: Buffer): void {
   if (content.length === 0) throw refused('File laporan kosong.');
@@ -150,7 +165,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     const amounts = await participantAmounts(db, form, a.id);
     if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
     const now = ctx.clock();
-    await db.transaction().execute(async (trx) => {
+    const saved = await db.transaction().execute(async (trx) => {
+      if (!(await holdOpenReport(trx, a.id))) return false;
       await trx.updateTable('applications').set(narrative).where('id', '=', a.id).execute();
       for (const [participantId, sen] of amounts) {
         await trx
@@ -161,7 +177,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
           )
           .execute();
       }
+      return true;
     });
+    if (!saved) return { status: false, message: MSG.locked };
     return { status: true, message: MSG.draftSaved };
   });
 
@@ -219,7 +237,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     const now = ctx.clock();
     // The stored name is made here; the client's file name is never used for storage.
     const name = `laporan-${a.id}-${ctx.random.bytes(6).toString('hex')}`;
-    await db.transaction().execute(async (trx) => {
+    const stored = await db.transaction().execute(async (trx) => {
+      if (!(await holdOpenReport(trx, a.id))) return false;
       await trx
         .insertInto('report_files')
         .values({
@@ -240,7 +259,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
           }),
         )
         .execute();
+      return true;
     });
+    if (!stored) return { status: false, message: MSG.locked };
     return { status: true, message: MSG.uploaded };
   });
 

@@ -1,12 +1,16 @@
 import type { Context } from '../context';
 import { sha256 } from '../auth/crypto';
+import { serializable } from '../db';
 import { reportDocument } from '../pdf/documents';
 import { CITY_LIST, COUNTRIES, DEMO_ACCOUNT, DEMO_NOTICE, SECOND_ACCOUNT, demoData } from './demo';
 
 const SEED_TIME = Date.UTC(2024, 6, 1, 3, 0, 0);
 
-/** Writes the demo data into an empty database, in one transaction. */
-export async function seed(ctx: Context): Promise<void> {
+/**
+ * Writes the demo data into an empty database, in one transaction; false when it was not empty.
+ * The check is inside the transaction: instances that start together on one database seed once.
+ */
+export async function seed(ctx: Context): Promise<boolean> {
   const { db } = ctx;
   const hashes = await Promise.all(
     [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => ctx.hasher.hash(a.password)),
@@ -27,7 +31,8 @@ export async function seed(ctx: Context): Promise<void> {
     );
   }
 
-  await db.transaction().execute(async (trx) => {
+  return serializable(db, async (trx) => {
+    if (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
     await trx
       .insertInto('countries')
       .values(COUNTRIES.map(({ id, nmnegara }) => ({ id, nmnegara })))
@@ -116,13 +121,13 @@ export async function seed(ctx: Context): Promise<void> {
           .execute();
       }
     }
+    return true;
   });
 }
 
 export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   const row = await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  if (row) return false;
-  await seed(ctx);
+  if (row || !(await seed(ctx))) return false;
   ctx.log.info('demo data seeded');
   return true;
 }
