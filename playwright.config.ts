@@ -43,6 +43,12 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // The account journeys set new passwords (the second demo account's among them), so they run
+  // once every other journey, which signs in with the seeded passwords, has finished.
+  projects: [
+    { name: 'journeys', testIgnore: /onboarding\.spec\.ts/ },
+    { name: 'accounts', testMatch: /onboarding\.spec\.ts/, dependencies: ['journeys'] },
+  ],
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     baseURL: E2E_ORIGIN,

@@ -38,3 +38,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The PDF view is a native component; under jest it is a plain view that keeps its props, so that
+// a test can read the source and report the document loaded or failed.
+jest.mock('react-native-pdf', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { __esModule: true, default: (props) => createElement(View, { testID: 'pdf', ...props }) };
+});

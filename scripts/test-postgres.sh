@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster for the tests: its files and its socket in one temporary
 # folder, no TCP port, a random password, run as a user other than root.
-#   scripts/test-postgres.sh start DIR   prints the address to connect with (TEST_DATABASE_URL)
-#   scripts/test-postgres.sh stop DIR    stops it and removes DIR
+#   scripts/test-postgres.sh start DIR [durable]   prints the address to connect with
+#                                                  (durable: keep fsync on, for benchmarks)
+#   scripts/test-postgres.sh stop DIR              stops it and removes DIR
 set -euo pipefail
 
 command=${1:-}
@@ -47,9 +48,13 @@ case "$command" in
       --auth=scram-sha-256 --encoding=UTF8 --locale=C.UTF-8 --no-sync >"$dir/initdb.log" 2>&1 ||
       { cat "$dir/initdb.log" >&2; exit 1; }
     rm -f "$dir/pwfile"
-    # Durability is worth nothing for a cluster that is thrown away after the run.
-    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -s \
-      -o "-c listen_addresses='' -k $dir -c max_connections=300 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+    # Durability is worth nothing for a cluster that is thrown away after the run, unless it is
+    # measured against SQLite's durable commits.
+    options="-c listen_addresses='' -k $dir -c max_connections=300"
+    if [ "${3:-}" != durable ]; then
+      options="$options -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    fi
+    as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -s -o "$options" \
       start >&2 || { cat "$dir/server.log" >&2; exit 1; }
     echo "postgres://ibantar:${password}@localhost/postgres?host=$(printf '%s' "$dir" | sed 's|/|%2F|g')"
     ;;

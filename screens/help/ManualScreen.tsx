@@ -1,5 +1,138 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { RouteParams } from '../../app/navigation/routes';
+import { Scale } from '../../components/scale';
+import { GREEN, fonts } from '../../components/typography';
+import { nativeDriver } from '../../platform/animation';
+import { PdfView } from '../../platform/pdfView';
+import { settings } from '../../services/settings';
 
-export default function ManualScreen() {
-  return <RoutePlaceholder />;
+import { MANUAL_TITLE } from './manualTitle';
+
+type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
+export const TEXT_MANUAL_FAILED = 'Panduan pengguna tidak dapat dimuat.';
+export const TEXT_RETRY = 'Coba lagi';
+export const FADE_MS = 250;
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/**
+ * Route `PDFScreen`: the user manual, fetched anew on every opening. A document that cannot be
+ * fetched, or that takes longer than the request deadline, ends in a message with a retry
+ * instead of an indicator that never stops.
+ */
+export default function ManualScreen({ navigation }: Props) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (phase !== 'loading') return;
+    const timer = setTimeout(() => setPhase('failed'), settings.requestTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [phase, attempt]);
+
+  const loaded = () => {
+    setPhase((p) => (p === 'loading' ? 'shown' : p));
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: nativeDriver,
+    }).start();
+  };
+  const retry = () => {
+    opacity.setValue(0);
+    setAttempt((n) => n + 1);
+    setPhase('loading');
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <StatusBar backgroundColor={GREEN} barStyle="light-content" animated />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+          style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+        >
+          <Feather name="arrow-left" size={22} color="#ffffff" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {MANUAL_TITLE}
+        </Text>
+      </View>
+      {phase === 'loading' ? (
+        <ActivityIndicator size="large" color={GREEN} style={styles.indicator} />
+      ) : null}
+      {phase === 'failed' ? (
+        <View style={styles.failed}>
+          <Feather name="file-text" size={40} color="#9aa39b" />
+          <Text style={styles.failedText}>{TEXT_MANUAL_FAILED}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={retry}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{TEXT_RETRY}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Animated.View style={[styles.fill, { opacity }]}>
+          <PdfView
+            key={attempt}
+            uri={settings.manualUrl}
+            onLoadComplete={loaded}
+            onError={() => setPhase('failed')}
+          />
+        </Animated.View>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  bar: {
+    minHeight: Scale(50),
+    backgroundColor: GREEN,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  arrow: { paddingLeft: Scale(16), paddingRight: Scale(14), paddingVertical: Scale(8) },
+  pressed: { opacity: 0.5 },
+  title: { flex: 1, color: '#ffffff', fontFamily: fonts.semiBold, fontSize: 17 },
+  indicator: { marginTop: Scale(24) },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Scale(32),
+    gap: Scale(12),
+  },
+  failedText: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(13),
+    color: '#4a4a4a',
+    textAlign: 'center',
+  },
+  retry: {
+    backgroundColor: GREEN,
+    borderRadius: 999,
+    paddingHorizontal: Scale(28),
+    paddingVertical: Scale(10),
+  },
+  retryText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: '#ffffff' },
+});

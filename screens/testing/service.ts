@@ -76,3 +76,13 @@ export function trackRequests() {
     });
   };
 }
+
+/** The fields of a multipart body in the order they were sent, as [name, value] pairs. */
+export async function multipartFields(request: Request): Promise<[string, string][]> {
+  const text = await request.text();
+  const fields: [string, string][] = [];
+  const part =
+    /Content-Disposition: form-data; name="([^"]*)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/g;
+  for (let m = part.exec(text); m; m = part.exec(text)) fields.push([m[1], m[2]]);
+  return fields;
+}

@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { PdfViewComponent } from './pdfView.types';
+
+/** Draws every page of the document, one under the other, as wide as the view. */
+export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style }) => {
+  const host = useRef<View>(null);
+  const [width, setWidth] = useState(0);
+  const callbacks = useRef({ onLoadComplete, onError });
+  useEffect(() => {
+    callbacks.current = { onLoadComplete, onError };
+  });
+
+  useEffect(() => {
+    // react-native-web hands out the DOM element as the view's ref.
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || width === 0) return;
+    let cancel: (() => void) | undefined;
+    let stopped = false;
+    (async () => {
+      try {
+        const { renderDocument } = await import('./pdfDocument.web');
+        if (stopped) return;
+        const rendered = await renderDocument(uri, node, width);
+        cancel = rendered.cancel;
+        if (stopped) return rendered.cancel();
+        callbacks.current.onLoadComplete();
+        await rendered.rest;
+      } catch (error) {
+        if (stopped) return;
+        console.warn('The document could not be shown:', (error as Error)?.message ?? error);
+        callbacks.current.onError();
+      }
+    })();
+    return () => {
+      stopped = true;
+      cancel?.();
+      node.replaceChildren();
+    };
+  }, [uri, width]);
+
+  return (
+    <ScrollView
+      style={[styles.fill, style]}
+      contentContainerStyle={styles.content}
+      onLayout={(e) => {
+        const w = Math.floor(e.nativeEvent.layout.width) - 2 * PAD;
+        if (w > 0 && width === 0) setWidth(w);
+      }}
+    >
+      <View ref={host} testID="pdf-pages" />
+    </ScrollView>
+  );
+};
+
+const PAD = 8;
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#e9ecea' },
+  content: { padding: PAD },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { BOX_COUNT, backspaceFocus, changeBox } from './otpBoxes';
+import { Scale } from '../../components/scale';
+import { fonts } from '../../components/typography';
+
+/**
+ * Four code boxes acting as one field: the focus moves on as a box is filled and back on
+ * Backspace, and every change reports the whole code through `getOtp`.
+ */
+export function OtpBoxes({ getOtp }: { getOtp: (code: string) => void }) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<string[]>(Array.from({ length: BOX_COUNT }, () => ''));
+
+  // Focused once the screen is drawn, so the keyboard opens on the first box.
+  useEffect(() => {
+    inputs.current[0]?.focus();
+  }, []);
+
+  const onChange = (index: number, text: string) => {
+    const next = changeBox(boxes.current, index, text);
+    if (next.focus?.kind === 'box') inputs.current[next.focus.index]?.focus();
+    if (next.focus?.kind === 'blur') inputs.current[next.focus.index]?.blur();
+    boxes.current = next.boxes;
+    getOtp(next.code);
+  };
+
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: BOX_COUNT }, (_, index) => (
+        <TextInput
+          key={index}
+          ref={(input) => {
+            inputs.current[index] = input;
+          }}
+          testID={`otp-box-${index + 1}`}
+          accessibilityLabel={`Kode OTP ${index + 1}`}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          textContentType="oneTimeCode"
+          onChangeText={(text) => onChange(index, text)}
+          onKeyPress={({ nativeEvent }) => {
+            if (nativeEvent.key !== 'Backspace') return;
+            const back = backspaceFocus(index);
+            // Moved after the key has done its work, so that it deletes in this box, not that one.
+            if (back !== null) setTimeout(() => inputs.current[back]?.focus(), 0);
+          }}
+          style={styles.box}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
+  box: {
+    width: '23%',
+    marginHorizontal: '1%',
+    height: Scale(50),
+    backgroundColor: '#ffffff',
+    borderRadius: 5,
+    textAlign: 'center',
+    fontFamily: fonts.medium,
+    fontSize: Scale(15),
+    color: '#1f2a21',
+    borderWidth: 1,
+    borderColor: '#dde3de',
+  },
+});

@@ -1,0 +1,73 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isEmailFormat } from './emailFormat';
+import { useOpenRoute } from '../../app/navigation/openRoute';
+import { TEXT_REQUIRED } from '../../components/typography';
+import { registerForm } from '../../services/accountForms';
+import { getToken, postApiForm } from '../../services/api';
+import { registerUrl } from '../../services/operations';
+import { settings } from '../../services/settings';
+
+export const formatMessage = () => `Format Email Salah (Contoh: ${settings.exampleEmailFormat})`;
+
+export interface RegistrationErrors {
+  username?: string;
+  email?: string;
+  /** The format message, shown under the e-mail field after its empty-field error. */
+  format?: string;
+}
+
+/**
+ * Registration and forgotten password share this form: the format of the e-mail is checked
+ * first, then that both fields are filled; then the code screen opens at once while the request
+ * runs, since its answer changes nothing the user sees.
+ */
+export function useRegistration() {
+  const open = useOpenRoute();
+  const focused = useIsFocused();
+  const [values, setValues] = useState<{ username?: string; email?: string }>({});
+  const [errors, setErrors] = useState<RegistrationErrors>({});
+  // Read when the request ends, after the screen may have been left or closed.
+  const stillHere = useRef(true);
+  useEffect(() => {
+    stillHere.current = focused;
+  }, [focused]);
+  useEffect(
+    () => () => {
+      stillHere.current = false;
+    },
+    [],
+  );
+
+  const setUsername = useCallback((username: string) => setValues((v) => ({ ...v, username })), []);
+  const setEmail = useCallback((email: string) => setValues((v) => ({ ...v, email })), []);
+
+  const submit = useCallback(() => {
+    if (!isEmailFormat(values.email)) {
+      setErrors((e) => ({ ...e, format: formatMessage() }));
+      return;
+    }
+    const next: RegistrationErrors = {
+      username: values.username ? undefined : TEXT_REQUIRED,
+      email: values.email ? undefined : TEXT_REQUIRED,
+    };
+    setErrors(next);
+    if (next.username || next.email) return;
+
+    const form = registerForm({ username: values.username!, email: values.email! });
+    void (async () => {
+      try {
+        const token = await getToken();
+        await postApiForm(registerUrl(), form, token);
+      } catch {
+        // A failed token request shows nothing: the user is already on the code screen.
+        return;
+      }
+      // Brings the code screen back if the user went back to this screen meanwhile; nowhere else.
+      if (stillHere.current) open('OTPScreen');
+    })();
+    open('OTPScreen');
+  }, [values, open]);
+
+  return { values, errors, setUsername, setEmail, submit };
+}
