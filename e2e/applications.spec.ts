@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { SHOWCASE_REGISTERS } from '../server/src/seed/detailShowcase';
-import { alertDialog, openSignedIn, signInRecord } from './fixtures';
+import { alertDialog, openSignedIn, signInRecord, tab } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByText('No. Register', { exact: true });
@@ -206,4 +206,31 @@ test('thousands of cards and broken items: only cards near the window are drawn,
   await expect(page.getByLabel('No. Register: 00001999')).toBeVisible();
   expect(Date.now() - started).toBeLessThan(2000);
   await expect(button(page, 'Load More')).toBeVisible();
+});
+
+test('the signed-in search opens the list with the search form; its cards have no report button', async ({
+  page,
+}, testInfo) => {
+  const searches: string[] = [];
+  page.on('request', (r) => r.url().includes('/search?') && searches.push(r.url()));
+  await signedIn(page);
+  await tab(page, 'Pencarian').click();
+  await page.getByLabel('Metode Pencarian').selectOption({ label: 'Nama Peserta' });
+  await page.getByLabel('Kata Kunci').click();
+  await page.keyboard.type(SEED_FACTS.participantName.kataKunci);
+  await button(page, 'Cek Permohonan').click();
+
+  await expect(heading(page, 'List Data')).toBeVisible();
+  await expect(cards(page)).toHaveCount(Math.min(10, SEED_FACTS.participantName.matches));
+  expect(searches).toHaveLength(1);
+  const url = new URL(searches[0]);
+  expect(url.search).toMatch(
+    /^\?nomor_registrasi=&nomor_surat_fp=&nomor_surat_up=&nama_peserta=Siti%20Rahmawati&nama_kegiatan=&tanggal_pengajuan=&negara=&kota=&device=[^&]+&email=[^&]+&user_id=\d+&is_lapor=null&page=1&data_per_page=10&query&order_by&order_direction=DESC$/,
+  );
+  await expect(button(page, 'Detail').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /Pelaporan/ })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('search-list.png') });
+
+  await back(page).click();
+  await expect(button(page, 'Keluar')).toBeVisible();
 });

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { SECOND_ACCOUNT, demoData } from '../server/src/seed/demo';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT, demoData } from '../server/src/seed/demo';
 import { alertDialog, apiGet, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -206,6 +206,7 @@ test('an empty narrative and a file that is no PDF send nothing; back to the das
   await button(page, 'Kirim').click();
   await expect(page.getByText('*tidak boleh kosong')).toHaveCount(4);
   await expect(alertDialog(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('report-actions.png') });
 
   writeFileSync(testInfo.outputPath('catatan.txt'), 'bukan PDF');
   const chooser = page.waitForEvent('filechooser');
@@ -260,4 +261,22 @@ test('refusals and broken answers say so and lose nothing; a report answer witho
   await closeAlert(page, 'Session sudah habis, silahkan login kembali');
   await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('primary'))).not.toContain('access_token');
+});
+
+test('"Lihat Pelaporan" opens the same form; the service refuses a draft of a sent report and says why', async ({
+  page,
+}) => {
+  await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await page.getByTestId('category-16').click();
+  await expect(heading(page, 'Laporan Penugasan')).toBeVisible();
+  await button(page, 'Lihat Pelaporan').first().click();
+  await expect(page.getByText('Data Permohonan')).toBeVisible();
+  await expect(button(page, 'Unduh File')).toBeVisible();
+  await expect(page.getByLabel('Tujuan Kegiatan')).not.toHaveValue('');
+  await wheelTo(page, button(page, 'Simpan Draft'));
+  await button(page, 'Simpan Draft').click();
+  await closeAlert(page, 'Laporan sudah dikirim dan tidak dapat diubah.');
+  await expect(button(page, 'Kirim')).toBeVisible();
+  await button(page, 'Kembali').last().click();
+  await expect(button(page, 'Lihat Pelaporan').first()).toBeVisible();
 });

@@ -26,26 +26,12 @@ test('search by registration number opens the list in the home tab; the criteria
   page.on('request', (r) => void (r.url().includes('/search?') && searches.push(r.url())));
   await check.click();
   await expect(tab(page, 'Beranda')).toBeHidden();
-  const placeholder = page.getByTestId('placeholder-DalamProsesScreen');
-  if (await placeholder.isVisible()) {
-    // Until the list is built, its stand-in shows the parameters it was opened with.
-    await expect(placeholder).toContainText(
-      JSON.stringify({
-        screen: 'search',
-        pickerData: 'nomor_registrasi',
-        kataKunci: SEED_FACTS.knownApplication.no_register,
-        negara: '',
-        kota: '',
-      }),
-    );
-  } else {
-    await expect.poll(() => searches.length).toBe(1);
-    const url = new URL(searches[0]);
-    expect(url.searchParams.get('nomor_registrasi')).toBe(SEED_FACTS.knownApplication.no_register);
-    expect(url.searchParams.get('is_lapor')).toBe('null');
-    await expect(page.getByRole('heading', { name: 'List Data' })).toBeVisible();
-    await expect(page.getByText(SEED_FACTS.knownApplication.padded)).toBeVisible();
-  }
+  await expect.poll(() => searches.length).toBe(1);
+  const url = new URL(searches[0]);
+  expect(url.searchParams.get('nomor_registrasi')).toBe(SEED_FACTS.knownApplication.no_register);
+  expect(url.searchParams.get('is_lapor')).toBe('null');
+  await expect(page.getByRole('heading', { name: 'List Data' })).toBeVisible();
+  await expect(page.getByText(SEED_FACTS.knownApplication.padded)).toBeVisible();
 
   await back(page).click();
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
@@ -86,6 +72,28 @@ test('the help tab shows its cards and opens the manual on the home tab; its fir
     .toBeGreaterThan(500);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('manual.png') });
+
+  // The later pages follow below the first; the wheel scrolls to them.
+  // Every screen of the app has its part, read from the drawn pages' text.
+  await expect(page.locator('canvas[data-page="12"]')).toHaveAttribute('aria-label', /Bantuan/);
+  const text = (await page
+    .locator('canvas[data-page]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('aria-label')).join(' '))) as string;
+  for (const part of [
+    'Cek status tanpa akun',
+    'Registrasi',
+    'Lupa kata sandi',
+    'Masuk',
+    'Beranda',
+    'Daftar permohonan',
+    'Detail dan monitoring',
+    'Unduh surat izin',
+    'Laporan penugasan',
+  ])
+    expect(text).toContain(part);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 1400);
+  await expect(page.locator('canvas[data-page="3"]')).toBeInViewport();
 
   await back(page).click();
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();

@@ -14,7 +14,8 @@ export const pickPdf: PickPdf = async () => {
         name: asset.name,
         type,
         size: asset.size,
-        part: { uri: asset.uri, name: asset.name, type },
+        // The picker offers PDFs only; a platform that names no type still sends the part as one.
+        part: { uri: asset.uri, name: asset.name, type: type || 'application/pdf' },
       },
     };
   } catch {

@@ -1,7 +1,7 @@
 // Runs every check: types, lint, formatting, the jest projects (app and service) and the browser journeys.
 // Each step runs even when an earlier one failed, so one run shows everything; the exit code is
 // non-zero when any step failed. The last line sums up the tests that ran.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,13 @@ if (!process.env.TEST_DATABASE_URL) {
     cluster = dir;
     process.env.TEST_DATABASE_URL = started.stdout.trim();
     console.log(`PostgreSQL: a throwaway cluster in ${dir}`);
+    // An interrupted run stops its cluster too (the step running gets the signal as well);
+    // the steps run asynchronously so that this handler gets its turn.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const)
+      process.on(signal, () => {
+        spawnSync('scripts/test-postgres.sh', ['stop', dir], { stdio: 'inherit' });
+        process.exit(130);
+      });
   } else {
     rmSync(dir, { recursive: true, force: true });
     postgresSkipped = (started.stderr || 'PostgreSQL could not be started').trim();
@@ -38,38 +45,50 @@ const steps: [string, string[], Record<string, string>?][] = [
   ['types', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings=0']],
   ['format', ['prettier', '--check', '.', '--log-level', 'warn']],
-  ['jest', ['jest', '--ci', '--json', `--outputFile=${JEST_JSON}`]],
+  // Half the cores: the service suite runs twice (SQLite, PostgreSQL) beside the app's, and the
+  // timing checks (event-loop stalls, screen timeouts) need a machine that is not saturated.
+  ['jest', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${JEST_JSON}`]],
   ['journeys', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
 ];
 
-const failed: string[] = [];
-for (const [name, args, env] of steps) {
-  console.log(`\n=== ${name}: npx ${args.join(' ')}`);
-  const started = Date.now();
-  const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  console.log(`=== ${name}: ${run.status === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
-  if (run.status !== 0) failed.push(name);
+const step = (args: string[], env?: Record<string, string>) =>
+  new Promise<number | null>((resolve) =>
+    spawn('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } }).once('exit', resolve),
+  );
+
+async function main() {
+  const failed: string[] = [];
+  for (const [name, args, env] of steps) {
+    console.log(`\n=== ${name}: npx ${args.join(' ')}`);
+    const started = Date.now();
+    const status = await step(args, env);
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
+    if (status !== 0) failed.push(name);
+  }
+  return failed;
 }
 
-let passed = 0;
-let failedTests = 0;
-let skipped = 0;
-if (existsSync(JEST_JSON)) {
-  const jest = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
-  passed += jest.numPassedTests;
-  failedTests += jest.numFailedTests;
-  skipped += jest.numPendingTests;
-}
-if (existsSync(E2E_JSON)) {
-  const { stats } = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
-  passed += stats.expected + stats.flaky;
-  failedTests += stats.unexpected;
-  skipped += stats.skipped;
-}
-if (cluster) spawnSync('scripts/test-postgres.sh', ['stop', cluster], { stdio: 'inherit' });
-if (postgresSkipped)
-  console.log(`\nPostgreSQL pass of the service suite SKIPPED: ${postgresSkipped}`);
-if (failed.length > 0) console.log(`\nFailed steps: ${failed.join(', ')}`);
-console.log(`\n${passed} passed, ${failedTests} failed, ${skipped} skipped`);
-process.exit(failed.length > 0 ? 1 : 0);
+void main().then((failed) => {
+  let passed = 0;
+  let failedTests = 0;
+  let skipped = 0;
+  if (existsSync(JEST_JSON)) {
+    const jest = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
+    passed += jest.numPassedTests;
+    failedTests += jest.numFailedTests;
+    skipped += jest.numPendingTests;
+  }
+  if (existsSync(E2E_JSON)) {
+    const { stats } = JSON.parse(readFileSync(E2E_JSON, 'utf8'));
+    passed += stats.expected + stats.flaky;
+    failedTests += stats.unexpected;
+    skipped += stats.skipped;
+  }
+  if (cluster) spawnSync('scripts/test-postgres.sh', ['stop', cluster], { stdio: 'inherit' });
+  if (postgresSkipped)
+    console.log(`\nPostgreSQL pass of the service suite SKIPPED: ${postgresSkipped}`);
+  if (failed.length > 0) console.log(`\nFailed steps: ${failed.join(', ')}`);
+  console.log(`\n${passed} passed, ${failedTests} failed, ${skipped} skipped`);
+  process.exit(failed.length > 0 ? 1 : 0);
+});

@@ -59,11 +59,18 @@ export const dashboardListParams = (c: StatusCategory): ListParams => ({
   is_lapor: c.is_lapor,
 });
 
-/** What the drawer passes: no title, and the report flag only for the two report categories. */
-export const menuListParams = (c: StatusCategory): ListParams =>
-  c.is_lapor === null
-    ? { status_surat: c.status_surat }
-    : { status_surat: c.status_surat, is_lapor: c.is_lapor };
+/**
+ * What the drawer passes: no title, and the report flag only for the two report categories. The
+ * drawer opens over any screen, also over a list: a stack that holds the list merges the new
+ * parameters into it, so the ones left out are given as absent, or the list would keep the
+ * previous category's title and report flag.
+ */
+export const menuListParams = (c: StatusCategory): ListParams => ({
+  title: undefined,
+  screen: undefined,
+  status_surat: c.status_surat,
+  is_lapor: c.is_lapor === null ? undefined : c.is_lapor,
+});
 
 /**
  * A count as received, for the " Dokumen" line. A count that is not a number or a text shows

@@ -35,7 +35,8 @@ type Phase = 'loading' | 'shown' | 'failed';
 export default function ManualScreen({ navigation }: Props) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [attempt, setAttempt] = useState(0);
-  const [opacity] = useState(() => new Animated.Value(0));
+  // A fresh value for each attempt: the view that the last one drove is gone.
+  const [opacity, setOpacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (phase !== 'loading') return;
@@ -52,7 +53,7 @@ export default function ManualScreen({ navigation }: Props) {
     }).start();
   };
   const retry = () => {
-    opacity.setValue(0);
+    setOpacity(new Animated.Value(0));
     setAttempt((n) => n + 1);
     setPhase('loading');
   };

@@ -1,18 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { showFailureAlert } from '../../components/failureAlert';
 import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { pickPdf } from '../../platform/documentPicker';
-import { getAPI, isFailure, postApiForm } from '../../services/api';
+import { getAPI, isFailure } from '../../services/api';
 import {
   downloadPelaporanUrl,
   goReportedUrl,
   pelaporanDetailUrl,
   pelaporanFormUrl,
-  surveySmileyUrl,
   uploadPelaporanUrl,
 } from '../../services/operations';
 import { settings } from '../../services/settings';
@@ -31,37 +30,14 @@ import {
   type ReportAnswer,
   type TampData,
 } from './reportForm';
-import { draftForm, submitForm, surveyForm, uploadForm, type SurveyState } from './reportRequests';
+import { draftForm, submitForm, uploadForm } from './reportRequests';
+import { alertOk, post } from './reportWrites';
+import { useLater } from './useLater';
+import { useSurvey } from './useSurvey';
 
 export const TEXT_DRAFT_FAILED = 'Gagal Menyimpan Draf';
 export const TEXT_UPLOAD_FAILED = 'Failed Upload File';
-export const TEXT_SURVEY_SENT = 'Berhasil mengirim tanggapan';
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
-export const CLOSE_SURVEY_AFTER_MS = 2000;
-
-/** What a write answers: `status` and the `message` to show. Anything else counts as no answer. */
-interface WriteAnswer {
-  status: boolean;
-  message: string;
-}
-
-function writeAnswer(response: { data: unknown } | undefined): WriteAnswer | null {
-  const body = response?.data as Record<string, unknown> | null | undefined;
-  if (typeof body !== 'object' || body === null || typeof body.status !== 'boolean') return null;
-  return { status: body.status, message: typeof body.message === 'string' ? body.message : '' };
-}
-
-/** A write through the client; a failed token request (which throws) is no answer either. */
-async function post(url: string, form: FormData): Promise<WriteAnswer | null> {
-  try {
-    return writeAnswer(await postApiForm(url, form));
-  } catch {
-    return null;
-  }
-}
-
-const alertOk = (title: string, onPress?: () => void) =>
-  showAlert(title, undefined, [{ text: 'OK', onPress }]);
 
 /**
  * The report of one application: the loaded answer, the form record that the draft posts, the
@@ -79,9 +55,6 @@ export function useReport(idPdln: unknown) {
   const [typed, setTyped] = useState<Record<number, string>>({});
   const [errors, setErrors] = useState<NarrativeErrors>({});
   const [isLoading, setIsLoading] = useState(true);
-  const [surveyOpen, setSurveyOpen] = useState(false);
-  const [smiley, setSmiley] = useState<SurveyState['smiley']>(3);
-  const [notes, setNotes] = useState('');
 
   // Actions read the latest values at the moment they run, not those of the last drawing; every
   // change of the record and the errors goes through here first.
@@ -90,28 +63,16 @@ export function useReport(idPdln: unknown) {
     errors,
     data: null as ReportAnswer | null,
     dirty: false,
-    mounted: true,
   });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const state = latest.current;
-    const pending = timers.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (latest.current.mounted) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { later, isMounted } = useLater();
+  const survey = useSurvey({
+    identity,
+    username: typeof user.username === 'string' ? user.username : '',
+    setIsLoading,
+    later,
+    isMounted,
+  });
+  const { openSurvey } = survey;
 
   const updateRecord = useCallback((change: (record: TampData) => TampData) => {
     latest.current.tampData = change(latest.current.tampData);
@@ -120,7 +81,7 @@ export function useReport(idPdln: unknown) {
 
   const onData = useCallback(async () => {
     const answer = await getAPI(pelaporanDetailUrl(idPdln, identity()));
-    if (!latest.current.mounted) return;
+    if (!isMounted()) return;
     if (isFailure(answer)) {
       setIsLoading(false);
       showFailureAlert(answer);
@@ -143,7 +104,7 @@ export function useReport(idPdln: unknown) {
     // The record now holds the service's amounts, so the inputs show those again.
     setTyped({});
     latest.current.dirty = false;
-  }, [idPdln, identity, open, updateRecord]);
+  }, [idPdln, identity, isMounted, open, updateRecord]);
 
   useFocusEffect(
     useCallback(() => {
@@ -230,14 +191,12 @@ export function useReport(idPdln: unknown) {
     if (refusal) return alertOk(refusal);
     setIsLoading(true);
     const answer = await post(uploadPelaporanUrl(identity()), uploadForm(idPdln, picked.document));
-    if (!latest.current.mounted) return;
+    if (!isMounted()) return;
     setIsLoading(false);
     if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
     alertOk(answer.message);
     if (answer.status) later(RELOAD_AFTER_UPLOAD_MS, () => void onData());
-  }, [identity, idPdln, later, onData]);
-
-  const openSurvey = useCallback(() => setSurveyOpen(true), []);
+  }, [identity, idPdln, isMounted, later, onData]);
 
   const download = useCallback(async () => {
     const token = sessionToken(store.getState().auth.userToken);
@@ -252,24 +211,11 @@ export function useReport(idPdln: unknown) {
       token,
     });
     // A failed download has been reported by the download itself; a refused permission says nothing.
-    if (outcome !== 'saved' || !latest.current.mounted) return;
+    if (outcome !== 'saved' || !isMounted()) return;
     showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
       { text: 'OK', onPress: openSurvey },
     ]);
-  }, [store, openSurvey]);
-
-  const submitSmiley = useCallback(async () => {
-    const survey: SurveyState = { username: user.username ?? '', smiley, notes };
-    setIsLoading(true);
-    const answer = await post(surveySmileyUrl(identity()), surveyForm(survey));
-    if (!latest.current.mounted) return;
-    setIsLoading(false);
-    // A refused or lost survey keeps the sheet open with the comment, to be sent again.
-    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
-    if (!answer.status) return alertOk(answer.message || TEXT_ERROR_TRY_AGAIN);
-    alertOk(TEXT_SURVEY_SENT);
-    later(CLOSE_SURVEY_AFTER_MS, () => setSurveyOpen(false));
-  }, [user.username, smiley, notes, identity, later]);
+  }, [store, isMounted, openSurvey]);
 
   return {
     data,
@@ -283,6 +229,6 @@ export function useReport(idPdln: unknown) {
     goReport,
     uploadFile,
     download,
-    survey: { open: surveyOpen, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey },
+    survey,
   };
 }

@@ -1,7 +1,11 @@
-// `npm run bench:service`: requests per second and p99 latency of the token endpoint and of the
-// first page of a list, with 1,000 and with 100,000 applications in the database, on loopback
-// only and for a bounded time. The page must not slow down with the size of the table: p99 at
-// 100,000 stays within twice p99 at 1,000, which the query plan printed at the end explains.
+// `npm run bench:service`: requests per second and p99 latency of the token endpoint, the first
+// page of a list and the public search by a participant's name, beside a bare Fastify route
+// measured in the same run with the same load (its ratio is what the service keeps of the
+// framework's speed). The search runs with 1,000, 10,000 and 100,000 applications and must stay
+// flat: p99 at 100,000 within twice p99 at 1,000. Loopback only, bounded in time.
+// BENCH_SECONDS sets the seconds per measurement (default 5); BENCH_SIZES the table sizes;
+// BENCH_PROFILE a folder for CPU profiles of the servers; BENCH_ONLY=token|surat|search one
+// endpoint alone (for a profile of it).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,35 +13,77 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import defaults from '../../services/defaults.json';
+import { KEYWORD_KEYS } from '../../services/searchKeys';
 import { API_PATH, buildApp } from '../src/app';
-import { paging, suratQueries } from '../src/routes/reads';
+import { paging, searchQueries, suratQueries } from '../src/routes/reads';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 
-const SIZES = [1_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
+const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 18150);
+const BARE_PORT = SERVICE_PORT + 1;
 const LIST_CODE = '3';
+// The name searched for: five applications carry it at every size, among names that share its
+// pieces ("Hadi", "Projo", …), so the index has to tell them apart.
+const SEARCHED = 'Hadiprojo';
+const PLANTED = 5;
+const ONLY = process.env.BENCH_ONLY;
+const measured = (name: string) => !ONLY || ONLY === name;
 
 interface Figures {
   rps: number;
+  p50: number;
   p99: number;
   non2xx: number;
 }
 
-/** Every benchmarked application belongs to the demo account and one category: the worst case for its list. */
+const FIRST = ['Hadi', 'Adi', 'Budi', 'Siti', 'Dewi', 'Agus', 'Rina', 'Made', 'Putu', 'Eko'];
+const LAST = [
+  'Projo',
+  'Santoso',
+  'Wibowo',
+  'Hadiwijaya',
+  'Pratama',
+  'Saputra',
+  'Wirawan',
+  'Kusuma',
+];
+
+/**
+ * Applications of the demo account in one category (the worst case for its list), each with one
+ * participant; a few of them carry the searched name.
+ */
 function addApplications(app: FastifyInstance, count: number) {
   const db = app.ibantar.sqlite!;
   const insert =
     db.prepare(`INSERT INTO applications (owner_id, no_register, tanggal_register, status_code, status,
     unit_pemohon, unit_fp, no_surat_usulan_pemohon, no_surat_usulan_fp, tanggal_pengajuan, id_kegiatan, nama_kegiatan,
     tgl_mulai, tgl_akhir, city_id, id_kategori_biaya)
-    VALUES (1, ?, ?, ?, 'Dalam Proses', 'Direktorat Kerja Sama Teknik', 'Biro Kerja Sama Internasional', NULL, NULL, ?, ?,
-    'Rapat Koordinasi', '2025-01-10', '2025-01-12', 1, 1)`);
+    VALUES (1, ?, ?, ?, 'Dalam Proses', 'Direktorat Kerja Sama Teknik', 'Biro Kerja Sama Internasional', ?, ?, ?, ?,
+    ?, '2025-01-10', '2025-01-12', 1, 1)`);
+  const participant = db.prepare(`INSERT INTO participants (application_id, position, nama_peserta,
+    jabatan, estimasi_awal_sen, id_kategori_biaya) VALUES (?, 0, ?, 'Staf', 100000, 1)`);
   const day = 86_400_000;
+  const every = Math.max(1, Math.floor(count / PLANTED));
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const date = new Date(Date.UTC(2010, 0, 1) + (i % 5000) * day).toISOString().slice(0, 10);
-      insert.run(`B${String(i).padStart(9, '0')}`, date, LIST_CODE, date, 90_000 + i);
+      const id = insert.run(
+        `B${String(i).padStart(9, '0')}`,
+        date,
+        LIST_CODE,
+        `UP-${i}/KS/2024`,
+        `FP-${i}/KLN/2024`,
+        date,
+        90_000 + i,
+        `Rapat Koordinasi ${['Teknik', 'Pangan', 'Energi', 'Kesehatan'][i % 4]} ${i % 97}`,
+      ).lastInsertRowid;
+      const name =
+        i % every === 0 && i / every < PLANTED
+          ? `Bambang ${SEARCHED}`
+          : `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${i % 89}`;
+      participant.run(id, name);
     }
   })();
 }
@@ -46,23 +92,10 @@ async function run(opts: autocannon.Options): Promise<Figures> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts });
   return {
     rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
     p99: result.latency.p99,
     non2xx: result.non2xx + result.errors,
   };
-}
-
-async function login(origin: string) {
-  const token = await tokenFor(origin);
-  const form = new FormData();
-  form.append('username', DEMO_ACCOUNT.username);
-  form.append('password_mobile', DEMO_ACCOUNT.password);
-  const res = await fetch(`${origin}${API_PATH}/login?`, {
-    method: 'POST',
-    headers: { ...headers(token), client_id: defaults.clientId },
-    body: form,
-  });
-  const body = (await res.json()) as { data: { UserID: number; email: string; device: string } };
-  return body.data;
 }
 
 const TOKEN_BODY = `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`;
@@ -84,86 +117,83 @@ const headers = (token: string) => ({
   consumer_key: defaults.consumerKey,
 });
 
-/** The service in a process of its own, so that the load generator does not share its thread. */
-function serve(dir: string): Promise<{ origin: string; stop: () => void }> {
+async function login(origin: string) {
+  const token = await tokenFor(origin);
+  const form = new FormData();
+  form.append('username', DEMO_ACCOUNT.username);
+  form.append('password_mobile', DEMO_ACCOUNT.password);
+  const res = await fetch(`${origin}${API_PATH}/login?`, {
+    method: 'POST',
+    headers: { ...headers(token), client_id: defaults.clientId },
+    body: form,
+  });
+  const body = (await res.json()) as { data: { UserID: number; email: string; device: string } };
+  return body.data;
+}
+
+const SETTINGS = {
+  HOST: '127.0.0.1',
+  LOG_LEVEL: 'warn',
+  TOKEN_RATE_LIMIT: '1000000000',
+  SEARCH_RATE_LIMIT: '1000000000',
+  TOKEN_TTL_SECONDS: '3600',
+  SCRYPT_N: String(2 ** 14),
+};
+
+/** A server in a process of its own, so that the load generator does not share its thread. */
+function serve(
+  script: string,
+  env: Record<string, string>,
+): Promise<{ origin: string; stop: () => Promise<void> }> {
   const root = path.resolve(__dirname, '../..');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // BENCH_PROFILE=<folder>: each server writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: root,
-    env: {
-      ...process.env,
-      DATA_DIR: dir,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      WEB_ROOT: path.join(dir, 'web'),
-      LOG_LEVEL: 'warn',
-      TOKEN_RATE_LIMIT: '1000000000',
-      TOKEN_TTL_SECONDS: '3600',
-      SCRYPT_N: String(2 ** 14),
-    },
+    env: { ...process.env, ...SETTINGS, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /IBANTAR_LISTENING (\S+)/.exec(out);
-      if (m) resolve({ origin: m[1], stop: () => child.kill('SIGTERM') });
+      if (m)
+        resolve({
+          origin: m[1].replace('localhost', '127.0.0.1'),
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
     });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
 }
 
-async function bench(size: number) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bench-'));
-  const app = await buildApp({
-    env: {},
-    config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 14, logLevel: 'warn' },
-    seed: true,
-  });
-  let plan: string[];
-  try {
-    const seeded = (
-      app.ibantar.sqlite!.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
-    ).n;
-    addApplications(app, size - seeded);
-    app.ibantar.sqlite!.exec('ANALYZE');
-    plan = plans(app, 1);
-  } finally {
-    await app.close();
-  }
-  const service = await serve(dir);
-  try {
-    const { origin } = service;
-    const user = await login(origin);
-    const query =
-      `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
-      `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
-    const token = await tokenFor(origin);
-    const check = await fetch(`${origin}${API_PATH}/surat?${query}`, { headers: headers(token) });
-    const total = ((await check.json()) as { total: number }).total;
+/** The public search by a participant's name, exactly as the app sends it. */
+const SEARCH_QUERY =
+  KEYWORD_KEYS.map((k) => `${k}=${k === 'nama_peserta' ? SEARCHED : ''}`).join('&') +
+  '&negara=&kota=&device=mobile&user_id=&email=&page=1&data_per_page=10&query&order_by&order_direction=DESC';
 
-    const tokenFigures = await run({
-      url: `${origin}/token`,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;' },
-      body: TOKEN_BODY,
-    });
-    const listFigures = await run({
-      url: `${origin}${API_PATH}/surat?${query}`,
-      headers: headers(token),
-    });
-    return { size, total, tokenFigures, listFigures, plan };
-  } finally {
-    service.stop();
-    await new Promise((r) => setTimeout(r, 300));
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+interface SizeResult {
+  size: number;
+  found: number;
+  search: Figures;
+  token?: Figures;
+  list?: Figures;
+  plans: string[];
 }
 
-/** EXPLAIN QUERY PLAN of the exact queries the list runs. */
-function plans(app: FastifyInstance, userId: number): string[] {
-  const { page, total } = suratQueries(app.ibantar.db, userId, LIST_CODE, paging(new Map()));
-  return [page, total].flatMap((q) => {
+/** EXPLAIN QUERY PLAN of the queries a route runs. */
+function plans(
+  app: FastifyInstance,
+  queries: { compile(): { sql: string; parameters: readonly unknown[] } }[],
+) {
+  return queries.flatMap((q) => {
     const compiled = q.compile();
     const rows = app.ibantar
       .sqlite!.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
@@ -172,44 +202,130 @@ function plans(app: FastifyInstance, userId: number): string[] {
   });
 }
 
+async function bench(size: number, full: boolean): Promise<SizeResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bench-'));
+  const app = await buildApp({
+    env: {},
+    seed: true,
+    config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 14, logLevel: 'warn' },
+  });
+  let planLines: string[];
+  try {
+    const seeded = (
+      app.ibantar.sqlite!.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
+    ).n;
+    addApplications(app, Math.max(0, size - seeded));
+    app.ibantar.sqlite!.exec('ANALYZE');
+    const list = suratQueries(app.ibantar.db, 1, LIST_CODE, paging(new Map()));
+    const search = searchQueries(app.ibantar.db, app.ibantar.dialect, {
+      keyword: { nama_peserta: SEARCHED },
+      paging: paging(new Map()),
+    });
+    planLines = plans(app, [list.page, list.total, search.page, search.total]);
+  } finally {
+    await app.close();
+  }
+  const service = await serve('server/src/main.ts', {
+    DATA_DIR: dir,
+    PORT: String(SERVICE_PORT),
+    WEB_ROOT: path.join(dir, 'web'),
+  });
+  try {
+    const { origin } = service;
+    const token = await tokenFor(origin);
+    const check = await fetch(`${origin}${API_PATH}/search?${SEARCH_QUERY}`, {
+      headers: headers(token),
+    });
+    const found = ((await check.json()) as { total: number }).total;
+    const none = { rps: 0, p50: 0, p99: 0, non2xx: 0 };
+    const search = measured('search')
+      ? await run({ url: `${origin}${API_PATH}/search?${SEARCH_QUERY}`, headers: headers(token) })
+      : none;
+    if (!full) return { size, found, search, plans: planLines };
+
+    const user = await login(origin);
+    const query =
+      `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
+      `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
+    const tokenFigures = !measured('token')
+      ? none
+      : await run({
+          url: `${origin}/token`,
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded;' },
+          body: TOKEN_BODY,
+        });
+    const list = !measured('surat')
+      ? none
+      : await run({ url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) });
+    return { size, found, search, token: tokenFigures, list, plans: planLines };
+  } finally {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function bare(): Promise<Figures> {
+  const server = await serve('server/bench/bare.ts', { PORT: String(BARE_PORT) });
+  try {
+    return await run({ url: `${server.origin}/bare` });
+  } finally {
+    await server.stop();
+  }
+}
+
+const out = (line = '') => process.stdout.write(`${line}\n`);
+const row = (cells: (string | number)[], widths: number[]) =>
+  out(
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join(''),
+  );
+
 async function main() {
-  const results = [];
-  for (const size of SIZES) {
-    process.stdout.write(
-      `\n${size.toLocaleString('en')} applications: seeding and running ${DURATION_S} s per endpoint...\n`,
-    );
-    results.push(await bench(size));
+  out(`Bare Fastify route, then the service; ${DURATION_S} s each, ${CONNECTIONS} connections.`);
+  const bareBefore = await bare();
+  const results: SizeResult[] = [];
+  for (const [i, size] of SIZES.entries()) {
+    out(`\n${size.toLocaleString('en')} applications: seeding and measuring…`);
+    // Token and list once, at the smallest size; the search at every size.
+    results.push(await bench(size, i === 0));
   }
-  process.stdout.write(
-    `\n${'applications'.padEnd(14)}${'endpoint'.padEnd(22)}${'req/s'.padStart(8)}${'p99 ms'.padStart(9)}${'non-2xx'.padStart(9)}\n`,
+  const bareAfter = await bare();
+  const bareRps = Math.round((bareBefore.rps + bareAfter.rps) / 2);
+
+  const widths = [34, 10, 9, 9, 9, 10];
+  out();
+  row(['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'vs bare'], widths);
+  const line = (name: string, f: Figures) =>
+    row([name, f.rps, f.p50, f.p99, f.non2xx, (f.rps / bareRps).toFixed(2)], widths);
+  line('bare Fastify route (first run)', bareBefore);
+  line('bare Fastify route (last run)', bareAfter);
+  const first = results[0];
+  line(`POST /token`, first.token!);
+  line(`GET /surat page 1`, first.list!);
+  for (const r of results) line(`GET /search name, ${r.size.toLocaleString('en')}`, r.search);
+
+  const small = results[0];
+  const large = results[results.length - 1];
+  out(
+    `\nSearch "${SEARCHED}" finds ${results.map((r) => r.found).join(' / ')} (public: the planted ${PLANTED} plus the demo's).`,
   );
-  for (const r of results) {
-    for (const [name, f] of [
-      ['POST /token', r.tokenFigures],
-      [`GET /surat page 1`, r.listFigures],
-    ] as const) {
-      process.stdout.write(
-        `${r.size.toLocaleString('en').padEnd(14)}${name.padEnd(22)}${String(f.rps).padStart(8)}${String(f.p99).padStart(9)}${String(f.non2xx).padStart(9)}\n`,
-      );
-    }
-  }
-  const [small, large] = results;
-  process.stdout.write(
-    `\nList total at ${large.size.toLocaleString('en')}: ${large.total} in the category read.\n`,
+  out(
+    `\nQuery plans at ${large.size.toLocaleString('en')} applications (list page and total, search page and total):`,
   );
-  process.stdout.write(
-    `\nQuery plan of the list (${large.size.toLocaleString('en')} applications):\n${large.plan.join('\n')}\n`,
+  out(large.plans.join('\n'));
+  const limit = Math.max(2 * small.search.p99, 1);
+  const flat = large.search.p99 <= limit;
+  const clean = results.every(
+    (r) => r.search.non2xx === 0 && (r.token?.non2xx ?? 0) === 0 && (r.list?.non2xx ?? 0) === 0,
   );
-  const limit = Math.max(2 * small.listFigures.p99, 1);
-  const ok =
-    large.listFigures.p99 <= limit &&
-    small.listFigures.non2xx === 0 &&
-    large.listFigures.non2xx === 0;
-  process.stdout.write(
-    `\np99 of the list: ${small.listFigures.p99} ms at ${small.size.toLocaleString('en')}, ${large.listFigures.p99} ms at ` +
-      `${large.size.toLocaleString('en')} (limit ${limit} ms): ${ok ? 'OK' : 'TOO SLOW'}\n`,
+  out(
+    `\np99 of the search: ${small.search.p99} ms at ${small.size.toLocaleString('en')}, ` +
+      `${large.search.p99} ms at ${large.size.toLocaleString('en')} (${(large.search.p99 / Math.max(small.search.p99, 1)).toFixed(1)}×, limit 2×): ${flat ? 'FLAT' : 'GROWS'}`,
   );
-  process.exit(ok ? 0 : 1);
+  if (!clean) out('Some answers were not 2xx: see the non-2xx column.');
+  process.exit(flat && clean ? 0 : 1);
 }
 
 main().catch((error: Error) => {

@@ -40,6 +40,7 @@ const SETTINGS = {
   TOKEN_TTL_SECONDS: '3600',
   SCRYPT_N: String(2 ** 14),
   OTP_SECRET,
+  TOKEN_SECRET: 'bench-token-secret',
 };
 
 const TOKEN_BODY = `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`;

@@ -57,13 +57,20 @@ const CLIENT_HEADERS = [
   'client_id',
 ];
 
-function loadOtpKey(config: Config, dataDir: string): Buffer {
-  if (config.otpSecret) return Buffer.from(config.otpSecret, 'utf8');
-  // A key of its own on each instance would make a code sent by one unreadable to the others.
+/** A key from its setting, else one made once and kept in the data folder. */
+function loadKey(
+  config: Config,
+  secret: string | undefined,
+  setting: string,
+  name: string,
+): Buffer {
+  if (secret) return Buffer.from(secret, 'utf8');
+  // A key of its own on each instance would make what one signs unreadable to the others.
   if (config.databaseUrl)
-    throw new Error('OTP_SECRET is required with DATABASE_URL: every instance needs the same key');
+    throw new Error(`${setting} is required with DATABASE_URL: every instance needs the same key`);
+  const dataDir = config.dataDir;
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, 'otp-secret.key');
+  const file = path.join(dataDir, name);
   if (!fs.existsSync(file))
     fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
@@ -95,8 +102,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
   // Checked before the database is opened: a refused start changes nothing.
-  const otpKey = loadOtpKey(config, config.dataDir);
-  const { db, dialect, sqlite } = await openDatabase(config);
+  const otpKey = loadKey(config, config.otpSecret, 'OTP_SECRET', 'otp-secret.key');
+  const tokenKey = loadKey(config, config.tokenSecret, 'TOKEN_SECRET', 'token-secret.key');
+  const { db, dialect, sqlite, close: closeDatabase } = await openDatabase(config);
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
@@ -105,7 +113,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
   app.addHook('onClose', async () => {
     await hasher.close();
-    await db.destroy();
+    await closeDatabase();
   });
   const ctx: Context = {
     db,
@@ -120,6 +128,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
     otpKey,
+    tokenKey,
     log: app.log,
     hasher,
   };
@@ -137,6 +146,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await purgeExpired(ctx);
   const purger = schedulePurge(ctx);
   app.addHook('onClose', () => purger.stop());
+  await dialect.textSearch.maintain(db);
 
   await app.register(formbody, { parser: parseQuery });
   await app.register(multipart, { throwFileSizeLimit: false });

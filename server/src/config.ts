@@ -60,12 +60,19 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute and client address on the token endpoint. */
   tokenRateLimit: number;
+  /** Searches per minute and client address. */
+  searchRateLimit: number;
   /** Proxy addresses whose X-Forwarded-For is believed; empty means none. */
   trustProxy: string[];
   logLevel: string;
   manualPath: string;
   /** Key of the one-time code HMAC; when unset, a random key is kept in the data folder. */
   otpSecret: string | undefined;
+  /**
+   * Key that signs the client-credentials tokens; when unset, a random key is kept in the data
+   * folder. Several instances behind one address need the same value.
+   */
+  tokenSecret: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -166,9 +173,11 @@ export function loadConfig(env: Env = process.env): Config {
     notice: env.NOTICE_TEXT?.trim() || undefined,
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://localhost:19006']),
     tokenRateLimit: int(env, 'TOKEN_RATE_LIMIT', 1200, 1),
+    searchRateLimit: int(env, 'SEARCH_RATE_LIMIT', 120, 1),
     trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     manualPath: defaults.manualPath,
     otpSecret: env.OTP_SECRET?.trim() || undefined,
+    tokenSecret: env.TOKEN_SECRET?.trim() || undefined,
   };
 }

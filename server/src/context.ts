@@ -18,6 +18,8 @@ export interface Context {
   mailer: Mailer;
   /** Key of the one-time code HMAC; kept outside the database so that a copy of it does not reveal codes. */
   otpKey: Buffer;
+  /** Key that signs the client-credentials tokens. */
+  tokenKey: Buffer;
   log: FastifyBaseLogger;
   /** Password hashing on threads of its own, at the configured cost. */
   hasher: Hasher;

@@ -1,4 +1,5 @@
 import type { Context } from './context';
+import { purgeOrphanBlobs } from './files';
 
 // Expired rows are cleared out in small batches, one short statement each with a turn of the
 // event loop between them, so that a backlog of any size never holds up a request.
@@ -96,6 +97,7 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
       )
       .executeTakeFirstOrThrow(),
   );
+  deleted.file_blobs = await purgeOrphanBlobs(ctx);
   return deleted;
 }
 

@@ -174,8 +174,8 @@ test('no statement of a full round of operations and a purge scans a growing tab
     spy.mockRestore();
   }
 
-  // The round really went through the database.
-  expect(seen.size).toBeGreaterThan(40);
+  // The round really went through the database (tokens, which verify themselves, add none).
+  expect(seen.size).toBeGreaterThan(30);
   const scans: string[] = [];
   for (const source of seen) {
     if (!/^\s*(select|insert|update|delete|with)\b/i.test(source)) continue;

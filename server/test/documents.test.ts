@@ -144,7 +144,12 @@ describe('user manual', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     const pdf = await PDFDocument.load(res.rawPayload);
-    expect(pdf.getPageCount()).toBeGreaterThanOrEqual(5);
+    // A cover and one page per screen of the app, each shaped for reading on a phone.
+    expect(pdf.getPageCount()).toBeGreaterThanOrEqual(12);
     expect(pdf.getTitle()).toBe('Panduan Pengguna iBantar');
+    for (const page of pdf.getPages()) {
+      const { width, height } = page.getSize();
+      expect(width / height).toBeLessThan(0.6);
+    }
   });
 });

@@ -108,7 +108,9 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
 
   const files = fs.readdirSync(dir).sort();
   expect(
-    files.filter((f) => !/^ibantar\.sqlite(-wal|-shm)?$|^otp-secret\.key$|^outbox$/.test(f)),
+    files.filter(
+      (f) => !/^ibantar\.sqlite(-wal|-shm)?$|^(otp|token)-secret\.key$|^outbox$/.test(f),
+    ),
   ).toEqual([]);
   expect(await storedReportFiles()).toBe(0);
 
@@ -202,3 +204,64 @@ test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new c
   expect(await exited).toBe(0);
   service = undefined;
 }, 30_000);
+
+test('24 uploads and 24 downloads of 10 MiB at once: all served, memory stays flat', async () => {
+  const base = await startService();
+  const s = await login(base);
+  const pid = service!.child.pid!;
+  const peak = () => {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) * 1024;
+  };
+  const big = Buffer.concat([
+    Buffer.from('%PDF-1.4\n'),
+    Buffer.alloc(10 * 1024 * 1024 - 32, 5),
+    Buffer.from('\n%%EOF\n'),
+  ]);
+  const body = multipart([
+    { name: 'id_pdln', value: String(report) },
+    { name: 'file_laporan_kegiatan', filename: 'laporan.pdf', content: big },
+  ]);
+  const before = peak();
+  const tokens = await Promise.all(Array.from({ length: 24 }, () => token(base)));
+  const uploads = await Promise.all(
+    tokens.map((t) =>
+      request(`${base}${API_PATH}/upload_pelaporan?${identity(s)}`, {
+        method: 'POST',
+        headers: { ...clientHeaders(t), 'content-type': body.contentType },
+        body: body.payload,
+      }),
+    ),
+  );
+  expect(uploads.map((u) => [u.status, u.json().status])).toEqual(Array(24).fill([200, true]));
+  const detail = (
+    await request(`${base}${API_PATH}/pelaporan_detail?id_pdln=${report}&${identity(s)}`, {
+      headers: clientHeaders(await token(base)),
+    })
+  ).json();
+  const sizes = await Promise.all(
+    Array.from(
+      { length: 24 },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          http
+            .get(
+              `${base}${API_PATH}/download_pelaporan?id_pdln=${detail.data_pdln.dokumen}`,
+              { headers: clientHeaders(s.token) },
+              (res) => {
+                let n = 0;
+                res.on('data', (c: Buffer) => (n += c.length));
+                res.on('end', () => resolve(n));
+              },
+            )
+            .on('error', reject);
+        }),
+    ),
+  );
+  expect(sizes).toEqual(Array(24).fill(big.length));
+  // Holding each file whole, as before, took +300 MB at the peak: more than one copy of the
+  // 240 MB in flight. Streamed, what the peak adds is garbage not yet collected (about 85 MB on
+  // SQLite, 110 MB on PostgreSQL, whose driver copies bytes through hex text).
+  expect((peak() - before) / 1024 / 1024).toBeLessThan(160);
+  await kill();
+}, 60_000);

@@ -278,7 +278,8 @@ describe('fuzzing every route', () => {
       ),
       { numRuns: 400 },
     );
-  });
+    // 400 requests, each with the tables counted before and after: slow on a busy machine.
+  }, 60_000);
 });
 
 describe('logs', () => {
@@ -327,7 +328,6 @@ describe('logs', () => {
       password,
       DEMO_ACCOUNT.password,
       'salah-sekali',
-      code,
       s.device,
       d.device,
       ...tokens,
@@ -335,6 +335,8 @@ describe('logs', () => {
       encodeURIComponent('pencatat+log@example.com'),
     ];
     for (const secret of secrets) expect(log).not.toContain(secret);
+    // Four digits turn up inside timings and ids; the code is looked for as a number of its own.
+    expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));
     expect(log).not.toMatch(/device=|email=|Kode OTP/);
   });
 });

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import defaults from '../../services/defaults.json';
 import { API_PATH, buildApp } from '../src/app';
 import type { RandomSource } from '../src/auth/crypto';
 import type { Config } from '../src/config';
 import { memoryMailer } from '../src/mail';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
-import { DIALECT, count, databaseName, dialectConfig, dropDatabase } from './testDatabase';
+import { DIALECT, databaseName, dialectConfig, dropDatabase } from './testDatabase';
 
 export { API_PATH };
 export const T0 = Date.UTC(2024, 6, 15, 2, 0, 0);
@@ -203,13 +204,16 @@ export class Client {
 /** The smallest file that passes as a PDF. */
 export const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
+/** Rows in each of `tables`, counted in one statement. */
 export async function rowCounts(
   app: FastifyInstance,
   tables: string[],
 ): Promise<Record<string, number>> {
-  const out: Record<string, number> = {};
-  for (const t of tables) out[t] = await count(app, t);
-  return out;
+  const counts = sql.join(
+    tables.map((t) => sql`(SELECT count(*) FROM ${sql.table(t)}) AS ${sql.ref(t)}`),
+  );
+  const [row] = (await sql<Record<string, number>>`SELECT ${counts}`.execute(app.ibantar.db)).rows;
+  return Object.fromEntries(tables.map((t) => [t, Number(row[t])]));
 }
 
 export const WRITE_TABLES = [
@@ -220,5 +224,7 @@ export const WRITE_TABLES = [
   'realisations',
   'history',
   'report_files',
+  'file_blobs',
+  'file_chunks',
   'surveys',
 ];

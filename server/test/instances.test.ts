@@ -21,6 +21,7 @@ import {
 import {
   DIALECT,
   TEST_OTP_SECRET,
+  TEST_TOKEN_SECRET,
   databaseName,
   dropDatabase,
   ensureDatabase,
@@ -42,6 +43,7 @@ describeOnPostgres('two instances on one database', () => {
     startProcess({
       DATABASE_URL: databaseUrl,
       OTP_SECRET: TEST_OTP_SECRET,
+      TOKEN_SECRET: TEST_TOKEN_SECRET,
       DATA_DIR: dir,
       WEB_ROOT: path.join(dir, 'web'),
       OTP_FAILURE_BUDGET: String(OTP_FAILURE_BUDGET),

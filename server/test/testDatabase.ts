@@ -13,6 +13,8 @@ export const DIALECT: DialectName =
 
 /** The one-time code key every instance under test shares; PostgreSQL requires one. */
 export const TEST_OTP_SECRET = 'test-otp-secret-shared-by-every-instance';
+/** The token signing key every instance under test shares; PostgreSQL requires one too. */
+export const TEST_TOKEN_SECRET = 'test-token-secret-shared-by-every-instance';
 
 function adminUrl(): string {
   const url = process.env.TEST_DATABASE_URL;
@@ -59,7 +61,11 @@ export async function dropDatabase(name: string): Promise<void> {
 /** Settings that put a service on the dialect under test, for the data folder `dir`. */
 export async function dialectConfig(dir: string) {
   if (DIALECT === 'sqlite') return {};
-  return { databaseUrl: await ensureDatabase(databaseName(dir)), otpSecret: TEST_OTP_SECRET };
+  return {
+    databaseUrl: await ensureDatabase(databaseName(dir)),
+    otpSecret: TEST_OTP_SECRET,
+    tokenSecret: TEST_TOKEN_SECRET,
+  };
 }
 
 /** Rows of a query written for both databases, straight from the service's connection. */
@@ -86,7 +92,11 @@ export const onlyOn = (dialect: DialectName) => (DIALECT === dialect ? test : te
 /** The same settings as environment variables, for a service started through `start`. */
 export async function dialectEnv(dir: string): Promise<Record<string, string>> {
   if (DIALECT === 'sqlite') return {};
-  return { DATABASE_URL: await ensureDatabase(databaseName(dir)), OTP_SECRET: TEST_OTP_SECRET };
+  return {
+    DATABASE_URL: await ensureDatabase(databaseName(dir)),
+    OTP_SECRET: TEST_OTP_SECRET,
+    TOKEN_SECRET: TEST_TOKEN_SECRET,
+  };
 }
 
 /** Removes what `dialectConfig` or `dialectEnv` made for the data folder `dir`. */

@@ -1,5 +1,6 @@
 import defaults from '../../services/defaults.json';
 import { API_PATH, Client, clientHeaders, startService, type TestService } from './helpers';
+import { count } from './testDatabase';
 
 let svc: TestService;
 let client: Client;
@@ -29,8 +30,8 @@ describe('token endpoint', () => {
     expect(Object.keys(body).sort()).toEqual(['access_token', 'expires_in', 'token_type']);
     expect(body.token_type).toBe('Bearer');
     expect(body.expires_in).toBe(300);
-    // 32 random bytes: 256 bits, base64url.
-    expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // 16 random bytes, the expiry and a 32-byte HMAC, base64url.
+    expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{72}$/);
     const second = (await tokenRequest(form(defaults.clientId, defaults.clientSecret))).json();
     expect(second.access_token).not.toBe(body.access_token);
   });
@@ -81,6 +82,63 @@ describe('token endpoint', () => {
     expect(res.statusCode).toBe(401);
     expect(res.headers['www-authenticate']).toMatch(/^Bearer/);
     svc.clock.advance(-300_000);
+  });
+});
+
+describe('self-verifying tokens', () => {
+  // SQLite counts every row its connection changed; PostgreSQL's statistics lag, so there the
+  // token table's rows stand in.
+  const changes = async () =>
+    svc.app.ibantar.sqlite
+      ? (svc.app.ibantar.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+      : count(svc.app, 'tokens');
+
+  test('issuing and using a plain token writes nothing to the database', async () => {
+    const before = await changes();
+    const token = await client.token();
+    expect((await client.get('/info', token)).statusCode).toBe(200);
+    expect(await changes()).toBe(before);
+  });
+
+  test.each([
+    ['a changed random part', (t: Buffer) => (t[0] ^= 1)],
+    ['a later expiry', (t: Buffer) => (t[20] ^= 0x40)],
+    ['a changed signature', (t: Buffer) => (t[t.length - 1] ^= 1)],
+    ['a cut signature', (t: Buffer) => t.subarray(0, t.length - 1)],
+  ])('%s is refused', async (_case, spoil) => {
+    const raw = Buffer.from(await client.token(), 'base64url');
+    const spoiled = spoil(raw);
+    const token = (Buffer.isBuffer(spoiled) ? spoiled : raw).toString('base64url');
+    expect((await client.get('/info', token)).statusCode).toBe(401);
+  });
+
+  test("another service's token, signed with its own key, is refused", async () => {
+    const other = await startService({ config: { tokenSecret: 'another-service-key' } });
+    try {
+      const foreign = await new Client(other.app).token();
+      expect((await client.get('/info', foreign)).statusCode).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a token used for a sign-in cannot start a second one', async () => {
+    const token = await client.token();
+    expect((await client.loginResponse('demo', 'DemoPass123', token)).json().status).toBe(true);
+    expect((await client.loginResponse('demo', 'DemoPass123', token)).statusCode).toBe(401);
+  });
+
+  test('after a restart the same data folder still accepts the tokens it issued', async () => {
+    const first = await startService();
+    const token = await new Client(first.app).token();
+    await first.app.close();
+    const again = await startService({ dir: first.dir });
+    try {
+      expect((await new Client(again.app).get('/info', token)).statusCode).toBe(200);
+    } finally {
+      await again.close();
+      await first.close().catch(() => undefined);
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { openRoute } from '../../../app/navigation/openRoute';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { downloadDocument } from '../../../platform/download';
 import type { DownloadOutcome } from '../../../platform/download.types';
+import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
 import { currentRoute, renderApp } from '../../testing/renderApp';
 import { BASE, setupService } from '../../testing/service';
 import { homeStack, signedInStore } from '../../testing/signedIn';
@@ -341,4 +342,16 @@ test('leaving by the back arrow discards the records; opening the list again sta
   );
   await waitFor(() => expect(heldRegisters()).toHaveLength(10));
   expect(listRequests().map(pageOf)).toEqual(['1', '2', '1']);
+});
+
+test('a category opened from the drawer over a list on the stack keeps neither its title nor its flag', async () => {
+  server.use(pagesOf({ 1: { data: rows(1, 2), total: 2 } }));
+  await openList({ title: 'Belum Lapor', status_surat: '17', is_lapor: 0 });
+  const selesai = STATUS_CATEGORIES.find((c) => c.status_surat === '11')!;
+  await act(async () => openRoute('DalamProsesScreen', menuListParams(selesai)));
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  expect(listRequests()[1]).toBe(
+    `${SURAT}?page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=11&${IDENTITY}&is_lapor=null`,
+  );
+  expect(screen.getByRole('header', { name: 'List Data' })).toBeTruthy();
 });

@@ -2,12 +2,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { unauthorized } from '../http/errors';
 import { safeEqual } from './crypto';
-import { findToken, type TokenRow } from './tokens';
+import { findToken, type ClientToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The token the request was authorised with, once the client check has passed. */
-    clientToken?: TokenRow;
+    clientToken?: ClientToken;
   }
 }
 

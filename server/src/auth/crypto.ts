@@ -27,8 +27,19 @@ export function safeEqual(given: string | undefined, expected: string): boolean 
     .createHash('sha256')
     .update(given ?? '')
     .digest();
-  const b = crypto.createHash('sha256').update(expected).digest();
-  return crypto.timingSafeEqual(a, b) && given !== undefined;
+  return crypto.timingSafeEqual(a, expectedDigest(expected)) && given !== undefined;
+}
+
+// The expected side is a setting (a client credential): its digest is made once, not per request.
+const expectedDigests = new Map<string, Buffer>();
+function expectedDigest(expected: string): Buffer {
+  let digest = expectedDigests.get(expected);
+  if (!digest) {
+    if (expectedDigests.size >= 64) expectedDigests.clear();
+    digest = crypto.createHash('sha256').update(expected).digest();
+    expectedDigests.set(expected, digest);
+  }
+  return digest;
 }
 
 export const hmac = (key: Buffer, value: string): string =>

@@ -2,6 +2,7 @@ import type { Context } from '../context';
 import type { DB } from '../db';
 import { unauthorized } from '../http/errors';
 import { one, type Query } from '../http/input';
+import { prepared, preparedFor } from '../db/prepared';
 import { randomToken, sha256 } from './crypto';
 
 export interface Identity {
@@ -29,6 +30,23 @@ export async function createSession(ctx: Context, trx: DB, userId: number) {
   return { device, sessionId: row.id, expiresAt };
 }
 
+const identityQuery = preparedFor((db) =>
+  prepared(db, (p: { deviceHash: string; now: number }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.id as sessionId',
+        'users.id as userId',
+        'users.username',
+        'users.email',
+        'users.email_key',
+      ])
+      .where('sessions.device_hash', '=', p.deviceHash)
+      .where('sessions.expires_at', '>', p.now),
+  ),
+);
+
 /**
  * The (device, email, user_id) triple that the app adds to its queries must name one live
  * session exactly; anything else is one and the same refusal, so that a guess learns nothing.
@@ -38,19 +56,7 @@ export async function requireIdentity(ctx: Context, q: Query): Promise<Identity>
   const email = one(q, 'email', 320);
   const userId = one(q, 'user_id', 20);
   if (!device || !email || !userId || !/^\d{1,15}$/.test(userId)) throw unauthorized();
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.id as sessionId',
-      'users.id as userId',
-      'users.username',
-      'users.email',
-      'users.email_key',
-    ])
-    .where('sessions.device_hash', '=', sha256(device))
-    .where('sessions.expires_at', '>', ctx.clock())
-    .executeTakeFirst();
+  const [row] = await identityQuery(ctx.db)({ deviceHash: sha256(device), now: ctx.clock() });
   if (!row || row.userId !== Number(userId) || row.email_key !== email.toLowerCase())
     throw unauthorized();
   return { userId: row.userId, sessionId: row.sessionId, username: row.username, email: row.email };

@@ -1,40 +1,89 @@
+// Client-credentials tokens verify themselves: 16 random bytes and the expiry, followed by an
+// HMAC of both under the service's key. Issuing one writes nothing and checking one reads
+// nothing, so the token endpoint never waits for the disk and every request saves a lookup.
+// Only a token used for a sign-in gets a row: the binding to its session, which outlives the
+// token's own few minutes and is what the downloads ask for.
+import crypto from 'node:crypto';
 import type { Context } from '../context';
 import type { DB } from '../db';
-import { randomToken, sha256 } from './crypto';
+import { sha256 } from './crypto';
 
-export interface TokenRow {
-  token_hash: string;
-  expires_at: number;
-  user_id: number | null;
-  session_id: number | null;
+const ID_BYTES = 16;
+const EXPIRY_BYTES = 6;
+const MAC_BYTES = 32;
+const BODY_BYTES = ID_BYTES + EXPIRY_BYTES;
+const TOKEN_BYTES = BODY_BYTES + MAC_BYTES;
+
+/** A token that passed its check, as the request carries it on. */
+export class ClientToken {
+  /** The session the token is bound to: null when none, undefined until looked up. */
+  binding?: TokenBinding | null;
+  #hash: string | undefined;
+
+  constructor(
+    private readonly value: string,
+    /** The token's own end; a bound token lives on past it, as long as its session. */
+    readonly expiresAt: number,
+  ) {}
+
+  /** What the binding row is keyed by (the token itself is never stored); made when first asked. */
+  get hash(): string {
+    this.#hash ??= sha256(this.value);
+    return this.#hash;
+  }
 }
 
-/** Issues a plain client-credentials token. Only its hash is stored; expired ones are purged in batches. */
-export async function mintToken(ctx: Context): Promise<{ token: string; expiresIn: number }> {
-  const now = ctx.clock();
-  const token = randomToken(ctx.random, 32);
-  await ctx.db
-    .insertInto('tokens')
-    .values({
-      token_hash: sha256(token),
-      expires_at: now + ctx.config.tokenTtlSeconds * 1000,
-      user_id: null,
-      session_id: null,
-    })
-    .execute();
+export interface TokenBinding {
+  userId: number;
+  sessionId: number;
+}
+
+const mac = (key: Buffer, body: Buffer) => crypto.createHmac('sha256', key).update(body).digest();
+
+/** Issues a plain client-credentials token: 128 random bits, opaque to the client. */
+export function mintToken(ctx: Context): { token: string; expiresIn: number } {
+  const body = Buffer.alloc(BODY_BYTES);
+  ctx.random.bytes(ID_BYTES).copy(body);
+  body.writeUIntBE(ctx.clock() + ctx.config.tokenTtlSeconds * 1000, ID_BYTES, EXPIRY_BYTES);
+  const token = Buffer.concat([body, mac(ctx.tokenKey, body)]).toString('base64url');
   return { token, expiresIn: ctx.config.tokenTtlSeconds };
 }
 
-export async function findToken(ctx: Context, token: string): Promise<TokenRow | undefined> {
-  return ctx.db
-    .selectFrom('tokens')
-    .selectAll()
-    .where('token_hash', '=', sha256(token))
-    .where('expires_at', '>', ctx.clock())
-    .executeTakeFirst();
+/** The token when it is one of ours and still live, else undefined. */
+export async function findToken(ctx: Context, token: string): Promise<ClientToken | undefined> {
+  const raw = Buffer.from(token, 'base64url');
+  // One spelling per token: the decoder skips stray characters, the comparison does not.
+  if (raw.length !== TOKEN_BYTES || raw.toString('base64url') !== token) return undefined;
+  const body = raw.subarray(0, BODY_BYTES);
+  if (!crypto.timingSafeEqual(mac(ctx.tokenKey, body), raw.subarray(BODY_BYTES))) return undefined;
+  const found = new ClientToken(token, body.readUIntBE(ID_BYTES, EXPIRY_BYTES));
+  if (found.expiresAt > ctx.clock()) return found;
+  // Past its own end only a token bound at sign-in lives on.
+  const binding = await tokenBinding(ctx, found);
+  return binding ? found : undefined;
 }
 
-/** Ties the token used for a sign-in to that session: it then lives as long as the session. */
+/** The live session a token is bound to, if any; looked up once per request. */
+export async function tokenBinding(ctx: Context, token: ClientToken): Promise<TokenBinding | null> {
+  if (token.binding === undefined) {
+    const row = await ctx.db
+      .selectFrom('tokens')
+      .select(['user_id', 'session_id'])
+      .where('token_hash', '=', token.hash)
+      .where('expires_at', '>', ctx.clock())
+      .executeTakeFirst();
+    token.binding =
+      row && row.user_id !== null && row.session_id !== null
+        ? { userId: row.user_id, sessionId: row.session_id }
+        : null;
+  }
+  return token.binding;
+}
+
+/**
+ * Ties the token used for a sign-in to that session: it then lives as long as the session. A
+ * token binds once; a second sign-in with it finds the row taken and is refused.
+ */
 export async function bindToken(
   trx: DB,
   tokenHash: string,
@@ -43,10 +92,14 @@ export async function bindToken(
   expiresAt: number,
 ) {
   const result = await trx
-    .updateTable('tokens')
-    .set({ user_id: userId, session_id: sessionId, expires_at: expiresAt })
-    .where('token_hash', '=', tokenHash)
-    .where('user_id', 'is', null)
+    .insertInto('tokens')
+    .values({
+      token_hash: tokenHash,
+      user_id: userId,
+      session_id: sessionId,
+      expires_at: expiresAt,
+    })
+    .onConflict((oc) => oc.column('token_hash').doNothing())
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }

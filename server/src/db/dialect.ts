@@ -94,7 +94,7 @@ const codeOf = (error: unknown) => {
 /** Whether an error from the database says that the disk or the page budget is full. */
 export function isStorageFull(error: unknown): boolean {
   const code = codeOf(error);
-  // PostgreSQL: disk_full, out_of_memory in the storage sense, program_limit_exceeded.
+  // 53100: PostgreSQL's disk_full.
   return code === 'SQLITE_FULL' || code === 'SQLITE_IOERR_WRITE' || code === '53100';
 }
 

@@ -6,7 +6,7 @@ import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
 import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
-import { SqliteBusyAwareDialect, openSqlite } from './sqlite';
+import { SqliteBusyAwareDialect, openSqlite, startCheckpointer } from './sqlite';
 
 export type DB = Kysely<Database>;
 
@@ -15,6 +15,8 @@ export interface OpenedDatabase {
   dialect: DialectSql;
   /** The raw SQLite connection, for the checks of the fault tests; none on PostgreSQL. */
   sqlite: SQLite.Database | undefined;
+  /** Closes the database (on SQLite the checkpointer first, then the connection). */
+  close(): Promise<void>;
 }
 
 export const DATABASE_FILE = 'ibantar.sqlite';
@@ -34,7 +36,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDa
   // On PostgreSQL the migrator holds a lock: instances that start together migrate once.
   const { error } = await new Migrator({ db, provider: migrations(dialect) }).migrateToLatest();
   if (error) {
-    await db.destroy();
+    await opened.close();
     throw error instanceof Error ? error : new Error(String(error));
   }
   return opened;
@@ -46,7 +48,17 @@ function openSqliteFile(settings: DatabaseSettings): OpenedDatabase {
   const db = new Kysely<Database>({
     dialect: new SqliteBusyAwareDialect(sqlite, settings.dbBusyTimeoutMs),
   });
-  return { db, dialect: dialects.sqlite, sqlite };
+  connections.set(db, sqlite);
+  const checkpointer = startCheckpointer(path.join(settings.dataDir, DATABASE_FILE));
+  return {
+    db,
+    dialect: dialects.sqlite,
+    sqlite,
+    async close() {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }
 
 // Whole numbers of eight bytes (times in milliseconds, counts) are read as numbers: they stay
@@ -70,7 +82,7 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   // An idle connection that the server drops is replaced; the error must not end the process.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: dialects.postgres, sqlite: undefined };
+  return { db, dialect: dialects.postgres, sqlite: undefined, close: () => db.destroy() };
 }
 
 const RETRIES = 5;
@@ -92,3 +104,8 @@ export async function serializable<T>(db: DB, work: (trx: Transaction<Database>)
     }
   }
 }
+
+const connections = new WeakMap<DB, SQLite.Database>();
+
+/** The SQLite connection under a database opened here (none on PostgreSQL), for reads that skip Kysely's executor. */
+export const sqliteConnection = (db: DB): SQLite.Database | undefined => connections.get(db);

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Generated, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectSql } from './dialect';
 
 // Migrations are kept in code (not loaded from a folder) so that they run the same under tsx,
@@ -267,11 +267,91 @@ const rateLimits = (d: DialectSql): Migration => ({
   },
 });
 
+// Report files move from one BLOB a row to chunks of a blob, so that uploads and downloads
+// stream instead of holding a whole file in memory.
+const CHUNK = 256 * 1024;
+/** The tables as this migration finds and leaves them (not the schema of today). */
+interface ChunkingTables {
+  report_files: { id: number; created_at: number; content: Uint8Array; blob_id: number | null };
+  file_blobs: {
+    id: Generated<number>;
+    size: number;
+    created_at: number;
+    kept: number;
+    retired_at: number | null;
+  };
+  file_chunks: { blob_id: number; seq: number; data: Buffer };
+}
+const chunkedFiles = (d: DialectSql): Migration => ({
+  async up(untyped: Kysely<unknown>) {
+    const db = untyped as Kysely<ChunkingTables>;
+    await db.schema
+      .createTable('file_blobs')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('size', 'bigint', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('kept', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('retired_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('file_blobs_unkept')
+      .on('file_blobs')
+      .columns(['kept', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('file_blobs_retired')
+      .on('file_blobs')
+      .column('retired_at')
+      .execute();
+    await db.schema
+      .createTable('file_chunks')
+      .addColumn('blob_id', 'integer', (c) =>
+        c.notNull().references('file_blobs.id').onDelete('cascade'),
+      )
+      .addColumn('seq', 'integer', (c) => c.notNull())
+      .addColumn('data', d.bytes, (c) => c.notNull())
+      .addPrimaryKeyConstraint('file_chunks_pk', ['blob_id', 'seq'])
+      .execute();
+    await db.schema
+      .alterTable('report_files')
+      .addColumn('blob_id', 'integer', (c) => c.references('file_blobs.id'))
+      .execute();
+    const files = await db.selectFrom('report_files').select(['id', 'created_at']).execute();
+    for (const file of files) {
+      const { content } = await db
+        .selectFrom('report_files')
+        .select('content')
+        .where('id', '=', file.id)
+        .executeTakeFirstOrThrow();
+      const bytes = Buffer.from(content);
+      const blob = await db
+        .insertInto('file_blobs')
+        .values({ size: bytes.length, created_at: file.created_at, kept: 1, retired_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (let seq = 0; seq * CHUNK < bytes.length; seq++) {
+        await db
+          .insertInto('file_chunks')
+          .values({ blob_id: blob.id, seq, data: bytes.subarray(seq * CHUNK, (seq + 1) * CHUNK) })
+          .execute();
+      }
+      await db
+        .updateTable('report_files')
+        .set({ blob_id: blob.id })
+        .where('id', '=', file.id)
+        .execute();
+    }
+    await db.schema.alterTable('report_files').dropColumn('content').execute();
+    await db.schema.createIndex('report_files_blob').on('report_files').column('blob_id').execute();
+  },
+});
+
 export const migrations = (d: DialectSql): MigrationProvider => ({
   getMigrations: async () => ({
     '0001_initial': initial(d),
     '0002_search_indexes': searchIndexes(d),
     '0003_keys_and_purges': keysAndPurges,
     '0004_rate_limits': rateLimits(d),
+    '0005_chunked_files': chunkedFiles(d),
   }),
 });

@@ -132,10 +132,27 @@ export interface ReportFilesTable {
   id: Generated<number>;
   application_id: number;
   name: string;
-  content: Buffer;
+  /** The stored bytes, in `file_chunks` under this blob. */
+  blob_id: number;
   size: number;
   sha256: string;
   created_at: number;
+}
+
+export interface FileBlobsTable {
+  id: Generated<number>;
+  size: number;
+  created_at: number;
+  /** 1 once a row names the blob; a blob never kept is an upload that did not finish. */
+  kept: number;
+  /** When the blob was replaced by another; purged some time after. */
+  retired_at: number | null;
+}
+
+export interface FileChunksTable {
+  blob_id: number;
+  seq: number;
+  data: Buffer;
 }
 
 export interface SurveysTable {
@@ -168,6 +185,8 @@ export interface Database {
   realisations: RealisationsTable;
   history: HistoryTable;
   report_files: ReportFilesTable;
+  file_blobs: FileBlobsTable;
+  file_chunks: FileChunksTable;
   surveys: SurveysTable;
   rate_limits: RateLimitsTable;
 }

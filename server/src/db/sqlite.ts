@@ -1,5 +1,6 @@
-// The one place that knows it talks to SQLite through better-sqlite3: pragmas and the Kysely
-// driver. Everything else speaks Kysely and runs the same on PostgreSQL.
+// The one place that knows it talks to SQLite through better-sqlite3: pragmas, the Kysely
+// driver and the checkpointer. Everything else speaks Kysely and runs the same on PostgreSQL.
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -25,7 +26,62 @@ export function openSqlite(file: string): SQLite.Database {
   // process holds the write lock. It answers "busy" at once instead, and the driver waits
   // with a timer (see BusyAwareConnection).
   sqlite.pragma('busy_timeout = 0');
+  // A commit that fills the log would copy it into the database file there and then, tens of
+  // milliseconds on the event loop: the checkpointer thread does it instead.
+  sqlite.pragma('wal_autocheckpoint = 0');
   return sqlite;
+}
+
+const CHECKPOINTER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const SQLite = require(workerData.driver);
+const db = new SQLite(workerData.file);
+db.pragma('busy_timeout = 1000');
+const checkpoint = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+};
+const timer = setInterval(checkpoint, workerData.intervalMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  checkpoint();
+  db.close();
+  parentPort.postMessage('stopped');
+});
+`;
+
+export interface Checkpointer {
+  stop(): Promise<void>;
+}
+
+/**
+ * Copies the write-ahead log into the database file every `intervalMs` from a thread of its
+ * own (a passive checkpoint waits for no reader and no writer).
+ */
+export function startCheckpointer(file: string, intervalMs = 200): Checkpointer {
+  const worker = new Worker(CHECKPOINTER_SOURCE, {
+    eval: true,
+    workerData: { file, intervalMs, driver: require.resolve('better-sqlite3') },
+  });
+  worker.unref();
+  let stopped: Promise<void> | undefined;
+  return {
+    stop() {
+      stopped ??= new Promise<void>((resolve) => {
+        worker.once('message', () => void worker.terminate().then(() => resolve()));
+        worker.once('exit', () => resolve());
+        worker.postMessage('stop');
+      });
+      return stopped;
+    },
+  };
+}
+
+/** Whether an error from the database says that the disk or the page budget is full. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'SQLITE_IOERR_WRITE';
 }
 
 /** Whether the database stayed locked by another process for longer than the wait allowed. */

@@ -5,7 +5,13 @@
 // index of the lower-cased text, read by the very LIKE a scan would run. Both fold the case of
 // letters beyond ASCII too ("ÉLODIE" is found as "élodie"): PostgreSQL lower-cases by the ICU
 // root collation for that, whatever the database's own.
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type Kysely,
+  type QueryExecutorProvider,
+  type SqlBool,
+} from 'kysely';
 
 export interface TextSearch {
   createIndexes(db: Kysely<unknown>): Promise<void>;
@@ -13,6 +19,8 @@ export interface TextSearch {
   activityContains(applicationId: string, text: string): Expression<SqlBool>;
   /** `applicationId` names an application with a participant whose name contains `text` (at least three characters). */
   participantContains(applicationId: string, text: string): Expression<SqlBool>;
+  /** Upkeep at start, for an index that rows written in bulk leave slow. */
+  maintain(db: QueryExecutorProvider): Promise<void>;
 }
 
 /** Whether the index can find the text: three characters or more. Shorter ones need a scan. */
@@ -64,6 +72,12 @@ async function createFts5Indexes(db: Kysely<unknown>): Promise<void> {
 
 export const sqliteTextSearch: TextSearch = {
   createIndexes: createFts5Indexes,
+  // Rows written in bulk (the seed, an import) leave each index in many pieces, and every
+  // search reads all of them: a tenfold cost. Merging is cheap when already done.
+  async maintain(db) {
+    for (const { name } of INDEXES)
+      await sql.raw(`INSERT INTO ${name} (${name}) VALUES ('optimize')`).execute(db);
+  },
   activityContains: (applicationId, text) =>
     sql<SqlBool>`${sql.ref(applicationId)} in (select rowid from applications_text where applications_text match ${phrase(text)})`,
   participantContains: (applicationId, text) =>
@@ -78,6 +92,8 @@ const containsPattern = (text: string) =>
 const folded = (column: string) => `lower(${column} collate "und-x-icu")`;
 
 export const postgresTextSearch: TextSearch = {
+  // A GIN index takes its pending entries in by itself (and at VACUUM).
+  maintain: async () => undefined,
   async createIndexes(db) {
     // pg_trgm is a trusted extension: the owner of the database may create it.
     await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);

@@ -81,21 +81,23 @@ export function requireId(value: string | undefined, key: string): number {
   return n;
 }
 
-export interface UploadedFile {
+export interface UploadedFile<T> {
   field: string;
   filename: string;
   mimetype: string;
-  content: Buffer;
+  /** What the form's `storeFile` made of the bytes. */
+  stored: T;
   /**
-   * The file was longer than the form's limit; `content` holds only its start. The multipart
-   * plugin is told not to throw for it: the rest is read and dropped, and the user is told.
+   * The file was longer than the form's limit; only its start reached `storeFile`. The
+   * multipart plugin is told not to throw for it: the rest is read and dropped, and the user
+   * is told.
    */
   truncated: boolean;
 }
 
-export interface Form {
+export interface Form<T = never> {
   fields: Map<string, string>;
-  file?: UploadedFile;
+  file?: UploadedFile<T>;
 }
 
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
@@ -109,9 +111,11 @@ function addField(fields: Map<string, string>, name: string, value: unknown) {
   fields.set(name, value);
 }
 
-export interface FormLimits {
+export interface FormLimits<T = never> {
   /** Name of the one file part allowed; none when the form takes no file. */
   fileField?: string;
+  /** Consumes the file's bytes as they arrive (it must read the stream to its end). */
+  storeFile?: (stream: AsyncIterable<Buffer>) => Promise<T>;
   maxFileBytes?: number;
   maxFields?: number;
   maxFieldBytes?: number;
@@ -121,7 +125,10 @@ export interface FormLimits {
  * Reads a multipart form (what the app sends) or a URL-encoded one. Every field is text and
  * appears once; at most one file, and only under the expected name.
  */
-export async function readForm(request: FastifyRequest, limits: FormLimits = {}): Promise<Form> {
+export async function readForm<T = never>(
+  request: FastifyRequest,
+  limits: FormLimits<T> = {},
+): Promise<Form<T>> {
   const maxFields = limits.maxFields ?? 100;
   if (request.isMultipart()) {
     try {
@@ -129,6 +136,7 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = {})
     } catch (error) {
       // The parser's own errors (a cut-off body, a broken boundary) are the client's fault.
       const status = (error as { statusCode?: number }).statusCode;
+      if (error instanceof StoreFailure) throw error.cause;
       if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
       throw badRequest('Formulir tidak dapat dibaca.');
     }
@@ -147,13 +155,19 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = {})
   return { fields };
 }
 
-async function readMultipart(
+class StoreFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super('storing the file failed');
+  }
+}
+
+async function readMultipart<T>(
   request: FastifyRequest,
-  limits: FormLimits,
+  limits: FormLimits<T>,
   maxFields: number,
-): Promise<Form> {
+): Promise<Form<T>> {
   const fields = new Map<string, string>();
-  let file: UploadedFile | undefined;
+  let file: UploadedFile<T> | undefined;
   const parts = request.parts({
     limits: {
       fields: maxFields,
@@ -166,16 +180,22 @@ async function readMultipart(
   });
   for await (const part of parts) {
     if (part.type === 'file') {
-      if (!limits.fileField || part.fieldname !== limits.fileField) {
-        await part.toBuffer().catch(() => undefined);
+      if (!limits.fileField || !limits.storeFile || part.fieldname !== limits.fileField) {
+        part.file.resume();
         throw badRequest('Berkas tidak diharapkan pada formulir ini.');
       }
-      const content = await part.toBuffer();
+      let stored: T;
+      try {
+        stored = await limits.storeFile(part.file);
+      } catch (error) {
+        // Not the client's fault (a full disk, say): it keeps its own answer.
+        throw new StoreFailure(error);
+      }
       file = {
         field: part.fieldname,
         filename: part.filename,
         mimetype: part.mimetype,
-        content,
+        stored,
         truncated: part.file.truncated,
       };
     } else {

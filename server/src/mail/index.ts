@@ -41,14 +41,35 @@ export function outboxMailer(
   return {
     async send(message) {
       const info = await transport.sendMail({ from, ...message });
-      fs.mkdirSync(dir, { recursive: true });
+      await fs.promises.mkdir(dir, { recursive: true });
       sequence += 1;
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      const file = path.join(dir, `${stamp}-${process.pid}-${sequence}.eml`);
-      fs.writeFileSync(file, info.message as Buffer, { mode: 0o600 });
+      const name = `${stamp}-${process.pid}-${sequence}.eml`;
+      const file = path.join(dir, name);
+      await writeWhole(path.join(dir, `.${name}.tmp`), file, info.message as Buffer);
       log.info({ outbox: file }, 'email written to the outbox');
     },
   };
+}
+
+/**
+ * Writes under a temporary name, flushes it to the disk and only then gives it its name: a
+ * reader of the outbox sees a whole message or none, even when the disk fills up midway.
+ */
+async function writeWhole(temporary: string, file: string, content: Buffer) {
+  let handle: fs.promises.FileHandle | undefined;
+  try {
+    handle = await fs.promises.open(temporary, 'wx', 0o600);
+    await handle.writeFile(content);
+    await handle.sync();
+    await handle.close();
+    handle = undefined;
+    await fs.promises.rename(temporary, file);
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    await fs.promises.rm(temporary, { force: true });
+    throw error;
+  }
 }
 
 /** Keeps the messages in memory, for tests and for journeys that read the code they were sent. */

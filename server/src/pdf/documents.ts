@@ -92,39 +92,67 @@ const MANUAL: { title: string; paragraphs: string[] }[] = [
     title: '1. Tentang iBantar',
     paragraphs: [
       'iBantar adalah aplikasi untuk memantau permohonan izin perjalanan dinas luar negeri, mengunduh surat izin yang telah disetujui, dan menyampaikan laporan penugasan setelah perjalanan.',
-      'Pengguna tanpa akun dapat memeriksa status permohonan dari layar Selamat Datang. Pemegang akun masuk sekali dan tetap masuk sampai memilih Keluar.',
+      'Tanpa akun Anda dapat memeriksa status permohonan dan mendaftar. Dengan akun Anda masuk sekali dan tetap masuk sampai memilih "Keluar".',
     ],
   },
   {
-    title: '2. Registrasi dan kata sandi',
+    title: '2. Cek status tanpa akun',
     paragraphs: [
-      'Pilih "Registrasi", isi Nama Pengguna dan Alamat Email, lalu tekan "Daftar". Kode OTP empat angka dikirim ke email Anda.',
-      'Pada layar "OTP Verifikasi", ketik kode tersebut, kata sandi baru (minimal 8 karakter) dua kali, lalu tekan "Verify". Kode berlaku beberapa menit dan hanya dapat dipakai satu kali.',
-      'Lupa kata sandi? Pada layar Masuk pilih "Ya, Saya lupa" dan ikuti langkah yang sama dengan nama pengguna dan email akun Anda.',
+      'Layar Selamat Datang memuat formulir pencarian. Pilih Metode Pencarian: nomor registrasi, nomor surat focal point, nomor surat pemohon, nama peserta, nama kegiatan, tanggal pengajuan, atau negara/kota tujuan.',
+      'Ketik kata kunci, atau pilih negara lalu kota bila mencari menurut tujuan, kemudian tekan "Cek Permohonan". Hasilnya menampilkan nomor register, tanggal, unit, dan status setiap permohonan yang cocok.',
     ],
   },
   {
-    title: '3. Masuk',
+    title: '3. Registrasi',
+    paragraphs: [
+      'Pada layar Selamat Datang pilih "Registrasi". Isi Nama Pengguna dan Alamat Email, lalu tekan "Daftar". Alamat email harus berbentuk nama@domain.id tanpa spasi.',
+      'Kode OTP empat angka dikirim ke email tersebut. Pada layar "OTP Verifikasi" ketik kode itu pada empat kotak, ketik kata sandi baru dua kali, lalu tekan "Verify".',
+      'Kode berlaku beberapa menit dan hanya dapat dipakai satu kali. Bila kode salah atau kedaluwarsa, pesan akan muncul dan isian Anda tetap ada untuk dicoba lagi.',
+    ],
+  },
+  {
+    title: '4. Lupa kata sandi',
+    paragraphs: [
+      'Pada layar Masuk pilih "Ya, Saya lupa". Isi nama pengguna dan email akun Anda lalu tekan "Kirim". Langkah berikutnya sama dengan registrasi: kode OTP dari email dan kata sandi baru dua kali.',
+      'Setelah kata sandi baru disimpan, kata sandi lama tidak berlaku lagi.',
+    ],
+  },
+  {
+    title: '5. Masuk',
     paragraphs: [
       'Pilih "Masuk", ketik nama pengguna atau email serta kata sandi, lalu tekan "Masuk". Setelah beberapa kali salah, akun dikunci sementara demi keamanan.',
+      'Aplikasi mengingat sesi Anda. Bila sesi telah habis, Anda diminta masuk kembali.',
     ],
   },
   {
-    title: '4. Beranda',
+    title: '6. Beranda',
     paragraphs: [
       'Beranda menampilkan jumlah permohonan Anda per kategori: Draft, Surat Masuk, Dalam Proses, Selesai, Arsip, Dikembalikan, Laporan Penugasan, dan Belum Lapor.',
-      'Sentuh sebuah kategori untuk membuka daftarnya. Daftar memuat sepuluh permohonan; tekan "Load More" untuk memuat berikutnya.',
+      'Geser dari tepi kiri layar untuk membuka menu samping: kategori yang sama, Panduan Pengguna, dan Logout. Tombol "Keluar" di Beranda juga mengakhiri sesi.',
     ],
   },
   {
-    title: '5. Detail dan monitoring',
+    title: '7. Daftar permohonan',
     paragraphs: [
-      'Tombol "Detail" pada kartu permohonan membuka rincian permohonan: status, nomor surat, unit, kegiatan, peserta, dan catatan proses terakhir. "Lihat lebih" menampilkan seluruh riwayat proses.',
-      'Permohonan berstatus "Disetujui" memiliki tombol "Unduh" untuk menyimpan surat izin dalam bentuk PDF.',
+      'Sentuh sebuah kategori untuk membuka daftarnya. Setiap kartu memuat nomor register, tanggal, status, dan unit focal point. Daftar memuat sepuluh permohonan sekaligus; tekan "Load More" untuk memuat berikutnya.',
+      'Kolom pencarian di atas daftar menyaring kartu yang sudah dimuat.',
     ],
   },
   {
-    title: '6. Laporan penugasan',
+    title: '8. Detail dan monitoring',
+    paragraphs: [
+      'Tombol "Detail" pada kartu membuka rincian permohonan: status, nomor surat, unit, kegiatan, negara dan kota tujuan, peserta, dan catatan proses terakhir.',
+      '"Lihat lebih" menampilkan seluruh riwayat proses permohonan, dari pengajuan sampai keputusan.',
+    ],
+  },
+  {
+    title: '9. Unduh surat izin',
+    paragraphs: [
+      'Permohonan yang telah disetujui memiliki tombol "Unduh". Surat izin disimpan sebagai PDF di folder unduhan perangkat, dan pemberitahuan muncul setelah selesai.',
+    ],
+  },
+  {
+    title: '10. Laporan penugasan',
     paragraphs: [
       'Setelah perjalanan, buka kategori "Belum Lapor" dan tekan "Pelaporan". Isi Tujuan Kegiatan, Materi Kegiatan, Tindak Lanjut, Dampak Rekom, dan realisasi biaya setiap peserta, lalu tekan "Simpan Draft".',
       'Tekan "Unggah File" untuk mengirim dokumen laporan dalam bentuk PDF. Setelah semua lengkap, tekan "Kirim". Laporan yang sudah dikirim pindah ke kategori "Laporan Penugasan".',
@@ -132,30 +160,36 @@ const MANUAL: { title: string; paragraphs: string[] }[] = [
     ],
   },
   {
-    title: '7. Pencarian dan bantuan',
+    title: '11. Pencarian dan bantuan',
     paragraphs: [
-      'Tab "Pencarian" mencari permohonan Anda menurut nomor registrasi, nomor surat, nama peserta, nama kegiatan, tanggal pengajuan, atau negara dan kota tujuan.',
-      'Tab "Bantuan" memuat alamat kantor, nomor telepon, dan alamat email layanan.',
+      'Tab "Pencarian" mencari permohonan Anda dengan metode yang sama seperti cek status; hasilnya terbuka di tab Beranda.',
+      'Tab "Bantuan" memuat alamat kantor, nomor telepon, dan alamat email layanan, serta Panduan Pengguna ini.',
     ],
   },
 ];
 
-/** The user manual: a cover page, then one section per part of the app. */
+/** Pages about a phone screen's shape, so that the manual reads without zooming on a phone. */
+const MANUAL_PAGE: [number, number] = [300, 520];
+const MANUAL_MARGIN = 26;
+
+/** The user manual: a cover page, then one section per screen of the app. */
 export async function userManual(date: Date): Promise<Buffer> {
   const w = await Writer.create({
     title: 'Panduan Pengguna iBantar',
     subject: 'Panduan pengguna',
     date,
     footer: 'Panduan Pengguna iBantar',
+    pageSize: MANUAL_PAGE,
+    margin: MANUAL_MARGIN,
   });
-  w.y -= 200;
-  w.text('PANDUAN PENGGUNA', { size: 24, bold: true, align: 'center' });
-  w.text('iBantar', { size: 18, align: 'center', gapAfter: 12 });
-  w.text('Aplikasi perizinan perjalanan dinas luar negeri', { align: 'center' });
-  w.text('TARVOSKELIN - REPUBLIK VERANTIKA', { align: 'center' });
+  w.y -= 150;
+  w.text('PANDUAN PENGGUNA', { size: 20, bold: true, align: 'center' });
+  w.text('iBantar', { size: 16, align: 'center', gapAfter: 12 });
+  w.text('Aplikasi perizinan perjalanan dinas luar negeri', { size: 10, align: 'center' });
+  w.text('TARVOSKELIN - REPUBLIK VERANTIKA', { size: 10, align: 'center' });
   for (const section of MANUAL) {
     w.newPage();
-    w.heading(section.title, 16);
+    w.heading(section.title, 14);
     for (const p of section.paragraphs) w.text(p, { gapAfter: 8 });
   }
   return w.save();

@@ -4,7 +4,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 // and simple tables, with a new page whenever the current one is full.
 
 const A4: [number, number] = [595.28, 841.89];
-const MARGIN = 56;
+const A4_MARGIN = 56;
 export const GREEN = rgb(0x26 / 255, 0x8a / 255, 0x35 / 255);
 const GREY = rgb(0.35, 0.35, 0.35);
 
@@ -39,10 +39,20 @@ export class Writer {
     readonly doc: PDFDocument,
     readonly font: PDFFont,
     readonly bold: PDFFont,
-    private readonly footer?: string,
+    private readonly footer: string | undefined,
+    private readonly size: [number, number],
+    private readonly margin: number,
   ) {}
 
-  static async create(meta: { title: string; subject: string; date: Date; footer?: string }) {
+  /** `pageSize` and `margin` in points; A4 with a 56-point margin unless given. */
+  static async create(meta: {
+    title: string;
+    subject: string;
+    date: Date;
+    footer?: string;
+    pageSize?: [number, number];
+    margin?: number;
+  }) {
     const doc = await PDFDocument.create();
     doc.setTitle(meta.title);
     doc.setSubject(meta.subject);
@@ -53,27 +63,40 @@ export class Writer {
     doc.setModificationDate(meta.date);
     const font = await doc.embedFont(StandardFonts.Helvetica);
     const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-    const w = new Writer(doc, font, bold, meta.footer);
+    const w = new Writer(
+      doc,
+      font,
+      bold,
+      meta.footer,
+      meta.pageSize ?? A4,
+      meta.margin ?? A4_MARGIN,
+    );
     w.newPage();
     return w;
   }
 
   get width() {
-    return A4[0] - 2 * MARGIN;
+    return this.size[0] - 2 * this.margin;
   }
 
   newPage() {
-    this.page = this.doc.addPage(A4);
-    this.y = A4[1] - MARGIN;
+    this.page = this.doc.addPage(this.size);
+    this.y = this.size[1] - this.margin;
     const n = this.doc.getPageCount();
     if (this.footer) {
       const text = printable(`${this.footer} - halaman ${n}`);
-      this.page.drawText(text, { x: MARGIN, y: MARGIN / 2, size: 8, font: this.font, color: GREY });
+      this.page.drawText(text, {
+        x: this.margin,
+        y: this.margin / 2,
+        size: 8,
+        font: this.font,
+        color: GREY,
+      });
     }
   }
 
   private ensure(height: number) {
-    if (this.y - height < MARGIN) this.newPage();
+    if (this.y - height < this.margin) this.newPage();
   }
 
   wrap(text: string, font: PDFFont, size: number, width: number): string[] {
@@ -100,8 +123,8 @@ export class Writer {
       this.y -= size * 1.45;
       const x =
         o.align === 'center'
-          ? MARGIN + (this.width - font.widthOfTextAtSize(line, size)) / 2
-          : MARGIN + indent;
+          ? this.margin + (this.width - font.widthOfTextAtSize(line, size)) / 2
+          : this.margin + indent;
       this.page.drawText(line, { x, y: this.y, size, font, color: o.color ?? rgb(0, 0, 0) });
     }
     this.y -= o.gapAfter ?? 2;
@@ -117,8 +140,8 @@ export class Writer {
     this.ensure(12);
     this.y -= 6;
     this.page.drawLine({
-      start: { x: MARGIN, y: this.y },
-      end: { x: MARGIN + this.width, y: this.y },
+      start: { x: this.margin, y: this.y },
+      end: { x: this.margin + this.width, y: this.y },
       thickness: 1,
       color: GREEN,
     });
@@ -133,8 +156,8 @@ export class Writer {
     lines.forEach((line, i) => {
       this.y -= size * 1.45;
       if (i === 0)
-        this.page.drawText(printable(label), { x: MARGIN, y: this.y, size, font: this.bold });
-      this.page.drawText(line, { x: MARGIN + labelWidth, y: this.y, size, font: this.font });
+        this.page.drawText(printable(label), { x: this.margin, y: this.y, size, font: this.bold });
+      this.page.drawText(line, { x: this.margin + labelWidth, y: this.y, size, font: this.font });
     });
     this.y -= 2;
   }
@@ -146,7 +169,7 @@ export class Writer {
       const height = Math.max(...wrapped.map((l) => l.length)) * size * 1.4 + 4;
       this.ensure(height);
       const top = this.y;
-      let x = MARGIN;
+      let x = this.margin;
       wrapped.forEach((lines, i) => {
         lines.forEach((line, j) => {
           this.page.drawText(line, { x: x + 3, y: top - (j + 1) * size * 1.4, size, font });

@@ -19,7 +19,7 @@ import {
   reserveLoginAttempt,
   throttleKey,
 } from '../auth/throttle';
-import { bindToken } from '../auth/tokens';
+import { bindToken, tokenBinding } from '../auth/tokens';
 import { HttpError, badRequest, refused, unauthorized } from '../http/errors';
 import { readForm, requiredField, type Form } from '../http/input';
 import { serializable } from '../db';
@@ -76,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       if (!safeEqual(headerValue(request, 'client_id'), config.clientId)) throw unauthorized();
       const token = request.clientToken;
       // A token already tied to a session cannot start another one.
-      if (!token || token.user_id !== null) throw unauthorized();
+      if (!token || (await tokenBinding(ctx, token))) throw unauthorized();
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: PASSWORD_FIELD_BYTES });
       const identifier = credential(form, 'username', 'Nama pengguna').trim().toLowerCase();
       if (identifier.length > 320) throw badRequest('Nama pengguna terlalu panjang.');
@@ -111,9 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
       const device = await db.transaction().execute(async (trx) => {
         const session = await createSession(ctx, trx, user.id);
-        if (
-          !(await bindToken(trx, token.token_hash, user.id, session.sessionId, session.expiresAt))
-        ) {
+        if (!(await bindToken(trx, token.hash, user.id, session.sessionId, session.expiresAt))) {
           throw unauthorized();
         }
         return session.device;

@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { tokenBinding } from '../auth/tokens';
 import { APPROVED } from '../categories';
-import { notFound, unauthorized } from '../http/errors';
+import { HttpError, notFound, unauthorized } from '../http/errors';
+import { Gate } from '../http/gate';
+import { blobStream } from '../files';
+import type { Readable } from 'node:stream';
 import { one, queryOf, requireId } from '../http/input';
 import { padRegister, permitLetter, userManual } from '../pdf/documents';
 
 /** Downloads carry the token kept since sign-in; only a token tied to a live session opens them. */
-function signedInUser(request: FastifyRequest): number {
-  const userId = request.clientToken?.user_id;
-  if (userId === null || userId === undefined) throw unauthorized();
-  return userId;
+async function signedInUser(ctx: Context, request: FastifyRequest): Promise<number> {
+  const binding = request.clientToken && (await tokenBinding(ctx, request.clientToken));
+  if (!binding) throw unauthorized();
+  return binding.userId;
 }
 
-function sendPdf(reply: FastifyReply, bytes: Buffer, fileName: string) {
+function sendPdf(reply: FastifyReply, body: Buffer | Readable, fileName: string, size?: number) {
+  if (size !== undefined) reply.header('Content-Length', size);
   return reply
     .header('Content-Type', 'application/pdf')
     .header(
@@ -20,15 +25,47 @@ function sendPdf(reply: FastifyReply, bytes: Buffer, fileName: string) {
       `attachment; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
     )
     .header('Cache-Control', 'no-store')
-    .send(bytes);
+    .send(body);
 }
+
+const WARM_UP_LETTER = {
+  no_register: '1',
+  tanggal_register: '2024-01-01',
+  unit_pemohon: 'Unit',
+  unit_fp: 'Unit',
+  no_surat_usulan_pemohon: '1',
+  no_surat_usulan_fp: '1',
+  nama_kegiatan: 'Kegiatan',
+  tgl_mulai: '2024-01-01',
+  tgl_akhir: '2024-01-02',
+  nmkota: 'Kota',
+  nmnegara: 'Negara',
+  participants: [{ nama_peserta: 'Peserta', jabatan: 'Jabatan' }],
+};
+
+const BUSY = 'Terlalu banyak unduhan saat ini. Silakan coba beberapa saat lagi.';
 
 export function documentRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
+  // Downloads at once: a permit letter is drawn in memory, a report file read chunk by chunk.
+  const downloads = new Gate(ctx.config.downloadConcurrency);
+  // The first letter drawn costs several times the next ones (code paths not yet compiled): one
+  // is drawn at start, so that no user's request pays for it.
+  permitLetter(WARM_UP_LETTER, new Date(ctx.clock())).catch(() => undefined);
 
   app.get('/download', async (request, reply) => {
-    const userId = signedInUser(request);
+    const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
+    const release = await downloads.enter();
+    if (!release) throw new HttpError(503, BUSY);
+    try {
+      return await permit(reply, userId, id);
+    } finally {
+      release();
+    }
+  });
+
+  async function permit(reply: FastifyReply, userId: number, id: number) {
     const a = await db
       .selectFrom('applications as a')
       .innerJoin('cities as c', 'c.id', 'a.city_id')
@@ -48,28 +85,34 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
       .execute();
     const pdf = await permitLetter({ ...a, participants }, new Date(ctx.clock()));
     return sendPdf(reply, pdf, `${padRegister(a.no_register)}.pdf`);
-  });
+  }
 
   app.get('/download_pelaporan', async (request, reply) => {
-    const userId = signedInUser(request);
+    const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const file = await db
       .selectFrom('report_files as f')
       .innerJoin('applications as a', 'a.id', 'f.application_id')
-      .select(['f.name', 'f.content'])
+      .select(['f.name', 'f.blob_id', 'f.size'])
       .where('f.id', '=', id)
       .where('a.owner_id', '=', userId)
       .executeTakeFirst();
     if (!file) throw notFound();
-    return sendPdf(reply, Buffer.from(file.content), `${padRegister(file.name)}.pdf`);
+    const release = await downloads.enter();
+    if (!release) throw new HttpError(503, BUSY);
+    // The slot is held until the last chunk has left, or the client has gone.
+    const body = blobStream(ctx, file.blob_id);
+    body.once('close', release);
+    return sendPdf(reply, body, `${padRegister(file.name)}.pdf`, file.size);
   });
 }
 
 /** The user manual, public (the app's PDF view sends no credentials), made once per start. */
 export function manualRoute(app: FastifyInstance, ctx: Context) {
-  let manual: Promise<Buffer> | undefined;
+  // Drawn at start, so that no request waits while the pages are laid out.
+  const manual = userManual(new Date(ctx.clock()));
+  manual.catch(() => undefined);
   app.get(ctx.config.manualPath, async (_request, reply) => {
-    manual ??= userManual(new Date(ctx.clock()));
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', 'inline; filename="panduan-pengguna.pdf"')

@@ -4,6 +4,7 @@ import { KEYWORD_KEYS, type KeywordKey } from '../../../services/searchKeys';
 import type { Context } from '../context';
 import type { DB } from '../db';
 import type { DialectSql } from '../db/dialect';
+import { prepared, preparedFor } from '../db/prepared';
 import { indexable } from '../db/textSearch';
 import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
@@ -83,34 +84,91 @@ export function datePrefix(typed: string): string | null {
   return null;
 }
 
+interface ListKeys {
+  userId: number;
+  code: string;
+}
+
+function listBase(db: DB, k: ListKeys, text: string) {
+  let base = db
+    .selectFrom('applications as a')
+    .where('a.owner_id', '=', k.userId)
+    .where('a.status_code', '=', k.code);
+  if (text)
+    base = base.where((eb) =>
+      eb.or([contains('a.no_register', text), contains('a.unit_fp', text)]),
+    );
+  return base;
+}
+
+function listPage(
+  db: DB,
+  k: ListKeys & { limit: number; offset: number },
+  p: Pick<Paging, 'orderBy' | 'desc' | 'text'>,
+) {
+  const dir = p.desc ? 'desc' : 'asc';
+  return listBase(db, k, p.text)
+    .select(LIST_COLUMNS)
+    .orderBy(p.orderBy, dir)
+    .orderBy('a.id', dir)
+    .limit(k.limit)
+    .offset(k.offset);
+}
+
+function listTotal(db: DB, k: ListKeys, text: string) {
+  return text
+    ? listBase(db, k, text).select((eb) => eb.fn.countAll<number>().as('n'))
+    : db
+        .selectFrom('application_counts')
+        .select('n')
+        .where('owner_id', '=', k.userId)
+        .where('status_code', '=', k.code);
+}
+
 /**
  * The two queries of a list page: the rows, read newest first straight off the account's
  * category index, and the total, one lookup in the kept counts unless a text filter applies.
  */
 export function suratQueries(db: DB, userId: number, code: string, p: Paging) {
-  let base = db
-    .selectFrom('applications as a')
-    .where('a.owner_id', '=', userId)
-    .where('a.status_code', '=', code);
-  if (p.text)
-    base = base.where((eb) =>
-      eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]),
+  const keys = { userId, code, limit: p.perPage, offset: (p.page - 1) * p.perPage };
+  return { page: listPage(db, keys, p), total: listTotal(db, keys, p.text) };
+}
+
+// The list without a text filter is what every list screen asks for: compiled once per order.
+const preparedList = preparedFor((db) => {
+  const pages = new Map<string, ReturnType<typeof makePage>>();
+  const makePage = (orderBy: Paging['orderBy'], desc: boolean) =>
+    prepared(db, (k: ListKeys & { limit: number; offset: number }) =>
+      listPage(db, k, { orderBy, desc, text: '' }),
     );
-  const dir = p.desc ? 'desc' : 'asc';
-  const page = base
-    .select(LIST_COLUMNS)
-    .orderBy(p.orderBy, dir)
-    .orderBy('a.id', dir)
-    .limit(p.perPage)
-    .offset((p.page - 1) * p.perPage);
-  const total = p.text
-    ? base.select((eb) => eb.fn.countAll<number>().as('n'))
-    : db
-        .selectFrom('application_counts')
-        .select('n')
-        .where('owner_id', '=', userId)
-        .where('status_code', '=', code);
-  return { page, total };
+  return {
+    page(orderBy: Paging['orderBy'], desc: boolean) {
+      const key = `${orderBy} ${desc}`;
+      let page = pages.get(key);
+      if (!page) {
+        page = makePage(orderBy, desc);
+        pages.set(key, page);
+      }
+      return page;
+    },
+    total: prepared(db, (k: ListKeys) => listTotal(db, k, '')),
+  };
+});
+
+/** One page of an account's category and its total. */
+export async function suratPage(db: DB, userId: number, code: string, p: Paging) {
+  if (p.text) {
+    const { page, total } = suratQueries(db, userId, code, p);
+    const [data, count] = await Promise.all([page.execute(), total.executeTakeFirst()]);
+    return { data, total: Number(count?.n ?? 0) };
+  }
+  const list = preparedList(db);
+  const keys = { userId, code };
+  const [data, [count]] = await Promise.all([
+    list.page(p.orderBy, p.desc)({ ...keys, limit: p.perPage, offset: (p.page - 1) * p.perPage }),
+    list.total(keys),
+  ]);
+  return { data, total: Number(count?.n ?? 0) };
 }
 
 export interface SearchCriteria {
@@ -254,15 +312,12 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     if (flag !== undefined && Number(flag) !== category.isLapor) {
       throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
     }
-    const p = paging(q);
-    const { page, total } = suratQueries(db, me.userId, category.code, p);
-    const [data, count] = await Promise.all([page.execute(), total.executeTakeFirst()]);
-    return { data, total: Number(count?.n ?? 0) };
+    return suratPage(db, me.userId, category.code, paging(q));
   });
 
   app.get(
     '/search',
-    { config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
+    { config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } } },
     async (request) => {
       const q = queryOf(request);
       // The public status check sends an empty user and e-mail; anything else must be a live session.

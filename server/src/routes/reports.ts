@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import type { DB } from '../db';
-import { sha256 } from '../auth/crypto';
 import { requireIdentity } from '../auth/sessions';
 import { NOT_REPORTED, REPORTED } from '../categories';
 import { badRequest, notFound, refused } from '../http/errors';
 import { one, queryOf, readForm, requireId, requiredField, type Form } from '../http/input';
 import { serviceTime } from '../time';
+import { discardBlob, keepBlob, storeStream, type StoredBlob } from '../files';
+import { Gate } from '../http/gate';
 
 const NARRATIVE = [
   ['tujuan_kegiatan', 'Tujuan kegiatan'],
@@ -26,6 +27,7 @@ const MSG = {
   alreadySubmitted: 'Laporan penugasan sudah dikirim.',
   uploaded: 'File laporan berhasil diunggah.',
   surveyThanks: 'Terima kasih atas tanggapan Anda.',
+  busy: 'Server sedang menerima banyak unggahan. Silakan coba beberapa saat lagi.',
 };
 
 /** An amount as typed: whole rupiah with at most two decimals ("1500000", "2500.5", "2500,50"). */
@@ -58,6 +60,8 @@ async function reportable(db: DB, userId: number, id: number) {
   return a;
 }
 
+const PDF_MAGIC = '%PDF-';
+
 /**
  * Inside a write's transaction: holds the application's row until the commit, and tells whether
  * its report is still open. A submission that commits first makes this false, so nothing is
@@ -74,17 +78,12 @@ async function holdOpenReport(trx: DB, id: number): Promise<boolean> {
 }
 
 /** A PDF by its bytes: the header at the start and the end marker near the end. */
-export function checkPdf(content: Buffer): void {
-  if (content.length === 0) throw refused('File laporan kosong.');
-  if (content.subarray(0, 5).toString('latin1') !== '%PDF-') {
+export function checkPdf(file: Pick<StoredBlob, 'size' | 'head' | 'tail'>): void {
+  if (file.size === 0) throw refused('File laporan kosong.');
+  if (file.head.subarray(0, 5).toString('latin1') !== PDF_MAGIC) {
     throw refused('File laporan harus berupa PDF.');
   }
-  if (
-    !content
-      .subarray(Math.max(0, content.length - 2048))
-      .toString('latin1')
-      .includes('%%EOF')
-  ) {
+  if (!file.tail.toString('latin1').includes('%%EOF')) {
     throw refused('File PDF tidak utuh. Silakan unggah ulang.');
   }
 }
@@ -220,49 +219,67 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, message: MSG.submitted };
   });
 
+  const uploads = new Gate(ctx.config.uploadConcurrency);
   app.post('/upload_pelaporan', async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
-    const form = await readForm(request, {
-      maxFields: 10,
-      fileField: 'file_laporan_kegiatan',
-      maxFileBytes: ctx.config.uploadMaxBytes,
-    });
-    const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
-    if (!form.file) throw badRequest('File laporan wajib diunggah.');
-    if (form.file.truncated)
-      throw refused(`Ukuran file laporan melebihi batas ${sizeText(ctx.config.uploadMaxBytes)}.`);
-    const content = form.file.content;
-    checkPdf(content);
-    if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
-    const now = ctx.clock();
-    // The stored name is made here; the client's file name is never used for storage.
-    const name = `laporan-${a.id}-${ctx.random.bytes(6).toString('hex')}`;
-    const stored = await db.transaction().execute(async (trx) => {
-      if (!(await holdOpenReport(trx, a.id))) return false;
-      await trx
-        .insertInto('report_files')
-        .values({
-          application_id: a.id,
-          name,
-          content,
-          size: content.length,
-          sha256: sha256(content),
-          created_at: now,
-        })
-        .onConflict((oc) =>
-          oc.column('application_id').doUpdateSet({
-            name,
-            content,
-            size: content.length,
-            sha256: sha256(content),
-            created_at: now,
-          }),
-        )
-        .execute();
-      return true;
-    });
-    if (!stored) return { status: false, message: MSG.locked };
-    return { status: true, message: MSG.uploaded };
+    const release = await uploads.enter();
+    if (!release) throw refused(MSG.busy);
+    // The file goes to the database as it arrives; it counts only once the row names it.
+    let stored: StoredBlob | undefined;
+    let kept = false;
+    try {
+      const form = await readForm(request, {
+        maxFields: 10,
+        fileField: 'file_laporan_kegiatan',
+        maxFileBytes: ctx.config.uploadMaxBytes,
+        storeFile: async (stream) =>
+          (stored = await storeStream(
+            ctx,
+            stream,
+            (head) => head.subarray(0, 5).toString('latin1') === PDF_MAGIC,
+            PDF_MAGIC.length,
+          )),
+      });
+      const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
+      if (!form.file) throw badRequest('File laporan wajib diunggah.');
+      if (form.file.truncated)
+        throw refused(`Ukuran file laporan melebihi batas ${sizeText(ctx.config.uploadMaxBytes)}.`);
+      const file = form.file.stored;
+      checkPdf(file);
+      if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
+      const now = ctx.clock();
+      // The stored name is made here; the client's file name is never used for storage.
+      const name = `laporan-${a.id}-${ctx.random.bytes(6).toString('hex')}`;
+      const row = {
+        name,
+        blob_id: file.blobId,
+        size: file.size,
+        sha256: file.sha256,
+        created_at: now,
+      };
+      const recorded = await db.transaction().execute(async (trx) => {
+        if (!(await holdOpenReport(trx, a.id))) return false;
+        const previous = await trx
+          .selectFrom('report_files')
+          .select('blob_id')
+          .where('application_id', '=', a.id)
+          .executeTakeFirst();
+        await trx
+          .insertInto('report_files')
+          .values({ application_id: a.id, ...row })
+          .onConflict((oc) => oc.column('application_id').doUpdateSet(row))
+          .execute();
+        await keepBlob(trx, file.blobId, previous?.blob_id ?? null, now);
+        return true;
+      });
+      // Sent meanwhile: the report keeps the file it was sent with.
+      if (!recorded) return { status: false, message: MSG.locked };
+      kept = true;
+      return { status: true, message: MSG.uploaded };
+    } finally {
+      release();
+      if (stored && !kept) await discardBlob(ctx, stored.blobId);
+    }
   });
 
   app.post('/survey_smiley', async (request) => {

@@ -50,7 +50,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: Context) {
       if (grant !== 'client_credentials') {
         throw oauthError(400, 'unsupported_grant_type', 'Jenis grant tidak didukung.');
       }
-      const { token, expiresIn } = await mintToken(ctx);
+      const { token, expiresIn } = mintToken(ctx);
       reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
       return { access_token: token, token_type: 'Bearer', expires_in: expiresIn };
     },

@@ -1,6 +1,7 @@
 import type { Context } from '../context';
 import { sha256 } from '../auth/crypto';
 import { serializable } from '../db';
+import { storeBuffer } from '../files';
 import { reportDocument } from '../pdf/documents';
 import { CITY_LIST, COUNTRIES, DEMO_ACCOUNT, DEMO_NOTICE, SECOND_ACCOUNT, demoData } from './demo';
 
@@ -113,7 +114,7 @@ export async function seed(ctx: Context): Promise<boolean> {
           .values({
             application_id: app.id,
             name: `laporan-${app.id}-contoh`,
-            content: file,
+            blob_id: await storeBuffer(trx, file, SEED_TIME),
             size: file.length,
             sha256: sha256(file),
             created_at: SEED_TIME,

@@ -1,0 +1,46 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { navigatorRef } from '../../../app/navigation/navigatorRef';
+import { settings } from '../../../services/settings';
+import { currentRoute, renderApp } from '../../testing/renderApp';
+import { setupService } from '../../testing/service';
+import { homeStack, signedInStore } from '../../testing/signedIn';
+
+jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../ManualScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DrawerMenu', () => () => null);
+
+const { requests } = setupService();
+
+function renderHelp() {
+  renderApp(homeStack({ name: 'HomeScreen' }), { store: signedInStore() });
+  act(() => navigatorRef.navigate('HelpDeskScreen' as never));
+}
+
+test('three cards in order with the settings, then the manual row; nothing fetched', async () => {
+  renderHelp();
+  expect(screen.getByRole('header')).toHaveTextContent('Bantuan');
+  const cards = screen.getAllByTestId(/^card-/).map((card) => card.props.testID);
+  expect(cards).toEqual(['card-Alamat', 'card-Telepon', 'card-Alamat Email']);
+  const texts = (id: string) =>
+    within(screen.getByTestId(id))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+  expect(texts('card-Alamat')).toEqual(['Alamat', 'Kantor Utama', settings.helpOfficeAddress]);
+  expect(texts('card-Telepon')).toEqual([
+    'Telepon',
+    settings.helpPhoneOwner,
+    settings.helpPhoneLine,
+  ]);
+  expect(texts('card-Alamat Email')).toEqual(['Alamat Email', 'Support', ...settings.helpEmails]);
+  expect(screen.getByRole('button', { name: 'Panduan Pengguna' })).toBeTruthy();
+  await act(async () => undefined);
+  expect(requests).toEqual([]);
+});
+
+test('"Panduan Pengguna" opens the manual on top of the dashboard in the home tab', () => {
+  renderHelp();
+  fireEvent.press(screen.getByRole('button', { name: 'Panduan Pengguna' }));
+  expect(currentRoute().name).toBe('PDFScreen');
+  act(() => navigatorRef.goBack());
+  expect(currentRoute().name).toBe('HomeScreen');
+});

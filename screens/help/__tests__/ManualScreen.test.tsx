@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { settings } from '../../../services/settings';
+import { currentRoute, renderApp } from '../../testing/renderApp';
+import { homeStack, signedInStore } from '../../testing/signedIn';
+import { TEXT_MANUAL_FAILED, TEXT_RETRY } from '../ManualScreen';
+
+jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DrawerMenu', () => () => null);
+// A short request deadline, so that a document that never arrives runs out within the test.
+const DEADLINE = 300;
+jest.mock('../../../services/settings', () => {
+  const actual = jest.requireActual('../../../services/settings');
+  return { ...actual, settings: { ...actual.settings, requestTimeoutMs: 300 } };
+});
+
+// The PDF view under jest is a plain view with the props it was given (jest/setupApp.js).
+const pdf = () => screen.getByTestId('pdf');
+const indicator = () => screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator);
+
+async function renderManual() {
+  renderApp(homeStack({ name: 'HomeScreen' }, { name: 'PDFScreen' }), { store: signedInStore() });
+  // The screen is split off the start bundle and arrives a moment later.
+  await screen.findByText('Panduan Pengguna');
+}
+
+test('the bar, the indicator until the document is in, the manual address fetched afresh', async () => {
+  await renderManual();
+  expect(indicator()).toHaveLength(1);
+  expect(pdf().props.source).toEqual({ uri: settings.manualUrl, cache: false });
+  expect(pdf().props.trustAllCerts).toBe(false);
+  act(() => pdf().props.onLoadComplete(5, '/tmp/manual.pdf', { width: 1, height: 1 }));
+  expect(indicator()).toHaveLength(0);
+  expect(screen.queryByText(TEXT_MANUAL_FAILED)).toBeNull();
+});
+
+test('a document that fails shows the message; "Coba lagi" loads it anew; back works', async () => {
+  await renderManual();
+  act(() => pdf().props.onError(new Error('404')));
+  expect(screen.getByText(TEXT_MANUAL_FAILED)).toBeTruthy();
+  expect(indicator()).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: TEXT_RETRY }));
+  expect(indicator()).toHaveLength(1);
+  act(() => pdf().props.onLoadComplete(5));
+  expect(indicator()).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  expect(currentRoute().name).toBe('HomeScreen');
+});
+
+test('a document that never arrives ends in the message after the request deadline', async () => {
+  await renderManual();
+  await act(() => new Promise((r) => setTimeout(r, DEADLINE / 2)));
+  expect(screen.queryByText(TEXT_MANUAL_FAILED)).toBeNull();
+  expect(await screen.findByText(TEXT_MANUAL_FAILED, {}, { timeout: DEADLINE * 2 })).toBeTruthy();
+});
