@@ -106,8 +106,7 @@ test('a forgotten password: a wrong code keeps the form, the right one replaces 
   await typePasswords(page, 'BudiBaru456');
   await button(page, 'Verify').click();
   const dialog = alertDialog(page);
-  await expect(dialog).toBeVisible();
-  await expect(dialog).not.toContainText('berhasil');
+  await expect(dialog).toContainText('Kode OTP salah atau sudah tidak berlaku');
   await dialog.getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('BudiBaru456');

@@ -11,7 +11,7 @@ import { createAppStore } from '../../state/createAppStore';
 function mockPlaceholder() {
   return {
     __esModule: true,
-    default: require('../../components/RoutePlaceholder').RoutePlaceholder,
+    default: require('../../screens/testing/placeholderScreen').RoutePlaceholder,
   };
 }
 jest.mock('../../screens/account/WelcomeScreen', () => mockPlaceholder());

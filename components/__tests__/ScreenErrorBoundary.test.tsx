@@ -5,7 +5,7 @@ import { currentRoute, loginArea, renderApp } from '../../screens/testing/render
 let mockThrows = true;
 jest.mock('../../screens/account/WelcomeScreen', () => ({
   __esModule: true,
-  default: require('../RoutePlaceholder').RoutePlaceholder,
+  default: require('../../screens/testing/placeholderScreen').RoutePlaceholder,
 }));
 jest.mock('../../screens/account/PublicResultsScreen', () => ({
   __esModule: true,

@@ -54,8 +54,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(15),
     color: '#1f2a21',
-    // The underline shows the focus; the browser's ring would frame the field a second time.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
+    // The browser's focus ring in the theme colour, as on the app's other fields.
+    outlineColor: GREEN,
   },
 });

@@ -1,7 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Stands in for a screen that is not built yet: names its route and shows its parameters. */
+// A screen module that stands in for a real one in tests: it names its route and shows its
+// parameters. Use it as `jest.mock('<screen>', () => require('<this file>'))`.
+
+/** Names its route and shows its parameters, with a way back. */
 export function RoutePlaceholder() {
   const route = useRoute();
   const navigation = useNavigation();
@@ -17,6 +20,8 @@ export function RoutePlaceholder() {
     </View>
   );
 }
+
+export default RoutePlaceholder;
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
