@@ -144,3 +144,47 @@ test('the back arrows lead from the code screen to the welcome screen', async ({
   await back(page).click();
   await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
 });
+
+test('broken and stalled answers of the password request: told, kept, sent once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await button(page, 'Registrasi').click();
+  await askForCode(page, 'Dewi Lestari', `dewi.${Date.now()}@instansi.go.id`);
+  await button(page, 'Daftar').click();
+  await typeCode(page, '1234');
+  await typePasswords(page, 'DewiPass123');
+
+  // A page from something between the app and the service, not the service's answer.
+  await page.route('**/set_password', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Gateway</html>' }),
+  );
+  await button(page, 'Verify').click();
+  const dialog = alertDialog(page);
+  await expect(dialog).toContainText('Terjadi kesalahan, silahkan coba kembali');
+  await dialog.getByRole('button').click();
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('DewiPass123');
+
+  // A stalled answer: more presses send nothing more; the one answer opens the sign-in once.
+  await page.unroute('**/set_password');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/set_password', async (route) => {
+    sent++;
+    await held;
+    await route.fulfill({ json: { status: true, message: 'Kata sandi berhasil disimpan.' } });
+  });
+  await button(page, 'Verify').click();
+  await expect.poll(() => sent).toBe(1);
+  await button(page, 'Verify').click();
+  await button(page, 'Verify').click();
+  release();
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText('Kata sandi berhasil disimpan.');
+  await dialog.getByRole('button').click();
+  await expect(page.getByText('Masuk dengan akun Anda yang telah terdaftar.')).toBeVisible();
+  expect(sent).toBe(1);
+  await back(page).click();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+});

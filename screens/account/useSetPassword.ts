@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { showFailureAlert } from '../../components/failureAlert';
+import { isRecord } from '../../components/records';
 import { TEXT_REQUIRED } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { setPasswordForm } from '../../services/accountForms';
@@ -79,7 +80,8 @@ export function useSetPassword() {
         }),
         token.current,
       );
-      if (!answer) {
+      // No answer, or one that is not the service's record (a proxy's page, say): a failure.
+      if (!answer || !isRecord(answer.data)) {
         showFailureAlert();
       } else if ((answer.data as Answer | null)?.status === true) {
         const message = messageOf(answer.data);

@@ -30,7 +30,7 @@ export interface Config {
   /** scrypt cost: N and p (r is 8); see DEFAULT_SCRYPT_N. */
   scryptN: number;
   scryptP: number;
-  /** Threads that hash passwords; one per core by default. */
+  /** Threads that hash passwords; one per core but one by default. */
   hashThreads: number;
   /** An account that never set its password is deleted after this, freeing its name and address. */
   pendingAccountSeconds: number;
@@ -156,7 +156,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100),
     scryptN,
     scryptP: int(env, 'SCRYPT_P', DEFAULT_SCRYPT_P, 1, 16),
-    hashThreads: int(env, 'HASH_THREADS', os.availableParallelism(), 1, 256),
+    // One core is left to the event loop: with every core hashing, it waits for the CPU.
+    hashThreads: int(env, 'HASH_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 256),
     pendingAccountSeconds: int(env, 'PENDING_ACCOUNT_HOURS', 24, 1, 24 * 365) * 3600,
     otpMaxLive: int(env, 'OTP_MAX_LIVE', 500, 1, 5000),
     seedDemo: flag(env, 'SEED_DEMO', false),

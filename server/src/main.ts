@@ -10,6 +10,7 @@ export async function start(
 ) {
   const app = await buildApp({ env });
   const { host, port, dataDir, webRoot, shutdownGraceMs } = app.ibantar.config;
+  app.ibantar.hasher.warm();
   // Checked before listening: no request shares the hash threads yet.
   const demoUsable = (await demoPasswordsInUse(app.ibantar)).includes(DEMO_ACCOUNT.username);
   await app.listen({ host, port });

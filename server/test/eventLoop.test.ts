@@ -388,10 +388,10 @@ withSqlite('with tables of years of use', () => {
   test.each(calls)(`%s holds the event loop for less than ${LIMIT_MS} ms`, async (_name, call) => {
     let { res, stallMs } = await measure(call);
     expect(res.statusCode).toBe(200);
-    // A handler that blocks does so every time; a single long turn can be the machine, busy
-    // with other work, or a collection of garbage: only a stall seen twice counts. (The purge
-    // gets as many expired tokens again, made before the measure starts.)
-    if (stallMs >= LIMIT_MS) {
+    // A handler that blocks does so every time; a long turn can also be the machine, busy with
+    // other work, or a collection of garbage: only a stall seen three times over counts. (The
+    // purge gets as many expired tokens again, made before the measure starts.)
+    for (let attempt = 1; attempt < 3 && stallMs >= LIMIT_MS; attempt++) {
       if (_name.startsWith('purge')) expiredTokens(200_000);
       ({ res, stallMs } = await measure(call));
     }

@@ -186,7 +186,8 @@ describe('the answer', () => {
       'Kode OTP salah.',
     ],
     ['refused without one', () => HttpResponse.json({ status: 'no' }), TEXT_WRONG_CODE],
-    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>'), TEXT_WRONG_CODE],
+    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>'), TEXT_ERROR_TRY_AGAIN],
+    ['a body of null', () => HttpResponse.json(null), TEXT_ERROR_TRY_AGAIN],
     [
       'a server error',
       () => HttpResponse.json({ message: 'x' }, { status: 500 }),

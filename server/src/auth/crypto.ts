@@ -73,6 +73,8 @@ export interface Hasher {
   verify(password: string, stored: string): Promise<boolean>;
   /** Whether a stored hash was made with today's cost; an older one is raised at sign-in. */
   isCurrent(stored: string): boolean;
+  /** Starts every hashing thread now (a service about to take requests), not at the first crowd. */
+  warm(): void;
   close(): Promise<void>;
 }
 
@@ -105,6 +107,7 @@ export function scryptHasher(params: ScryptParams, threads: number, random: Rand
       const parsed = parseHash(stored);
       return !!parsed && parsed.N === params.N && parsed.r === params.r && parsed.p === params.p;
     },
+    warm: () => pool.warm(),
     close: () => pool.close(),
   };
 }

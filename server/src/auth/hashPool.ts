@@ -53,6 +53,16 @@ export class HashPool {
     });
   }
 
+  /** Starts every thread now, before requests arrive, instead of at the first crowd. */
+  warm() {
+    while (!this.closed && this.started < this.size) {
+      const slot = this.spawn();
+      if (!slot) return;
+      slot.worker.unref();
+      this.idle.push(slot);
+    }
+  }
+
   /** Jobs waiting for a thread. */
   get waiting(): number {
     return this.queue.length;
@@ -79,7 +89,9 @@ export class HashPool {
   private spawn(): Slot | undefined {
     if (this.started >= this.size) return undefined;
     this.started += 1;
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    // Plain JavaScript: without the parent's loader flags, whose start-up in each thread would
+    // make the main thread wait.
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
     const slot: Slot = { worker };
     worker.on('message', (msg: { key?: Uint8Array; error?: string }) => {
       const job = slot.job;

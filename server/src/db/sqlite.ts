@@ -62,6 +62,7 @@ export interface Checkpointer {
 export function startCheckpointer(file: string, intervalMs = 200): Checkpointer {
   const worker = new Worker(CHECKPOINTER_SOURCE, {
     eval: true,
+    execArgv: [],
     workerData: { file, intervalMs, driver: require.resolve('better-sqlite3') },
   });
   worker.unref();
