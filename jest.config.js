@@ -1,10 +1,13 @@
 // The app (React Native through jest-expo) and the reference service (plain Node). The service's
 // suite runs twice, once on each database: on SQLite always, on PostgreSQL when TEST_DATABASE_URL
 // names a cluster (scripts/test-postgres.sh starts a throwaway one; CI always does).
+// The checks of how long the event loop stalls need the machine to themselves: they are a project
+// of their own (SQLite), which `npm test` runs after the others, one file at a time.
+const TIMING = 'server/test/eventLoop.test.ts';
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  testPathIgnorePatterns: ['/node_modules/', TIMING],
   // content-disposition (used by @fastify/static) and cookie (used by inject) ship ES modules only.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
 };
@@ -38,6 +41,7 @@ module.exports = {
         './node_modules/react-native-gesture-handler/jestSetup.js',
         '<rootDir>/jest/setupApp.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|@open-draft/.*|until-async|rettime|@bundled-es-modules/.*))',
       ],
@@ -48,6 +52,12 @@ module.exports = {
       moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
     },
     { ...server, displayName: 'server' },
+    {
+      ...server,
+      displayName: 'server-timing',
+      testMatch: [`<rootDir>/${TIMING}`],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
     ...(postgres
       ? [
           {

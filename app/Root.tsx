@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
+import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
@@ -34,7 +35,10 @@ function RootComponent() {
     );
   }
   return (
-    <NavigationContainer ref={navigatorRef}>
+    <NavigationContainer
+      ref={navigatorRef}
+      documentTitle={{ formatter: (options) => documentTitle(options) }}
+    >
       <AppNavigator />
     </NavigationContainer>
   );

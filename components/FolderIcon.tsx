@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 // An open folder: the back sheet with its tab at the top left, and the front flap slanting to the
@@ -17,10 +18,13 @@ export function FolderIcon({
   size: number;
   viewBox?: string;
 }) {
+  // A drawing only: the cell around it names the category.
   return (
-    <Svg width={size} height={size} viewBox={viewBox}>
-      <Path d={BACK} fill={color} fillOpacity={0.401} />
-      <Path d={FLAP} fill={color} />
-    </Svg>
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Svg width={size} height={size} viewBox={viewBox}>
+        <Path d={BACK} fill={color} fillOpacity={0.401} />
+        <Path d={FLAP} fill={color} />
+      </Svg>
+    </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Metrics, Scale } from './scale';
 import { GREEN, fonts } from './typography';
@@ -9,14 +9,27 @@ export interface LoadMoreFooterProps {
   fetching: boolean;
 }
 
+// A list draws its footer only while its last row is drawn, so new rows take the footer away
+// until they are drawn too. A footer that leaves while focused hands the focus to the one that
+// comes back, so a keyboard user who pressed it stays on it.
+const REFOCUS_WINDOW_MS = 3000;
+let refocusUntil = 0;
+
 /** The green "Load More" button after a paged list's last row; it stays pressable while fetching. */
 export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
   const button = useRef<View>(null);
   const focused = useRef(false);
-  // New rows redraw the list around the footer; a keyboard user who pressed it stays on it.
   useEffect(() => {
-    if (!fetching && focused.current) button.current?.focus?.();
-  }, [fetching]);
+    if (Date.now() < refocusUntil) button.current?.focus?.();
+    refocusUntil = 0;
+  }, []);
+  // A layout cleanup runs before the button leaves the page, while it still has the focus.
+  useLayoutEffect(
+    () => () => {
+      if (focused.current) refocusUntil = Date.now() + REFOCUS_WINDOW_MS;
+    },
+    [],
+  );
   return (
     <View style={styles.footer}>
       <Pressable

@@ -70,7 +70,12 @@ export function LoadingOverlay({ visible, text }: { visible: boolean; text: stri
       statusBarTranslucent
     >
       <View style={styles.layer} testID="loading-overlay">
-        <View style={[styles.box, { borderRadius: Scale(3), padding: Scale(16) }]}>
+        <View
+          style={[styles.box, { borderRadius: Scale(3), padding: Scale(16) }]}
+          role="status"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           <LoadingDots />
           <Text style={[styles.caption, { marginTop: Scale(16), fontSize: Scale(13) }]}>
             {text}

@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { textValue } from './records';
 import { Scale } from './scale';
+import { searchTextKeyboard } from '../platform/textKeyboard';
 import { GREEN, fonts } from './typography';
 
 type AnyRecord = Record<string, unknown>;
@@ -17,10 +19,7 @@ export function filterRecords<T extends AnyRecord>(
   if (text === '') return [...data];
   const wanted = text.toLowerCase();
   return data.filter((record) =>
-    searchKey.some((key) => {
-      const value = record?.[key];
-      return value !== undefined && value !== null && String(value).toLowerCase().includes(wanted);
-    }),
+    searchKey.some((key) => textValue(record?.[key])?.toLowerCase().includes(wanted) === true),
   );
 }
 
@@ -56,7 +55,7 @@ export function SearchableList<T extends AnyRecord>({
           placeholderTextColor="#8a8a8a"
           autoCapitalize="none"
           autoCorrect={false}
-          keyboardType="email-address"
+          {...searchTextKeyboard}
           maxLength={100}
           returnKeyType="search"
           accessibilityLabel={placeholder}

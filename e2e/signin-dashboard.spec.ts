@@ -24,10 +24,9 @@ const overlay = (page: Page) => page.getByText('Proses Login');
 const signOutButton = (page: Page) => page.getByRole('button', { name: 'Keluar' });
 const drawerItem = (page: Page, label: string) =>
   page.getByTestId('drawer-menu').getByText(label, { exact: true });
-const listScreen = (page: Page, label: string) =>
-  page
-    .getByTestId('placeholder-DalamProsesScreen')
-    .or(page.getByRole('heading', { name: label, exact: true }));
+/** The list of a category, by the title of its bar. */
+const listScreen = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
 
 async function openSignInFromWelcome(page: Page) {
   await expect(page.getByText('SELAMAT DATANG')).toBeVisible();

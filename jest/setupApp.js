@@ -31,6 +31,14 @@ jest.mock('react-native-blob-util', () => ({
   },
 }));
 
+// Icon fonts are part of the app under test, not something it waits for: reported as loaded, the
+// icons draw at once instead of updating themselves after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
 // The PDF view is a native component; under jest it is a plain view that keeps its props, so that
 // a test can read the source and report the document loaded or failed.
 jest.mock('react-native-pdf', () => {

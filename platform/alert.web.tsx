@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
@@ -43,56 +44,115 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
+/**
+ * The current alert, drawn in a layer of its own above everything (modals included). While it is
+ * open the app behind it is inert, so keyboard and screen reader stay inside the one dialog.
+ */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const layer = alertLayer();
+  // Layout effects: the layer is in the page and shown before the dialog's own effect focuses it.
+  useLayoutEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  useLayoutEffect(() => showLayer(current !== undefined), [current]);
   if (!current) return null;
-  // As on Android, an alert closes by touching outside only when it says it may.
-  const dismissable = current.options.cancelable === true;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  return createPortal(<AlertDialog key={current.id} alert={current} layer={layer} />, layer);
+}
+
+let layerElement: HTMLDivElement | undefined;
+
+/** The page's one alert layer, fixed over the whole window above every other layer. */
+function alertLayer() {
+  if (!layerElement) {
+    layerElement = document.createElement('div');
+    layerElement.setAttribute('data-alert-layer', '');
+    Object.assign(layerElement.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      display: 'none',
+    });
+  }
+  return layerElement;
+}
+
+function showLayer(shown: boolean) {
+  if (layerElement) layerElement.style.display = shown ? 'flex' : 'none';
+}
+
+function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement }) {
+  const first = useRef<View>(null);
+  // As on Android, an alert closes by touching outside (or Escape) only when it says it may.
+  const dismissable = alert.options.cancelable === true;
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
+
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const app = document.getElementById('root');
+    app?.setAttribute('inert', '');
+    (first.current as unknown as HTMLElement | null)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && dismissable) close(alert, cancel);
+      if (event.key !== 'Tab') return;
+      // Focus goes round the dialog's buttons and never leaves it.
+      const buttons = [...layer.querySelectorAll<HTMLElement>('[role="button"]')];
+      const at = buttons.indexOf(document.activeElement as HTMLElement);
+      const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+      buttons[next]?.focus();
+      event.preventDefault();
+    };
+    layer.addEventListener('keydown', onKey);
+    return () => {
+      layer.removeEventListener('keydown', onKey);
+      // The next alert of the queue takes focus itself; the app gets it back after the last one.
+      if (queue.length === 0) app?.removeAttribute('inert');
+      if (queue.length === 0 && previous?.isConnected) previous.focus();
+    };
+  }, [alert, cancel, dismissable, layer]);
+
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => dismissable && close(current, cancel)}
+    <Pressable
+      style={styles.backdrop}
+      onPress={() => dismissable && close(alert, cancel)}
+      accessible={false}
+      focusable={false}
     >
       <Pressable
-        style={styles.backdrop}
-        onPress={() => dismissable && close(current, cancel)}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        onPress={() => undefined}
         accessible={false}
+        focusable={false}
       >
-        <Pressable
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={current.title}
-          onPress={() => undefined}
-        >
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, i) => (
-              <Pressable
-                key={`${button.text}-${i}`}
-                role="button"
-                onPress={() => close(current, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, i) => (
+            <Pressable
+              key={`${button.text}-${i}`}
+              ref={i === 0 ? first : undefined}
+              role="button"
+              onPress={() => close(alert, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text ?? 'OK'}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
+                {button.text ?? 'OK'}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </Pressable>
-    </Modal>
+    </Pressable>
   );
 }
 

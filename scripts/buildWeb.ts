@@ -1,7 +1,7 @@
 // Exports the browser app for one service address: `tsx scripts/buildWeb.ts --out DIR --url ORIGIN`.
 // Skipped when DIR holds a build for the same address that is newer than every source file.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
@@ -72,10 +72,15 @@ export function buildWeb(outDir: string, url: string, options: BuildOptions = {}
   const builtAt = Date.now();
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
+  // The bundler keeps its transform cache in the temporary folder, and the cache key does not
+  // cover the build settings: a checkout building for another address at the same time (or
+  // before) would hand its service address to this build. A folder of this checkout and address.
+  const tmp = path.join(ROOT, 'node_modules', '.cache', 'web-build', url.replace(/[^\w.-]+/g, '_'));
+  mkdirSync(tmp, { recursive: true });
   const run = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', IBANTAR_SERVICE_URL: url },
+    env: { ...process.env, CI: '1', IBANTAR_SERVICE_URL: url, TMPDIR: tmp },
   });
   if (run.status !== 0) throw new Error(`The browser build failed (exit ${run.status})`);
   addPreloads(outDir);

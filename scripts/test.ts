@@ -9,8 +9,10 @@ import path from 'node:path';
 const OUT = 'test-results';
 mkdirSync(OUT, { recursive: true });
 const JEST_JSON = `${OUT}/jest.json`;
+const TIMING_JSON = `${OUT}/jest-timing.json`;
 const E2E_JSON = `${OUT}/e2e.json`;
 rmSync(JEST_JSON, { force: true });
+rmSync(TIMING_JSON, { force: true });
 rmSync(E2E_JSON, { force: true });
 
 // The service suite also runs on PostgreSQL: on the cluster TEST_DATABASE_URL names, or on a
@@ -47,7 +49,31 @@ const steps: [string, string[], Record<string, string>?][] = [
   ['format', ['prettier', '--check', '.', '--log-level', 'warn']],
   // Half the cores: the service suite runs twice (SQLite, PostgreSQL) beside the app's, and the
   // timing checks (event-loop stalls, screen timeouts) need a machine that is not saturated.
-  ['jest', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${JEST_JSON}`]],
+  [
+    'jest',
+    [
+      'jest',
+      '--ci',
+      '--maxWorkers=50%',
+      '--ignoreProjects',
+      'server-timing',
+      '--json',
+      `--outputFile=${JEST_JSON}`,
+    ],
+  ],
+  // The event-loop stall checks alone, once nothing else runs.
+  [
+    'jest timing',
+    [
+      'jest',
+      '--ci',
+      '--runInBand',
+      '--selectProjects',
+      'server-timing',
+      '--json',
+      `--outputFile=${TIMING_JSON}`,
+    ],
+  ],
   ['journeys', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON }],
 ];
 
@@ -73,8 +99,9 @@ void main().then((failed) => {
   let passed = 0;
   let failedTests = 0;
   let skipped = 0;
-  if (existsSync(JEST_JSON)) {
-    const jest = JSON.parse(readFileSync(JEST_JSON, 'utf8'));
+  for (const file of [JEST_JSON, TIMING_JSON]) {
+    if (!existsSync(file)) continue;
+    const jest = JSON.parse(readFileSync(file, 'utf8'));
     passed += jest.numPassedTests;
     failedTests += jest.numFailedTests;
     skipped += jest.numPendingTests;

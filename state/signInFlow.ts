@@ -1,7 +1,7 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
 import type { ApiCall as ApiCallFn } from '../services/api';
 import { DO_TOKEN, DO_TOKEN_DL, type doToken } from './actions';
-import type { SessionRecord } from './session';
+import { isSessionRecord, type SessionRecord } from './session';
 
 export interface SignInDeps {
   ApiCall: typeof ApiCallFn;
@@ -21,7 +21,9 @@ export function* signIn(deps: SignInDeps, action: ReturnType<typeof doToken>) {
     const login = Array.isArray(outcome) ? outcome[1] : undefined;
     if (!login || typeof login.data !== 'object' || login.data === null)
       throw new Error('no login body');
-    if ((login.data as { status?: unknown }).status === true) {
+    // A success whose user record lacks the identity that every signed-in request sends is no
+    // sign-in: storing it would leave a session that the next start throws away.
+    if ((login.data as { status?: unknown }).status === true && isSessionRecord(outcome)) {
       yield put({ type: DO_TOKEN_DL, payload: outcome as SessionRecord });
       yield call(deps.navigate, 'StackMenu');
     } else {

@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { ComponentProps, ReactElement } from 'react';
+import { screenTitle } from './documentTitle';
 import { lazyScreen } from './lazyScreen';
 import type { RouteParams } from './routes';
 import StartScreen from '../StartScreen';
@@ -33,7 +34,16 @@ const HelpStack = createStackNavigator<RouteParams>();
 
 // On the web a card would otherwise grow with its content: lists could not scroll and would draw
 // every row. A card that fits the window gives every screen its own scrolling.
-const hidden: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+// The title names the screen in the browser's page title; no header draws it.
+const hidden = ({
+  route,
+}: {
+  route: { name: string; params?: object };
+}): StackNavigationOptions => ({
+  headerShown: false,
+  cardStyle: { flex: 1 },
+  title: screenTitle(route),
+});
 
 /** Every screen of every navigator draws inside its own error boundary, with a way back. */
 function screenLayout({
@@ -118,6 +128,7 @@ function BottomNavigator() {
         const deeper = shown !== undefined && shown !== route.name;
         return {
           headerShown: false,
+          title: screenTitle(route),
           tabBarActiveTintColor: TAB_ACTIVE,
           tabBarInactiveTintColor: TAB_INACTIVE,
           tabBarStyle: deeper ? { display: 'none' } : tabBarStyle,
@@ -149,12 +160,13 @@ function DrawerNavigator() {
       screenLayout={screenLayout}
       initialRouteName="BottomNavigator"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
+        title: screenTitle(route),
         drawerPosition: 'left',
         swipeEnabled: true,
         swipeEdgeWidth: 40,
-      }}
+      })}
     >
       <DrawerNav.Screen name="BottomNavigator" component={BottomNavigator} />
       <DrawerNav.Screen name="DaftarEmailScreen" component={RegistrationScreen} />
@@ -199,7 +211,7 @@ export function AppNavigator() {
     <App.Navigator
       screenLayout={screenLayout}
       initialRouteName="Init"
-      screenOptions={{ ...hidden, animation: 'none', gestureEnabled: false }}
+      screenOptions={(props) => ({ ...hidden(props), animation: 'none', gestureEnabled: false })}
     >
       <App.Screen name="Init" component={StartScreen} />
       <App.Screen name="StackMenu" component={StackMenu} />

@@ -26,8 +26,8 @@ test.each([
   expect(registers(filterRecords(records, KEYS, text))).toEqual(kept);
 });
 
-test('records whose searched fields are absent or null are hidden by any search text', () => {
-  const bare = [{ no_register: null }, {}, { unit_fp: undefined }];
+test('records whose searched fields are absent, null or not text are hidden by any search text', () => {
+  const bare = [{ no_register: null }, {}, { unit_fp: undefined }, { no_register: { a: 'a' } }];
   expect(filterRecords(bare, KEYS, 'a')).toEqual([]);
   expect(filterRecords(bare, KEYS, '')).toEqual(bare);
 });

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { textValue } from '../../components/records';
 import {
   BY_PLACE,
   PLACEHOLDER,
@@ -100,7 +101,7 @@ function placeEntries<R>(
     { key: PLACEHOLDER, label: placeholder, value: PLACEHOLDER },
     ...(list ?? []).map((record, index) => ({
       key: `#${index}`,
-      label: String(label(record) ?? ''),
+      label: textValue(label(record)) ?? '',
       value: record,
     })),
   ];
@@ -197,6 +198,11 @@ export function SearchCriteriaForm({
             placeholderTextColor="#9a9a9a"
             accessibilityLabel="Kata Kunci"
             autoCorrect={false}
+            // Enter (the keyboard's return key) presses "Cek Permohonan" while it is enabled, and
+            // the field keeps the focus when it is not (the browser build reads blurOnSubmit).
+            onSubmitEditing={() => enabled && onSubmit(form.criteria)}
+            submitBehavior="submit"
+            blurOnSubmit={false}
           />
         </>
       )}

@@ -63,6 +63,9 @@ export default function SignInScreen({ navigation, route }: Props) {
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={submit}
+              // The field keeps the focus when the check refuses (the browser reads blurOnSubmit).
+              submitBehavior="submit"
+              blurOnSubmit={false}
               error={errors.password_mobile_error}
             />
           </View>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getAPI, isFailure } from '../../services/api';
 import { kotaUrl, masterDataUrl } from '../../services/operations';
 import type { CriteriaParams } from '../../app/navigation/routes';
-import { isRecord, recordsOf } from '../../components/records';
+import { isRecord, recordsOf, textValue } from '../../components/records';
 
 export const SEARCH_METHODS = [
   { label: 'Nomor registrasi', value: 'nomor_registrasi' },
@@ -67,8 +67,8 @@ export function criteriaRecord(state: SearchCriteriaState): Required<CriteriaPar
   return {
     pickerData: state.pickerData,
     kataKunci: state.pickerData === BY_PLACE ? '' : state.kataKunci,
-    negara: state.country ? String(state.country.ID) : '',
-    kota: state.city ? String(state.city.id) : '',
+    negara: (state.country && textValue(state.country.ID)) ?? '',
+    kota: (state.city && textValue(state.city.id)) ?? '',
   };
 }
 

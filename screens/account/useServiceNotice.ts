@@ -2,14 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { getAPI, getToken, isFailure, type TokenRecord } from '../../services/api';
 import { infoUrl } from '../../services/operations';
+import { isRecord, textValue } from '../../components/records';
 
-/** The notice of an `/info` answer body; missing, null and empty text all mean no notice. */
+/**
+ * The notice of an `/info` answer body; missing, null, empty text and a value that is not text
+ * all mean no notice.
+ */
 export function noticeText(answer: unknown): string {
-  const information =
-    typeof answer === 'object' && answer !== null
-      ? (answer as { information?: unknown }).information
-      : undefined;
-  return information === undefined || information === null ? '' : String(information);
+  return (isRecord(answer) && textValue(answer.information)) || '';
 }
 
 /**

@@ -32,6 +32,10 @@ const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) 
 export const userInitial = (username: unknown) =>
   typeof username === 'string' ? username.charAt(0).toUpperCase() : '';
 
+/** A cell's accessible name: the label and, once known, its count ("Draft, 3 Dokumen"). */
+export const cellName = (label: string, count: unknown) =>
+  countText(count) === '' ? label : `${label}, ${countText(count)} Dokumen`;
+
 const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function UserCard({ user }: { user: UserRecord }) {
@@ -75,7 +79,7 @@ function CategoryCell({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={category.label}
+      accessibilityLabel={cellName(category.label, count)}
       testID={`category-${category.status_surat}`}
       style={({ pressed }) => [
         styles.cell,

@@ -16,7 +16,8 @@ const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const open = useOpenRoute();
-  useEdgeSwipe(() => navigation.openDrawer(), useDrawerStatus() === 'closed');
+  const closed = useDrawerStatus() === 'closed';
+  useEdgeSwipe(() => navigation.openDrawer(), closed);
   const signOut = useSignOut();
   const user = sessionUser(useSelector((state: RootState) => state.auth.userToken));
 
@@ -31,7 +32,13 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
-      <View style={styles.fill} testID="drawer-menu">
+      {/* Closed, the panel is off screen: out of the tab order and unread by screen readers. */}
+      <View
+        style={styles.fill}
+        testID="drawer-menu"
+        aria-hidden={closed}
+        importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+      >
         <View style={styles.header}>
           <Text style={styles.name}>{asText(user.username)}</Text>
           <Text style={styles.email}>{asText(user.email)}</Text>
@@ -42,7 +49,11 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
             {items.map((item) => (
               <View key={item.label} style={styles.row}>
                 {/* Only the words respond to touch, not the rest of the row. */}
-                <Text style={styles.item} onPress={item.onPress} accessibilityRole="button">
+                <Text
+                  style={styles.item}
+                  onPress={closed ? undefined : item.onPress}
+                  accessibilityRole={closed ? undefined : 'button'}
+                >
                   {item.label}
                 </Text>
               </View>
@@ -71,5 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: Scale(20),
   },
-  item: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#7a7a7a' },
+  item: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#767676' },
 });

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: Scale(12) },
   end: { alignItems: 'flex-end' },
   status: { marginTop: Scale(10) },
-  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#7a7a7a' },
+  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#767676' },
   value: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(13),

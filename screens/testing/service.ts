@@ -1,7 +1,9 @@
 // The service as the screen tests see it: msw answers the real request client's fetches, and every
 // request URL is recorded exactly as it was sent.
+import { act } from '@testing-library/react-native';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
+import * as api from '../../services/api';
 import { Token, TOKEN_URL, baseUrl } from '../../services/Token';
 
 export const TOKEN = Token[TOKEN_URL].value;
@@ -36,6 +38,43 @@ export function setupService(...handlers: RequestHandler[]) {
 export function answersInTurn(url: string, ...answers: (() => Response)[]) {
   let turn = 0;
   return http.get(url, () => answers[Math.min(turn++, answers.length - 1)]());
+}
+
+/**
+ * Records every request the screens make through the request client, so that a test can wait
+ * until all of them have been answered and their answers handled — the condition under which
+ * "nothing changed" means something, instead of a pause of some milliseconds.
+ */
+export function trackRequests() {
+  const pending: Promise<unknown>[] = [];
+  const spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    const clients = { getAPI: api.getAPI, getToken: api.getToken };
+    for (const name of ['getAPI', 'getToken'] as const) {
+      const real = clients[name] as (...args: unknown[]) => Promise<unknown>;
+      spies.push(
+        jest.spyOn(api, name).mockImplementation(((...args: unknown[]) => {
+          const outcome = real(...args);
+          pending.push(outcome);
+          return outcome;
+        }) as never),
+      );
+    }
+  });
+  afterEach(() => {
+    spies.splice(0).forEach((spy) => spy.mockRestore());
+    pending.length = 0;
+  });
+  /** Inside act: every request sent so far is answered, and what its answer started has run. */
+  return async function requestsSettled() {
+    await act(async () => {
+      for (let seen = -1; seen !== pending.length;) {
+        seen = pending.length;
+        await Promise.allSettled(pending);
+        await new Promise((r) => setImmediate(r));
+      }
+    });
+  };
 }
 
 /** The fields of a multipart body in the order they were sent, as [name, value] pairs. */

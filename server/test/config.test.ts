@@ -1,54 +1,81 @@
-import path from 'node:path';
+// What the settings do: each is read from the environment and changes how the service behaves.
 import defaults from '../../services/defaults.json';
 import { loadConfig } from '../src/config';
+import { Client, identity, startService, type TestService } from './helpers';
 
-describe('settings', () => {
-  test('defaults match the development build of the app', () => {
-    const c = loadConfig({});
-    expect(c).toMatchObject({
-      host: '127.0.0.1',
-      port: 8080,
-      dataDir: path.resolve('data'),
-      webRoot: path.resolve('dist'),
-      clientId: defaults.clientId,
-      clientSecret: defaults.clientSecret,
-      consumerKey: defaults.consumerKey,
-      apiKey: defaults.apiKey,
-      manualPath: defaults.manualPath,
-      sessionTtlSeconds: 30 * 86400,
-      scryptN: 2 ** 15,
-      scryptP: 3,
-      seedDemo: false,
-      production: false,
-      smtpUrl: undefined,
-      corsOrigins: ['http://localhost:8081', 'http://localhost:19006'],
-      trustProxy: [],
-    });
-  });
+const DAY_MS = 86400 * 1000;
+let service: TestService | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
 
-  test('environment values replace the defaults', () => {
-    const c = loadConfig({
-      PORT: '9000',
-      IBANTAR_CLIENT_SECRET: 'other',
-      SESSION_TTL_DAYS: '2',
-      CORS_ORIGINS: 'https://a.example, https://b.example',
-      SMTP_URL: 'smtp://mail.local:25',
-    });
-    expect(c).toMatchObject({
-      port: 9000,
-      clientSecret: 'other',
-      sessionTtlSeconds: 2 * 86400,
-      corsOrigins: ['https://a.example', 'https://b.example'],
-      smtpUrl: 'smtp://mail.local:25',
-    });
-  });
+/** A service whose settings come from `env`, as at start. */
+async function serviceWith(
+  env: Record<string, string>,
+  pick: (keyof ReturnType<typeof loadConfig>)[],
+) {
+  const all = loadConfig(env);
+  service = await startService({ config: Object.fromEntries(pick.map((k) => [k, all[k]])) });
+  return service;
+}
 
-  test.each([
-    ['PORT', 'eighty'],
-    ['PORT', '70000'],
-    ['SCRYPT_N', '100000'],
-    ['UPLOAD_MAX_BYTES', '-1'],
-  ])('%s=%s is refused at start', (name, value) => {
-    expect(() => loadConfig({ [name]: value })).toThrow(name);
-  });
+test.each([
+  [{}, 29, 200],
+  [{}, 31, 401],
+  [{ SESSION_TTL_DAYS: '2' }, 1, 200],
+  [{ SESSION_TTL_DAYS: '2' }, 3, 401],
+])('with %p a session read %p days after sign-in answers %p', async (env, days, status) => {
+  const { app, clock } = await serviceWith(env, ['sessionTtlSeconds']);
+  const client = new Client(app);
+  const session = await client.login();
+  clock.advance(days * DAY_MS);
+  expect((await client.get(`/dasboard?${identity(session)}`)).statusCode).toBe(status);
+});
+
+test('IBANTAR_CLIENT_SECRET is the secret the token endpoint accepts, in place of the default', async () => {
+  const { app } = await serviceWith({ IBANTAR_CLIENT_SECRET: 'another-secret' }, ['clientSecret']);
+  const token = (secret: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;' },
+      payload: `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${secret}`,
+    });
+  expect((await token(defaults.clientSecret)).statusCode).toBe(401);
+  expect((await token('another-secret')).statusCode).toBe(200);
+});
+
+test('CORS_ORIGINS lists the origins whose browsers may call the service', async () => {
+  const { app } = await serviceWith({ CORS_ORIGINS: 'https://a.example, https://b.example' }, [
+    'corsOrigins',
+  ]);
+  const preflight = (origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/token',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+  expect((await preflight('https://b.example')).headers['access-control-allow-origin']).toBe(
+    'https://b.example',
+  );
+  expect((await preflight('http://localhost:8081')).headers['access-control-allow-origin']).toBe(
+    undefined,
+  );
+});
+
+test('NOTICE_TEXT replaces the service notice', async () => {
+  const { app } = await serviceWith({ NOTICE_TEXT: '  Layanan libur 25 Desember.  ' }, ['notice']);
+  const answer = await new Client(app).get('/info');
+  expect(answer.json().information).toBe('Layanan libur 25 Desember.');
+});
+
+test.each([
+  ['PORT', 'eighty'],
+  ['PORT', '70000'],
+  ['SCRYPT_N', '100000'],
+  ['UPLOAD_MAX_BYTES', '-1'],
+  ['SESSION_TTL_DAYS', '0'],
+])('%s=%s is refused at start', (name, value) => {
+  expect(() => loadConfig({ [name]: value })).toThrow(name);
 });

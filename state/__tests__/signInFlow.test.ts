@@ -64,6 +64,32 @@ test.each([
 });
 
 test.each([
+  ['no user record', undefined],
+  ['a user record that is a list', [user]],
+  ['no device', { ...user, device: undefined }],
+  ['an empty device', { ...user, device: '' }],
+  ['an e-mail that is not text', { ...user, email: { at: 'x' } }],
+  ['no UserID', { ...user, UserID: undefined }],
+])('a success with %s is refused and stores nothing', async (_label, data) => {
+  const storage = memoryStorage();
+  const events: string[] = [];
+  const { store } = createAppStore(
+    {
+      ApiCall: jest.fn(async () => pair({ status: true, data })),
+      navigate: (name, params) =>
+        events.push(`open ${name}${params ? ' ' + JSON.stringify(params) : ''}`),
+      alert: (title) => events.push(`alert ${title}`),
+    },
+    storage,
+  );
+  store.dispatch(doToken({ username: 'demo', password_mobile: 'pw' }));
+  await settle();
+  expect(store.getState().auth.userToken).toBe(false);
+  expect(events).toEqual([`alert ${TEXT_TRY_AGAIN}`, 'open LoginScreen1 {"isError":true}']);
+  expect(storage.map.get('primary') ?? '').not.toContain('demo@x.id');
+});
+
+test.each([
   [
     'the failure value',
     async () => ({ name: 'Error' as const, message: 'Request failed with status code 401' }),

@@ -134,8 +134,8 @@ test.each([
   await openResults();
   await pressLoadMore();
   await pressLoadMore();
-  await waitFor(() => expect(searchRequests()).toHaveLength(3));
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  // All 25 rows are held: a total that were a number would have hidden the footer now.
+  await waitFor(() => expect(heldRegisters()).toHaveLength(25));
   expect(loadMore()).not.toBeNull();
 });
 
@@ -194,22 +194,27 @@ test('a failed further page: its own alert, rows and button stay, the next press
 });
 
 test('pages answered out of order are shown in page order; null items are skipped', async () => {
+  // Page 2 is answered only once page 3 has been.
+  let thirdAnswered!: () => void;
+  const third = new Promise<void>((r) => (thirdAnswered = r));
   server.use(
     http.get(SEARCH, async ({ request }) => {
       const page = new URL(request.url).searchParams.get('page');
       if (page === '1') return HttpResponse.json({ data: rows(1, 10), total: 23 });
       if (page === '2') {
-        await new Promise((r) => setTimeout(r, 50));
+        await third;
         return HttpResponse.json({ data: [...rows(11, 10), null, 'x'] });
       }
+      setTimeout(thirdAnswered, 0);
       return HttpResponse.json({ data: [null, ...rows(21, 3)] });
     }),
   );
   await openResults();
   await pressLoadMore();
   await pressLoadMore();
-  await waitFor(() => expect(loadMore()).toBeNull());
+  await waitFor(() => expect(heldRegisters()).toHaveLength(23));
   expect(heldRegisters()).toEqual(Array.from({ length: 23 }, (_, i) => String(i + 1)));
+  expect(loadMore()).toBeNull();
 });
 
 test('the search box narrows the held rows by register number or unit, locally', async () => {

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { CITY, COUNTRY, METHOD, choose, chooser } from '../../testing/choosers';
-import { BASE, setupService } from '../../testing/service';
+import { BASE, setupService, trackRequests } from '../../testing/service';
 import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
 
 const COUNTRIES = [
@@ -37,6 +37,7 @@ const citiesOk = http.get(`${BASE}/kota`, async ({ request }) => {
   return HttpResponse.json({ status: true, data: { kota: CITIES[id] } });
 });
 
+const requestsSettled = trackRequests();
 const { server, requests } = setupService(
   http.get(`${BASE}/info`, () => HttpResponse.json({ information: '' })),
   http.get(`${BASE}/search`, () => HttpResponse.json({ data: [], total: 0 })),
@@ -223,7 +224,7 @@ test('a late cities answer for a country no longer chosen is not offered', async
   await waitFor(() => expect(chooser(CITY).labels).toEqual(['Pilih Kota', 'Amsterdam']));
   await act(async () => release());
   await waitFor(() => expect(cityRequests()).toHaveLength(2));
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  await requestsSettled();
   expect(chooser(CITY).labels).toEqual(['Pilih Kota', 'Amsterdam']);
 });
 
@@ -235,7 +236,7 @@ test.each([
   await openWelcome();
   await choose(METHOD, 'Negara/Kota Tujuan');
   await waitFor(() => expect(countryRequests()).toBe(1));
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  await requestsSettled();
   expect(chooser(COUNTRY)).toEqual({ labels: ['Pilih Negara'], shown: 'Pilih Negara' });
   expect(button()).toBeDisabled();
 });
@@ -259,7 +260,7 @@ test.each([
   server.use(http.get(`${BASE}/kota`, answer));
   await choose(COUNTRY, 'Belanda');
   await waitFor(() => expect(cityRequests()).toHaveLength(2));
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  await requestsSettled();
   expect(chooser(CITY).labels).toEqual(offered);
   expect(chooser(COUNTRY).shown).toBe('Belanda');
   expect(button()).toBeEnabled();

@@ -65,7 +65,12 @@ const errorsUnder = () => ({
 
 test('shows its elements in order, with the example address in the hint', () => {
   renderSignIn();
-  const texts = screen.getAllByText(/./).map((node) => node.props.children);
+  // The back arrow first (its icon glyph), then the words.
+  expect(screen.getAllByRole('button')[0].props.accessibilityLabel).toBe('Kembali');
+  const texts = screen
+    .getAllByText(/./)
+    .map((node) => node.props.children)
+    .filter((children) => typeof children === 'string');
   expect(texts).toEqual([
     'Masuk',
     'Masuk dengan akun Anda yang telah terdaftar.',

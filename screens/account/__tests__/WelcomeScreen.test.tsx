@@ -2,13 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../services/settings';
-import { BASE, answersInTurn, setupService, tokenFails } from '../../testing/service';
+import {
+  BASE,
+  answersInTurn,
+  setupService,
+  tokenFails,
+  trackRequests,
+} from '../../testing/service';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
 
 const INFO = `${BASE}/info`;
 const noResults = http.get(`${BASE}/search`, () => HttpResponse.json({ data: [], total: 0 }));
 const noNotice = http.get(INFO, () => HttpResponse.json({ status: true, information: '' }));
+const requestsSettled = trackRequests();
 const { server, requests } = setupService(noNotice, noResults);
 const alert = jest.spyOn(Alert, 'alert');
 
@@ -71,7 +78,7 @@ test.each([
 ])('when %s fails on first display there is neither a box nor an alert', async (_, failing) => {
   server.use(failing());
   renderApp(loginArea({ name: 'LoginScreen' }));
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await requestsSettled();
   expect(notice()).toBeNull();
   expect(alert).not.toHaveBeenCalled();
 });

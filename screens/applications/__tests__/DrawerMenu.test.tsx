@@ -26,6 +26,9 @@ async function openDrawer(user = demoUser) {
   renderApp(homeStack({ name: 'HomeScreen' }), { store });
   await waitFor(() => expect(requests).toHaveLength(2));
   act(() => navigatorRef.dispatch(DrawerActions.openDrawer()));
+  // The panel's slide ends on the animation runtime's next frames, which report back to the
+  // navigator; let them land inside act, as a user waits for the panel to open.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   return { store, menu: within(screen.getByTestId('drawer-menu')) };
 }
 

@@ -21,10 +21,12 @@ test('three cards in order with the settings, then the manual row; nothing fetch
   expect(screen.getByRole('header')).toHaveTextContent('Bantuan');
   const cards = screen.getAllByTestId(/^card-/).map((card) => card.props.testID);
   expect(cards).toEqual(['card-Alamat', 'card-Telepon', 'card-Alamat Email']);
+  // The words of a card; its icon draws a glyph of the icon font, not a word.
   const texts = (id: string) =>
     within(screen.getByTestId(id))
       .getAllByText(/./)
-      .map((t) => t.props.children);
+      .map((t) => t.props.children)
+      .filter((children) => typeof children === 'string');
   expect(texts('card-Alamat')).toEqual(['Alamat', 'Kantor Utama', settings.helpOfficeAddress]);
   expect(texts('card-Telepon')).toEqual([
     'Telepon',

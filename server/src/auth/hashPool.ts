@@ -13,9 +13,15 @@ export interface ScryptTask {
   keyLength: number;
 }
 
+// Each thread lowers its own scheduling priority (on Linux, where a thread has an id of its
+// own): when the machine is busy, the event loop gets the CPU before the hashes do.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const crypto = require('node:crypto');
+try {
+  const tid = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  if (tid > 0) require('node:os').setPriority(tid, 10);
+} catch {}
 parentPort.on('message', ({ password, salt, N, r, p, keyLength }) => {
   try {
     const key = crypto.scryptSync(password, Buffer.from(salt), keyLength, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });

@@ -1,0 +1,139 @@
+// Accessibility as measured in the browser: axe-core over the main screens, and the keyboard.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
+import { alertDialog, openSignedIn, signInRecord } from './fixtures';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Serious and critical findings, less the contrast of colours that the product fixes. */
+async function axeFindings(page: Page, where: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && fixedColours(node.any[0]?.data)) continue;
+      findings.push(`${where}: ${v.id} ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+    }
+  }
+  return findings;
+}
+
+// The colours the product fixes: the theme green (as text, or behind white text), the disabled
+// grey of "Cek Permohonan" and the tab bar's background with its tints.
+const FIXED = ['#268a35', '#999999', '#c7e1cb'];
+function fixedColours(data: unknown) {
+  const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
+  return [fgColor, bgColor].some((c) => FIXED.includes(c?.toLowerCase() ?? ''));
+}
+
+test('axe finds nothing serious on the public screens, the dashboard, the drawer and an alert', async ({
+  page,
+}) => {
+  const findings: string[] = [];
+  await page.goto('/');
+  await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
+  await expect(page).toHaveTitle('Selamat Datang - iBantar');
+  findings.push(...(await axeFindings(page, 'welcome')));
+
+  await page.getByLabel('Metode Pencarian').selectOption({ label: 'Negara/Kota Tujuan' });
+  await page.getByLabel('Negara Tujuan').selectOption({ label: SEED_FACTS.countryCity.nmnegara });
+  await expect(page.getByLabel('Kota Tujuan')).toBeVisible();
+  findings.push(...(await axeFindings(page, 'criteria form')));
+
+  await page.getByLabel('Metode Pencarian').selectOption({ label: 'Nama Kegiatan' });
+  await page.getByLabel('Kata Kunci').fill(SEED_FACTS.publicKeyword.kataKunci);
+  await button(page, 'Cek Permohonan').click();
+  await expect(button(page, 'Load More')).toBeVisible();
+  await expect(page).toHaveTitle('Hasil Pencarian - iBantar');
+  findings.push(...(await axeFindings(page, 'results')));
+
+  await button(page, 'Kembali').click();
+  await button(page, 'Masuk').click();
+  await button(page, 'Masuk').last().click();
+  await expect(page.getByText('*Kata sandi tidak boleh kosong').first()).toBeVisible();
+  await expect(page).toHaveTitle('Masuk - iBantar');
+  findings.push(...(await axeFindings(page, 'sign-in')));
+
+  const record = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  await openSignedIn(page, record);
+  await expect(page.getByRole('button', { name: /^Draft, \d+ Dokumen$/ })).toBeVisible();
+  await expect(page).toHaveTitle('Beranda - iBantar');
+  findings.push(...(await axeFindings(page, 'dashboard')));
+
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(300, 400, { steps: 12 });
+  await page.mouse.up();
+  await expect(button(page, 'Logout')).toBeInViewport();
+  findings.push(...(await axeFindings(page, 'drawer')));
+
+  await page.route('**/dasboard?**', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.reload();
+  await expect(alertDialog(page)).toBeVisible();
+  findings.push(...(await axeFindings(page, 'alert')));
+
+  expect(findings).toEqual([]);
+});
+
+test('the alert takes focus on its button, is the one named dialog, and gives focus back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Kata Kunci').fill('x');
+  await page.route('**/search?**', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.getByLabel('Kata Kunci').press('Tab');
+  await expect(button(page, 'Cek Permohonan')).toBeFocused();
+  await page.keyboard.press('Enter');
+  const dialog = alertDialog(page);
+  await expect(dialog).toHaveAccessibleName('Terjadi kesalahan, silahkan coba beberapa saat lagi');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Maaf, data tidak ditemukan')).toBeVisible();
+});
+
+test('with the drawer closed, Tab never reaches its items', async ({ page }) => {
+  await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await expect(page.getByRole('button', { name: /^Draft, \d+ Dokumen$/ })).toBeVisible();
+  await expect(button(page, 'Logout')).toHaveCount(0);
+  const reached: string[] = [];
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+  }
+  expect(reached.some((t) => /Draft/.test(t))).toBe(true);
+  expect(reached.filter((t) => /^(Logout|User Manual)$/.test(t))).toEqual([]);
+});
+
+test('"Load More" keeps the keyboard focus when its page arrives', async ({ page }) => {
+  // Pages of ten from a result of 100, so that the footer stays after each page.
+  await page.route('**/search?**', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    const data = Array.from({ length: 10 }, (_, i) => ({
+      no_register: String((n - 1) * 10 + i + 1),
+      tanggal_register: '2024-03-05',
+      status: 'Dalam Proses',
+      unit_fp: 'Unit',
+    }));
+    return route.fulfill({ json: { data, total: 100 } });
+  });
+  await page.goto('/');
+  await page.getByLabel('Kata Kunci').fill('x');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const more = button(page, 'Load More');
+  await expect(more).toBeAttached();
+  await more.focus();
+  for (const next of ['2', '3', '4']) {
+    const answered = page.waitForResponse((r) => r.url().includes(`&page=${next}&`));
+    await page.keyboard.press('Enter');
+    await answered;
+    await expect(more.getByRole('progressbar')).toHaveCount(0);
+    await expect(more).toBeFocused();
+  }
+});
