@@ -15,6 +15,7 @@ import { useServiceNotice } from './useServiceNotice';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { Scale } from '../../components/scale';
+import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 
@@ -69,7 +70,7 @@ export default function WelcomeScreen() {
             </View>
           ) : null}
 
-          <View style={styles.card}>
+          <View style={[surfaces.card, styles.card]}>
             <SearchCriteriaForm
               form={form}
               enabledColor={GREEN}
@@ -148,17 +149,7 @@ const styles = StyleSheet.create({
     color: '#1d3b22',
     textAlign: 'center',
   },
-  card: {
-    marginTop: Scale(16),
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderRadius: Scale(14),
-    padding: Scale(16),
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  card: { marginTop: Scale(16) },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   right: { alignItems: 'flex-end' },

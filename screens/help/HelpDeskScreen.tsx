@@ -6,6 +6,7 @@ import { MANUAL_TITLE } from './manualTitle';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { Scale } from '../../components/scale';
+import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 
@@ -21,7 +22,7 @@ function Card({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.card} testID={`card-${title}`}>
+    <View style={[surfaces.card, styles.card]} testID={`card-${title}`}>
       <View style={styles.cardHead}>
         <View style={styles.badge}>
           <Feather name={icon} size={Scale(16)} color={GREEN} />
@@ -93,17 +94,7 @@ const styles = StyleSheet.create({
     fontSize: Scale(20),
     color: '#1d3b22',
   },
-  card: {
-    backgroundColor: 'rgba(255,255,255,0.94)',
-    borderRadius: Scale(14),
-    padding: Scale(16),
-    gap: Scale(2),
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  card: { backgroundColor: 'rgba(255,255,255,0.94)', gap: Scale(2) },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: Scale(10), marginBottom: Scale(6) },
   badge: {
     width: Scale(30),

@@ -5,6 +5,7 @@ import { searchListParams } from './searchListParams';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { Scale } from '../../components/scale';
+import { surfaces } from '../../components/surfaces';
 import { fonts } from '../../components/typography';
 import type { RootState } from '../../state/createAppStore';
 import { SearchCriteriaForm } from '../account/SearchCriteriaForm';
@@ -34,7 +35,7 @@ export default function SearchScreen() {
           <Text style={styles.title} accessibilityRole="header">
             {SEARCH_TITLE}
           </Text>
-          <View style={styles.card}>
+          <View style={[surfaces.card, styles.card]}>
             <SearchCriteriaForm
               form={form}
               enabledColor="green"
@@ -57,15 +58,5 @@ const styles = StyleSheet.create({
     fontSize: Scale(20),
     color: '#1d3b22',
   },
-  card: {
-    marginTop: Scale(16),
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderRadius: Scale(14),
-    padding: Scale(16),
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  card: { marginTop: Scale(16) },
 });

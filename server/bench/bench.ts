@@ -6,7 +6,6 @@
 // BENCH_SECONDS sets the seconds per measurement (default 5); BENCH_SIZES the table sizes;
 // BENCH_PROFILE a folder for CPU profiles of the servers; BENCH_ONLY=token|surat|search one
 // endpoint alone (for a profile of it).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { KEYWORD_KEYS } from '../../services/searchKeys';
 import { API_PATH, buildApp } from '../src/app';
 import { paging, searchQueries, suratQueries } from '../src/routes/reads';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
+import { serveInProcess, type RunningService } from './serviceProcess';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -140,38 +140,12 @@ const SETTINGS = {
   SCRYPT_N: String(2 ** 14),
 };
 
-/** A server in a process of its own, so that the load generator does not share its thread. */
-function serve(
-  script: string,
-  env: Record<string, string>,
-): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const root = path.resolve(__dirname, '../..');
-  // BENCH_PROFILE=<folder>: each server writes a CPU profile there when it stops.
+/** BENCH_PROFILE=<folder>: each server writes a CPU profile there when it stops. */
+function serve(script: string, env: Record<string, string>): Promise<RunningService> {
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`]
     : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
-    cwd: root,
-    env: { ...process.env, ...SETTINGS, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /IBANTAR_LISTENING (\S+)/.exec(out);
-      if (m)
-        resolve({
-          origin: m[1].replace('localhost', '127.0.0.1'),
-          stop: async () => {
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
+  return serveInProcess(script, { ...SETTINGS, ...env }, profile);
 }
 
 /** The public search by a participant's name, exactly as the app sends it. */

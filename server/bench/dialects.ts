@@ -5,7 +5,7 @@
 // PostgreSQL: BENCH_DATABASE_URL names a database to use (emptied first), else a throwaway
 // cluster is started with its durability on (as SQLite's synchronous=FULL), when PostgreSQL is
 // installed; without either, only SQLite is measured. BENCH_SECONDS sets the seconds a figure.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { API_PATH, buildApp } from '../src/app';
 import type { DB } from '../src/db';
 import { paging, suratQueries } from '../src/routes/reads';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { serveInProcess } from './serviceProcess';
 
 const SIZES = [1_000, 100_000];
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -105,32 +106,8 @@ async function signIns(origin: string): Promise<Figures> {
   };
 }
 
-function serve(
-  env: Record<string, string>,
-): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...SETTINGS, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /IBANTAR_LISTENING (\S+)/.exec(out);
-      if (m)
-        resolve({
-          origin: m[1],
-          stop: async () => {
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-}
+const serve = (env: Record<string, string>) =>
+  serveInProcess('server/src/main.ts', { ...SETTINGS, ...env });
 
 /** Applications of the demo account in one category, the worst case for its list, in bulk. */
 async function addApplications(db: DB, count: number) {
