@@ -17,7 +17,8 @@ test('Enter in the keyword field checks when the button is enabled, and only the
   await page.keyboard.type(SEED_FACTS.knownApplication.no_register);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Hasil Pencarian')).toBeVisible();
-  expect(searches).toHaveLength(1);
+  // The results screen draws its title before its token and page request go out.
+  await expect.poll(() => searches.length).toBe(1);
   expect(searches[0]).toContain(`nomor_registrasi=${SEED_FACTS.knownApplication.no_register}&`);
 });
 
