@@ -2,32 +2,15 @@
 // history, and the approved letter saved as a PDF, in the browser against the seeded service.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { SHOWCASE_REGISTERS } from '../server/src/seed/detailShowcase';
-import { alertDialog, openSignedIn, signInRecord, tab } from './fixtures';
+import { alertDialog, openSignedIn, signInRecord, tab, wheelTo } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByText('No. Register', { exact: true });
 const back = (page: Page) => button(page, 'Kembali').last();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function inViewport(locator: Locator) {
-  return (
-    (await locator.isVisible()) &&
-    locator.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= window.innerHeight;
-    })
-  );
-}
-
-/** Turns the mouse wheel over the list until `target` is in the window. */
-async function wheelTo(page: Page, target: Locator) {
-  await page.mouse.move(195, 600);
-  for (let i = 0; i < 40 && !(await inViewport(target)); i++) await page.mouse.wheel(0, 500);
-  await expect(target).toBeInViewport();
-}
 
 async function signedIn(page: Page) {
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));

@@ -1,6 +1,6 @@
 // Shared helpers for the browser journeys: talk to the journeys' reference service the way the
 // app does, and plant a real session record in the browser's storage.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import defaults from '../services/defaults.json';
 import { E2E_ORIGIN } from '../playwright.config';
 
@@ -81,3 +81,20 @@ export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 /** The bottom tab bar's tabs, by label. */
 export const tab = (page: Page, label: 'Beranda' | 'Pencarian' | 'Bantuan') =>
   page.getByRole('tab', { name: label });
+
+async function inViewport(locator: Locator) {
+  return (
+    (await locator.isVisible()) &&
+    locator.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    })
+  );
+}
+
+/** Turns the mouse wheel with the pointer at height `y` until `target` is in the window. */
+export async function wheelTo(page: Page, target: Locator, { y = 600, step = 500 } = {}) {
+  await page.mouse.move(195, y);
+  for (let i = 0; i < 40 && !(await inViewport(target)); i++) await page.mouse.wheel(0, step);
+  await expect(target).toBeInViewport();
+}

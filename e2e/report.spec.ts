@@ -5,7 +5,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT, demoData } from '../server/src/seed/demo';
-import { alertDialog, apiGet, openSignedIn, signInRecord } from './fixtures';
+import {
+  alertDialog,
+  apiGet,
+  openSignedIn,
+  signInRecord,
+  wheelTo as wheelToShared,
+} from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -37,22 +43,8 @@ async function signedIn(page: Page) {
   };
 }
 
-async function inViewport(locator: Locator) {
-  return (
-    (await locator.isVisible()) &&
-    locator.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= window.innerHeight;
-    })
-  );
-}
-
-/** Turns the mouse wheel over the report until `target` is in the window. */
-async function wheelTo(page: Page, target: Locator) {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 40 && !(await inViewport(target)); i++) await page.mouse.wheel(0, 300);
-  await expect(target).toBeInViewport();
-}
+// The report's form is dense: smaller turns, with the pointer over the form.
+const wheelTo = (page: Page, target: Locator) => wheelToShared(page, target, { y: 500, step: 300 });
 
 /** Clicks a field and types into it with the keyboard, replacing what it held. */
 async function typeInto(page: Page, field: Locator, text: string) {
