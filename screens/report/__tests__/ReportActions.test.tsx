@@ -23,6 +23,8 @@ import {
   type Write,
 } from '../../testing/report';
 import { answersInTurn, setupService } from '../../testing/service';
+import { RELOAD_AFTER_UPLOAD_MS } from '../useReport';
+import { CLOSE_SURVEY_AFTER_MS } from '../useSurvey';
 import { homeStack, signedInStore } from '../../testing/signedIn';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
@@ -48,7 +50,20 @@ beforeEach(() => {
   picker.mockReset();
   download.mockReset();
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+// "Nothing follows later" is shown on fake timers: the screen's own delay is run out at once,
+// while requests and promises keep going on real time.
+type TimersConfig = Parameters<typeof jest.useFakeTimers>[0];
+const KEEP_IO: TimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+async function pastTheDelay(ms: number) {
+  act(() => jest.advanceTimersByTime(ms + 1));
+  // A request started by the timer has its turn to show in the request log.
+  await act(() => new Promise((r) => setImmediate(r)));
+}
 
 // The record's application id (99) differs from the navigation parameter (41), to tell them apart.
 const answer = reportAnswer({ id_pdln: 99 });
@@ -267,10 +282,11 @@ describe('Unggah File', () => {
       );
       picker.mockResolvedValue(picked());
       await openReport();
+      jest.useFakeTimers(KEEP_IO);
       await press('Unggah File');
       await waitFor(() => expect(alertTitles(alertSpy)).toEqual([shown]));
       expect(screen.getByText('Simpan Draft')).toBeTruthy();
-      await act(() => new Promise((r) => setTimeout(r, 2300)));
+      await pastTheDelay(RELOAD_AFTER_UPLOAD_MS);
       expect(detailLoads()).toBe(1);
     },
   );
@@ -365,9 +381,10 @@ describe('Unduh File and the survey', () => {
     download.mockResolvedValue('saved');
     await downloadAndOpenSurvey();
     await type('Tanggapan', 'komentar saya');
+    jest.useFakeTimers(KEEP_IO);
     fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
     await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
-    await act(() => new Promise((r) => setTimeout(r, 2300)));
+    await pastTheDelay(CLOSE_SURVEY_AFTER_MS);
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
   });
