@@ -1,4 +1,4 @@
-/* global afterEach, beforeEach, expect */
+/* global afterEach, beforeEach, expect, jest */
 // The navigators animate their cards and tabs: in the app each step is a frame the user sees.
 // Under jest the steps end on timers (the native animation module's stand-in, the tab bar's short
 // settle timer) that fire between a test's awaits, outside any act scope, and their updates
@@ -7,6 +7,7 @@
 // for a condition (findBy…, waitFor) it turns the act environment off and flushes updates itself;
 // a step that lands then runs as it is, since act there only complains about the environment.
 const { act } = require('react-test-renderer');
+const { configure } = require('@testing-library/react-native');
 const { NativeModules } = require('react-native');
 
 const inAct = (callback) =>
@@ -145,3 +146,8 @@ afterEach(() => {
   const found = outOfTurn.splice(0);
   throw new Error(`React updates outside act:\n${found.join('\n')}`);
 });
+
+// Waits are for conditions; these bounds only end a wait whose condition never comes, so they
+// are far above what a busy machine needs.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(60_000);
