@@ -1,4 +1,4 @@
-/* global afterEach, beforeEach, expect, jest */
+/* global afterEach, beforeEach, expect */
 // The navigators animate their cards and tabs: in the app each step is a frame the user sees.
 // Under jest the steps end on timers (the native animation module's stand-in, the tab bar's short
 // settle timer) that fire between a test's awaits, outside any act scope, and their updates
@@ -147,7 +147,6 @@ afterEach(() => {
   throw new Error(`React updates outside act:\n${found.join('\n')}`);
 });
 
-// Waits are for conditions; these bounds only end a wait whose condition never comes, so they
-// are far above what a busy machine needs.
+// Waits are for conditions; this bound only ends a wait whose condition never comes, so it is far
+// above what a busy machine needs (the test's own bound is set in jest.config.js).
 configure({ asyncUtilTimeout: 15_000 });
-jest.setTimeout(60_000);
