@@ -11,9 +11,10 @@ export interface DownloadRequest {
 }
 
 /**
- * `saved`: the whole file is written and is a PDF; the caller shows its own success alert.
- * `failed`: nothing was kept and the failure alert has been shown.
- * `refused`: the storage permission was refused; nothing was shown.
+ * `saved`: the whole file is written and is a PDF.
+ * `failed`: nothing was kept.
+ * `refused`: the storage permission was refused.
+ * The module shows nothing; the caller tells the user what the outcome means.
  */
 export type DownloadOutcome = 'saved' | 'failed' | 'refused';
 

@@ -46,8 +46,9 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
         namePart: record.no_register,
         token,
       });
-      // Only once the file is complete; a failure has told the user already.
+      // Only once the file is complete; a refused permission says nothing.
       if (outcome === 'saved') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+      else if (outcome === 'failed') showFailureAlert();
     },
     [store],
   );

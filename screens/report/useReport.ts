@@ -210,7 +210,8 @@ export function useReport(idPdln: unknown) {
       namePart: pdln.path_lampiran_pelaporan,
       token,
     });
-    // A failed download has been reported by the download itself; a refused permission says nothing.
+    // A refused permission says nothing.
+    if (outcome === 'failed') return showFailureAlert();
     if (outcome !== 'saved' || !isMounted()) return;
     showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
       { text: 'OK', onPress: openSurvey },

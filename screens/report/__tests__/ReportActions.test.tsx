@@ -314,16 +314,19 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
-  test.each(['failed', 'refused'] as const)(
+  test.each([
+    ['failed', [ERROR]],
+    ['refused', []],
+  ] as const)(
     'a download %s shows no success and opens no survey',
-    async (outcome) => {
+    async (outcome, titles) => {
       server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
       download.mockResolvedValue(outcome);
       await openReport();
       await press('Unduh File');
       await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
       await act(async () => undefined);
-      expect(alertTitles(alertSpy)).toEqual([]);
+      expect(alertTitles(alertSpy)).toEqual(titles);
       expect(sheet()).toBeNull();
     },
   );
