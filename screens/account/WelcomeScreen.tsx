@@ -27,8 +27,8 @@ export const INTRO =
 export default function WelcomeScreen() {
   const open = useOpenRoute();
   const { width } = useWindowDimensions();
-  const { token, notice } = useServiceNotice();
-  const form = useSearchCriteriaForm(token);
+  const { notice } = useServiceNotice();
+  const form = useSearchCriteriaForm();
   const gap = width * 0.05;
   const title = [...settings.productTitle, TITLE_LAST_LINE].map((line) => line.toUpperCase());
 

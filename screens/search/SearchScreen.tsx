@@ -1,13 +1,11 @@
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import { searchListParams } from './searchListParams';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { Scale } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { fonts } from '../../components/typography';
-import type { RootState } from '../../state/createAppStore';
 import { SearchCriteriaForm } from '../account/SearchCriteriaForm';
 import { useSearchCriteriaForm } from '../account/useSearchCriteriaForm';
 
@@ -19,8 +17,7 @@ export const SEARCH_TITLE = 'Pencarian data';
  */
 export default function SearchScreen() {
   const open = useOpenRoute();
-  const userToken = useSelector((state: RootState) => state.auth.userToken);
-  const form = useSearchCriteriaForm(userToken ? userToken[0] : undefined);
+  const form = useSearchCriteriaForm();
 
   return (
     <DecorativeBackground>
