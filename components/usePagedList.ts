@@ -37,8 +37,9 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
 ) {
   const [pages, setPages] = useState<Record<number, T[]>>({});
   const [total, setTotal] = useState<unknown>(0);
+  const [loading, setLoading] = useState(true);
   const [pending, setPending] = useState(0);
-  const { read, token, loading } = useRequests({ startBusy: true });
+  const { read, token } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
   const highest = useRef(1);
@@ -51,17 +52,18 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
 
   useEffect(() => {
     const { pageUrl: url, texts: t, options: o } = args.current;
-    const busy = { busy: true, failureTitle: t.firstPageFailed };
+    const first = { failureTitle: t.firstPageFailed };
     void (async () => {
       // A failed token request ends like a failed page: the alert, then the empty text.
-      if (o.tokenFirst) {
-        const fresh = await token(busy);
-        if (!fresh?.ok) return;
+      const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
+      if (!fresh) return;
+      const answer = fresh.ok ? await read(url(1), first) : undefined;
+      if (fresh.ok && !answer) return;
+      if (answer?.ok) {
+        store(1, answer.data);
+        setTotal(isRecord(answer.data) ? answer.data.total : undefined);
       }
-      const answer = await read(url(1), busy);
-      if (!answer?.ok) return;
-      store(1, answer.data);
-      setTotal(isRecord(answer.data) ? answer.data.total : undefined);
+      setLoading(false);
     })();
   }, [read, token, store]);
 

@@ -45,7 +45,8 @@ const failed = (message: string): FailureValue => ({ name: 'Error', message });
  * up its reads; a write already sent is let finish (whether the service took it cannot be
  * known once it is cut), but its outcome is dropped too. A failure shows the
  * failure alert once, unless the session ended (the user has been told and is signed out).
- * `loading` holds from the first frame when `startBusy`, and while any `busy` request runs.
+ * `loading` holds while any `busy` request runs, and with `startBusy` from the first frame until
+ * the first answer.
  */
 export function useRequests({ startBusy = false }: { startBusy?: boolean } = {}) {
   const [running, setRunning] = useState(0);
@@ -95,8 +96,8 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
         if (rules.busy && !left.current) setRunning((n) => n - 1);
         return undefined;
       }
-      if (rules.busy && !left.current) {
-        setRunning((n) => n - 1);
+      if (!left.current) {
+        if (rules.busy) setRunning((n) => n - 1);
         setStarted(true);
       }
       let outcome: Outcome<T>;
@@ -146,10 +147,13 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
     timers.current.add(timer);
   }, []);
 
+  /** Whether the screen is still shown, for work that did not go through the layer. */
+  const shown = useCallback(() => !left.current, []);
+
   const loading = !started || running > 0;
   return useMemo(
-    () => ({ read, write, token, later, loading }),
-    [read, write, token, later, loading],
+    () => ({ read, write, token, later, shown, loading }),
+    [read, write, token, later, shown, loading],
   );
 }
 

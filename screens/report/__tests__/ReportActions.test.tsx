@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { pickPdf } from '../../../platform/documentPicker';
 import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
-import { currentRoute, renderApp } from '../../testing/renderApp';
+import { DO_TOKEN_DL } from '../../../state/actions';
+import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
+import { createTestStore, currentRoute, renderApp } from '../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -23,7 +25,7 @@ import {
   type Write,
 } from '../../testing/report';
 import { answersInTurn, setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { homeStack, sessionRecord, signedInStore } from '../../testing/signedIn';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
@@ -317,19 +319,16 @@ describe('Unduh File and the survey', () => {
   test.each([
     ['failed', [ERROR]],
     ['refused', []],
-  ] as const)(
-    'a download %s shows no success and opens no survey',
-    async (outcome, titles) => {
-      server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-      download.mockResolvedValue(outcome);
-      await openReport();
-      await press('Unduh File');
-      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
-      await act(async () => undefined);
-      expect(alertTitles(alertSpy)).toEqual(titles);
-      expect(sheet()).toBeNull();
-    },
-  );
+  ] as const)('a download %s shows no success and opens no survey', async (outcome, titles) => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue(outcome);
+    await openReport();
+    await press('Unduh File');
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(alertTitles(alertSpy)).toEqual(titles);
+    expect(sheet()).toBeNull();
+  });
 
   test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
     server.use(
@@ -373,5 +372,40 @@ describe('Unduh File and the survey', () => {
     await act(() => new Promise((r) => setTimeout(r, 2300)));
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
+});
+
+describe('a write refused for the session', () => {
+  const session401 = () => new HttpResponse(null, { status: 401 });
+  test.each([
+    ['Simpan Draft', FORM],
+    ['Kirim', SUBMIT],
+    ['Unggah File', UPLOAD],
+  ])('"%s" answered 401 ends the session once, as a refused read does', async (label, url) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(url, writes, session401),
+    );
+    picker.mockResolvedValue(picked());
+    const deps = { alert: jest.fn(), navigate: jest.fn() };
+    const store = createTestStore(deps);
+    store.dispatch({ type: DO_TOKEN_DL, payload: sessionRecord() });
+    renderApp(
+      homeStack(
+        { name: 'HomeScreen' },
+        { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } },
+      ),
+      { store },
+    );
+    await screen.findByText('Laporan Kegiatan');
+    await press(label);
+    if (label === 'Kirim') await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(deps.alert).toHaveBeenCalledWith(TEXT_SESSION_ENDED));
+    expect(writes).toHaveLength(1);
+    expect(deps.alert).toHaveBeenCalledTimes(1);
+    expect(deps.navigate).toHaveBeenCalledWith('Login');
+    expect(store.getState().auth.userToken).toBe(false);
+    // No failure alert beside the session's own.
+    expect(alertTitles(alertSpy).filter((t) => !t.startsWith('KIRIM'))).toEqual([]);
   });
 });
