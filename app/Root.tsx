@@ -9,8 +9,10 @@ import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
+import { openRoute } from './navigation/openRoute';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
@@ -47,6 +49,9 @@ function RootComponent() {
 // The faces load while the store restores and the start image shows; the start screen waits for
 // them before it opens a screen with text.
 void appFontsReady();
+
+// The screens the state asks for (after sign-in, on a session's end) open from the top level.
+onRouteRequested((name, params) => openRoute(name, params, { from: 'root' }));
 
 export default function Root() {
   return (

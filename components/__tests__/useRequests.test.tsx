@@ -13,7 +13,7 @@ beforeEach(() => alert.mockReset());
 
 /** Answers held back until the test lets each go; `aborted` tells whether its request was. */
 function heldAnswer(path: string) {
-  const held: { release: (body: unknown) => void; aborted: () => boolean }[] = [];
+  const held: { release: (body: Record<string, unknown>) => void; aborted: () => boolean }[] = [];
   server.use(
     http.all(`${BASE}/${path}`, ({ request }) => {
       return new Promise<Response>((resolve) => {
