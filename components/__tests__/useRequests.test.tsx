@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { useRequests, type Outcome } from '../useRequests';
 import { showAlert } from '../../platform/alert';
 import { onSessionRefused } from '../../services/sessionRefusal';
-import { BASE, setupService } from '../../screens/testing/service';
+import { BASE, setupService } from '../../testing/service';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

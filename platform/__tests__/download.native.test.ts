@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { json, startRecordingServer, type Recorded } from '../../services/testing/recordingServer';
+import { json, startRecordingServer, type Recorded } from '../../testing/recordingServer';
 
 // The native download manager does not exist under jest: this stand-in fetches over real HTTP
 // and keeps mockFiles in memory. Like the manager, it rejects an error answer and writes only into

@@ -1,13 +1,4 @@
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   STATUS_CATEGORIES,
   countText,
@@ -17,7 +8,7 @@ import {
 import { useDashboard } from './useDashboard';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
 import { Metrics, Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
@@ -108,9 +99,9 @@ export default function DashboardScreen() {
   const { width } = useWindowDimensions();
 
   return (
-    <DecorativeBackground>
-      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <TabScreen
+      contentStyle={styles.scroll}
+      top={
         <View style={styles.top}>
           <View style={styles.topRow}>
             <Text style={styles.title} accessibilityRole="header">
@@ -127,32 +118,26 @@ export default function DashboardScreen() {
           </View>
           <UserCard user={user} />
         </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          showsVerticalScrollIndicator={false}
-        >
-          <Text style={styles.section}>Dokumen</Text>
-          {rows.map((row, r) => (
-            <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
-              {row.map((category) => (
-                <CategoryCell
-                  key={category.status_surat}
-                  category={category}
-                  count={counts[category.countField]}
-                  onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
-                />
-              ))}
-            </View>
+      }
+    >
+      <Text style={styles.section}>Dokumen</Text>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
+          {row.map((category) => (
+            <CategoryCell
+              key={category.status_surat}
+              category={category}
+              count={counts[category.countField]}
+              onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
+            />
           ))}
-        </ScrollView>
-      </SafeAreaView>
-    </DecorativeBackground>
+        </View>
+      ))}
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   pressed: { opacity: 0.55 },
   top: { paddingHorizontal: PADDING },
   topRow: {

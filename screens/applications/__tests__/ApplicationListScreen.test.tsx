@@ -7,13 +7,13 @@ import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { downloadDocument } from '../../../platform/download';
 import type { DownloadOutcome } from '../../../platform/download.types';
 import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService } from '../../../testing/service';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../DashboardScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../ApplicationDetailScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../report/ReportScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../ApplicationDetailScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../report/ReportScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 

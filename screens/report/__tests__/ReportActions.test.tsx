@@ -5,7 +5,7 @@ import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
 import { DO_TOKEN_DL } from '../../../state/actions';
 import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
-import { createTestStore, currentRoute, renderApp } from '../../testing/renderApp';
+import { createTestStore, currentRoute, renderApp } from '../../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -23,15 +23,17 @@ import {
   spyAlerts,
   writeHandler,
   type Write,
-} from '../../testing/report';
-import { answersInTurn, setupService } from '../../testing/service';
-import { homeStack, sessionRecord, signedInStore } from '../../testing/signedIn';
+} from '../../../testing/report';
+import { answersInTurn, setupService } from '../../../testing/service';
+import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
 // The list under the report screen would load its own first page; these tests are the report's.
 jest.mock('../../applications/ApplicationListScreen', () =>
-  require('../../testing/placeholderScreen'),
+  require('../../../testing/placeholderScreen'),
 );
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { openRoute } from '../../../app/navigation/openRoute';
-import { currentRoute, createTestStore, renderApp } from '../../testing/renderApp';
+import { currentRoute, createTestStore, renderApp } from '../../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -15,15 +15,17 @@ import {
   spyAlerts,
   writeHandler,
   type Write,
-} from '../../testing/report';
-import { answersInTurn, setupService } from '../../testing/service';
-import { homeStack, sessionRecord, signedInStore } from '../../testing/signedIn';
+} from '../../../testing/report';
+import { answersInTurn, setupService } from '../../../testing/service';
+import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
 import { DO_TOKEN_DL } from '../../../state/actions';
 import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
-jest.mock('../../account/WelcomeScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../account/WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 
 const REQUIRED = '*tidak boleh kosong';
 const { server, requests } = setupService();
