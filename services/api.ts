@@ -187,6 +187,15 @@ export async function ApiCall(
   }
 }
 
+/** A fresh token, or the failure value of its request. */
+async function tokenOrFailure(options: RequestOptions): Promise<TokenRecord | FailureValue> {
+  try {
+    return await getToken(options);
+  } catch (error) {
+    return failure(error);
+  }
+}
+
 /** A 401 after a token was granted is the service refusing the session, not the client. */
 function sessionFailure(error: unknown): FailureValue {
   const value = failure(error);
@@ -200,12 +209,8 @@ export async function getAPI<T = unknown>(
   _token?: unknown,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  let token: TokenRecord;
-  try {
-    token = await getToken(options);
-  } catch (error) {
-    return failure(error);
-  }
+  const token = await tokenOrFailure(options);
+  if (isFailure(token)) return token;
   try {
     const headers = readHeaders(token).filter(([name]) => name !== 'Content-Type');
     return (await send(url, { method: 'GET', headers }, options.signal)) as ApiResponse<T>;
@@ -254,13 +259,8 @@ export async function postForm<T = unknown>(
   form: FormData,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  let token: TokenRecord;
-  try {
-    token = await getToken(options);
-  } catch (error) {
-    return failure(error);
-  }
-  return postWith<T>(token, url, form, options.signal);
+  const token = await tokenOrFailure(options);
+  return isFailure(token) ? token : postWith<T>(token, url, form, options.signal);
 }
 
 /** The older form of a write: a failed token request throws; a failed post gives back nothing. */

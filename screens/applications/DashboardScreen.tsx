@@ -10,6 +10,7 @@ import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
+import { asText } from '../../components/records';
 import { Metrics, Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import type { UserRecord } from '../../state/session';
@@ -26,8 +27,6 @@ export const userInitial = (username: unknown) =>
 /** A cell's accessible name: the label and, once known, its count ("Draft, 3 Dokumen"). */
 export const cellName = (label: string, count: unknown) =>
   countText(count) === '' ? label : `${label}, ${countText(count)} Dokumen`;
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function UserCard({ user }: { user: UserRecord }) {
   return (

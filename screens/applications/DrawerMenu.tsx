@@ -5,13 +5,12 @@ import { useSelector } from 'react-redux';
 import { STATUS_CATEGORIES, menuListParams } from './statusCategories';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { asText } from '../../components/records';
 import { Metrics, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { useEdgeSwipe } from '../../platform/edgeSwipe';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { asText } from '../../components/records';
 import { MoneyConvert, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { costSummary, rupiah, type CostSummary } from './costSummary';
@@ -15,9 +16,6 @@ export interface CostBlockProps {
   typed: Record<number, string>;
   setRealisasi: (n: number, text: string) => void;
 }
-
-const asText = (value: unknown) =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
 
 /** One participant: the estimate as loaded, and the actual cost being entered. */
 function CostRow({
