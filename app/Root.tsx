@@ -14,6 +14,7 @@ import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
+import { colors } from '../components/theme';
 
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
 function RootComponent() {
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   blockedTitle: { fontSize: 20, fontWeight: '600', color: '#a33a2d', marginBottom: 12 },
   blockedText: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },

@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { fonts } from './typography';
+import { colors } from './theme';
 
 /**
  * The frame of the tab screens (welcome, dashboard, search, help): the light background, a white
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
     marginTop: Scale(24),
     fontFamily: fonts.semiBold,
     fontSize: Scale(20),
-    color: '#1d3b22',
+    color: colors.heading,
   },
 });

@@ -8,6 +8,7 @@ import { Scale } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
+import { colors } from '../../components/theme';
 
 export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
 export const INTRO =
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
-    backgroundColor: 'rgba(38,138,53,0.12)',
+    backgroundColor: colors.greenWash,
     borderRadius: 999,
     paddingHorizontal: Scale(14),
     paddingVertical: Scale(6),
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     // Sized so that the longest line, the last one, stays on one line.
     fontSize: Scale(17),
     lineHeight: Scale(25),
-    color: '#1d3b22',
+    color: colors.heading,
     textAlign: 'left',
   },
   intro: {
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(12),
     lineHeight: Scale(18),
-    color: '#4a4a4a',
+    color: colors.muted,
   },
   notice: {
     marginTop: Scale(14),
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(9),
     lineHeight: Scale(14),
-    color: '#1d3b22',
+    color: colors.heading,
     textAlign: 'center',
   },
   card: { marginTop: Scale(16) },
@@ -134,11 +135,11 @@ const styles = StyleSheet.create({
   register: {
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(38,138,53,0.25)',
+    borderColor: colors.greenQuarter,
   },
   registerText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
   signIn: {

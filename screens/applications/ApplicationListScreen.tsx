@@ -22,6 +22,7 @@ import { downloadDocument } from '../../platform/download';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
+import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
@@ -107,7 +108,12 @@ export default function ApplicationListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
-  empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
+  empty: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(14),
+    color: colors.muted,
+    textAlign: 'center',
+  },
 });

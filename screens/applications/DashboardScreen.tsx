@@ -14,6 +14,7 @@ import { asText } from '../../components/records';
 import { Metrics, Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import type { UserRecord } from '../../state/session';
+import { colors } from '../../components/theme';
 
 const COLUMNS = 3;
 const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) }, (_, i) =>
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: '#1f2a21' },
+  title: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: colors.text },
   signOut: { fontFamily: fonts.medium, fontSize: Scale(14), color: GREEN },
   userCard: {
     marginTop: Scale(14),
@@ -159,19 +160,19 @@ const styles = StyleSheet.create({
     width: Scale(50),
     height: Scale(50),
     borderRadius: Scale(25),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarText: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: GREEN },
   userTexts: { flex: 1, marginLeft: Scale(14) },
-  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: '#ffffff' },
-  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: '#ffffff' },
+  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.white },
+  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: colors.white },
   scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(16),
-    color: '#1f2a21',
+    color: colors.text,
     marginTop: Scale(20),
     marginBottom: Scale(12),
   },
@@ -180,11 +181,11 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: Scale(12),
     borderWidth: 1,
     borderColor: '#e4e7e4',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

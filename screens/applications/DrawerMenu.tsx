@@ -11,6 +11,7 @@ import { fonts } from '../../components/typography';
 import { useEdgeSwipe } from '../../platform/edgeSwipe';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
+import { colors } from '../../components/theme';
 
 /** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
@@ -67,12 +68,12 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { alignItems: 'center', paddingTop: Scale(24), paddingHorizontal: Scale(16) },
-  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#000000' },
-  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#000000' },
+  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.black },
+  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: colors.black },
   rule: {
     alignSelf: 'stretch',
     height: 1,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     marginTop: Scale(14),
   },
   row: {

@@ -8,6 +8,7 @@ import { surfaces } from '../../components/surfaces';
 import { TabScreen } from '../../components/TabScreen';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
+import { colors } from '../../components/theme';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
@@ -79,23 +80,28 @@ const styles = StyleSheet.create({
     width: Scale(30),
     height: Scale(30),
     borderRadius: Scale(15),
-    backgroundColor: 'rgba(38,138,53,0.12)',
+    backgroundColor: colors.greenWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardTitle: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
   lead: { fontFamily: fonts.medium, fontSize: Scale(12), color: '#2b2b2b' },
-  line: { fontFamily: fonts.regular, fontSize: Scale(12), lineHeight: Scale(18), color: '#4a4a4a' },
+  line: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(12),
+    lineHeight: Scale(18),
+    color: colors.muted,
+  },
   manual: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Scale(10),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: Scale(14),
     paddingHorizontal: Scale(16),
     paddingVertical: Scale(14),
     borderWidth: 1,
-    borderColor: 'rgba(38,138,53,0.25)',
+    borderColor: colors.greenQuarter,
   },
   manualText: { flex: 1, fontFamily: fonts.semiBold, fontSize: Scale(13), color: GREEN },
   pressed: { opacity: 0.6 },
