@@ -1,11 +1,16 @@
 // `npm run bench:service`: requests per second and p99 latency of the token endpoint, the first
-// page of a list and the public search by a participant's name, beside a bare Fastify route
-// measured in the same run with the same load (its ratio is what the service keeps of the
-// framework's speed). The search runs with 1,000, 10,000 and 100,000 applications and must stay
-// flat: p99 at 100,000 within twice p99 at 1,000. Loopback only, bounded in time.
-// BENCH_SECONDS sets the seconds per measurement (default 5); BENCH_SIZES the table sizes;
-// BENCH_PROFILE a folder for CPU profiles of the servers; BENCH_ONLY=token|surat|search one
-// endpoint alone (for a profile of it).
+// page of a list and the public search, beside a bare Fastify route in a process of its own with
+// the same settings and load. Every measured round of the service is paired with a round of the
+// bare route just before or after it (the order alternating), so that a busy moment on the
+// machine weighs on both sides of a ratio alike. The searches (a participant's name that five
+// applications carry, and an activity word that every application carries) run against services
+// holding 1,000 and 100,000 applications (BENCH_SIZES), alternating, and must stay flat: p99 at the
+// largest size within twice p99 at the smallest, with no event-loop stall over 50 ms meanwhile.
+// Memory at rest is each process's resident size once started. Each ratio is printed beside its
+// goal; the exit code says whether every goal was met. Loopback only, bounded in time.
+// BENCH_SECONDS sets the seconds per round (default 4), BENCH_ROUNDS the rounds per figure
+// (default 3), BENCH_PROFILE a folder for CPU profiles of the servers, BENCH_ONLY=token|surat|search
+// one endpoint alone (for a profile of it).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,18 +21,22 @@ import { KEYWORD_KEYS } from '../../services/searchKeys';
 import { API_PATH, buildApp } from '../src/app';
 import { paging, searchQueries, suratQueries } from '../src/routes/reads';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
-import { serveInProcess, type RunningService } from './serviceProcess';
+import { serverScript } from '../../scripts/buildServer';
+import { LOOP_MONITOR, loopDelay, serveInProcess, type RunningService } from './serviceProcess';
 
-const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = 10;
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 18150);
-const BARE_PORT = SERVICE_PORT + 1;
+const BARE_PORT = SERVICE_PORT + SIZES.length;
 const LIST_CODE = '3';
 // The name searched for: five applications carry it at every size, among names that share its
 // pieces ("Hadi", "Projo", …), so the index has to tell them apart.
 const SEARCHED = 'Hadiprojo';
 const PLANTED = 5;
+// Every application the benchmark adds is a "Rapat Koordinasi …": the broadest public search.
+const BROAD = 'Rapat';
 const ONLY = process.env.BENCH_ONLY;
 const measured = (name: string) => !ONLY || ONLY === name;
 
@@ -99,13 +108,14 @@ async function run(opts: autocannon.Options): Promise<Figures> {
 }
 
 const TOKEN_BODY = `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`;
+const TOKEN_REQUEST = {
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded;' },
+  body: TOKEN_BODY,
+};
 
 async function tokenFor(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;' },
-    body: TOKEN_BODY,
-  });
+  const res = await fetch(`${origin}/token`, TOKEN_REQUEST);
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
@@ -145,22 +155,17 @@ function serve(script: string, env: Record<string, string>): Promise<RunningServ
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`]
     : [];
-  return serveInProcess(script, { ...SETTINGS, ...env }, profile);
+  return serveInProcess(script, { ...SETTINGS, ...env }, [...profile, '--require', LOOP_MONITOR]);
 }
 
-/** The public search by a participant's name, exactly as the app sends it. */
-const SEARCH_QUERY =
-  KEYWORD_KEYS.map((k) => `${k}=${k === 'nama_peserta' ? SEARCHED : ''}`).join('&') +
+/** A public search as the app's status check sends it: one keyword, no account. */
+const searchQuery = (key: (typeof KEYWORD_KEYS)[number], value: string) =>
+  KEYWORD_KEYS.map((k) => `${k}=${k === key ? value : ''}`).join('&') +
   '&negara=&kota=&device=mobile&user_id=&email=&page=1&data_per_page=10&query&order_by&order_direction=DESC';
-
-interface SizeResult {
-  size: number;
-  found: number;
-  search: Figures;
-  token?: Figures;
-  list?: Figures;
-  plans: string[];
-}
+const SEARCHES = [
+  { name: 'name', query: searchQuery('nama_peserta', SEARCHED) },
+  { name: 'broad', query: searchQuery('nama_kegiatan', BROAD) },
+] as const;
 
 /** EXPLAIN QUERY PLAN of the queries a route runs. */
 function plans(
@@ -176,14 +181,21 @@ function plans(
   });
 }
 
-async function bench(size: number, full: boolean): Promise<SizeResult> {
+interface Sized {
+  size: number;
+  dir: string;
+  plans: string[];
+  service?: RunningService;
+}
+
+/** A data folder with the demo data and `size` applications in all, and the plans of its queries. */
+async function prepare(size: number): Promise<Sized> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bench-'));
   const app = await buildApp({
     env: {},
     seed: true,
     config: { dataDir: dir, webRoot: path.join(dir, 'web'), scryptN: 2 ** 14, logLevel: 'warn' },
   });
-  let planLines: string[];
   try {
     const seeded = (
       app.ibantar.sqlite!.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }
@@ -191,61 +203,44 @@ async function bench(size: number, full: boolean): Promise<SizeResult> {
     addApplications(app, Math.max(0, size - seeded));
     app.ibantar.sqlite!.exec('ANALYZE');
     const list = suratQueries(app.ibantar.db, 1, LIST_CODE, paging(new Map()));
-    const search = searchQueries(app.ibantar.db, app.ibantar.dialect, {
-      keyword: { nama_peserta: SEARCHED },
-      paging: paging(new Map()),
-    });
-    planLines = plans(app, [list.page, list.total, search.page, search.total]);
+    const search = (keyword: Record<string, string>) =>
+      searchQueries(app.ibantar.db, app.ibantar.dialect, { keyword, paging: paging(new Map()) });
+    const byName = search({ nama_peserta: SEARCHED });
+    const broad = search({ nama_kegiatan: BROAD });
+    return {
+      size,
+      dir,
+      plans: plans(app, [
+        list.page,
+        list.total,
+        byName.page,
+        byName.total,
+        broad.page,
+        broad.total,
+      ]),
+    };
   } finally {
     await app.close();
   }
-  const service = await serve('server/src/main.ts', {
-    DATA_DIR: dir,
-    PORT: String(SERVICE_PORT),
-    WEB_ROOT: path.join(dir, 'web'),
-  });
-  try {
-    const { origin } = service;
-    const token = await tokenFor(origin);
-    const check = await fetch(`${origin}${API_PATH}/search?${SEARCH_QUERY}`, {
-      headers: headers(token),
-    });
-    const found = ((await check.json()) as { total: number }).total;
-    const none = { rps: 0, p50: 0, p99: 0, non2xx: 0 };
-    const search = measured('search')
-      ? await run({ url: `${origin}${API_PATH}/search?${SEARCH_QUERY}`, headers: headers(token) })
-      : none;
-    if (!full) return { size, found, search, plans: planLines };
-
-    const user = await login(origin);
-    const query =
-      `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
-      `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
-    const tokenFigures = !measured('token')
-      ? none
-      : await run({
-          url: `${origin}/token`,
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded;' },
-          body: TOKEN_BODY,
-        });
-    const list = !measured('surat')
-      ? none
-      : await run({ url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) });
-    return { size, found, search, token: tokenFigures, list, plans: planLines };
-  } finally {
-    await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
-async function bare(): Promise<Figures> {
-  const server = await serve('server/bench/bare.ts', { PORT: String(BARE_PORT) });
-  try {
-    return await run({ url: `${server.origin}/bare` });
-  } finally {
-    await server.stop();
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+/** Rounds of `measure`, each beside a round of the bare route, the order alternating. */
+async function paired(bare: RunningService, opts: autocannon.Options) {
+  const ours: Figures[] = [];
+  const theirs: Figures[] = [];
+  const bareRound = async () => theirs.push(await run({ url: `${bare.origin}/bare` }));
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) await bareRound();
+    ours.push(await run(opts));
+    if (i % 2 === 1) await bareRound();
   }
+  return { ours, theirs };
 }
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -255,51 +250,189 @@ const row = (cells: (string | number)[], widths: number[]) =>
       .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
       .join(''),
   );
+const en = (n: number) => n.toLocaleString('en');
+
+interface Goal {
+  measure: string;
+  ours: string;
+  baseline: string;
+  ratio: number;
+  goal: string;
+  met: boolean;
+}
 
 async function main() {
-  out(`Bare Fastify route, then the service; ${DURATION_S} s each, ${CONNECTIONS} connections.`);
-  const bareBefore = await bare();
-  const results: SizeResult[] = [];
-  for (const [i, size] of SIZES.entries()) {
-    out(`\n${size.toLocaleString('en')} applications: seeding and measuring…`);
-    // Token and list once, at the smallest size; the search at every size.
-    results.push(await bench(size, i === 0));
-  }
-  const bareAfter = await bare();
-  const bareRps = Math.round((bareBefore.rps + bareAfter.rps) / 2);
-
-  const widths = [34, 10, 9, 9, 9, 10];
-  out();
-  row(['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'vs bare'], widths);
-  const line = (name: string, f: Figures) =>
-    row([name, f.rps, f.p50, f.p99, f.non2xx, (f.rps / bareRps).toFixed(2)], widths);
-  line('bare Fastify route (first run)', bareBefore);
-  line('bare Fastify route (last run)', bareAfter);
-  const first = results[0];
-  line(`POST /token`, first.token!);
-  line(`GET /surat page 1`, first.list!);
-  for (const r of results) line(`GET /search name, ${r.size.toLocaleString('en')}`, r.search);
-
-  const small = results[0];
-  const large = results[results.length - 1];
   out(
-    `\nSearch "${SEARCHED}" finds ${results.map((r) => r.found).join(' / ')} (public: the planted ${PLANTED} plus the demo's).`,
+    `The service and a bare Fastify route in processes of their own; ${ROUNDS} rounds of ` +
+      `${DURATION_S} s per figure, ${CONNECTIONS} connections, each round beside one of the bare route.`,
   );
+  const sized: Sized[] = [];
+  for (const size of SIZES) {
+    out(`${en(size)} applications: seeding…`);
+    sized.push(await prepare(size));
+  }
+  const bare = await serve(serverScript('bare'), { PORT: String(BARE_PORT) });
+  const goals: Goal[] = [];
+  const lines: [string, Figures[]][] = [];
+  const stalls: { size: number; maxMs: number; p99Ms: number }[] = [];
+  const found = new Map<string, number>();
+  let clean = true;
+  try {
+    for (const [i, s] of sized.entries())
+      s.service = await serve(serverScript('main'), {
+        DATA_DIR: s.dir,
+        PORT: String(SERVICE_PORT + i),
+        WEB_ROOT: path.join(s.dir, 'web'),
+      });
+    const small = sized[0];
+    const { origin } = small.service!;
+    const token = await tokenFor(origin);
+    // Memory at rest: each process once started and past its first answers.
+    const bareMiB = bare.rssMiB();
+    const oursMiB = small.service!.rssMiB();
+    goals.push({
+      measure: 'service memory at rest',
+      ours: `${oursMiB.toFixed(0)} MiB`,
+      baseline: `${bareMiB.toFixed(0)} MiB`,
+      ratio: oursMiB / bareMiB,
+      goal: '≤ 2',
+      met: oursMiB / bareMiB <= 2,
+    });
+
+    const versusBare = async (
+      name: string,
+      opts: autocannon.Options,
+      goal: number,
+    ): Promise<void> => {
+      const { ours, theirs } = await paired(bare, opts);
+      lines.push([name, ours], [`  bare route, its paired rounds`, theirs]);
+      const rps = sum(ours.map((f) => f.rps)) / ROUNDS;
+      const bareRps = sum(theirs.map((f) => f.rps)) / ROUNDS;
+      goals.push({
+        measure: `${name} req/s`,
+        ours: en(Math.round(rps)),
+        baseline: en(Math.round(bareRps)),
+        ratio: rps / bareRps,
+        goal: `≥ ${goal}`,
+        met: rps / bareRps >= goal,
+      });
+    };
+    if (measured('token'))
+      await versusBare('POST /token', { url: `${origin}/token`, ...TOKEN_REQUEST }, 0.5);
+    if (measured('surat')) {
+      const user = await login(origin);
+      const query =
+        `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
+        `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
+      await versusBare(
+        'GET /surat page 1',
+        { url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) },
+        0.3,
+      );
+    }
+
+    if (measured('search')) {
+      const tokens = await Promise.all(sized.map((s) => tokenFor(s.service!.origin)));
+      const searchUrl = (i: number, q: string) =>
+        `${sized[i].service!.origin}${API_PATH}/search?${q}`;
+      for (const [i, s] of sized.entries())
+        for (const search of SEARCHES) {
+          const res = await fetch(searchUrl(i, search.query), { headers: headers(tokens[i]) });
+          found.set(`${search.name} ${s.size}`, ((await res.json()) as { total: number }).total);
+        }
+      // The stalls counted are those of the search rounds alone.
+      for (const s of sized) s.service!.resetLoopDelay();
+      const rounds = new Map<string, Figures[]>();
+      for (let r = 0; r < ROUNDS; r++) {
+        // Sizes alternate within each round, the first one changing from round to round.
+        const order = sized.map((_, i) => (i + r) % sized.length);
+        for (const search of SEARCHES)
+          for (const i of order) {
+            const key = `${search.name} ${sized[i].size}`;
+            const f = await run({ url: searchUrl(i, search.query), headers: headers(tokens[i]) });
+            rounds.set(key, [...(rounds.get(key) ?? []), f]);
+          }
+      }
+      const large = sized[sized.length - 1];
+      for (const search of SEARCHES) {
+        const p99 = (s: Sized) => median(rounds.get(`${search.name} ${s.size}`)!.map((f) => f.p99));
+        for (const s of sized)
+          lines.push([
+            `GET /search ${search.name}, ${en(s.size)}`,
+            rounds.get(`${search.name} ${s.size}`)!,
+          ]);
+        const ratio = p99(large) / Math.max(p99(small), 1);
+        goals.push({
+          measure: `public /search ${search.name === 'broad' ? `"${BROAD}" (every row)` : `"${SEARCHED}" (${PLANTED} rows)`} p99, ${en(large.size)} vs ${en(small.size)}`,
+          ours: `${p99(large)} ms`,
+          baseline: `${p99(small)} ms`,
+          ratio,
+          goal: '≤ 2',
+          met: ratio <= 2,
+        });
+      }
+    }
+  } finally {
+    for (const s of sized) {
+      const stderr = await s.service?.stop();
+      const delay = stderr === undefined ? undefined : loopDelay(stderr);
+      if (delay && measured('search')) stalls.push({ size: s.size, ...delay });
+      fs.rmSync(s.dir, { recursive: true, force: true });
+    }
+    await bare.stop();
+  }
+  if (stalls.length) {
+    const worst = Math.max(...stalls.map((s) => s.maxMs));
+    goals.push({
+      measure: 'longest event-loop stall during the searches',
+      ours: `${worst} ms`,
+      baseline: '-',
+      ratio: worst,
+      goal: '≤ 50 ms',
+      met: worst <= 50,
+    });
+  }
+
+  out();
+  const widths = [40, 9, 9, 9, 9, 40];
+  row(['rounds', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'req/s of each round'], widths);
+  for (const [name, figures] of lines) {
+    const rps = Math.round(sum(figures.map((f) => f.rps)) / figures.length);
+    const non2xx = sum(figures.map((f) => f.non2xx));
+    if (non2xx > 0) clean = false;
+    row(
+      [
+        name,
+        rps,
+        median(figures.map((f) => f.p50)),
+        median(figures.map((f) => f.p99)),
+        non2xx,
+        figures.map((f) => f.rps).join(' '),
+      ],
+      widths,
+    );
+  }
+  if (found.size)
+    out(
+      `\nFound: ${[...found].map(([k, n]) => `${k}: ${en(n)}`).join(', ')} ` +
+        `(the planted ${PLANTED} plus the demo's for the name; every non-draft application for "${BROAD}", ` +
+        `counted up to the search's cap).`,
+    );
+  for (const s of stalls)
+    out(`Event loop during the searches, ${en(s.size)}: longest ${s.maxMs} ms, p99 ${s.p99Ms} ms.`);
+  const large = sized[sized.length - 1];
   out(
-    `\nQuery plans at ${large.size.toLocaleString('en')} applications (list page and total, search page and total):`,
+    `\nQuery plans at ${en(large.size)} applications (list page and total; each search's page and total):`,
   );
   out(large.plans.join('\n'));
-  const limit = Math.max(2 * small.search.p99, 1);
-  const flat = large.search.p99 <= limit;
-  const clean = results.every(
-    (r) => r.search.non2xx === 0 && (r.token?.non2xx ?? 0) === 0 && (r.list?.non2xx ?? 0) === 0,
-  );
-  out(
-    `\np99 of the search: ${small.search.p99} ms at ${small.size.toLocaleString('en')}, ` +
-      `${large.search.p99} ms at ${large.size.toLocaleString('en')} (${(large.search.p99 / Math.max(small.search.p99, 1)).toFixed(1)}×, limit 2×): ${flat ? 'FLAT' : 'GROWS'}`,
-  );
-  if (!clean) out('Some answers were not 2xx: see the non-2xx column.');
-  process.exit(flat && clean ? 0 : 1);
+
+  out();
+  const gw = [62, 12, 12, 8, 10, 6];
+  row(['measure', 'iBantar', 'baseline', 'ratio', 'goal', ''], gw);
+  for (const g of goals)
+    row([g.measure, g.ours, g.baseline, g.ratio.toFixed(2), g.goal, g.met ? 'met' : 'NOT'], gw);
+  if (!clean) out('\nSome answers were not 2xx: see the non-2xx column.');
+  process.exit(clean && goals.every((g) => g.met) ? 0 : 1);
 }
 
 main().catch((error: Error) => {

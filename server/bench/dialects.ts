@@ -17,6 +17,7 @@ import { API_PATH, buildApp } from '../src/app';
 import type { DB } from '../src/db';
 import { paging, suratQueries } from '../src/routes/reads';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { serverScript } from '../../scripts/buildServer';
 import { serveInProcess } from './serviceProcess';
 
 const SIZES = [1_000, 100_000];
@@ -107,7 +108,7 @@ async function signIns(origin: string): Promise<Figures> {
 }
 
 const serve = (env: Record<string, string>) =>
-  serveInProcess('server/src/main.ts', { ...SETTINGS, ...env });
+  serveInProcess(serverScript('main'), { ...SETTINGS, ...env });
 
 /** Applications of the demo account in one category, the worst case for its list, in bulk. */
 async function addApplications(db: DB, count: number) {
