@@ -3,8 +3,11 @@
 //  - JS sizes of both (minified, gzip, brotli) and their ratio, and the biggest packages of ours
 //    by the bytes the source map gives them, beside the same package in the bare app;
 //  - cold loads in headless Chromium, alternating the two: time to our welcome screen minus the
-//    start image's 1000 ms, against the bare app's first screen; the median and the ratio.
-// Loopback only. BENCH_LOADS sets the loads per app (at least 7); NAV_PROBE_DIR the bare app.
+//    start image's 1000 ms, against the bare app's first screen; the median and the ratio;
+//  - signed in, from a list's card: the report screen painted after "Pelaporan" against the
+//    detail screen after "Detail", each in a fresh browser context, alternating.
+// Each ratio is printed beside its goal. Loopback only. BENCH_LOADS sets the loads per app (at
+// least 7); NAV_PROBE_DIR the bare app.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -12,7 +15,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import defaults from '../services/defaults.json';
+import { SECOND_ACCOUNT } from '../server/src/seed/demo';
 import { buildWeb } from './buildWeb';
+import { serverScript } from './buildServer';
 
 const ROOT = path.resolve(__dirname, '..');
 // The bare app sits in the shared folder beside the repository (or beside its worktrees' folder).
@@ -29,6 +35,9 @@ const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 9));
 const START_IMAGE_MS = 1000;
 const WELCOME_TEXT = 'SELAMAT DATANG';
 const BASELINE_TEXT = 'go detail';
+// What each opened screen shows once its data is in.
+const REPORT_TEXT = 'Data Permohonan';
+const DETAIL_TEXT = 'Detail Umum';
 const KiB = 1024;
 
 interface JsSizes {
@@ -182,7 +191,7 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<void> {
 
 /** Our app as users get it: served by the reference service, with its fresh demo data. */
 async function serveApp(dist: string, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [serverScript('main')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -192,6 +201,7 @@ async function serveApp(dist: string, dataDir: string): Promise<ChildProcess> {
       WEB_ROOT: dist,
       LOG_LEVEL: 'warn',
       SCRYPT_N: String(2 ** 14),
+      SEED_DEMO: 'true',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -280,6 +290,80 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<Lo
   }
 }
 
+/** A session record as the app stores it after signing in, made against the service. */
+async function sessionEntry(origin: string): Promise<string> {
+  const tokenRes = await fetch(`${origin}/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;' },
+    body: `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`,
+  });
+  const token = (await tokenRes.json()) as { token_type: string; access_token: string };
+  const form = new FormData();
+  form.append('username', SECOND_ACCOUNT.username);
+  form.append('password_mobile', SECOND_ACCOUNT.password);
+  const res = await fetch(`${origin}/korven_mobile/1.0/api/mobile/login?`, {
+    method: 'POST',
+    headers: {
+      Authorization: `${token.token_type} ${token.access_token}`,
+      'X-API-KEY': defaults.apiKey,
+      client_secret: defaults.clientSecret,
+      consumer_key: defaults.consumerKey,
+      client_id: defaults.clientId,
+      Accept: 'application/json',
+    },
+    body: form,
+  });
+  const data = (await res.json()) as { status?: boolean };
+  if (data.status !== true)
+    throw new Error(`signing in for the screen timings failed (${res.status})`);
+  const record = [token, { status: res.status, data }];
+  return JSON.stringify({
+    auth: JSON.stringify({ userToken: record, userLogin: false }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
+// Notes the press on a card's button and the first frame after `text` is in the page.
+const OPENED_SCRIPT = (text: string) => `
+window.__opened = new Promise((resolve) => {
+  let pressed = 0;
+  document.addEventListener('pointerdown', () => { pressed = performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (pressed && document.body.textContent.includes(${JSON.stringify(text)})) {
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - pressed));
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+});`;
+
+/**
+ * Signed in, in a fresh context: "Belum Lapor", then `button` on its first card; ms from the
+ * press to the frame after `text` of the opened screen is in the page.
+ */
+async function openFromList(
+  browser: Browser,
+  url: string,
+  entry: string,
+  button: string,
+  text: string,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((e) => localStorage.setItem('primary', e), entry);
+    await page.goto(url);
+    await page.getByTestId('category-17').click();
+    const press = page.getByRole('button', { name: button, exact: true }).first();
+    await press.waitFor();
+    await page.evaluate(OPENED_SCRIPT(text));
+    await press.click();
+    return await page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened);
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -354,10 +438,12 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const appLoads: Load[] = [];
-    const baseLoads: Load[] = [];
     const appUrl = `http://127.0.0.1:${APP_PORT}/`;
     const baseUrl = `http://127.0.0.1:${BASE_PORT}/`;
+    const appLoads: Load[] = [];
+    const baseLoads: Load[] = [];
+    const reportOpened: number[] = [];
+    const detailOpened: number[] = [];
     try {
       // One load of each to warm the servers' file caches; not counted.
       await coldLoad(browser, appUrl, WELCOME_TEXT);
@@ -370,6 +456,20 @@ async function main() {
         } else {
           baseLoads.push(await coldLoad(browser, baseUrl, BASELINE_TEXT));
           appLoads.push(await coldLoad(browser, appUrl, WELCOME_TEXT));
+        }
+      }
+      const entry = await sessionEntry(`http://127.0.0.1:${APP_PORT}`);
+      const report = async () =>
+        reportOpened.push(await openFromList(browser, appUrl, entry, 'Pelaporan', REPORT_TEXT));
+      const detail = async () =>
+        detailOpened.push(await openFromList(browser, appUrl, entry, 'Detail', DETAIL_TEXT));
+      for (let i = 0; i < LOADS; i++) {
+        if (i % 2 === 0) {
+          await report();
+          await detail();
+        } else {
+          await detail();
+          await report();
         }
       }
     } finally {
@@ -404,6 +504,43 @@ async function main() {
       'bare app entry script arrived',
       baseLoads.map((l) => l.scriptEnd),
     );
+    console.log(
+      `\nSigned in, from the first card of "Belum Lapor", ${LOADS} each in fresh contexts, alternating (ms from the press; median)`,
+    );
+    row('report screen after "Pelaporan"', reportOpened);
+    row('detail screen after "Detail"', detailOpened);
+
+    const goals = [
+      {
+        measure: 'gzip JS of the start bundle',
+        ours: kib(appMain.gzip),
+        baseline: kib(baseMain.gzip),
+        ratio: appMain.gzip / baseMain.gzip,
+        goal: 1.05,
+      },
+      {
+        measure: 'welcome painted − the 1000 ms start image',
+        ours: `${median(appShown).toFixed(0)} ms`,
+        baseline: `${median(baseShown).toFixed(0)} ms`,
+        ratio: median(appShown) / median(baseShown),
+        goal: 1.05,
+      },
+      {
+        measure: 'report screen painted after "Pelaporan" (vs detail)',
+        ours: `${median(reportOpened).toFixed(0)} ms`,
+        baseline: `${median(detailOpened).toFixed(0)} ms`,
+        ratio: median(reportOpened) / median(detailOpened),
+        goal: 1.5,
+      },
+    ];
+    console.log(
+      `\n${pad('measure', 54)}${lpad('iBantar', 12)}${lpad('baseline', 12)}${lpad('ratio', 8)}${lpad('goal', 8)}`,
+    );
+    for (const g of goals)
+      console.log(
+        `${pad(g.measure, 54)}${lpad(g.ours, 12)}${lpad(g.baseline, 12)}${lpad(g.ratio.toFixed(2), 8)}${lpad(`≤ ${g.goal}`, 8)}  ${g.ratio <= g.goal ? 'met' : 'NOT'}`,
+      );
+    process.exitCode = goals.every((g) => g.ratio <= g.goal) ? 0 : 1;
   } finally {
     for (const c of children) c.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

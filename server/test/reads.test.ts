@@ -1,5 +1,6 @@
 import { KEYWORD_KEYS } from '../../services/searchKeys';
 import { CATEGORIES } from '../src/categories';
+import { PUBLIC_SEARCH_CAP } from '../src/routes/reads';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { Client, fields, identity, startService, type Session, type TestService } from './helpers';
 
@@ -344,6 +345,99 @@ describe('search', () => {
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(res.json()).toEqual({ data: [], total: 0 });
   });
+});
+
+describe('a public search that matches more than it lists', () => {
+  // More matches than the cap, by each kind of criterion: a word of the activity, a
+  // participant's name, the date of application. Entered in an order the dates do not follow.
+  const EXTRA = 12;
+  let own: TestService;
+  let ownClient: Client;
+  let registers: string[];
+  beforeAll(async () => {
+    own = await startService();
+    ownClient = new Client(own.app);
+    const { db } = own.app.ibantar;
+    const day = 86_400_000;
+    registers = [];
+    for (let start = 0; start < PUBLIC_SEARCH_CAP + EXTRA; start += 200) {
+      const rows = Array.from(
+        { length: Math.min(200, PUBLIC_SEARCH_CAP + EXTRA - start) },
+        (_, k) => {
+          const i = start + k;
+          const date = new Date(Date.UTC(2031, 0, 1) + ((i * 7) % 365) * day)
+            .toISOString()
+            .slice(0, 10);
+          registers.push(`Z${String(i).padStart(6, '0')}`);
+          return {
+            owner_id: 2,
+            no_register: registers[i],
+            tanggal_register: date,
+            status_code: '3',
+            status: 'Dalam Proses',
+            unit_pemohon: 'Direktorat Teknik',
+            unit_fp: 'Biro Kerja Sama',
+            no_surat_usulan_pemohon: null,
+            no_surat_usulan_fp: null,
+            tanggal_pengajuan: date,
+            id_kegiatan: 70_000 + i,
+            nama_kegiatan: `Lokakarya Zamrud ${i}`,
+            tgl_mulai: '2031-01-10',
+            tgl_akhir: '2031-01-12',
+            city_id: 1,
+            id_kategori_biaya: 1,
+            tujuan_kegiatan: '',
+            materi_kegiatan: '',
+            tindak_lanjut: '',
+            dampak_recom: '',
+            reported_at: null,
+          };
+        },
+      );
+      const ids = await db.insertInto('applications').values(rows).returning('id').execute();
+      await db
+        .insertInto('participants')
+        .values(
+          ids.map(({ id }) => ({
+            application_id: id,
+            position: 0,
+            nama_peserta: 'Intan Zamrudina',
+            jabatan: 'Staf',
+            estimasi_awal_sen: 100000,
+            id_kategori_biaya: 1,
+          })),
+        )
+        .execute();
+    }
+  });
+  afterAll(() => own.close());
+
+  test.each([
+    ['an activity word', { pickerData: 'nama_kegiatan', kataKunci: 'zamrud' }],
+    ['a participant name', { pickerData: 'nama_peserta', kataKunci: 'Zamrudina' }],
+    ['a date of application', { pickerData: 'tanggal_pengajuan', kataKunci: '2031' }],
+  ])(
+    'by %s: the newest entered up to the cap, date order, and a total that ends "Load More" at the last',
+    async (_case, criteria) => {
+      const page = async (n: number) =>
+        (
+          await ownClient.get(
+            searchQuery(criteria, undefined, n).replace('data_per_page=10', 'data_per_page=100'),
+          )
+        ).json() as { data: { no_register: string; tanggal_register: string }[]; total: number };
+      const pages = await Promise.all(
+        Array.from({ length: PUBLIC_SEARCH_CAP / 100 + 1 }, (_, i) => page(i + 1)),
+      );
+      for (const p of pages) expect(p.total).toBe(PUBLIC_SEARCH_CAP);
+      expect(pages.at(-1)!.data).toEqual([]);
+      const held = pages.flatMap((p) => p.data);
+      // What the app holds after pressing "Load More" until the footer goes.
+      expect(held).toHaveLength(PUBLIC_SEARCH_CAP);
+      expect(new Set(held.map((r) => r.no_register))).toEqual(new Set(registers.slice(EXTRA)));
+      const dates = held.map((r) => r.tanggal_register);
+      expect(dates).toEqual([...dates].sort().reverse());
+    },
+  );
 });
 
 describe('application detail', () => {

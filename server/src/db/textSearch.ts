@@ -10,6 +10,7 @@ import {
   type Expression,
   type Kysely,
   type QueryExecutorProvider,
+  type SelectQueryBuilder,
   type SqlBool,
 } from 'kysely';
 
@@ -21,6 +22,21 @@ export interface TextSearch {
   participantContains(applicationId: string, text: string): Expression<SqlBool>;
   /** Upkeep at start, for an index that rows written in bulk leave slow. */
   maintain(db: QueryExecutorProvider): Promise<void>;
+  /**
+   * The ids (`id`) of the applications `applications as a` among the newest `cap` whose activity
+   * or a participant's name contains `text`, newest first, and that meet `where`: read from the
+   * index newest first, so that it stops at the cap however many rows match. Absent where the
+   * index cannot be read in that order.
+   */
+  newestMatches?: (
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the index tables are not in the typed schema
+    db: Kysely<any>,
+    kind: 'activity' | 'participant',
+    text: string,
+    where: Expression<SqlBool>[],
+    cap: number,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  ) => SelectQueryBuilder<any, any, { id: number }>;
 }
 
 /** Whether the index can find the text: three characters or more. Shorter ones need a scan. */
@@ -82,6 +98,23 @@ export const sqliteTextSearch: TextSearch = {
     sql<SqlBool>`${sql.ref(applicationId)} in (select rowid from applications_text where applications_text match ${phrase(text)})`,
   participantContains: (applicationId, text) =>
     sql<SqlBool>`${sql.ref(applicationId)} in (select p.application_id from participants p where p.id in (select rowid from participants_text where participants_text match ${phrase(text)}))`,
+  // FTS5 hands out its matches in rowid order, either way, and stops where the query stops.
+  newestMatches(db, kind, text, where, cap) {
+    const index = kind === 'activity' ? 'applications_text' : 'participants_text';
+    const from = db.selectFrom(sql.table(index).as('f'));
+    const joined =
+      kind === 'activity'
+        ? from.innerJoin('applications as a', 'a.id', 'f.rowid')
+        : from
+            .innerJoin('participants as p', 'p.id', 'f.rowid')
+            .innerJoin('applications as a', 'a.id', 'p.application_id');
+    return joined
+      .select('a.id')
+      .where(sql<SqlBool>`f.${sql.raw(index)} match ${phrase(text)}`)
+      .where((eb) => eb.and(where))
+      .orderBy('f.rowid', 'desc')
+      .limit(cap);
+  },
 };
 
 /** The text as a LIKE pattern for "contains", its pattern characters taken literally. */

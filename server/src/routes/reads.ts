@@ -1,8 +1,15 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import {
+  expressionBuilder,
+  sql,
+  type Expression,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { KEYWORD_KEYS, type KeywordKey } from '../../../services/searchKeys';
 import type { Context } from '../context';
 import type { DB } from '../db';
+import type { Database } from '../db/schema';
 import type { DialectSql } from '../db/dialect';
 import { prepared, preparedFor } from '../db/prepared';
 import { indexable } from '../db/textSearch';
@@ -184,20 +191,32 @@ export interface SearchCriteria {
 }
 
 /**
- * The two queries of a search: the page and the total. Each criterion narrows by an index (the
- * exact keys, the date, the city, the names through the full-text index), so neither query
- * reads the whole table; the total counts the matches only.
+ * How many matches a search without an account lists at most: the most recently entered ones.
+ * Its total counts only these, so the app's "Load More" ends exactly at the last of them, and a
+ * search that matches nearly everything costs no more than one that matches a thousand.
  */
-export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
+export const PUBLIC_SEARCH_CAP = 1000;
+
+type Where = Expression<SqlBool>;
+const onApplications = expressionBuilder<Database & { a: Database['applications'] }, 'a'>();
+
+/**
+ * The conditions of a search on `applications as a`. `driven` names a name criterion left out
+ * because the query reads its matches from the full-text index first.
+ */
+function searchConditions(
+  dialect: DialectSql,
+  c: SearchCriteria,
+  driven?: 'nama_kegiatan' | 'nama_peserta',
+): Where[] {
+  const eb = onApplications;
   const { keyword, paging: p } = c;
   const { activityContains, participantContains } = dialect.textSearch;
-  let base = db.selectFrom('applications as a');
-  base =
-    c.ownerId !== undefined
-      ? base.where('a.owner_id', '=', c.ownerId)
-      : base.where('a.status_code', '!=', DRAFT);
+  const where: Where[] = [
+    c.ownerId !== undefined ? eb('a.owner_id', '=', c.ownerId) : eb('a.status_code', '!=', DRAFT),
+  ];
   if (c.flag !== undefined)
-    base = base.where('a.status_code', '=', c.flag === '1' ? REPORTED : NOT_REPORTED);
+    where.push(eb('a.status_code', '=', c.flag === '1' ? REPORTED : NOT_REPORTED));
   if (keyword.nomor_registrasi) {
     const kw = keyword.nomor_registrasi;
     // The app shows short numbers padded with zeros, so a typed "00000123" also finds "123".
@@ -207,71 +226,127 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
       kw.toLowerCase(),
       kw.replace(/^0+(?=.)/, ''),
     ]);
-    base = base.where('a.no_register', 'in', [...candidates]);
+    where.push(eb('a.no_register', 'in', [...candidates]));
   }
   // Letter numbers are found whatever their case, through indexes on their lower-cased text.
-  if (keyword.nomor_surat_fp) {
-    base = base.where(
-      sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`,
-    );
-  }
-  if (keyword.nomor_surat_up) {
-    base = base.where(
+  if (keyword.nomor_surat_fp)
+    where.push(sql<SqlBool>`lower(a.no_surat_usulan_fp) = ${keyword.nomor_surat_fp.toLowerCase()}`);
+  if (keyword.nomor_surat_up)
+    where.push(
       sql<SqlBool>`lower(a.no_surat_usulan_pemohon) = ${keyword.nomor_surat_up.toLowerCase()}`,
     );
-  }
   // Names of three characters or more come from the full-text index; shorter ones (only a
   // signed-in search sends them) are read off the account's own applications.
   const activity = keyword.nama_kegiatan;
-  if (activity)
-    base = base.where(
+  if (activity && driven !== 'nama_kegiatan')
+    where.push(
       indexable(activity)
         ? activityContains('a.id', activity)
         : contains('a.nama_kegiatan', activity),
     );
   const name = keyword.nama_peserta;
-  if (name && indexable(name)) base = base.where(participantContains('a.id', name));
-  else if (name) {
-    base = base.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('participants as p')
-          .select('p.id')
-          .whereRef('p.application_id', '=', 'a.id')
-          .where(contains('p.nama_peserta', name)),
-      ),
+  if (name && driven !== 'nama_peserta') {
+    where.push(
+      indexable(name)
+        ? participantContains('a.id', name)
+        : eb.exists(
+            eb
+              .selectFrom('participants as p')
+              .select('p.id')
+              .whereRef('p.application_id', '=', 'a.id')
+              .where(contains('p.nama_peserta', name)),
+          ),
     );
   }
   // A prefix of the stored "YYYY-MM-DD" text as a range, which the index answers ("~" sorts
   // after every digit and "-").
   const { tanggal, negara, kota } = c;
   if (tanggal)
-    base = base
-      .where('a.tanggal_pengajuan', '>=', tanggal)
-      .where('a.tanggal_pengajuan', '<', `${tanggal}~`);
-  if (negara) {
-    base = base.where((eb) =>
+    where.push(
+      eb('a.tanggal_pengajuan', '>=', tanggal),
+      eb('a.tanggal_pengajuan', '<', `${tanggal}~`),
+    );
+  if (negara)
+    where.push(
       eb(
         'a.city_id',
         'in',
         eb.selectFrom('cities').select('cities.id').where('cities.country_id', '=', negara),
       ),
     );
+  if (kota !== undefined) where.push(eb('a.city_id', '=', kota));
+  if (p.text) where.push(eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]));
+  return where;
+}
+
+/**
+ * The ids of the newest `PUBLIC_SEARCH_CAP` matches of a search without an account. With a name
+ * criterion the full-text index is read newest first, when the database can, and stops at the
+ * cap; otherwise the matches are taken newest first by id.
+ */
+function newestMatches(db: DB, dialect: DialectSql, c: SearchCriteria) {
+  const { nama_kegiatan: activity, nama_peserta: name } = c.keyword;
+  const newest = dialect.textSearch.newestMatches;
+  if (newest) {
+    if (activity && indexable(activity))
+      return newest(
+        db,
+        'activity',
+        activity,
+        searchConditions(dialect, c, 'nama_kegiatan'),
+        PUBLIC_SEARCH_CAP,
+      );
+    if (name && indexable(name))
+      return newest(
+        db,
+        'participant',
+        name,
+        searchConditions(dialect, c, 'nama_peserta'),
+        PUBLIC_SEARCH_CAP,
+      );
   }
-  if (kota !== undefined) base = base.where('a.city_id', '=', kota);
-  if (p.text)
-    base = base.where((eb) =>
-      eb.or([contains('a.no_register', p.text), contains('a.unit_fp', p.text)]),
-    );
+  return db
+    .selectFrom('applications as a')
+    .select('a.id')
+    .where(onApplications.and(searchConditions(dialect, c)))
+    .orderBy('a.id', 'desc')
+    .limit(PUBLIC_SEARCH_CAP);
+}
+
+/**
+ * The two queries of a search: the page and the total. Each criterion narrows by an index (the
+ * exact keys, the date, the city, the names through the full-text index), so neither query
+ * reads the whole table; the total counts the matches only. Without an account both read the
+ * newest matches only, up to `PUBLIC_SEARCH_CAP`.
+ */
+export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
+  const { paging: p } = c;
   const dir = p.desc ? 'desc' : 'asc';
-  const page = base
-    .select(LIST_COLUMNS)
-    .orderBy(p.orderBy, dir)
-    .orderBy('a.id', dir)
-    .limit(p.perPage)
-    .offset((p.page - 1) * p.perPage);
-  const total = base.select((eb) => eb.fn.countAll<number>().as('n'));
-  return { page, total };
+  const pageOf = <
+    Q extends SelectQueryBuilder<Database & { a: Database['applications'] }, 'a', object>,
+  >(
+    q: Q,
+  ) =>
+    q
+      .select(LIST_COLUMNS)
+      .orderBy(p.orderBy, dir)
+      .orderBy('a.id', dir)
+      .limit(p.perPage)
+      .offset((p.page - 1) * p.perPage);
+  if (c.ownerId === undefined) {
+    const matches = newestMatches(db, dialect, c);
+    return {
+      page: pageOf(db.selectFrom('applications as a').where('a.id', 'in', matches)),
+      // A participant's matches may name one application twice.
+      total: db
+        .selectFrom(matches.as('m'))
+        .select((eb) => eb.fn.count<number>('m.id').distinct().as('n')),
+    };
+  }
+  const base = db
+    .selectFrom('applications as a')
+    .where(onApplications.and(searchConditions(dialect, c)));
+  return { page: pageOf(base), total: base.select((eb) => eb.fn.countAll<number>().as('n')) };
 }
 
 export function readRoutes(app: FastifyInstance, ctx: Context) {
