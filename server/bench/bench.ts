@@ -19,6 +19,7 @@ import type { FastifyInstance } from 'fastify';
 import defaults from '../../services/defaults.json';
 import { KEYWORD_KEYS } from '../../services/searchKeys';
 import { API_PATH, buildApp } from '../src/app';
+import { IDLE_THREAD_MS } from '../src/auth/hashPool';
 import { paging, searchQueries, suratQueries } from '../src/routes/reads';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import { serverScript } from '../../scripts/buildServer';
@@ -287,7 +288,9 @@ async function main() {
     const small = sized[0];
     const { origin } = small.service!;
     const token = await tokenFor(origin);
-    // Memory at rest: each process once started and past its first answers.
+    // Memory at rest: each process started, past its first answer, then idle for as long as a
+    // hashing thread started at start-up (the demo passwords' check) takes to end.
+    await new Promise((resolve) => setTimeout(resolve, IDLE_THREAD_MS + 2000));
     const bareMiB = bare.rssMiB();
     const oursMiB = small.service!.rssMiB();
     goals.push({

@@ -73,7 +73,7 @@ export interface Hasher {
   verify(password: string, stored: string): Promise<boolean>;
   /** Whether a stored hash was made with today's cost; an older one is raised at sign-in. */
   isCurrent(stored: string): boolean;
-  /** Starts every hashing thread now (a service about to take requests), not at the first crowd. */
+  /** Starts a hashing thread now (a service about to take requests); more start when a crowd needs them. */
   warm(): void;
   close(): Promise<void>;
 }

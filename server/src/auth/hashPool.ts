@@ -41,15 +41,32 @@ interface Job {
 interface Slot {
   worker: Worker;
   job?: Job;
+  /** Ends a thread beyond the warm ones that stayed idle. */
+  idleTimer?: NodeJS.Timeout;
+  ending?: boolean;
 }
+
+/** How long a thread beyond the warm ones may stay idle before it ends. */
+export const IDLE_THREAD_MS = 10_000;
 
 export class HashPool {
   private readonly idle: Slot[] = [];
   private readonly queue: Job[] = [];
   private started = 0;
+  private kept = 0;
+  /** Threads told to end for idleness whose exit has not come yet. */
+  private ending = 0;
   private closed = false;
 
-  constructor(readonly size: number) {}
+  constructor(
+    readonly size: number,
+    readonly idleMs = IDLE_THREAD_MS,
+  ) {}
+
+  /** Threads started and not ended. */
+  get threads(): number {
+    return this.started - this.ending;
+  }
 
   scrypt(task: ScryptTask): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('hash pool closed'));
@@ -59,9 +76,14 @@ export class HashPool {
     });
   }
 
-  /** Starts every thread now, before requests arrive, instead of at the first crowd. */
-  warm() {
-    while (!this.closed && this.started < this.size) {
+  /**
+   * Starts `count` threads now, before requests arrive, so that the first sign-ins do not wait
+   * for a thread to start. The rest start when a crowd needs them: an idle thread holds about
+   * 10 MiB, and a service at rest should not hold one per core.
+   */
+  warm(count = 1) {
+    this.kept = Math.max(this.kept, count);
+    while (!this.closed && this.started < Math.min(count, this.size)) {
       const slot = this.spawn();
       if (!slot) return;
       slot.worker.unref();
@@ -76,6 +98,7 @@ export class HashPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const slot of this.idle) clearTimeout(slot.idleTimer);
     for (const job of this.queue.splice(0)) job.reject(new Error('hash pool closed'));
     const slots = this.idle.splice(0);
     await Promise.all(slots.map((s) => s.worker.terminate()));
@@ -85,6 +108,7 @@ export class HashPool {
     while (this.queue.length) {
       const slot = this.idle.pop() ?? this.spawn();
       if (!slot) return;
+      clearTimeout(slot.idleTimer);
       const job = this.queue.shift()!;
       slot.job = job;
       slot.worker.ref();
@@ -113,6 +137,7 @@ export class HashPool {
     worker.on('exit', () => {
       // A thread that died is replaced on the next job.
       this.started -= 1;
+      if (slot.ending) this.ending -= 1;
       const i = this.idle.indexOf(slot);
       if (i >= 0) this.idle.splice(i, 1);
       slot.job?.reject(new Error('hash thread stopped'));
@@ -128,6 +153,17 @@ export class HashPool {
     }
     slot.worker.unref();
     this.idle.push(slot);
+    if (this.started - this.ending > this.kept) {
+      slot.idleTimer = setTimeout(() => {
+        const i = this.idle.indexOf(slot);
+        if (i < 0 || this.started - this.ending <= this.kept) return;
+        this.idle.splice(i, 1);
+        slot.ending = true;
+        this.ending += 1;
+        void slot.worker.terminate();
+      }, this.idleMs);
+      slot.idleTimer.unref();
+    }
     this.pump();
   }
 }
