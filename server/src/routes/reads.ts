@@ -336,8 +336,11 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
   if (c.ownerId === undefined) {
     const matches = newestMatches(db, dialect, c);
     return {
-      page: pageOf(db.selectFrom('applications as a').where('a.id', 'in', matches)),
-      // A participant's matches may name one application twice.
+      // The number of matches rides along on every row: the index is read once for both.
+      page: pageOf(db.selectFrom('applications as a').where('a.id', 'in', matches)).select(
+        sql<number>`count(*) over ()`.as('matches'),
+      ),
+      // For a page past the last match. A participant's matches may name one application twice.
       total: db
         .selectFrom(matches.as('m'))
         .select((eb) => eb.fn.count<number>('m.id').distinct().as('n')),
@@ -346,7 +349,10 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
   const base = db
     .selectFrom('applications as a')
     .where(onApplications.and(searchConditions(dialect, c)));
-  return { page: pageOf(base), total: base.select((eb) => eb.fn.countAll<number>().as('n')) };
+  return {
+    page: pageOf(base).select(sql<number | null>`null`.as('matches')),
+    total: base.select((eb) => eb.fn.countAll<number>().as('n')),
+  };
 }
 
 export function readRoutes(app: FastifyInstance, ctx: Context) {
@@ -433,17 +439,28 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
         kota,
         paging: p,
       });
-      const [rows, count] = await Promise.all([page.execute(), total.executeTakeFirstOrThrow()]);
+      let found: Awaited<ReturnType<typeof page.execute>>;
+      let count: number;
+      if (me) {
+        const [rows, n] = await Promise.all([page.execute(), total.executeTakeFirstOrThrow()]);
+        found = rows;
+        count = Number(n.n);
+      } else {
+        found = await page.execute();
+        count = Number(found[0]?.matches ?? (await total.executeTakeFirstOrThrow()).n);
+      }
       // Without an account only what the card shows is told: no id, no activity.
-      const data = me
-        ? rows
-        : rows.map((r) => ({
-            no_register: r.no_register,
-            tanggal_register: r.tanggal_register,
-            status: r.status,
-            unit_fp: r.unit_fp,
-          }));
-      return { data, total: Number(count.n) };
+      const data = found.map(({ matches: _, ...r }) =>
+        me
+          ? r
+          : {
+              no_register: r.no_register,
+              tanggal_register: r.tanggal_register,
+              status: r.status,
+              unit_fp: r.unit_fp,
+            },
+      );
+      return { data, total: count };
     },
   );
 
