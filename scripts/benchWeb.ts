@@ -327,6 +327,7 @@ async function sessionEntry(origin: string): Promise<string> {
 const OPENED_SCRIPT = (text: string) => `
 window.__opened = new Promise((resolve) => {
   let pressed = 0;
+  window.__openedText = ${JSON.stringify(text)};
   document.addEventListener('pointerdown', () => { pressed = performance.now(); }, { capture: true, once: true });
   const observer = new MutationObserver(() => {
     if (pressed && document.body.textContent.includes(${JSON.stringify(text)})) {
@@ -335,7 +336,8 @@ window.__opened = new Promise((resolve) => {
     }
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-});`;
+});
+undefined;`;
 
 /**
  * Signed in, in a fresh context: "Belum Lapor", then `button` on its first card; ms from the
@@ -358,6 +360,21 @@ async function openFromList(
     await press.waitFor();
     await page.evaluate(OPENED_SCRIPT(text));
     await press.click();
+    // Bounded: a screen that never shows its text ends the run with the page's text.
+    await page
+      .waitForFunction(
+        () =>
+          document.body.textContent?.includes(
+            (window as unknown as { __openedText: string }).__openedText,
+          ),
+        undefined,
+        { timeout: 30_000 },
+      )
+      .catch(async (error: Error) => {
+        throw new Error(
+          `${error.message}; the page shows: ${(await page.textContent('body'))?.slice(0, 400)}`,
+        );
+      });
     return await page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened);
   } finally {
     await context.close();
