@@ -85,7 +85,12 @@ function HomeStackScreen() {
       screenOptions={hidden}
     >
       <HomeStack.Screen name="HomeScreen" component={DashboardScreen} />
-      <HomeStack.Screen name="DalamProsesScreen" component={ApplicationListScreen} />
+      {/* A list's cards open the report: its code is fetched while the list loads. */}
+      <HomeStack.Screen
+        name="DalamProsesScreen"
+        component={ApplicationListScreen}
+        listeners={{ focus: ReportScreen.preload }}
+      />
       <HomeStack.Screen name="DetailProsesScreen" component={ApplicationDetailScreen} />
       <HomeStack.Screen name="DetailProsesMonitoringScreen" component={MonitoringScreen} />
       <HomeStack.Screen name="LaporanPenugasanScreen" component={ReportScreen} />

@@ -1,33 +1,68 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GREEN } from '../../components/typography';
 import { colors } from '../../components/theme';
 
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the screen's code, for a screen that is likely to be opened soon. */
+  preload(): void;
+};
+
 /**
- * A screen whose code is fetched when it is first opened. For screens that carry a heavy piece
- * the start never needs (the PDF viewer, the document picker): given as `import('…')`, the web
- * build puts the screen and whatever only it imports into a file of its own, so the start bundle
- * neither downloads nor evaluates it. A native build keeps everything in one bundle, where this
- * only defers evaluation.
+ * A screen whose code is fetched when it is first opened (or preloaded). For screens that carry
+ * a heavy piece the start never needs (the PDF viewer, the document picker): given as
+ * `import('…')`, the web build puts the screen and whatever only it imports into a file of its
+ * own, so the start bundle neither downloads nor evaluates it. A native build keeps everything
+ * in one bundle, where this only defers evaluation.
+ *
+ * Not React's `lazy` under Suspense: Suspense holds a revealed fallback for 300 ms at least, far
+ * longer than a preloaded chunk takes. Here the screen draws in the render after its code
+ * arrives, and at once when it is already there. A failed fetch reaches the screen's error
+ * boundary; the next opening fetches again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Screen = lazy(load);
-  function LazyScreen(props: P) {
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.fill}>
-            <ActivityIndicator color={GREEN} />
-          </View>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  function Lazy(props: P) {
+    const [, setArrived] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchCode().then(
+        () => live && setArrived(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    const Screen = loaded;
+    if (!Screen)
+      return (
+        <View style={styles.fill}>
+          <ActivityIndicator color={GREEN} />
+        </View>
+      );
+    return <Screen {...props} />;
   }
-  return LazyScreen;
+  return Object.assign(Lazy, {
+    preload: () => void fetchCode().catch(() => undefined),
+  });
 }
 
 const styles = StyleSheet.create({
