@@ -68,7 +68,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    // The service as `npm start` runs it: bundled JavaScript on Node alone.
+    command: 'npx tsx scripts/buildServer.ts && node server/dist/main.js',
     url: `${E2E_ORIGIN}/korven_mobile/1.0/api/mobile/info`,
     // /info answers 401 without client headers; any answer means the service is up.
     ignoreHTTPSErrors: true,

@@ -1,13 +1,16 @@
 // `npm start`: builds the browser app for this machine's service address when it is missing or
 // older than its sources, then runs the reference service, which serves the app at "/" beside
-// the API on one port. Settings as for `npm run serve:api` (PORT, HOST, DATA_DIR, ...).
+// the API on one port. Settings as for `npm run serve:api` (PORT, HOST, DATA_DIR, ...). The
+// service runs as bundled JavaScript on Node alone, in a process of its own that takes over this
+// one's signals and exit code.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { start } from '../server/src/main';
+import { serverScript } from './buildServer';
 import { buildWeb } from './buildWeb';
 
 const ROOT = path.resolve(__dirname, '..');
 
-async function main() {
+function main() {
   const port = process.env.PORT?.trim() || '8080';
   const origin = `http://localhost:${port}`;
   const webRoot = path.resolve(ROOT, process.env.WEB_ROOT?.trim() || 'dist');
@@ -24,18 +27,34 @@ async function main() {
     process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006',
     `http://127.0.0.1:${port}`,
   ].join(',');
-  // The demo accounts are seeded into an empty data folder unless SEED_DEMO=false says otherwise.
-  await start({
-    SEED_DEMO: 'true',
-    ...process.env,
-    PORT: port,
-    WEB_ROOT: webRoot,
-    CORS_ORIGINS: corsOrigins,
+  const service = spawn(process.execPath, [serverScript('main')], {
+    cwd: ROOT,
+    // The demo accounts are seeded into an empty data folder unless SEED_DEMO=false says otherwise.
+    env: {
+      SEED_DEMO: 'true',
+      ...process.env,
+      PORT: port,
+      WEB_ROOT: webRoot,
+      CORS_ORIGINS: corsOrigins,
+    },
+    stdio: ['inherit', 'pipe', 'inherit'],
   });
-  console.log(`Buka ${origin}/ di peramban.`);
+  let said = false;
+  service.stdout.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    if (!said && chunk.toString().includes('IBANTAR_LISTENING')) {
+      said = true;
+      console.log(`Buka ${origin}/ di peramban.`);
+    }
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => service.kill(signal));
+  service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-main().catch((error: Error) => {
-  console.error(`iBantar tidak dapat dijalankan: ${error.message}`);
+try {
+  main();
+} catch (error) {
+  console.error(`iBantar tidak dapat dijalankan: ${(error as Error).message}`);
   process.exit(1);
-});
+}
