@@ -28,6 +28,14 @@ export interface TextSearch {
    * index newest first, so that it stops at the cap however many rows match. Absent where the
    * index cannot be read in that order.
    */
+  /** How many rows of the index match `text`, counted up to `limit`; absent where that is not cheap. */
+  countUpTo?: (
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the index tables are not in the typed schema
+    db: Kysely<any>,
+    kind: 'activity' | 'participant',
+    text: string,
+    limit: number,
+  ) => Promise<number>;
   newestMatches?: (
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the index tables are not in the typed schema
     db: Kysely<any>,
@@ -98,6 +106,15 @@ export const sqliteTextSearch: TextSearch = {
     sql<SqlBool>`${sql.ref(applicationId)} in (select rowid from applications_text where applications_text match ${phrase(text)})`,
   participantContains: (applicationId, text) =>
     sql<SqlBool>`${sql.ref(applicationId)} in (select p.application_id from participants p where p.id in (select rowid from participants_text where participants_text match ${phrase(text)}))`,
+  async countUpTo(db, kind, text, limit) {
+    const index = kind === 'activity' ? 'applications_text' : 'participants_text';
+    const { rows } = await sql<{
+      n: number;
+    }>`select count(*) as n from (select rowid from ${sql.table(
+      index,
+    )} where ${sql.table(index)} match ${phrase(text)} limit ${limit})`.execute(db);
+    return Number(rows[0]?.n ?? 0);
+  },
   // FTS5 hands out its matches in rowid order, either way, and stops where the query stops.
   newestMatches(db, kind, text, where, cap) {
     const index = kind === 'activity' ? 'applications_text' : 'participants_text';

@@ -188,6 +188,11 @@ export interface SearchCriteria {
   negara?: string;
   kota?: number;
   paging: Paging;
+  /**
+   * Without an account: the full-text index holds no more matches of the name criterion than the
+   * cap (see `fewNameMatches`), so the search is exact, read as a search with an account is.
+   */
+  fewMatches?: boolean;
 }
 
 /**
@@ -279,32 +284,50 @@ function searchConditions(
   return where;
 }
 
+/** The name criterion that the full-text index answers, the activity's first. */
+function nameCriterion(c: SearchCriteria) {
+  const { nama_kegiatan: activity, nama_peserta: name } = c.keyword;
+  if (activity && indexable(activity))
+    return { key: 'nama_kegiatan', kind: 'activity', text: activity } as const;
+  if (name && indexable(name))
+    return { key: 'nama_peserta', kind: 'participant', text: name } as const;
+  return undefined;
+}
+
+/**
+ * Whether the full-text index holds at most `PUBLIC_SEARCH_CAP` matches of the search's name
+ * criterion (counted in index order, stopping past the cap); undefined when the search has none
+ * or the database cannot tell cheaply. A rare name is then read exactly, the cheapest way.
+ */
+export async function fewNameMatches(
+  db: DB,
+  dialect: DialectSql,
+  c: SearchCriteria,
+): Promise<boolean | undefined> {
+  const driver = nameCriterion(c);
+  const countUpTo = dialect.textSearch.countUpTo;
+  if (!driver || !countUpTo) return undefined;
+  return (
+    (await countUpTo(db, driver.kind, driver.text, PUBLIC_SEARCH_CAP + 1)) <= PUBLIC_SEARCH_CAP
+  );
+}
+
 /**
  * The ids of the newest `PUBLIC_SEARCH_CAP` matches of a search without an account. With a name
  * criterion the full-text index is read newest first, when the database can, and stops at the
  * cap; otherwise the matches are taken newest first by id.
  */
 function newestMatches(db: DB, dialect: DialectSql, c: SearchCriteria) {
-  const { nama_kegiatan: activity, nama_peserta: name } = c.keyword;
   const newest = dialect.textSearch.newestMatches;
-  if (newest) {
-    if (activity && indexable(activity))
-      return newest(
-        db,
-        'activity',
-        activity,
-        searchConditions(dialect, c, 'nama_kegiatan'),
-        PUBLIC_SEARCH_CAP,
-      );
-    if (name && indexable(name))
-      return newest(
-        db,
-        'participant',
-        name,
-        searchConditions(dialect, c, 'nama_peserta'),
-        PUBLIC_SEARCH_CAP,
-      );
-  }
+  const driver = nameCriterion(c);
+  if (newest && driver)
+    return newest(
+      db,
+      driver.kind,
+      driver.text,
+      searchConditions(dialect, c, driver.key),
+      PUBLIC_SEARCH_CAP,
+    );
   return db
     .selectFrom('applications as a')
     .select('a.id')
@@ -333,7 +356,7 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
       .orderBy('a.id', dir)
       .limit(p.perPage)
       .offset((p.page - 1) * p.perPage);
-  if (c.ownerId === undefined) {
+  if (c.ownerId === undefined && !c.fewMatches) {
     const matches = newestMatches(db, dialect, c);
     return {
       // The number of matches rides along on every row: the index is read once for both.
@@ -350,7 +373,11 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
     .selectFrom('applications as a')
     .where(onApplications.and(searchConditions(dialect, c)));
   return {
-    page: pageOf(base).select(sql<number | null>`null`.as('matches')),
+    page: pageOf(base).select(
+      c.ownerId === undefined
+        ? sql<number | null>`count(*) over ()`.as('matches')
+        : sql<number | null>`null`.as('matches'),
+    ),
     total: base.select((eb) => eb.fn.countAll<number>().as('n')),
   };
 }
@@ -430,7 +457,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
         keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
       if (tanggal === null) return { data: [], total: 0 };
 
-      const { page, total } = searchQueries(db, ctx.dialect, {
+      const criteria: SearchCriteria = {
         ownerId: me?.userId,
         flag,
         keyword,
@@ -438,7 +465,9 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
         negara,
         kota,
         paging: p,
-      });
+      };
+      if (!me) criteria.fewMatches = await fewNameMatches(db, ctx.dialect, criteria);
+      const { page, total } = searchQueries(db, ctx.dialect, criteria);
       let found: Awaited<ReturnType<typeof page.execute>>;
       let count: number;
       if (me) {
