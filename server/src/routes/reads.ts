@@ -198,9 +198,9 @@ export interface SearchCriteria {
 /**
  * How many matches a search without an account lists at most: the most recently entered ones.
  * Its total counts only these, so the app's "Load More" ends exactly at the last of them, and a
- * search that matches nearly everything costs no more than one that matches a thousand.
+ * search that matches nearly everything costs no more than one that matches a few hundred.
  */
-export const PUBLIC_SEARCH_CAP = 1000;
+export const PUBLIC_SEARCH_CAP = 500;
 
 type Where = Expression<SqlBool>;
 const onApplications = expressionBuilder<Database & { a: Database['applications'] }, 'a'>();
