@@ -24,6 +24,7 @@ import {
 } from '../../testing/report';
 import { answersInTurn, setupService } from '../../testing/service';
 import { homeStack, signedInStore } from '../../testing/signedIn';
+import { onAndroid, pressSystemBack } from '../../testing/systemBack';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
@@ -312,6 +313,15 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#ddd', '#ddd', '#268a35']);
     await act(async () => fireEvent.press(screen.getByLabelText('Tidak puas')));
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
+  });
+
+  onAndroid('the system back key neither closes the sheet nor leaves the report', async () => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    expect(await pressSystemBack()).toBe(false);
+    expect(sheet()).not.toBeNull();
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
   });
 
   test.each(['failed', 'refused'] as const)(
