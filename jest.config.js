@@ -55,6 +55,8 @@ module.exports = {
     { ...app, displayName: 'app', preset: 'jest-expo/ios' },
     { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
     { ...server, displayName: 'server' },
+    // What the native projects are generated with (the config plugins' output).
+    { displayName: 'packaging', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
     {
       ...server,
       displayName: 'server-timing',
