@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import zlib from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 export const PLATFORMS = ['android', 'ios', 'web'] as const;
@@ -92,6 +93,18 @@ export function bundleFaults(
   return faults;
 }
 
+/** One line per phone bundle: its Hermes bytecode as shipped and gzipped (as a store serves it). */
+export function phoneBundleSizes(outDir: string): string[] {
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  return (['android', 'ios'] as const).flatMap((p) =>
+    bundleFiles(outDir, p).map((f) => {
+      const data = fs.readFileSync(f);
+      const gzip = zlib.gzipSync(data, { level: 9 }).length;
+      return `${p.padEnd(8)}${kib(data.length).padStart(12)} bytecode${kib(gzip).padStart(12)} gzip`;
+    }),
+  );
+}
+
 /** Builds all three bundles and checks them; returns the faults found. */
 export function checkBundles(outDir: string): string[] {
   try {
@@ -109,10 +122,12 @@ if (require.main === module) {
     ? path.resolve(values.out)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bundles-'));
   const faults = checkBundles(out);
+  const sizes = faults.length === 0 ? phoneBundleSizes(out) : [];
   if (!values.out) fs.rmSync(out, { recursive: true, force: true });
   if (faults.length > 0) {
     console.error(`Bundle check FAILED:\n  ${faults.join('\n  ')}`);
     process.exit(1);
   }
   console.log('Bundle check: every platform holds its own twins and nothing of the others.');
+  console.log(`Phone bundles:\n  ${sizes.join('\n  ')}`);
 }
