@@ -11,9 +11,10 @@ export interface DownloadRequest {
 }
 
 /**
- * `saved`: the whole file is written and is a PDF; the caller shows its own success alert.
- * `failed`: nothing was kept and the failure alert has been shown.
- * `refused`: the storage permission was refused; nothing was shown.
+ * `saved`: the whole file is written where the person finds it, and is a PDF.
+ * `failed`: nothing was kept.
+ * `refused`: the storage permission was refused; nothing was sent.
+ * The download shows nothing itself: the caller tells the person.
  */
 export type DownloadOutcome = 'saved' | 'failed' | 'refused';
 

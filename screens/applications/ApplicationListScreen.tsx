@@ -16,7 +16,7 @@ import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { GREEN, TEXT_ERROR_TRY_AGAIN, fonts } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { downloadDocument } from '../../platform/download';
 import { downloadUrl } from '../../services/operations';
@@ -46,8 +46,9 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
         namePart: record.no_register,
         token,
       });
-      // Only once the file is complete; a failure has told the user already.
+      // Success only once the file is complete; a refused permission says nothing.
       if (outcome === 'saved') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+      else if (outcome === 'failed') showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
     },
     [store],
   );

@@ -210,7 +210,8 @@ export function useReport(idPdln: unknown) {
       namePart: pdln.path_lampiran_pelaporan,
       token,
     });
-    // A failed download has been reported by the download itself; a refused permission says nothing.
+    // A refused permission says nothing; success only once the file is complete.
+    if (outcome === 'failed') return showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
     if (outcome !== 'saved' || !isMounted()) return;
     showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
       { text: 'OK', onPress: openSurvey },

@@ -290,13 +290,13 @@ describe('card buttons', () => {
     expect(screen.queryByText('Lihat Pelaporan')).toBeNull();
   });
 
-  test.each<[DownloadOutcome, boolean]>([
-    ['saved', true],
-    ['failed', false],
-    ['refused', false],
+  test.each<[DownloadOutcome, string[]]>([
+    ['saved', ['Success Downloaded']],
+    ['failed', [TEXT_ERROR_TRY_AGAIN]],
+    ['refused', []],
   ])(
-    '"Unduh" hands the letter to the download; outcome %s, success alert %p, only once done',
-    async (outcome, success) => {
+    '"Unduh" hands the letter to the download; outcome %s shows %p, only once done',
+    async (outcome, shown) => {
       const download = downloadDocument as jest.Mock;
       let finish!: () => void;
       download
@@ -314,7 +314,7 @@ describe('card buttons', () => {
       });
       expect(alertSpy).not.toHaveBeenCalled();
       await act(async () => finish());
-      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(success ? ['Success Downloaded'] : []);
+      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(shown);
     },
   );
 });

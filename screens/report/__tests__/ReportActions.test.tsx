@@ -324,19 +324,19 @@ describe('Unduh File and the survey', () => {
     expect(currentRoute().name).toBe('LaporanPenugasanScreen');
   });
 
-  test.each(['failed', 'refused'] as const)(
-    'a download %s shows no success and opens no survey',
-    async (outcome) => {
-      server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-      download.mockResolvedValue(outcome);
-      await openReport();
-      await press('Unduh File');
-      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
-      await act(async () => undefined);
-      expect(alertTitles(alertSpy)).toEqual([]);
-      expect(sheet()).toBeNull();
-    },
-  );
+  test.each([
+    ['failed', [ERROR]],
+    ['refused', []],
+  ] as const)('a download %s shows %p, no success and no survey', async (outcome, shown) => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue(outcome);
+    await openReport();
+    await press('Unduh File');
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(alertTitles(alertSpy)).toEqual(shown);
+    expect(sheet()).toBeNull();
+  });
 
   test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
     server.use(
