@@ -24,7 +24,9 @@ const FOREIGN_PACKAGES: Record<'phone' | 'web', string[]> = {
 /** Exports the given platforms with source maps into `outDir`; throws when the bundler fails. */
 export function exportBundles(outDir: string, platforms: readonly BundlePlatform[]): void {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--output-dir', outDir, '--source-maps', '--clear'];
+  // The transform cache is keyed by each file's content and the transformer's settings, so it
+  // is kept between runs; the resolution this check is about is done afresh every time.
+  const args = ['expo', 'export', '--output-dir', outDir, '--source-maps'];
   for (const p of platforms) args.push('--platform', p);
   // A transform cache of this checkout's own: the cache key does not cover the build settings.
   const tmp = path.join(ROOT, 'node_modules', '.cache', 'native-build');
