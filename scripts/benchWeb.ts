@@ -351,7 +351,7 @@ async function main() {
       );
 
     // The phone bundles, built as `npm test` builds them (BENCH_NATIVE_DIST: an export made before).
-    const nativeDist = process.env.BENCH_NATIVE_DIST ?? path.join(work, 'native');
+    const nativeDist = process.env.BENCH_NATIVE_DIST || path.join(work, 'native');
     if (!process.env.BENCH_NATIVE_DIST) exportBundles(nativeDist, ['android', 'ios']);
     console.log('\nPhone bundles (Hermes bytecode)');
     for (const line of phoneBundleSizes(nativeDist)) console.log(`  ${line}`);
