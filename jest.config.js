@@ -51,6 +51,9 @@ const app = {
 };
 
 module.exports = {
+  // A bound for a test that hangs, not a measure of speed: a loaded machine runs a test or a
+  // hook several times slower than a quiet one.
+  testTimeout: 60_000,
   projects: [
     { ...app, displayName: 'app', preset: 'jest-expo/ios' },
     { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
