@@ -1,9 +1,10 @@
 import { readBuildSettings } from '../../services/buildSettings';
-import { json, startRecordingServer, type Recorded } from '../../testing/recordingServer';
+import { json, startRecordingServer, type Recorded } from '../../services/testing/recordingServer';
 
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
 const STORED = { token_type: 'Bearer', access_token: 'stored-token' };
 
+// The download tells its outcome; it never shows an alert itself.
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
 const server = startRecordingServer((req, res) => {
@@ -112,14 +113,13 @@ test.each([
   ['a JSON refusal with 200', 'json'],
   ['an answer that stalls', 'stall'],
   ['no service at all', 'refused'],
-])('%s saves nothing and says it failed', async (_case, id) => {
+])('%s saves nothing and answers failed, showing nothing itself', async (_case, id) => {
   const page = fakePage();
   const target = id === 'refused' ? 'http://127.0.0.1:9/download?id_pdln=1' : url(id);
   await expect(web.downloadDocument({ url: target, namePart: '123', token: STORED })).resolves.toBe(
     'failed',
   );
   expect(page.saved).toEqual([]);
-  // What the outcome means to the user is the screen's to say.
   expect(alert).not.toHaveBeenCalled();
 });
 

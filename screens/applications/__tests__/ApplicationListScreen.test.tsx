@@ -10,6 +10,7 @@ import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { BASE, setupService } from '../../../testing/service';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
+import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
 
 jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../ApplicationDetailScreen', () => require('../../../testing/placeholderScreen'));
@@ -300,11 +301,11 @@ describe('card buttons', () => {
 
   test.each<[DownloadOutcome, string[]]>([
     ['saved', ['Success Downloaded']],
-    ['failed', ['Terjadi kesalahan, silahkan coba kembali']],
+    ['failed', [TEXT_ERROR_TRY_AGAIN]],
     ['refused', []],
   ])(
-    '"Unduh" hands the letter to the download; outcome %s gives %p, only once done',
-    async (outcome, titles) => {
+    '"Unduh" hands the letter to the download; outcome %s shows %p, only once done',
+    async (outcome, shown) => {
       const download = downloadDocument as jest.Mock;
       let finish!: () => void;
       download
@@ -322,7 +323,7 @@ describe('card buttons', () => {
       });
       expect(alertSpy).not.toHaveBeenCalled();
       await act(async () => finish());
-      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(titles);
+      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(shown);
     },
   );
 });
@@ -339,18 +340,27 @@ test('opened again with another category while on the stack, it starts over at p
   expect(listRequests().at(-1)).toContain('status_surat=11&');
 });
 
-test('leaving by the back arrow discards the records; opening the list again starts at page 1', async () => {
-  server.use(pagesOf({ 1: { data: rows(1, 10), total: 25 }, 2: { data: rows(11, 10) } }));
-  await openList();
-  await pressLoadMore();
-  await waitFor(() => expect(heldRegisters()).toHaveLength(20));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' })));
-  expect(currentRoute().name).toBe('HomeScreen');
-  await act(async () =>
-    openRoute('DalamProsesScreen', { title: 'Dalam Proses', status_surat: '3' }),
-  );
-  await waitFor(() => expect(heldRegisters()).toHaveLength(10));
-  expect(listRequests().map(pageOf)).toEqual(['1', '2', '1']);
+describe.each([
+  [
+    'the back arrow',
+    test,
+    () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }))),
+  ],
+  ['the system back key', onAndroid, pressSystemBack],
+])('leaving by %s', (_way, run, leave) => {
+  run('discards the records; opening the list again starts at page 1', async () => {
+    server.use(pagesOf({ 1: { data: rows(1, 10), total: 25 }, 2: { data: rows(11, 10) } }));
+    await openList();
+    await pressLoadMore();
+    await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+    await leave();
+    expect(currentRoute().name).toBe('HomeScreen');
+    await act(async () =>
+      openRoute('DalamProsesScreen', { title: 'Dalam Proses', status_surat: '3' }),
+    );
+    await waitFor(() => expect(heldRegisters()).toHaveLength(10));
+    expect(listRequests().map(pageOf)).toEqual(['1', '2', '1']);
+  });
 });
 
 test('a category opened from the drawer over a list on the stack keeps neither its title nor its flag', async () => {

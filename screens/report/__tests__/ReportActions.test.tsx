@@ -28,6 +28,7 @@ import { answersInTurn, setupService } from '../../../testing/service';
 import { RELOAD_AFTER_UPLOAD_MS } from '../useReport';
 import { CLOSE_SURVEY_AFTER_MS } from '../useSurvey';
 import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
+import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
 
 jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
@@ -338,17 +339,26 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
+  onAndroid('the system back key neither closes the sheet nor leaves the report', async () => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    expect(await pressSystemBack()).toBe(false);
+    expect(sheet()).not.toBeNull();
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+  });
+
   test.each([
     ['failed', [ERROR]],
     ['refused', []],
-  ] as const)('a download %s shows no success and opens no survey', async (outcome, titles) => {
+  ] as const)('a download %s shows %p, no success and no survey', async (outcome, shown) => {
     server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
     download.mockResolvedValue(outcome);
     await openReport();
     await press('Unduh File');
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
-    expect(alertTitles(alertSpy)).toEqual(titles);
+    expect(alertTitles(alertSpy)).toEqual(shown);
     expect(sheet()).toBeNull();
   });
 
