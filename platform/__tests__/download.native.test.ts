@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { json, startRecordingServer, type Recorded } from '../../services/testing/recordingServer';
+import { json, startRecordingServer, type Recorded } from '../../testing/recordingServer';
 
 // The file module of react-native-blob-util does not exist under jest. This stand-in fetches over
 // real HTTP and keeps files in memory, with the storage rules of the phone it plays:
