@@ -10,12 +10,12 @@ import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './aut
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { isBadValue, isBusy, isStorageFull } from './db/dialect';
-import { HttpError, MSG } from './http/errors';
+import { HttpError, MSG, databaseRefusal } from './http/errors';
 import { parseQuery } from './http/input';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { startOutbox, type Outbox } from './mail/outbox';
 import { purgeExpired, schedulePurge } from './purge';
 import { accountRoutes } from './routes/account';
 import { documentRoutes, manualRoute } from './routes/documents';
@@ -111,7 +111,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config.hashThreads,
     random,
   );
+  let outbox: Outbox | undefined;
   app.addHook('onClose', async () => {
+    await outbox?.stop();
     await hasher.close();
     await closeDatabase();
   });
@@ -127,12 +129,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
+    get outbox(): Outbox {
+      if (!outbox) throw new Error('the mail outbox is not started yet');
+      return outbox;
+    },
     otpKey,
     tokenKey,
     log: app.log,
     hasher,
   };
   app.decorate('ibantar', ctx);
+  outbox = startOutbox(ctx, ctx.mailer, {
+    pollMs: config.mailPollMs,
+    maxRetryMs: config.mailRetryMaxSeconds * 1000,
+  });
+  // Mail that waited through a restart goes out now.
+  outbox.kick();
   if (seedDemo) await seedIfEmpty(ctx);
   if (config.production) {
     const known = await demoPasswordsInUse(ctx);
@@ -165,19 +177,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
+    const known = error instanceof HttpError ? error : databaseRefusal(error);
+    if (known) {
+      if (known.statusCode === 507) request.log.warn('storage full');
+      if (known.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
+      if (known.retryAfter !== undefined) reply.header('Retry-After', String(known.retryAfter));
       return reply
-        .code(error.statusCode)
-        .send({ status: false, message: error.message, ...error.extra });
-    }
-    if (isStorageFull(error)) {
-      request.log.warn('storage full');
-      return reply.code(507).send({ status: false, message: MSG.storageFull });
-    }
-    if (isBadValue(error)) return reply.code(400).send({ status: false, message: MSG.badRequest });
-    if (isBusy(error)) {
-      request.log.warn('database locked by another process for too long');
-      return reply.code(503).send({ status: false, message: MSG.busy });
+        .code(known.statusCode)
+        .send({ status: false, message: known.message, ...known.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -220,7 +227,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         clearTimeout(timer);
         raw.off('end', cleanup);
         socket.off('close', cleanup);
-        reply.raw.off('finish', cleanup);
       };
       const timer = setTimeout(() => {
         cleanup();
@@ -229,7 +235,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       timer.unref();
       raw.once('end', cleanup);
       socket.once('close', cleanup);
-      reply.raw.once('finish', cleanup);
+      // An answer sent before the body arrived (a 401, say) does not end the deadline: Node
+      // would go on reading the body that trickles in, holding the connection past it.
+      reply.raw.once('finish', () => {
+        if (raw.complete) cleanup();
+      });
     }
     done();
   });

@@ -36,7 +36,21 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
       )
       .executeTakeFirstOrThrow(),
   );
-  // A session takes its bound tokens with it (found through their index).
+  // A session that ran out takes its bound tokens with it (found through their index); they
+  // are long past their own end. A session ended early leaves them behind, dead, until theirs.
+  deleted.tokens += await inBatches(() =>
+    db
+      .deleteFrom('tokens')
+      .where('token_hash', 'in', (eb) =>
+        eb
+          .selectFrom('tokens')
+          .innerJoin('sessions', 'sessions.id', 'tokens.session_id')
+          .select('tokens.token_hash')
+          .where('sessions.expires_at', '<=', now)
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
   deleted.sessions = await inBatches(() =>
     db
       .deleteFrom('sessions')
@@ -62,6 +76,27 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
           .select('id')
           .where('at', '<=', now - config.otpFailureWindowSeconds * 1000)
           .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  deleted.otp_requests = await inBatches(() =>
+    db
+      .deleteFrom('otp_requests')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('otp_requests')
+          .select('id')
+          .where('at', '<=', now - config.otpRequestWindowSeconds * 1000)
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  // Slots of sign-ins that never finished (their instance died) once their deadline is over.
+  deleted.login_slots = await inBatches(() =>
+    db
+      .deleteFrom('login_slots')
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('login_slots').select('id').where('expires_at', '<=', now).limit(PURGE_BATCH),
       )
       .executeTakeFirstOrThrow(),
   );

@@ -288,7 +288,7 @@ describe('logs', () => {
     const c = new Client(logged.app);
     const password = 'sandi-rahasia-log-1';
     await c.post('/register', fields({ username: 'pencatat', email: 'pencatat+log@example.com' }));
-    const code = /Kode OTP Anda: (\d{4})/.exec(logged.mailer.messages[0].text)![1];
+    const code = /Kode OTP Anda: (\d{4})/.exec((await logged.mail())[0].text)![1];
     await c.post('/set_password', fields({ otp_code: code, password, repassword: password }));
     const s = await c.login('pencatat', password);
     const d = await c.login();

@@ -7,7 +7,7 @@ import defaults from '../../services/defaults.json';
 import { API_PATH, buildApp } from '../src/app';
 import type { RandomSource } from '../src/auth/crypto';
 import type { Config } from '../src/config';
-import { memoryMailer } from '../src/mail';
+import { memoryMailer, type MailMessage } from '../src/mail';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import { DIALECT, databaseName, dialectConfig, dropDatabase } from './testDatabase';
 
@@ -20,6 +20,8 @@ export interface TestService {
   mailer: ReturnType<typeof memoryMailer>;
   logs: string[];
   clock: { now: number; advance(ms: number): void };
+  /** The messages sent so far, once the mail queued until now has gone out. */
+  mail(): Promise<MailMessage[]>;
   close(): Promise<void>;
 }
 
@@ -68,6 +70,10 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     mailer,
     logs,
     clock,
+    async mail() {
+      await app.ibantar.outbox.drain();
+      return mailer.messages;
+    },
     async close() {
       await app.close();
       if (!options.dir) {

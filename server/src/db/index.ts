@@ -85,14 +85,14 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   return { db, dialect: dialects.postgres, sqlite: undefined, close: () => db.destroy() };
 }
 
-const RETRIES = 5;
+const RETRIES = 12;
 
 /**
  * Runs `work` in a serializable transaction, again when it lost a race with a concurrent one.
  * For the writes that first read what decides them (a count against a budget, a code that must
  * be unique among the live ones, an empty table to seed): at PostgreSQL's default isolation two
  * instances could both read the same and both write. SQLite runs one transaction at a time,
- * which is serializable already.
+ * which is serializable already. A race lost every time is thrown: the service answers 503.
  */
 export async function serializable<T>(db: DB, work: (trx: Transaction<Database>) => Promise<T>) {
   for (let attempt = 1; ; attempt++) {
@@ -100,7 +100,9 @@ export async function serializable<T>(db: DB, work: (trx: Transaction<Database>)
       return await db.transaction().setIsolationLevel('serializable').execute(work);
     } catch (error) {
       if (attempt >= RETRIES || !isRetryable(error)) throw error;
-      await new Promise((r) => setTimeout(r, attempt * 5 * Math.random()));
+      // Spread out, so that the same crowd does not collide again at once.
+      const pause = Math.min(250, 4 * 2 ** attempt) * Math.random();
+      await new Promise((r) => setTimeout(r, pause));
     }
   }
 }

@@ -45,7 +45,12 @@ const MALFORMED_FLAG = Symbol('malformedFlag');
 export function queryOf(request: FastifyRequest): Query {
   const holder = request.query as Record<symbol, unknown> | undefined;
   if (holder?.[MALFORMED_FLAG]) throw badRequest(MSG.badEncoding);
-  return (holder?.[QUERY] as Query | undefined) ?? new Map();
+  const query = (holder?.[QUERY] as Query | undefined) ?? new Map<string, string[]>();
+  // No read takes a NUL character, which the databases would not treat alike.
+  for (const [key, values] of query)
+    if (key.includes('\0') || values.some((v) => v.includes('\0')))
+      throw badRequest(MSG.badEncoding);
+  return query;
 }
 
 /** One value of a key; a repeated key is refused. The text "null" counts as absent, as the app sends it. */
@@ -108,6 +113,9 @@ function addField(fields: Map<string, string>, name: string, value: unknown) {
     throw badRequest('Nama isian formulir tidak valid.');
   if (fields.has(name)) throw badRequest(MSG.duplicateKey);
   if (typeof value !== 'string') throw badRequest('Isian formulir harus berupa teks.');
+  // Neither database keeps the NUL character alike (PostgreSQL refuses it in text): it is
+  // refused here, before anything is written, as any other value the user can correct.
+  if (value.includes('\0')) throw refused(MSG.nulCharacter);
   fields.set(name, value);
 }
 
@@ -185,9 +193,14 @@ async function readMultipart<T>(
         throw badRequest('Berkas tidak diharapkan pada formulir ini.');
       }
       let stored: T;
+      // A body that ends inside the file (a dropped connection, a missing closing boundary)
+      // fails the file's stream: that is the client's fault, not the store's.
+      let cutOff = false;
+      part.file.once('error', () => (cutOff = true));
       try {
         stored = await limits.storeFile(part.file);
       } catch (error) {
+        if (cutOff || request.raw.errored) throw badRequest('Formulir tidak dapat dibaca.');
         // Not the client's fault (a full disk, say): it keeps its own answer.
         throw new StoreFailure(error);
       }
