@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { cryptoRandom, parseHash, scryptHasher } from '../src/auth/crypto';
+import { reserveLoginAttempt, throttleKey } from '../src/auth/throttle';
 import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, loadConfig } from '../src/config';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import {
@@ -156,6 +157,48 @@ describe('sign-in', () => {
     expect((await attempt(DEMO_ACCOUNT.password)).statusCode).toBe(200);
     for (let i = 0; i < 4; i++) expect((await attempt(`again-${i}`)).statusCode).toBe(401);
     expect((await attempt(DEMO_ACCOUNT.password)).statusCode).toBe(200);
+  });
+
+  test('twenty sign-ins of one account at once with the right password all pass', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => client.loginResponse('demo', DEMO_ACCOUNT.password)),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    expect(await rows(svc.app, sql`SELECT key FROM login_slots`)).toEqual([]);
+  });
+
+  test('slots left by attempts that never finished (a crash) end with their request deadline', async () => {
+    await svc.close();
+    svc = await startService({ config: { requestTimeoutMs: 1000 } });
+    client = new Client(svc.app);
+    const [demo] = await rows<{ id: number }>(
+      svc.app,
+      sql`SELECT id FROM users WHERE username_key = 'demo'`,
+    );
+    // As a process killed while checking passwords leaves them: taken, never given back.
+    for (let i = 0; i < 5; i++)
+      expect(
+        await reserveLoginAttempt(svc.app.ibantar, throttleKey(demo.id, ''), performance.now()),
+      ).toEqual({ slot: expect.any(Number) });
+    // Not locked: the right password waits its turn, and within its own deadline finds none.
+    const waited = await client.loginResponse('demo', DEMO_ACCOUNT.password);
+    expect(waited.statusCode).toBe(503);
+    expect(waited.headers['retry-after']).toBeDefined();
+    svc.clock.advance(1000);
+    expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).statusCode).toBe(200);
+  });
+
+  test('a session ended by a new password takes its token with it', async () => {
+    const session = await client.login();
+    expect((await client.get('/info', session.token)).statusCode).toBe(200);
+    await register('demo', DEMO_ACCOUNT.email);
+    expect((await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo')).json().status).toBe(
+      true,
+    );
+    expect((await client.get('/info', session.token)).statusCode).toBe(401);
+    expect((await client.get(`/dasboard?${identity(session)}`)).statusCode).toBe(401);
+    // Other tokens are untouched.
+    expect((await client.get('/info')).statusCode).toBe(200);
   });
 
   test('the token a sign-in used cannot sign in a second time', async () => {
@@ -385,6 +428,52 @@ describe('squatting and the code space', () => {
     expect(
       await rows(svc.app, sql`SELECT email FROM users WHERE username_key = ${'lama'}`),
     ).toEqual([{ email: 'lain@example.com' }]);
+  });
+
+  const askFrom = async (client: Client, username: string, email: string, from: string) => {
+    const res = await client.post('/register', fields({ username, email }), {
+      'x-forwarded-for': from,
+    });
+    return `${res.statusCode} ${res.body}`;
+  };
+  const SENT = `200 ${JSON.stringify({ status: true, message: 'Jika data sesuai, kode OTP telah dikirim ke email Anda.' })}`;
+
+  test('one client address asks for a few codes a window, whatever the addresses; others are not held up', async () => {
+    await svc.close();
+    svc = await startService({ config: { trustProxy: ['127.0.0.1'] } });
+    client = new Client(svc.app);
+    const answers: string[] = [];
+    for (let i = 0; i < 12; i++)
+      answers.push(await askFrom(client, `orang-${i}`, `orang${i}@example.com`, '198.51.100.9'));
+    const refused = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak permintaan kode OTP. Silakan coba lagi beberapa saat lagi.' })}`;
+    expect(answers).toEqual([...Array(10).fill(SENT), ...Array(2).fill(refused)]);
+    // An existing account asked for by that client gets the same refusal: it tells nothing.
+    expect(await askFrom(client, 'demo', DEMO_ACCOUNT.email, '198.51.100.9')).toBe(refused);
+    expect(await askFrom(client, 'tetangga', 'tetangga@example.com', '198.51.100.10')).toBe(SENT);
+    expect((await svc.mail()).map((m) => m.to)).toHaveLength(11);
+    svc.clock.advance(15 * 60 * 1000 + 1);
+    expect(await askFrom(client, 'orang-20', 'orang20@example.com', '198.51.100.9')).toBe(SENT);
+  });
+
+  test('an address gets a few codes a window, each ask answered alike; the last code mailed keeps working', async () => {
+    await svc.close();
+    svc = await startService({ config: { trustProxy: ['127.0.0.1'] } });
+    client = new Client(svc.app);
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i++)
+      answers.push(await askFrom(client, 'demo', DEMO_ACCOUNT.email, `198.51.100.${i + 1}`));
+    // An address no account has is answered the same way, as often.
+    for (let i = 0; i < 6; i++)
+      answers.push(await askFrom(client, 'siapa', 'siapa@example.com', `198.51.100.${i + 1}`));
+    expect(answers).toEqual(Array(12).fill(SENT));
+    const mailed = (await svc.mail()).filter((m) => m.to === DEMO_ACCOUNT.email);
+    expect(mailed).toHaveLength(3);
+    expect((await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-pemilik-1')).json().status).toBe(
+      true,
+    );
+    svc.clock.advance(15 * 60 * 1000 + 1);
+    await askFrom(client, 'demo', DEMO_ACCOUNT.email, '198.51.100.1');
+    expect((await svc.mail()).filter((m) => m.to === DEMO_ACCOUNT.email)).toHaveLength(4);
   });
 
   test('the live codes are capped: a full space is a refusal to try later, and a used code makes room', async () => {

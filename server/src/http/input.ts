@@ -196,11 +196,19 @@ async function readMultipart<T>(
       // A body that ends inside the file (a dropped connection, a missing closing boundary)
       // fails the file's stream: that is the client's fault, not the store's.
       let cutOff = false;
-      part.file.once('error', () => (cutOff = true));
+      const source = part.file;
+      const watched = (async function* () {
+        try {
+          for await (const chunk of source) yield chunk as Buffer;
+        } catch (error) {
+          cutOff = true;
+          throw error;
+        }
+      })();
       try {
-        stored = await limits.storeFile(part.file);
+        stored = await limits.storeFile(watched);
       } catch (error) {
-        if (cutOff || request.raw.errored) throw badRequest('Formulir tidak dapat dibaca.');
+        if (cutOff) throw badRequest('Formulir tidak dapat dibaca.');
         // Not the client's fault (a full disk, say): it keeps its own answer.
         throw new StoreFailure(error);
       }
