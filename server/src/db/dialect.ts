@@ -137,7 +137,7 @@ export function isUnreachable(error: unknown): boolean {
   if (code === 'ENOENT' && (error as { syscall?: unknown }).syscall === 'connect') return true;
   const message = error instanceof Error ? error.message : '';
   // What the PostgreSQL driver and its pool throw without a code.
-  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended unexpectedly/.test(
+  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended unexpectedly|Client was closed and is not queryable/.test(
     message,
   );
 }

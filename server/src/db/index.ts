@@ -81,6 +81,9 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   });
   // An idle connection that the server drops is replaced; the error must not end the process.
   pool.on('error', () => undefined);
+  // Nor may one that breaks while a query holds it (PostgreSQL restarting, the network cut):
+  // the query fails with it, the request answers 503, and the pool drops the connection.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: dialects.postgres, sqlite: undefined, close: () => db.destroy() };
 }
