@@ -31,6 +31,8 @@ export interface TestOptions {
   seed?: boolean;
   /** Reuse a data folder (a restart). */
   dir?: string;
+  /** Send mail the way the settings say (SMTP_URL, else the outbox folder), not to memory. */
+  realMail?: boolean;
   now?: number;
 }
 
@@ -60,7 +62,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     },
     clock: () => clock.now,
     random: options.random,
-    mailer,
+    mailer: options.realMail ? undefined : mailer,
     logStream: { write: (line) => void logs.push(line) },
     seed: options.seed ?? true,
   });

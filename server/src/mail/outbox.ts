@@ -104,7 +104,10 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
       );
       await db
         .updateTable('mail_outbox')
-        .set({ lease_until: 0, next_attempt_at: ctx.clock() + pause * (0.75 + Math.random() / 2) })
+        .set({
+          lease_until: 0,
+          next_attempt_at: ctx.clock() + Math.round(pause * (0.75 + Math.random() / 2)),
+        })
         .where('id', '=', row.id)
         .execute();
       return;
