@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Context } from '../context';
+import type { DB } from '../db';
 
 // Sign-in throttling per account, counted in the database so that neither a restart nor a
 // changed client address resets it. Unknown names are counted under the name typed, so that a
@@ -18,35 +20,116 @@ export type Reservation = { slot: number } | 'locked' | 'busy';
 
 type Attempt = { slot: number } | 'locked' | 'full';
 
+interface ThrottleRow {
+  failures: number;
+  first_failure_at: number;
+  locked_until: number;
+}
+
+// Where the slots live. Neither way writes to the disk for an attempt that passes: a sign-in
+// costs one durable write (its session), and the hashes are never held up behind the disk.
+// On SQLite (one instance) the slots are kept in memory and the attempts at one account take
+// their turns through a lock in memory; on PostgreSQL they are rows of an unlogged table, and
+// a transaction lock on the account does the same across instances.
+interface SlotStore {
+  /** Runs `work` while no other attempt at `key` reserves or finishes. */
+  exclusive<T>(key: string, work: (db: DB) => Promise<T>): Promise<T>;
+  live(db: DB, key: string, now: number): Promise<number>;
+  add(db: DB, key: string, expiresAt: number): Promise<number>;
+  remove(db: DB, key: string, slot: number): Promise<void>;
+}
+
+function memorySlots(ctx: Context): SlotStore {
+  const slots = new Map<string, Map<number, number>>();
+  const turns = new Map<string, Promise<unknown>>();
+  let nextId = 1;
+  return {
+    async exclusive(key, work) {
+      const before = turns.get(key) ?? Promise.resolve();
+      const mine = before.then(() => ctx.db.transaction().execute(work));
+      const settled = mine.catch(() => undefined);
+      turns.set(key, settled);
+      void settled.then(() => {
+        if (turns.get(key) === settled) turns.delete(key);
+      });
+      return mine;
+    },
+    async live(_db, key, now) {
+      const held = slots.get(key);
+      if (!held) return 0;
+      for (const [id, expiresAt] of held) if (expiresAt <= now) held.delete(id);
+      if (held.size === 0) slots.delete(key);
+      return held.size;
+    },
+    async add(_db, key, expiresAt) {
+      const id = nextId++;
+      let held = slots.get(key);
+      if (!held) slots.set(key, (held = new Map()));
+      held.set(id, expiresAt);
+      return id;
+    },
+    async remove(_db, key, slot) {
+      const held = slots.get(key);
+      held?.delete(slot);
+      if (held?.size === 0) slots.delete(key);
+    },
+  };
+}
+
+function tableSlots(ctx: Context): SlotStore {
+  return {
+    exclusive: (key, work) =>
+      ctx.db.transaction().execute(async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        return work(trx);
+      }),
+    async live(db, key, now) {
+      const { n } = await db
+        .selectFrom('login_slots')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('key', '=', key)
+        .where('expires_at', '>', now)
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    },
+    async add(db, key, expiresAt) {
+      const row = await db
+        .insertInto('login_slots')
+        .values({ key, expires_at: expiresAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async remove(db, _key, slot) {
+      await db.deleteFrom('login_slots').where('id', '=', slot).execute();
+    },
+  };
+}
+
+const stores = new WeakMap<Context, SlotStore>();
+function slotsOf(ctx: Context): SlotStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = ctx.dialect.name === 'postgres' ? tableSlots(ctx) : memorySlots(ctx);
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
 async function tryReserve(ctx: Context, key: string): Promise<Attempt> {
-  const now = ctx.clock();
   const { loginMaxFailures: max, loginLockSeconds, requestTimeoutMs } = ctx.config;
-  return ctx.db.transaction().execute(async (trx) => {
-    // The account's row is written first: on PostgreSQL its lock makes the attempts at one
-    // account take their turns here, so two cannot both see the last free slot.
-    const row = await trx
-      .insertInto('login_throttle')
-      .values({ key, failures: 0, first_failure_at: now, locked_until: 0 })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet((eb) => ({ failures: eb.ref('login_throttle.failures') })),
-      )
-      .returning(['failures', 'first_failure_at', 'locked_until'])
-      .executeTakeFirstOrThrow();
-    if (row.locked_until > now) return 'locked';
-    const failures = row.first_failure_at > now - loginLockSeconds * 1000 ? row.failures : 0;
-    const { n } = await trx
-      .selectFrom('login_slots')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+  const store = slotsOf(ctx);
+  return store.exclusive(key, async (db) => {
+    const now = ctx.clock();
+    const row: ThrottleRow | undefined = await db
+      .selectFrom('login_throttle')
+      .select(['failures', 'first_failure_at', 'locked_until'])
       .where('key', '=', key)
-      .where('expires_at', '>', now)
-      .executeTakeFirstOrThrow();
-    if (failures + Number(n) >= max) return 'full';
-    const slot = await trx
-      .insertInto('login_slots')
-      .values({ key, expires_at: now + requestTimeoutMs })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { slot: slot.id };
+      .executeTakeFirst();
+    if (row && row.locked_until > now) return 'locked';
+    const failures = row && row.first_failure_at > now - loginLockSeconds * 1000 ? row.failures : 0;
+    if (failures + (await store.live(db, key, now)) >= max) return 'full';
+    return { slot: await store.add(db, key, now + requestTimeoutMs) };
   });
 }
 
@@ -81,43 +164,45 @@ export async function finishLoginAttempt(
   const now = ctx.clock();
   const { loginMaxFailures: max, loginLockSeconds } = ctx.config;
   const windowStart = now - loginLockSeconds * 1000;
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('login_slots').where('id', '=', slot).execute();
-    if (outcome === 'abandoned') return;
+  const store = slotsOf(ctx);
+  await store.exclusive(key, async (db) => {
+    // The count is changed before the slot is given back: the next attempt sees one or the other.
     if (outcome === 'passed') {
-      await trx.deleteFrom('login_throttle').where('key', '=', key).execute();
-      return;
+      // Deletes nothing (and writes nothing) unless earlier failures were counted.
+      await db.deleteFrom('login_throttle').where('key', '=', key).execute();
+    } else if (outcome === 'failed') {
+      await db
+        .insertInto('login_throttle')
+        .values({ key, failures: 1, first_failure_at: now, locked_until: 0 })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => {
+            const stale = eb('login_throttle.first_failure_at', '<=', windowStart);
+            return {
+              failures: eb
+                .case()
+                .when(stale)
+                .then(1)
+                .else(eb('login_throttle.failures', '+', 1))
+                .end(),
+              first_failure_at: eb
+                .case()
+                .when(stale)
+                .then(now)
+                .else(eb.ref('login_throttle.first_failure_at'))
+                .end(),
+            };
+          }),
+        )
+        .execute();
+      // The window starts again with the lock, so a row is stale (and purged) once both are over.
+      await db
+        .updateTable('login_throttle')
+        .set({ failures: 0, first_failure_at: now, locked_until: now + loginLockSeconds * 1000 })
+        .where('key', '=', key)
+        .where('failures', '>=', max)
+        .where('locked_until', '<=', now)
+        .execute();
     }
-    await trx
-      .insertInto('login_throttle')
-      .values({ key, failures: 1, first_failure_at: now, locked_until: 0 })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet((eb) => {
-          const stale = eb('login_throttle.first_failure_at', '<=', windowStart);
-          return {
-            failures: eb
-              .case()
-              .when(stale)
-              .then(1)
-              .else(eb('login_throttle.failures', '+', 1))
-              .end(),
-            first_failure_at: eb
-              .case()
-              .when(stale)
-              .then(now)
-              .else(eb.ref('login_throttle.first_failure_at'))
-              .end(),
-          };
-        }),
-      )
-      .execute();
-    // The window starts again with the lock, so a row is stale (and purged) once both are over.
-    await trx
-      .updateTable('login_throttle')
-      .set({ failures: 0, first_failure_at: now, locked_until: now + loginLockSeconds * 1000 })
-      .where('key', '=', key)
-      .where('failures', '>=', max)
-      .where('locked_until', '<=', now)
-      .execute();
+    await store.remove(db, key, slot);
   });
 }
