@@ -111,9 +111,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config.hashThreads,
     random,
   );
-  let outbox: Outbox | undefined;
+  // Made once the context it works with exists.
+  const mail: { outbox?: Outbox } = {};
   app.addHook('onClose', async () => {
-    await outbox?.stop();
+    await mail.outbox?.stop();
     await hasher.close();
     await closeDatabase();
   });
@@ -130,8 +131,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
     get outbox(): Outbox {
-      if (!outbox) throw new Error('the mail outbox is not started yet');
-      return outbox;
+      if (!mail.outbox) throw new Error('the mail outbox is not started yet');
+      return mail.outbox;
     },
     otpKey,
     tokenKey,
@@ -139,12 +140,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     hasher,
   };
   app.decorate('ibantar', ctx);
-  outbox = startOutbox(ctx, ctx.mailer, {
+  mail.outbox = startOutbox(ctx, ctx.mailer, {
     pollMs: config.mailPollMs,
     maxRetryMs: config.mailRetryMaxSeconds * 1000,
   });
   // Mail that waited through a restart goes out now.
-  outbox.kick();
+  mail.outbox.kick();
   if (seedDemo) await seedIfEmpty(ctx);
   if (config.production) {
     const known = await demoPasswordsInUse(ctx);
