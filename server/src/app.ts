@@ -231,7 +231,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       };
       const timer = setTimeout(() => {
         cleanup();
-        if (!raw.complete) socket.destroy();
+        // (A request made in-process by inject has no real socket to cut.)
+        if (!raw.complete && typeof socket.destroy === 'function') socket.destroy();
       }, config.requestTimeoutMs);
       timer.unref();
       raw.once('end', cleanup);
