@@ -140,12 +140,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     hasher,
   };
   app.decorate('ibantar', ctx);
-  mail.outbox = startOutbox(ctx, ctx.mailer, {
-    pollMs: config.mailPollMs,
-    maxRetryMs: config.mailRetryMaxSeconds * 1000,
-  });
-  // Mail that waited through a restart goes out now.
-  mail.outbox.kick();
   if (seedDemo) await seedIfEmpty(ctx);
   if (config.production) {
     const known = await demoPasswordsInUse(ctx);
@@ -273,5 +267,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     { prefix: API_PATH },
   );
   await webRoutes(app, config.webRoot);
+  // Started last, once nothing can refuse the start any more.
+  mail.outbox = startOutbox(ctx, ctx.mailer, {
+    pollMs: config.mailPollMs,
+    maxRetryMs: config.mailRetryMaxSeconds * 1000,
+  });
+  // Mail that waited through a restart goes out now.
+  mail.outbox.kick();
   return app;
 }
