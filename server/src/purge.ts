@@ -36,29 +36,21 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
       )
       .executeTakeFirstOrThrow(),
   );
-  // A session that ran out takes its bound tokens with it (found through their index); they
-  // are long past their own end. A session ended early leaves them behind, dead, until theirs.
-  deleted.tokens += await inBatches(() =>
-    db
-      .deleteFrom('tokens')
-      .where('token_hash', 'in', (eb) =>
-        eb
-          .selectFrom('tokens')
-          .innerJoin('sessions', 'sessions.id', 'tokens.session_id')
-          .select('tokens.token_hash')
-          .where('sessions.expires_at', '<=', now)
-          .limit(PURGE_BATCH),
-      )
-      .executeTakeFirstOrThrow(),
-  );
-  deleted.sessions = await inBatches(() =>
-    db
-      .deleteFrom('sessions')
-      .where('id', 'in', (eb) =>
-        eb.selectFrom('sessions').select('id').where('expires_at', '<=', now).limit(PURGE_BATCH),
-      )
-      .executeTakeFirstOrThrow(),
-  );
+  // A session that ran out takes its bound tokens with it (found through their index). One
+  // that ended early (a new password) leaves them behind, refused, until their own end.
+  deleted.sessions = await inBatches(async () => {
+    const ids = (
+      await db
+        .selectFrom('sessions')
+        .select('id')
+        .where('expires_at', '<=', now)
+        .limit(PURGE_BATCH)
+        .execute()
+    ).map((r) => r.id);
+    if (ids.length === 0) return { numDeletedRows: 0n };
+    await db.deleteFrom('tokens').where('session_id', 'in', ids).execute();
+    return db.deleteFrom('sessions').where('id', 'in', ids).executeTakeFirstOrThrow();
+  });
   deleted.otp_codes = await inBatches(() =>
     db
       .deleteFrom('otp_codes')
