@@ -8,6 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { API_PATH, TINY_PDF, clientHeaders, fields, identity, multipart } from './helpers';
+import { sendHalf } from './partialRequest';
 import {
   get,
   login,
@@ -344,8 +345,7 @@ describeOnPostgres('two instances on one database', () => {
       },
     });
     partial.on('error', () => undefined);
-    partial.write(body.payload.subarray(0, body.payload.length / 2));
-    await new Promise((r) => setTimeout(r, 300));
+    await sendHalf(partial, body.payload);
     await a.kill();
 
     expect(
