@@ -46,7 +46,7 @@ function memorySlots(ctx: Context): SlotStore {
   return {
     async exclusive(key, work) {
       const before = turns.get(key) ?? Promise.resolve();
-      const mine = before.then(() => ctx.db.transaction().execute(work));
+      const mine = before.then(() => work(ctx.db));
       const settled = mine.catch(() => undefined);
       turns.set(key, settled);
       void settled.then(() => {
@@ -171,38 +171,43 @@ export async function finishLoginAttempt(
       // Deletes nothing (and writes nothing) unless earlier failures were counted.
       await db.deleteFrom('login_throttle').where('key', '=', key).execute();
     } else if (outcome === 'failed') {
-      await db
-        .insertInto('login_throttle')
-        .values({ key, failures: 1, first_failure_at: now, locked_until: 0 })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet((eb) => {
-            const stale = eb('login_throttle.first_failure_at', '<=', windowStart);
-            return {
-              failures: eb
-                .case()
-                .when(stale)
-                .then(1)
-                .else(eb('login_throttle.failures', '+', 1))
-                .end(),
-              first_failure_at: eb
-                .case()
-                .when(stale)
-                .then(now)
-                .else(eb.ref('login_throttle.first_failure_at'))
-                .end(),
-            };
-          }),
-        )
-        .execute();
-      // The window starts again with the lock, so a row is stale (and purged) once both are over.
-      await db
-        .updateTable('login_throttle')
-        .set({ failures: 0, first_failure_at: now, locked_until: now + loginLockSeconds * 1000 })
-        .where('key', '=', key)
-        .where('failures', '>=', max)
-        .where('locked_until', '<=', now)
-        .execute();
+      // Counted and locked together, or not at all.
+      await (db.isTransaction ? countFailure(db) : db.transaction().execute(countFailure));
     }
     await store.remove(db, key, slot);
   });
+
+  async function countFailure(db: DB) {
+    await db
+      .insertInto('login_throttle')
+      .values({ key, failures: 1, first_failure_at: now, locked_until: 0 })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => {
+          const stale = eb('login_throttle.first_failure_at', '<=', windowStart);
+          return {
+            failures: eb
+              .case()
+              .when(stale)
+              .then(1)
+              .else(eb('login_throttle.failures', '+', 1))
+              .end(),
+            first_failure_at: eb
+              .case()
+              .when(stale)
+              .then(now)
+              .else(eb.ref('login_throttle.first_failure_at'))
+              .end(),
+          };
+        }),
+      )
+      .execute();
+    // The window starts again with the lock, so a row is stale (and purged) once both are over.
+    await db
+      .updateTable('login_throttle')
+      .set({ failures: 0, first_failure_at: now, locked_until: now + loginLockSeconds * 1000 })
+      .where('key', '=', key)
+      .where('failures', '>=', max)
+      .where('locked_until', '<=', now)
+      .execute();
+  }
 }
