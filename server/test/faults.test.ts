@@ -24,6 +24,8 @@ let service: ServiceProcess | undefined;
 async function startService(): Promise<string> {
   service = await startProcess({
     ...(await dialectEnv(dir)),
+    // These tests stop the service at once; the drain before it is tested behind a balancer.
+    SHUTDOWN_DRAIN_MS: '0',
     DATA_DIR: dir,
     WEB_ROOT: path.join(dir, 'web'),
   });

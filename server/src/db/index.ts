@@ -17,6 +17,14 @@ export interface OpenedDatabase {
   sqlite: SQLite.Database | undefined;
   /** Closes the database (on SQLite the checkpointer first, then the connection). */
   close(): Promise<void>;
+  /** Connections busy and requests waiting for one; none on SQLite, which has one connection. */
+  poolStats?: () => PoolStats;
+}
+
+export interface PoolStats {
+  size: number;
+  inUse: number;
+  waiting: number;
 }
 
 export const DATABASE_FILE = 'ibantar.sqlite';
@@ -82,7 +90,17 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   // An idle connection that the server drops is replaced; the error must not end the process.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: dialects.postgres, sqlite: undefined, close: () => db.destroy() };
+  return {
+    db,
+    dialect: dialects.postgres,
+    sqlite: undefined,
+    close: () => db.destroy(),
+    poolStats: () => ({
+      size: settings.dbPoolSize,
+      inUse: pool.totalCount - pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
+  };
 }
 
 const RETRIES = 5;
@@ -109,3 +127,9 @@ const connections = new WeakMap<DB, SQLite.Database>();
 
 /** The SQLite connection under a database opened here (none on PostgreSQL), for reads that skip Kysely's executor. */
 export const sqliteConnection = (db: DB): SQLite.Database | undefined => connections.get(db);
+
+/** Whether every migration this build knows has been applied to the database. */
+export async function schemaIsCurrent(db: DB, dialect: DialectSql): Promise<boolean> {
+  const known = await new Migrator({ db, provider: migrations(dialect) }).getMigrations();
+  return known.every((m) => m.executedAt !== undefined);
+}

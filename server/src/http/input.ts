@@ -18,7 +18,8 @@ function decode(part: string): string | typeof MALFORMED {
 
 /**
  * The query parser given to the router. A bare key ("&query&") counts as an empty value, and a
- * repeated key keeps all its values so that the handler can refuse it.
+ * repeated key keeps all its values so that it can be refused. The answer is a record without
+ * a prototype, a value per key (a list for a repeated key), which the route's schema checks.
  */
 export function parseQuery(text: string): Record<string, unknown> {
   const out: Query = new Map();
@@ -36,11 +37,42 @@ export function parseQuery(text: string): Record<string, unknown> {
     if (list) list.push(value);
     else out.set(key, [value]);
   }
-  return { [QUERY]: out, [MALFORMED_FLAG]: malformed };
+  const record: Record<string | symbol, unknown> = Object.create(null);
+  for (const [key, values] of out) record[key] = values.length === 1 ? values[0] : values;
+  record[QUERY] = out;
+  record[MALFORMED_FLAG] = malformed;
+  return record;
 }
 
 const QUERY = Symbol('query');
 const MALFORMED_FLAG = Symbol('malformedFlag');
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * The refusal for a query that its route's schema turns away, in the words the handlers use for
+ * the same faults.
+ */
+export function queryErrorMessage(errors: readonly SchemaError[], dataVar: string): string {
+  const error = errors[0];
+  if (dataVar !== 'querystring' || !error) return MSG.badRequest;
+  const key = error.instancePath.replace(/^\//, '').replace(/~1/g, '/').replace(/~0/g, '~');
+  switch (error.keyword) {
+    case 'type':
+      // Every parameter is one text: a list means the key came more than once.
+      return MSG.duplicateKey;
+    case 'maxLength':
+      return `Parameter ${key} terlalu panjang.`;
+    case 'pattern':
+      return `Parameter ${key} harus berupa angka.`;
+    default:
+      return MSG.badRequest;
+  }
+}
 
 export function queryOf(request: FastifyRequest): Query {
   const holder = request.query as Record<symbol, unknown> | undefined;
