@@ -181,7 +181,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((error, request, reply) => {
     // A refusal is written as it is: the route's schema describes its success answer only.
-    reply.serializer(JSON.stringify);
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)

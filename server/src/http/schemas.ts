@@ -85,19 +85,21 @@ const form = (properties: Props, required: string[] = Object.keys(properties)) =
 
 // --- What the reads answer ---------------------------------------------------------------
 
-const listRow = object(
-  {
-    id_pdln: int,
-    no_register: str,
-    tanggal_register: str,
-    status: str,
-    unit_fp: str,
-    nama_kegiatan: str,
-    status_surat: str,
-  },
-  // The public status check sees only what its card shows.
-  ['no_register', 'tanggal_register', 'status', 'unit_fp'],
-);
+const listRow = {
+  anyOf: [
+    object({
+      id_pdln: int,
+      no_register: str,
+      tanggal_register: str,
+      status: str,
+      unit_fp: str,
+      nama_kegiatan: str,
+      status_surat: str,
+    }),
+    // The public status check sees only what its card shows.
+    object({ no_register: str, tanggal_register: str, status: str, unit_fp: str }),
+  ],
+};
 const page = object({ data: list(listRow), total: int });
 
 const answers = (ok: object, description: string) => ({
@@ -112,6 +114,20 @@ const pdf = {
   },
   default: { ...refusal, description: 'refused: the message says why' },
 };
+
+const participantReport = (saved: boolean) =>
+  object({
+    id_peserta: int,
+    nama_peserta: str,
+    estimasi_awal: num,
+    realisasi_biaya: num,
+    id_kategori_biaya: int,
+    ...(saved ? { id: int } : {}),
+    tujuan_kegiatan: str,
+    materi_kegiatan: str,
+    tindak_lanjut: str,
+    dampak_recom: str,
+  });
 
 const API = ['api'];
 const signedIn = [{ clientToken: [] }];
@@ -289,33 +305,10 @@ export const schemas = {
           path_lampiran_pelaporan: str,
           dokumen: { type: ['integer', 'null'] },
         }),
-        data_peserta: list(
-          object(
-            {
-              id_peserta: int,
-              nama_peserta: str,
-              estimasi_awal: num,
-              realisasi_biaya: num,
-              id_kategori_biaya: int,
-              id: int,
-              tujuan_kegiatan: str,
-              materi_kegiatan: str,
-              tindak_lanjut: str,
-              dampak_recom: str,
-            },
-            [
-              'id_peserta',
-              'nama_peserta',
-              'estimasi_awal',
-              'realisasi_biaya',
-              'id_kategori_biaya',
-              'tujuan_kegiatan',
-              'materi_kegiatan',
-              'tindak_lanjut',
-              'dampak_recom',
-            ],
-          ),
-        ),
+        data_peserta: list({
+          // A participant with a saved amount carries its id, between the category and the texts.
+          anyOf: [participantReport(true), participantReport(false)],
+        }),
       }),
       'the report: the application and each participant’s amounts',
     ),
