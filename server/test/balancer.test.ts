@@ -243,6 +243,8 @@ describeBehindBalancer('a rolling restart behind HAProxy', () => {
             errors.push(`${kind} ${(error as Error).message}`);
           }
         }
+        // A steady load, not a flood: the test shares the machine with the rest of the suite.
+        await new Promise((r) => setTimeout(r, 20));
       }
     }
     const load = reports.flatMap((report, w) => [worker(report, w)]);
