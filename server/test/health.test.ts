@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import defaults from '../../services/defaults.json';
-import { DEMO_ACCOUNT } from '../src/seed/demo';
-import { API_PATH, Client, identity, startService, type TestService } from './helpers';
+import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { contractFaults, recordAnswers } from './contractCheck';
+import { API_PATH, Client, fields, identity, startService, type TestService } from './helpers';
 import { DIALECT } from './testDatabase';
 
 describe('health, readiness and metrics', () => {
@@ -186,6 +187,40 @@ test('/openapi.json documents every operation of the app, in OpenAPI 3.1', async
     expect(upload.parameters.map((p: { name: string }) => p.name)).toEqual(
       expect.arrayContaining(['device', 'email', 'user_id']),
     );
+  } finally {
+    await svc.close();
+  }
+});
+
+test('the answers the app’s contract tests do not reach keep to the document too', async () => {
+  const svc = await startService();
+  try {
+    const answers = recordAnswers(svc.app);
+    const client = new Client(svc.app);
+    const s = await client.login();
+    const drafts = (await client.get(`/surat?status_surat=1&${identity(s)}`)).json().data;
+    const reads = [
+      '/master_data',
+      `/kota?id_negara=${SEED_FACTS.countryCity.negara}`,
+      `/surat_detail?id=${SEED_FACTS.knownApplication.id_pdln}&${identity(s)}`,
+      // A draft has no activity yet: its `kegiatan` is null.
+      `/surat_detail?id=${drafts[0].id_pdln}&${identity(s)}`,
+      `/pelaporan_detail?id_pdln=${SEED_FACTS.reports.threeParticipants}&${identity(s)}`,
+      `/search?nomor_registrasi=${SEED_FACTS.knownApplication.no_register}&device=mobile&user_id=&email=`,
+      `/search?negara=${SEED_FACTS.countryCity.negara}&${identity(s)}`,
+    ];
+    for (const read of reads) expect((await client.get(read)).statusCode).toBe(200);
+    await client.post(
+      '/register',
+      fields({ username: 'pengguna-baru', email: 'baru@example.com' }),
+    );
+    await client.post('/register', fields({ username: 'x', email: 'bukan-email' }));
+    await svc.app.inject('/readyz');
+    await svc.app.inject('/healthz');
+    await svc.app.inject(defaults.manualPath);
+    await svc.app.inject('/metrics');
+    expect(answers.length).toBeGreaterThan(reads.length);
+    expect(await contractFaults(svc.app, answers)).toEqual([]);
   } finally {
     await svc.close();
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { schemaIsCurrent } from '../db';
 import { safeEqual } from '../auth/crypto';
+import { refusal } from '../http/schemas';
 import { metricsText } from './metrics';
 
 /** Whether this instance should get new requests; a balancer reads it through `/readyz`. */
@@ -75,7 +76,13 @@ export function healthRoutes(app: FastifyInstance, ctx: Context) {
       schema: {
         summary: 'Counters and gauges in the Prometheus text format',
         tags: ['operations'],
-        produces: ['text/plain'],
+        response: {
+          200: {
+            description: 'the Prometheus text exposition format',
+            content: { 'text/plain': { schema: { type: 'string' } } },
+          },
+          401: { ...refusal, description: 'METRICS_TOKEN is set and the request lacks it' },
+        },
       },
       logLevel: 'warn',
     },
