@@ -11,11 +11,9 @@ import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './aut
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { countingMailer, createMetrics, recordRequests } from './health/metrics';
-import { Readiness, healthRoutes } from './health/readiness';
 import { isBadValue, isBusy, isStorageFull } from './db/dialect';
 import { HttpError, MSG } from './http/errors';
-import { parseQuery, queryErrorMessage } from './http/input';
+import { parseQuery } from './http/input';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
@@ -25,6 +23,9 @@ import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
 import { reportRoutes } from './routes/reports';
 import { tokenRoutes } from './routes/token';
+import { createMetrics, recordRequests, watchMail } from './health/metrics';
+import { Readiness, healthRoutes } from './health/readiness';
+import { queryErrorMessage } from './http/schemas';
 import { webRoutes } from './routes/web';
 import { demoPasswordsInUse, seedIfEmpty } from './seed';
 
@@ -79,6 +80,12 @@ function loadKey(
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
 }
 
+const isRefusal = (payload: unknown) =>
+  typeof payload === 'object' &&
+  payload !== null &&
+  (payload as { status?: unknown }).status === false &&
+  typeof (payload as { message?: unknown }).message === 'string';
+
 /** The whole service: routes, checks and data, ready to `listen` or to be driven by `inject`. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
@@ -121,12 +128,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await hasher.close();
     await closeDatabase();
   });
-  const mailer = countingMailer(
-    options.mailer ??
-      (config.smtpUrl
-        ? smtpMailer(config.smtpUrl, config.mailFrom)
-        : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
-  );
   const ctx: Context = {
     db,
     dialect,
@@ -134,7 +135,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config,
     clock: options.clock ?? Date.now,
     random,
-    mailer,
+    mailer:
+      options.mailer ??
+      (config.smtpUrl
+        ? smtpMailer(config.smtpUrl, config.mailFrom)
+        : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
     otpKey,
     tokenKey,
     log: app.log,
@@ -144,7 +149,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       pool: poolStats,
       hashThreads: config.hashThreads,
       hashWaiting: () => hasher.waiting,
-      mailOutboxDepth: () => mailer.depth(),
     }),
   };
   app.decorate('ibantar', ctx);
@@ -180,8 +184,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error, request, reply) => {
-    // A refusal is written as it is: the route's schema describes its success answer only.
-    reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)
@@ -256,6 +258,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     closing = true;
   });
   recordRequests(app, ctx.metrics);
+  watchMail(ctx);
+  // A refusal is written as it is: a route's schema describes its success answer, and a write's
+  // refusal must not be squeezed into it (the sign-in's success answer has no room for one).
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (isRefusal(payload))
+      reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
+    return payload;
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     // While draining and stopping, a connection ends with its answer instead of waiting for the
     // next request: the balancer opens a new one to another instance.

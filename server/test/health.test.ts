@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import defaults from '../../services/defaults.json';
+import type { Context } from '../src/context';
+import { createMetrics, watchMail } from '../src/health/metrics';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { contractFaults, recordAnswers } from './contractCheck';
 import { API_PATH, Client, fields, identity, startService, type TestService } from './helpers';
@@ -224,4 +226,29 @@ test('the answers the app’s contract tests do not reach keep to the document t
   } finally {
     await svc.close();
   }
+});
+
+test('the mail gauge counts messages taken and not yet sent, or the mailer’s own queue', async () => {
+  const metrics = createMetrics({ pool: undefined, hashThreads: 1, hashWaiting: () => 0 });
+  let release = () => {};
+  const ctx = {
+    metrics,
+    mailer: { send: () => new Promise<void>((resolve) => (release = resolve)) },
+  } as unknown as Context;
+  watchMail(ctx);
+  const depth = async () =>
+    /^ibantar_mail_outbox_depth (\d+)$/m.exec(await metrics.registry.metrics())?.[1];
+  expect(await depth()).toBe('0');
+  const sending = ctx.mailer.send({ to: 'a@example.com', subject: 's', text: 't' });
+  expect(await depth()).toBe('1');
+  release();
+  await sending;
+  expect(await depth()).toBe('0');
+
+  const queued = {
+    metrics: createMetrics({ pool: undefined, hashThreads: 1, hashWaiting: () => 0 }),
+    mailer: { send: async () => {}, pending: async () => 7 },
+  } as unknown as Context;
+  watchMail(queued);
+  expect(await queued.metrics.registry.metrics()).toMatch(/^ibantar_mail_outbox_depth 7$/m);
 });

@@ -1,4 +1,4 @@
-import { MSG } from '../src/http/errors';
+import { MSG, refused } from '../src/http/errors';
 import { Client, startService, type TestService } from './helpers';
 
 // The route schemas turn a malformed query away before the handler runs (so before the session
@@ -44,4 +44,35 @@ test.each([
   ['a key the route does not read', '/surat?status_surat=3&extra=1&extra=2'],
 ])('%s passes the schema and reaches the session check', async (_case, pathAndQuery) => {
   expect((await client.get(pathAndQuery)).statusCode).toBe(401);
+});
+
+test('a refusal with 200 keeps its own shape on a route whose success answer is another', async () => {
+  const other = await startService();
+  try {
+    other.app.get(
+      '/refusing',
+      {
+        schema: {
+          response: {
+            200: {
+              type: 'object',
+              properties: { data: { type: 'object' } },
+              required: ['data'],
+            },
+          },
+        },
+      },
+      async () => {
+        throw refused('Isian tidak dapat diterima.');
+      },
+    );
+    const res = await other.app.inject('/refusing');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe(
+      JSON.stringify({ status: false, message: 'Isian tidak dapat diterima.' }),
+    );
+  } finally {
+    await other.close();
+  }
 });

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { Context } from '../context';
 import type { PoolStats } from '../db';
-import type { Mailer } from '../mail';
 
 // Counts and gauges for Prometheus. Labels carry route templates and status codes only: never a
 // path as sent, an id, a name or an address, so that the series stay few and tell nothing of the
@@ -23,7 +22,6 @@ export interface MetricSources {
   pool: (() => PoolStats) | undefined;
   hashThreads: number;
   hashWaiting: () => number;
-  mailOutboxDepth: () => number | Promise<number>;
 }
 
 export interface Metrics {
@@ -88,14 +86,6 @@ export function createMetrics(sources: MetricSources): Metrics {
       this.set(sources.hashWaiting());
     },
   });
-  new Gauge({
-    name: 'ibantar_mail_outbox_depth',
-    help: 'E-mails accepted and not yet handed to the mail server.',
-    registers: [registry],
-    async collect() {
-      this.set(await sources.mailOutboxDepth());
-    },
-  });
   return { registry };
 }
 
@@ -124,12 +114,13 @@ export async function metricsText(ctx: Context): Promise<{ contentType: string; 
 }
 
 /**
- * The mailer with a count of the messages it has taken and not yet sent. A mailer that keeps a
- * queue of its own tells its depth through `pending`, which then counts instead.
+ * Counts the e-mails the mailer has taken and not yet handed on, and publishes that count. A
+ * mailer that keeps a queue of its own tells its depth through `pending`, which then counts.
  */
-export function countingMailer(mailer: Mailer): Mailer & { depth(): number | Promise<number> } {
+export function watchMail(ctx: Context) {
+  const mailer = ctx.mailer;
   let inFlight = 0;
-  return {
+  ctx.mailer = {
     ...mailer,
     async send(message) {
       inFlight += 1;
@@ -139,6 +130,13 @@ export function countingMailer(mailer: Mailer): Mailer & { depth(): number | Pro
         inFlight -= 1;
       }
     },
-    depth: () => (mailer.pending ? mailer.pending() : inFlight),
   };
+  new Gauge({
+    name: 'ibantar_mail_outbox_depth',
+    help: 'E-mails accepted and not yet handed to the mail server.',
+    registers: [ctx.metrics.registry],
+    async collect() {
+      this.set(mailer.pending ? await mailer.pending() : inFlight);
+    },
+  });
 }

@@ -47,33 +47,6 @@ export function parseQuery(text: string): Record<string, unknown> {
 const QUERY = Symbol('query');
 const MALFORMED_FLAG = Symbol('malformedFlag');
 
-interface SchemaError {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-/**
- * The refusal for a query that its route's schema turns away, in the words the handlers use for
- * the same faults.
- */
-export function queryErrorMessage(errors: readonly SchemaError[], dataVar: string): string {
-  const error = errors[0];
-  if (dataVar !== 'querystring' || !error) return MSG.badRequest;
-  const key = error.instancePath.replace(/^\//, '').replace(/~1/g, '/').replace(/~0/g, '~');
-  switch (error.keyword) {
-    case 'type':
-      // Every parameter is one text: a list means the key came more than once.
-      return MSG.duplicateKey;
-    case 'maxLength':
-      return `Parameter ${key} terlalu panjang.`;
-    case 'pattern':
-      return `Parameter ${key} harus berupa angka.`;
-    default:
-      return MSG.badRequest;
-  }
-}
-
 export function queryOf(request: FastifyRequest): Query {
   const holder = request.query as Record<symbol, unknown> | undefined;
   if (holder?.[MALFORMED_FLAG]) throw badRequest(MSG.badEncoding);

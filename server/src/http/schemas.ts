@@ -1,4 +1,5 @@
 import { CATEGORIES } from '../categories';
+import { MSG } from './errors';
 
 declare module 'fastify' {
   interface FastifySchema {
@@ -384,3 +385,30 @@ export const schemas = {
     response: { 200: pdf[200] },
   },
 };
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * The refusal for a query that its route's schema turns away, in the words the handlers use for
+ * the same faults.
+ */
+export function queryErrorMessage(errors: readonly SchemaError[], dataVar: string): string {
+  const error = errors[0];
+  if (dataVar !== 'querystring' || !error) return MSG.badRequest;
+  const key = error.instancePath.replace(/^\//, '').replace(/~1/g, '/').replace(/~0/g, '~');
+  switch (error.keyword) {
+    case 'type':
+      // Every parameter is one text: a list means the key came more than once.
+      return MSG.duplicateKey;
+    case 'maxLength':
+      return `Parameter ${key} terlalu panjang.`;
+    case 'pattern':
+      return `Parameter ${key} harus berupa angka.`;
+    default:
+      return MSG.badRequest;
+  }
+}
