@@ -41,7 +41,7 @@ export async function start(
   // accepting, let the requests in flight finish (an upload, a sign-in) and exit; past the grace
   // period, counted from the signal, the remaining connections are cut.
   let stopping = false;
-  const stop = () => {
+  const stop = (drainMs: number) => {
     if (stopping) return;
     stopping = true;
     app.ibantar.readiness.drain();
@@ -61,12 +61,13 @@ export async function start(
           },
         );
       },
-      Math.min(shutdownDrainMs, shutdownGraceMs),
+      Math.min(drainMs, shutdownGraceMs),
     );
   };
   if (onSignals) {
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    // Ctrl-C in a terminal has no balancer to wait for: it skips the drain.
+    process.on('SIGINT', () => stop(0));
+    process.on('SIGTERM', () => stop(shutdownDrainMs));
   }
   return app;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, type Transaction } from 'kysely';
 import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
@@ -128,8 +128,13 @@ const connections = new WeakMap<DB, SQLite.Database>();
 /** The SQLite connection under a database opened here (none on PostgreSQL), for reads that skip Kysely's executor. */
 export const sqliteConnection = (db: DB): SQLite.Database | undefined => connections.get(db);
 
-/** Whether every migration this build knows has been applied to the database. */
+/**
+ * Whether every migration this build knows has been applied to the database: one small read,
+ * as a health check asks every second (the migrator's own listing inspects every table).
+ */
 export async function schemaIsCurrent(db: DB, dialect: DialectSql): Promise<boolean> {
-  const known = await new Migrator({ db, provider: migrations(dialect) }).getMigrations();
-  return known.every((m) => m.executedAt !== undefined);
+  const known = Object.keys(await migrations(dialect).getMigrations());
+  const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db);
+  const applied = new Set(rows.map((r) => r.name));
+  return known.every((name) => applied.has(name));
 }

@@ -7,15 +7,15 @@ import { metricsText } from './metrics';
 
 /** Whether this instance should get new requests; a balancer reads it through `/readyz`. */
 export class Readiness {
-  private drainingSince: number | undefined;
+  private drained = false;
 
   /** From now on `/readyz` answers 503 and every answer closes its connection. */
   drain() {
-    this.drainingSince ??= Date.now();
+    this.drained = true;
   }
 
   get draining(): boolean {
-    return this.drainingSince !== undefined;
+    return this.drained;
   }
 }
 
