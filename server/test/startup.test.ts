@@ -8,9 +8,6 @@ import { start } from '../src/main';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../src/seed/demo';
 import { DIALECT, dialectEnv, dropDialectDatabase, rows } from './testDatabase';
 
-// Each test starts the whole service several times over: on a busy machine that takes a while.
-jest.setTimeout(30_000);
-
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-start-'));
