@@ -51,18 +51,17 @@ export async function start(
       setTimeout(() => process.exit(1), 2000).unref();
     }, shutdownGraceMs);
     force.unref();
-    setTimeout(
-      () => {
-        app.close().then(
-          () => process.exit(0),
-          (err: Error) => {
-            process.stderr.write(`iBantar berhenti dengan galat: ${err.message}\n`);
-            process.exit(1);
-          },
-        );
-      },
-      Math.min(drainMs, shutdownGraceMs),
-    );
+    const close = () =>
+      app.close().then(
+        () => process.exit(0),
+        (err: Error) => {
+          process.stderr.write(`iBantar berhenti dengan galat: ${err.message}\n`);
+          process.exit(1);
+        },
+      );
+    // Without a drain the listener closes at once, before another connection can come in.
+    if (drainMs > 0) setTimeout(close, Math.min(drainMs, shutdownGraceMs));
+    else void close();
   };
   if (onSignals) {
     // Ctrl-C in a terminal has no balancer to wait for: it skips the drain.
