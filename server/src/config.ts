@@ -52,6 +52,13 @@ export interface Config {
   production: boolean;
   /** On SIGTERM, how long requests in flight may take to finish before the process exits anyway. */
   shutdownGraceMs: number;
+  /**
+   * On SIGTERM, how long the service goes on answering while `/readyz` says 503, so that a load
+   * balancer's health checks take it out before it stops accepting connections.
+   */
+  shutdownDrainMs: number;
+  /** When set, `/metrics` answers only with `Authorization: Bearer <this>`. */
+  metricsToken: string | undefined;
   /** postgres://… runs on PostgreSQL (several instances may share it); unset, on SQLite in the data folder. */
   databaseUrl: string | undefined;
   /** Connections each instance keeps to PostgreSQL. */
@@ -181,6 +188,8 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo: flag(env, 'SEED_DEMO', false),
     production: env.NODE_ENV?.trim() === 'production',
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    shutdownDrainMs: int(env, 'SHUTDOWN_DRAIN_MS', 3000, 0, 600_000),
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     databaseUrl: databaseUrl(env),
     dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1, 1000),
     dbBusyTimeoutMs: int(env, 'DB_BUSY_TIMEOUT_MS', 5000, 0, 600_000),

@@ -4,6 +4,8 @@ import type { Clock, Hasher, RandomSource } from './auth/crypto';
 import type { Config } from './config';
 import type { DB } from './db';
 import type { DialectSql } from './db/dialect';
+import type { Metrics } from './health/metrics';
+import type { Readiness } from './health/readiness';
 import type { Mailer } from './mail';
 import type { Outbox } from './mail/outbox';
 
@@ -27,4 +29,7 @@ export interface Context {
   log: FastifyBaseLogger;
   /** Password hashing on threads of its own, at the configured cost. */
   hasher: Hasher;
+  /** Whether the instance takes requests; drained on SIGTERM. */
+  readiness: Readiness;
+  metrics: Metrics;
 }

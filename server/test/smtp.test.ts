@@ -86,6 +86,8 @@ test('a server that is down keeps the mail queued, through a restart, until it i
   svc.clock.advance(1500);
   await svc.mail();
   expect(await queued()).toEqual([{ attempts: 2 }]);
+  // What waits is what the operators see.
+  expect((await svc.app.inject('/metrics')).body).toMatch(/^ibantar_mail_outbox_depth 1$/m);
   expect(svc.logs.join('\n')).toMatch(/sending mail failed/);
   expect(svc.logs.join('\n')).not.toMatch(/Kode OTP Anda/);
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, type Transaction } from 'kysely';
 import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
@@ -17,6 +17,14 @@ export interface OpenedDatabase {
   sqlite: SQLite.Database | undefined;
   /** Closes the database (on SQLite the checkpointer first, then the connection). */
   close(): Promise<void>;
+  /** Connections busy and requests waiting for one; none on SQLite, which has one connection. */
+  poolStats?: () => PoolStats;
+}
+
+export interface PoolStats {
+  size: number;
+  inUse: number;
+  waiting: number;
 }
 
 export const DATABASE_FILE = 'ibantar.sqlite';
@@ -85,7 +93,17 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   // the query fails with it, the request answers 503, and the pool drops the connection.
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: dialects.postgres, sqlite: undefined, close: () => db.destroy() };
+  return {
+    db,
+    dialect: dialects.postgres,
+    sqlite: undefined,
+    close: () => db.destroy(),
+    poolStats: () => ({
+      size: settings.dbPoolSize,
+      inUse: pool.totalCount - pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
+  };
 }
 
 const RETRIES = 12;
@@ -114,3 +132,14 @@ const connections = new WeakMap<DB, SQLite.Database>();
 
 /** The SQLite connection under a database opened here (none on PostgreSQL), for reads that skip Kysely's executor. */
 export const sqliteConnection = (db: DB): SQLite.Database | undefined => connections.get(db);
+
+/**
+ * Whether every migration this build knows has been applied to the database: one small read,
+ * as a health check asks every second (the migrator's own listing inspects every table).
+ */
+export async function schemaIsCurrent(db: DB, dialect: DialectSql): Promise<boolean> {
+  const known = Object.keys(await migrations(dialect).getMigrations());
+  const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db);
+  const applied = new Set(rows.map((r) => r.name));
+  return known.every((name) => applied.has(name));
+}

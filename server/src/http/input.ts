@@ -18,7 +18,8 @@ function decode(part: string): string | typeof MALFORMED {
 
 /**
  * The query parser given to the router. A bare key ("&query&") counts as an empty value, and a
- * repeated key keeps all its values so that the handler can refuse it.
+ * repeated key keeps all its values so that it can be refused. The answer is a record without
+ * a prototype, a value per key (a list for a repeated key), which the route's schema checks.
  */
 export function parseQuery(text: string): Record<string, unknown> {
   const out: Query = new Map();
@@ -36,7 +37,11 @@ export function parseQuery(text: string): Record<string, unknown> {
     if (list) list.push(value);
     else out.set(key, [value]);
   }
-  return { [QUERY]: out, [MALFORMED_FLAG]: malformed };
+  const record: Record<string | symbol, unknown> = Object.create(null);
+  for (const [key, values] of out) record[key] = values.length === 1 ? values[0] : values;
+  record[QUERY] = out;
+  record[MALFORMED_FLAG] = malformed;
+  return record;
 }
 
 const QUERY = Symbol('query');

@@ -11,6 +11,8 @@ export interface MailMessage {
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
+  /** Messages taken and not yet sent, for a mailer that keeps a queue. */
+  pending?(): number | Promise<number>;
 }
 
 /** Sends through the SMTP server named by the URL (smtp://user:pass@host:port, or smtps://). */

@@ -20,6 +20,7 @@ import { HttpError, badRequest, refused, unauthorized, unavailable } from '../ht
 import { readForm, requiredField, type Form } from '../http/input';
 import { serializable, type DB } from '../db';
 import { otpMessage } from '../mail';
+import { schemas } from '../http/schemas';
 
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
 // Deliberately looser than the app's own check: addresses with "+" or other legal characters
@@ -68,7 +69,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/login',
-    { config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    { schema: schemas.login, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
     async (request, reply) => {
       if (!safeEqual(headerValue(request, 'client_id'), config.clientId)) throw unauthorized();
       const token = request.clientToken;
@@ -132,7 +133,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/register',
-    { config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
+    { schema: schemas.register, config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: 4096 });
       const username = requiredField(form, 'username', 100, 'Nama pengguna').trim();
@@ -230,7 +231,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/set_password',
-    { config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
+    { schema: schemas.setPassword, config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
       const form = await readForm(request, {
         maxFields: 10,
