@@ -5,6 +5,7 @@
 #   chromium  chromium       the journeys' browser (or CHROMIUM_PATH)
 #   initdb    postgresql     the service suite's PostgreSQL pass (scripts/test-postgres.sh)
 #   runuser   util-linux     runs that cluster as postgres when the tests run as root
+#   haproxy   haproxy        the rolling restart of two instances behind a real load balancer
 # PG_ROOT (default /usr/lib/postgresql) is where PostgreSQL's versioned folders are looked for.
 set -uo pipefail
 
@@ -24,4 +25,7 @@ if ! { has pg_config && [ -x "$(pg_config --bindir)/initdb" ]; } &&
 fi
 
 if [ "$(id -u)" = 0 ]; then has runuser || echo util-linux; fi
+
+# Debian puts it in /usr/sbin, which a user's PATH may leave out.
+has haproxy || [ -x /usr/sbin/haproxy ] || echo haproxy
 exit 0

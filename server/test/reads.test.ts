@@ -192,7 +192,7 @@ describe('identity triple', () => {
   test('an e-mail with "+" and "&" round-trips; left unencoded it does not', async () => {
     const email = 'dinas+luar&negeri@example.com';
     await client.post('/register', fields({ username: 'tanda-baca', email }));
-    const code = /Kode OTP Anda: (\d{4})/.exec(svc.mailer.messages.at(-1)!.text)![1];
+    const code = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
     await client.post(
       '/set_password',
       fields({ otp_code: code, password: 'sandi-tanda-baca', repassword: 'sandi-tanda-baca' }),

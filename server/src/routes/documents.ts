@@ -8,6 +8,7 @@ import { blobStream } from '../files';
 import type { Readable } from 'node:stream';
 import { one, queryOf, requireId } from '../http/input';
 import { padRegister, permitLetter, userManual } from '../pdf/documents';
+import { schemas } from '../http/schemas';
 
 /** Downloads carry the token kept since sign-in; only a token tied to a live session opens them. */
 async function signedInUser(ctx: Context, request: FastifyRequest): Promise<number> {
@@ -53,7 +54,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   // is drawn at start, so that no user's request pays for it.
   permitLetter(WARM_UP_LETTER, new Date(ctx.clock())).catch(() => undefined);
 
-  app.get('/download', async (request, reply) => {
+  app.get('/download', { schema: schemas.download }, async (request, reply) => {
     const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const release = await downloads.enter();
@@ -87,7 +88,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
     return sendPdf(reply, pdf, `${padRegister(a.no_register)}.pdf`);
   }
 
-  app.get('/download_pelaporan', async (request, reply) => {
+  app.get('/download_pelaporan', { schema: schemas.downloadPelaporan }, async (request, reply) => {
     const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const file = await db
@@ -112,7 +113,7 @@ export function manualRoute(app: FastifyInstance, ctx: Context) {
   // Drawn at start, so that no request waits while the pages are laid out.
   const manual = userManual(new Date(ctx.clock()));
   manual.catch(() => undefined);
-  app.get(ctx.config.manualPath, async (_request, reply) => {
+  app.get(ctx.config.manualPath, { schema: schemas.manual }, async (_request, reply) => {
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', 'inline; filename="panduan-pengguna.pdf"')

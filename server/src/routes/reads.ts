@@ -10,6 +10,7 @@ import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
 import { one, positiveInt, queryOf, requireId, type Query } from '../http/input';
+import { schemas } from '../http/schemas';
 
 const ORDER_COLUMNS = {
   '': 'a.tanggal_register',
@@ -277,7 +278,7 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
 export function readRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  app.get('/info', async () => {
+  app.get('/info', { schema: schemas.info }, async () => {
     const stored = ctx.config.notice
       ? undefined
       : await db
@@ -289,7 +290,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, information: ctx.config.notice ?? stored?.information ?? '' };
   });
 
-  app.get('/dasboard', async (request) => {
+  app.get('/dasboard', { schema: schemas.dasboard }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const rows = await db
       .selectFrom('application_counts')
@@ -302,7 +303,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return counts;
   });
 
-  app.get('/surat', async (request) => {
+  app.get('/surat', { schema: schemas.surat }, async (request) => {
     const q = queryOf(request);
     const me = await requireIdentity(ctx, q);
     const code = one(q, 'status_surat');
@@ -317,7 +318,10 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/search',
-    { config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } } },
+    {
+      schema: schemas.search,
+      config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } },
+    },
     async (request) => {
       const q = queryOf(request);
       // The public status check sends an empty user and e-mail; anything else must be a live session.
@@ -372,7 +376,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/master_data', async () => {
+  app.get('/master_data', { schema: schemas.masterData }, async () => {
     const negara = await db
       .selectFrom('countries')
       .select(['id as ID', 'nmnegara'])
@@ -381,7 +385,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, data: { negara } };
   });
 
-  app.get('/kota', async (request) => {
+  app.get('/kota', { schema: schemas.kota }, async (request) => {
     const id = one(queryOf(request), 'id_negara', 10);
     if (!id) throw badRequest('Parameter id_negara wajib diisi.');
     const country = await db
@@ -399,7 +403,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, data: { kota } };
   });
 
-  app.get('/surat_detail', async (request) => {
+  app.get('/surat_detail', { schema: schemas.suratDetail }, async (request) => {
     const q = queryOf(request);
     const me = await requireIdentity(ctx, q);
     const id = requireId(one(q, 'id'), 'id');
