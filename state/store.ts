@@ -1,3 +1,4 @@
+import { openRememberedAddress } from '../app/navigation/linking';
 import { openRoute } from '../app/navigation/openRoute';
 import { showAlert } from '../platform/alert';
 import { sessionStorage } from '../platform/sessionStorage';
@@ -7,7 +8,10 @@ import { createAppStore } from './createAppStore';
 const app = createAppStore(
   {
     ApiCall,
-    navigate: (name, params) => openRoute(name, params, { from: 'root' }),
+    // A sign-in goes on to the address that asked for it, if one did.
+    navigate: (name, params) =>
+      (name === 'StackMenu' && openRememberedAddress()) ||
+      openRoute(name, params, { from: 'root' }),
     alert: (title) => showAlert(title),
   },
   sessionStorage,

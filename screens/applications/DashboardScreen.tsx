@@ -1,12 +1,4 @@
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   STATUS_CATEGORIES,
@@ -19,7 +11,7 @@ import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { FolderIcon } from '../../components/FolderIcon';
-import { Metrics, Scale } from '../../components/scale';
+import { Metrics, Scale, useColumnDimensions } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import type { UserRecord } from '../../state/session';
 
@@ -73,7 +65,7 @@ function CategoryCell({
   count: unknown;
   onPress: () => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     // The cell reaches into half the gap on either side, so that the longest label fits its line.
     <Pressable
@@ -105,7 +97,7 @@ export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
   const { user, counts } = useDashboard();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
 
   return (
     <DecorativeBackground>
