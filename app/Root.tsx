@@ -65,7 +65,7 @@ void appFontsReady();
 export default function Root() {
   return (
     <GestureHandlerRootView style={styles.window}>
-      <View style={styles.column}>
+      <View style={styles.column} testID="app-column">
         <SafeAreaProvider>
           <Provider store={configureStore}>
             <OfflineBanner />
