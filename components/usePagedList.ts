@@ -30,6 +30,7 @@ export const allRowsHeld = (count: number, total: unknown) =>
  * never added twice, items that are not records are skipped, and a further page that failed is
  * the one the next `loadMore` asks for again. Only the first answer's `total` counts. The builder,
  * texts and options are those of the first display: a list screen's query never changes.
+ * `refresh` reads page 1 again and, once it answers, shows it alone in place of what was held.
  */
 export function usePagedList<T extends AnyRecord = AnyRecord>(
   pageUrl: (page: number) => string,
@@ -39,42 +40,63 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   const [pages, setPages] = useState<Record<number, T[]>>({});
   const [total, setTotal] = useState<unknown>(0);
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [readFailed, setReadFailed] = useState(false);
   const [pending, setPending] = useState(0);
   const alive = useRef(true);
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
   const highest = useRef(1);
   const failed = useRef(new Set<number>());
+  // Each read of page 1 starts a new round; answers of an earlier round are dropped.
+  const round = useRef(0);
 
   const store = useCallback((page: number, body: unknown) => {
     const data = isRecord(body) ? body.data : undefined;
     setPages((held) => (page in held ? held : { ...held, [page]: recordsOf<T>(data) }));
   }, []);
 
+  /** Reads page 1 as the first display does; a success replaces every page held. */
+  const readFirst = useCallback(async () => {
+    const { pageUrl: url, texts: t, options: o } = args.current;
+    const mine = ++round.current;
+    let answer: Awaited<ReturnType<typeof getAPI>> | undefined;
+    try {
+      if (o.tokenFirst) await getToken();
+      answer = await getAPI(url(1));
+    } catch {
+      // A failed token request ends like a failed page: the alert, then the empty text.
+    }
+    if (!alive.current || mine !== round.current) return;
+    if (answer && !isFailure(answer)) {
+      const data = isRecord(answer.data) ? answer.data.data : undefined;
+      highest.current = 1;
+      failed.current.clear();
+      setPending(0);
+      setPages({ 1: recordsOf<T>(data) });
+      setTotal(isRecord(answer.data) ? answer.data.total : undefined);
+      setReadFailed(false);
+    } else {
+      showFailureAlert(answer, t.firstPageFailed);
+      setReadFailed(true);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
   useEffect(() => {
     alive.current = true;
-    const { pageUrl: url, texts: t, options: o } = args.current;
-    (async () => {
-      let answer: Awaited<ReturnType<typeof getAPI>> | undefined;
-      try {
-        if (o.tokenFirst) await getToken();
-        answer = await getAPI(url(1));
-      } catch {
-        // A failed token request ends like a failed page: the alert, then the empty text.
-      }
-      if (!alive.current) return;
-      if (answer && !isFailure(answer)) {
-        store(1, answer.data);
-        setTotal(isRecord(answer.data) ? answer.data.total : undefined);
-      } else {
-        showFailureAlert(answer, t.firstPageFailed);
-      }
-      setLoading(false);
-    })();
+    void readFirst();
     return () => {
       alive.current = false;
     };
-  }, [store]);
+  }, [readFirst]);
+
+  /** Reads page 1 again, with the same requests; the records shown stay until it answers. */
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void readFirst();
+  }, [readFirst]);
 
   const loadMore = useCallback(() => {
     const { pageUrl: url, texts: t, options: o } = args.current;
@@ -88,10 +110,11 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
       highest.current += 1;
       page = highest.current;
     }
+    const mine = round.current;
     setPending((n) => n + 1);
     if (o.tokenFirst) getToken().catch(() => undefined);
     getAPI(url(page)).then((answer) => {
-      if (!alive.current) return;
+      if (!alive.current || mine !== round.current) return;
       if (isFailure(answer)) {
         failed.current.add(page);
         showFailureAlert(answer, t.morePageFailed);
@@ -118,5 +141,9 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     fetchingMore: pending > 0,
     showFooter: !allRowsHeld(rows.length, total),
     loadMore,
+    refresh,
+    refreshing,
+    /** The last read of page 1 failed: the screen offers to read again. */
+    readFailed,
   };
 }

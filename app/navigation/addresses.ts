@@ -129,9 +129,10 @@ type AnyState = NavigationState | PartialState<NavigationState> | InitialState;
  * The path of the focused screen of a navigation state. `starting` is the path while the start
  * screen decides where to go (the address it was opened at, which must not be lost meanwhile).
  */
-export function addressOf(state: AnyState, starting = '/'): string {
+export function addressOf(state: AnyState | undefined, starting = '/'): string {
   let current: AnyState | undefined = state;
   for (;;) {
+    if (!current) return starting;
     const routes = current.routes as Entry[] & { state?: AnyState }[];
     const index = current.index ?? routes.length - 1;
     const route = routes[index] as Entry & { state?: AnyState };

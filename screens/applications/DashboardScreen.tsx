@@ -1,4 +1,12 @@
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   STATUS_CATEGORIES,
@@ -9,6 +17,8 @@ import {
 import { useDashboard } from './useDashboard';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { ReadAgain } from '../../components/ReadAgain';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { FolderIcon } from '../../components/FolderIcon';
 import { Metrics, Scale, useColumnDimensions } from '../../components/scale';
@@ -96,7 +106,7 @@ function CategoryCell({
 export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
-  const { user, counts } = useDashboard();
+  const { user, counts, refresh, refreshing, readFailed } = useDashboard();
   const { width } = useColumnDimensions();
 
   return (
@@ -123,8 +133,16 @@ export default function DashboardScreen() {
           style={styles.fill}
           contentContainerStyle={styles.scroll}
           showsVerticalScrollIndicator={false}
+          refreshControl={
+            pullToRefresh ? (
+              <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+            ) : undefined
+          }
         >
-          <Text style={styles.section}>Dokumen</Text>
+          <View style={styles.sectionRow}>
+            <Text style={styles.section}>Dokumen</Text>
+            <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
+          </View>
           {rows.map((row, r) => (
             <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
               {row.map((category) => (
@@ -176,6 +194,7 @@ const styles = StyleSheet.create({
   userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: '#ffffff' },
   userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: '#ffffff' },
   scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(16),
