@@ -215,6 +215,40 @@ test('offline, a reload still shows the app and says so', async ({ page, context
   await page.reload();
   await expect(page.getByText('Tidak ada koneksi internet')).toBeVisible();
   await expect(page.getByTestId('category-3')).toBeVisible();
+  // The dashboard's reads failed meanwhile: each said so.
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.first()).toBeVisible();
+  while (await dialog.count()) await dialog.getByRole('button', { name: 'OK' }).click();
+
+  const log = requestLog(page);
   await context.setOffline(false);
   await expect(page.getByText('Tidak ada koneksi internet')).toHaveCount(0);
+  await button(page, 'Coba lagi').click();
+  await expect(page.getByTestId('category-3')).toHaveAccessibleName(
+    `Dalam Proses, ${SEED_FACTS.counts.dalam_proses} Dokumen`,
+  );
+  await expect(button(page, 'Coba lagi')).toHaveCount(0);
+  expect(log.sent).toContain('/dasboard');
+});
+
+test('the refresh button reads page 1 again, as the first read did, and replaces the rows', async ({
+  page,
+}) => {
+  await plantSession(page);
+  await page.goto('/beranda');
+  await expect(page.getByTestId('category-3')).toHaveAccessibleName(
+    `Dalam Proses, ${SEED_FACTS.counts.dalam_proses} Dokumen`,
+  );
+  const log = requestLog(page);
+  await page.getByTestId('category-3').click();
+  await expect(cards(page)).toHaveCount(10);
+  const firstRead = [...log.sent];
+  expect(firstRead).toContain('/surat');
+  await button(page, 'Load More').click();
+  await expect(cards(page)).toHaveCount(20);
+
+  log.clear();
+  await button(page, 'Muat ulang').click();
+  await expect(cards(page)).toHaveCount(10);
+  await expect.poll(() => log.sent).toEqual(firstRead);
 });
