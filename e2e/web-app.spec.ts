@@ -204,18 +204,19 @@ test('offline, a reload still shows the app and says so', async ({ page, context
   await plantSession(page);
   await page.goto('/beranda');
   await expect(page.getByTestId('category-3')).toBeVisible();
-  // The app shell is kept once the service worker controls the page.
+  // The app shell is kept once the service worker is active (it has stored the shell by then).
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated')
+      await new Promise((r) => worker.addEventListener('statechange', r));
   });
   await context.setOffline(true);
   await expect(page.getByText('Tidak ada koneksi internet')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Tidak ada koneksi internet')).toBeVisible();
   await expect(page.getByTestId('category-3')).toBeVisible();
-  // The dashboard's reads failed meanwhile: each said so.
+  // The dashboard's reads failed meanwhile, each saying so: its answers were not kept.
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.first()).toBeVisible();
   while (await dialog.count()) await dialog.getByRole('button', { name: 'OK' }).click();

@@ -8,11 +8,14 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 /** Paths the service answers itself (its operations, token, manual): never served from the shell. */
 export const SERVICE_PATHS = ['/korven_mobile/', '/token', '/manual/'];
 
+// Registered once the page and its faces have loaded: the worker's own downloads then never
+// compete with the start, and the faces are never fetched a second time.
 export const REGISTRATION =
   "<script>if ('serviceWorker' in navigator) addEventListener('load', function () {" +
-  " navigator.serviceWorker.register('/" +
+  ' document.fonts.ready.then(function () {' +
+  " return navigator.serviceWorker.register('/" +
   SERVICE_WORKER_FILE +
-  "').catch(function () {}); });</script>";
+  "'); }).catch(function () {}); });</script>";
 
 /** The cache's name: it changes with every build whose files or page differ. */
 export function shellVersion(files: string[], page: string): string {
@@ -36,7 +39,9 @@ self.addEventListener('install', (event) => {
   );
 });
 
-// A new build's worker takes over at once and drops the shells of the builds before it.
+// A new build's worker takes over at once and drops the shells of the builds before it. It does
+// not claim the page that registered it: that page has loaded everything already, and taking it
+// over halfway would fetch its faces twice. The next load (a reload, offline too) goes through it.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
@@ -47,8 +52,7 @@ self.addEventListener('activate', (event) => {
             .filter((key) => key.startsWith('ibantar-shell-') && key !== CACHE)
             .map((key) => caches.delete(key)),
         ),
-      )
-      .then(() => self.clients.claim()),
+      ),
   );
 });
 

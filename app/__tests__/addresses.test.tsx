@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { addressOf, pathOfUrl, placeOf, stateOf } from '../navigation/addresses';
-import { gatedPlace, openRememberedAddress } from '../navigation/linking';
+import { gatedPlace, keepToSession, openRememberedAddress } from '../navigation/linking';
 import { navigatorRef } from '../navigation/navigatorRef';
 import { openRoute } from '../navigation/openRoute';
 import type { RouteName } from '../navigation/routes';
@@ -178,6 +178,18 @@ describe('addresses behind the session', () => {
     ['/apa', false, '/apa'],
   ])('%s, signed in: %s, shows %s', (address, signedIn, expected) => {
     expect(gatedPlace(address, signedIn)).toEqual(placeOf(expected));
+  });
+
+  test.each([
+    ['/permohonan/selesai/9', false, '/'],
+    ['/masuk', true, '/beranda'],
+    ['/permohonan/selesai/9', true, '/permohonan/selesai/9'],
+    ['/daftar', false, '/daftar'],
+    ['/apa', false, '/apa'],
+  ])('Back or Forward to %s with signed in %s shows %s', (address, signedIn, expected) => {
+    renderApp(stateOf(placeOf(address)));
+    act(() => keepToSession(navigatorRef.getRootState(), signedIn));
+    expect(addressOf(navigatorRef.getRootState())).toBe(expected);
   });
 });
 
