@@ -27,6 +27,9 @@ const SOURCES = [
   'index.ts',
   'package-lock.json',
   'babel.config.js',
+  // The build's own steps: the page's preloads and the service worker come from them.
+  'scripts/buildWeb.ts',
+  'scripts/serviceWorker.ts',
 ];
 const STAMP = '.ibantar-build.json';
 
