@@ -8,14 +8,17 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
-import { createLinking, keepToSession } from './navigation/linking';
+import { createLinking, keepToSession, openRememberedAddress } from './navigation/linking';
 import { navigatorRef } from './navigation/navigatorRef';
+import { openRoute } from './navigation/openRoute';
 import { startRoute } from './StartScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { columnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
+import { colors } from '../components/theme';
 
 const signedIn = () => startRoute(configureStore.getState().auth?.userToken) === 'StackMenu';
 
@@ -62,6 +65,13 @@ function RootComponent() {
 // them before it opens a screen with text.
 void appFontsReady();
 
+// The screens the state asks for (after sign-in, on a session's end) open from the top level; a
+// sign-in goes on to the address that asked for it, if one did.
+onRouteRequested(
+  (name, params) =>
+    (name === 'StackMenu' && openRememberedAddress()) || openRoute(name, params, { from: 'root' }),
+);
+
 export default function Root() {
   return (
     <GestureHandlerRootView style={styles.window}>
@@ -90,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   blockedTitle: { fontSize: 20, fontWeight: '600', color: '#a33a2d', marginBottom: 12 },
   blockedText: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },

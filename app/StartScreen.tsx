@@ -8,6 +8,7 @@ import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
 import { useColumnDimensions } from '../components/scale';
+import { colors } from '../components/theme';
 
 export const START_DELAY_MS = 1000;
 
@@ -59,6 +60,11 @@ export default function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   image: { width: '100%', height: '100%' },
 });

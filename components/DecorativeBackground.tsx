@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useColumnDimensions } from './scale';
+import { colors } from './theme';
 
 /**
  * The soft green backdrop of the welcome, registration, sign-in and signed-in screens: a vertical
@@ -18,7 +19,7 @@ export function DecorativeBackground({
   return (
     <View style={[styles.fill, style]}>
       <LinearGradient
-        colors={['rgba(38,138,53,0)', 'rgba(38,138,53,0.25)']}
+        colors={['rgba(38,138,53,0)', colors.greenQuarter]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
@@ -54,6 +55,6 @@ export function DecorativeBackground({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  fill: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   circle: { position: 'absolute', backgroundColor: 'rgba(38,138,53,0.07)' },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { showFailureAlert } from './failureAlert';
 import { isRecord, recordsOf, type AnyRecord } from './records';
-import { getAPI, getToken, isFailure } from '../services/api';
+import { useRequests } from './useRequests';
 
 export interface PagedListTexts {
   /** Alert title when the first page fails. */
@@ -30,7 +29,8 @@ export const allRowsHeld = (count: number, total: unknown) =>
  * never added twice, items that are not records are skipped, and a further page that failed is
  * the one the next `loadMore` asks for again. Only the first answer's `total` counts. The builder,
  * texts and options are those of the first display: a list screen's query never changes.
- * `refresh` reads page 1 again and, once it answers, shows it alone in place of what was held.
+ * `refresh` reads page 1 again with the same requests and, once it answers, shows it alone in
+ * place of what was held; a failed read of page 1 sets `readFailed` until one succeeds.
  */
 export function usePagedList<T extends AnyRecord = AnyRecord>(
   pageUrl: (page: number) => string,
@@ -40,15 +40,15 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   const [pages, setPages] = useState<Record<number, T[]>>({});
   const [total, setTotal] = useState<unknown>(0);
   const [loading, setLoading] = useState(true);
+  const [pending, setPending] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [readFailed, setReadFailed] = useState(false);
-  const [pending, setPending] = useState(0);
-  const alive = useRef(true);
+  const { read, token } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
   const highest = useRef(1);
   const failed = useRef(new Set<number>());
-  // Each read of page 1 starts a new round; answers of an earlier round are dropped.
+  // Each read of page 1 starts a new round; further pages of an earlier round are dropped.
   const round = useRef(0);
 
   const store = useCallback((page: number, body: unknown) => {
@@ -56,40 +56,34 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     setPages((held) => (page in held ? held : { ...held, [page]: recordsOf<T>(data) }));
   }, []);
 
-  /** Reads page 1 as the first display does; a success replaces every page held. */
+  /** Reads page 1; a success replaces every page held. */
   const readFirst = useCallback(async () => {
     const { pageUrl: url, texts: t, options: o } = args.current;
     const mine = ++round.current;
-    let answer: Awaited<ReturnType<typeof getAPI>> | undefined;
-    try {
-      if (o.tokenFirst) await getToken();
-      answer = await getAPI(url(1));
-    } catch {
-      // A failed token request ends like a failed page: the alert, then the empty text.
-    }
-    if (!alive.current || mine !== round.current) return;
-    if (answer && !isFailure(answer)) {
-      const data = isRecord(answer.data) ? answer.data.data : undefined;
+    // The newest read of page 1 is the one that counts: an earlier one still on its way gives up.
+    const first = { failureTitle: t.firstPageFailed, slot: 'first-page' };
+    // A failed token request ends like a failed page: the alert, then the empty text.
+    const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
+    if (!fresh || mine !== round.current) return;
+    const answer = fresh.ok ? await read(url(1), first) : undefined;
+    if (fresh.ok && !answer) return;
+    if (answer?.ok) {
       highest.current = 1;
       failed.current.clear();
       setPending(0);
+      const data = isRecord(answer.data) ? answer.data.data : undefined;
       setPages({ 1: recordsOf<T>(data) });
       setTotal(isRecord(answer.data) ? answer.data.total : undefined);
       setReadFailed(false);
     } else {
-      showFailureAlert(answer, t.firstPageFailed);
       setReadFailed(true);
     }
     setLoading(false);
     setRefreshing(false);
-  }, []);
+  }, [read, token]);
 
   useEffect(() => {
-    alive.current = true;
     void readFirst();
-    return () => {
-      alive.current = false;
-    };
   }, [readFirst]);
 
   /** Reads page 1 again, with the same requests; the records shown stay until it answers. */
@@ -112,18 +106,14 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     }
     const mine = round.current;
     setPending((n) => n + 1);
-    if (o.tokenFirst) getToken().catch(() => undefined);
-    getAPI(url(page)).then((answer) => {
-      if (!alive.current || mine !== round.current) return;
-      if (isFailure(answer)) {
-        failed.current.add(page);
-        showFailureAlert(answer, t.morePageFailed);
-      } else {
-        store(page, answer.data);
-      }
+    if (o.tokenFirst) void token();
+    void read(url(page), { failureTitle: t.morePageFailed }).then((answer) => {
+      if (!answer || mine !== round.current) return;
+      if (answer.ok) store(page, answer.data);
+      else failed.current.add(page);
       setPending((n) => n - 1);
     });
-  }, [store]);
+  }, [read, token, store]);
 
   const rows = useMemo(
     () =>

@@ -1,17 +1,13 @@
-import { openRememberedAddress } from '../app/navigation/linking';
-import { openRoute } from '../app/navigation/openRoute';
 import { showAlert } from '../platform/alert';
 import { sessionStorage } from '../platform/sessionStorage';
 import { ApiCall } from '../services/api';
 import { createAppStore } from './createAppStore';
+import { requestRoute } from './routeRequests';
 
 const app = createAppStore(
   {
     ApiCall,
-    // A sign-in goes on to the address that asked for it, if one did.
-    navigate: (name, params) =>
-      (name === 'StackMenu' && openRememberedAddress()) ||
-      openRoute(name, params, { from: 'root' }),
+    navigate: requestRoute,
     alert: (title) => showAlert(title),
   },
   sessionStorage,

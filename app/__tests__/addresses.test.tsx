@@ -5,13 +5,13 @@ import { gatedPlace, keepToSession, openRememberedAddress } from '../navigation/
 import { navigatorRef } from '../navigation/navigatorRef';
 import { openRoute } from '../navigation/openRoute';
 import type { RouteName } from '../navigation/routes';
-import { renderApp } from '../../screens/testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
 
 // Navigation alone: every screen is the route-naming placeholder.
 function mockPlaceholder() {
   return {
     __esModule: true,
-    default: require('../../screens/testing/placeholderScreen').RoutePlaceholder,
+    default: require('../../testing/placeholderScreen').RoutePlaceholder,
   };
 }
 jest.mock('../../screens/account/WelcomeScreen', () => mockPlaceholder());
@@ -88,8 +88,9 @@ describe('an address opens its screen with the stack the back arrows walk', () =
     ['/pencarian', ['SearchScreen'], undefined],
     ['/bantuan', ['HelpDeskScreen'], undefined],
     ['/bantuan/panduan', ['HomeScreen', 'PDFScreen'], undefined],
-  ])('%s', (address, stack, params) => {
+  ])('%s', async (address, stack, params) => {
     renderApp(stateOf(placeOf(address)));
+    await act(async () => undefined); // the report's and the manual's code load on first use
     expect(shown()).toEqual({ stack, params });
     // The live state gives the same address back.
     expect(addressOf(navigatorRef.getRootState())).toBe(address);

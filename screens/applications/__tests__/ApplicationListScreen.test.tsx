@@ -7,13 +7,13 @@ import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { downloadDocument } from '../../../platform/download';
 import type { DownloadOutcome } from '../../../platform/download.types';
 import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService } from '../../../testing/service';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../DashboardScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../ApplicationDetailScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../report/ReportScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../ApplicationDetailScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../report/ReportScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
@@ -261,12 +261,21 @@ test('a failed second page keeps the rows; the next press asks for page 2 again'
 });
 
 test('answers arriving out of order end in page order, each page once', async () => {
+  // Page 2 is answered only once page 3's answer has gone out.
+  const third = new Promise<void>((resolve) => {
+    const sent = ({ request }: { request: Request }) => {
+      if (pageOf(request.url) !== '3') return;
+      server.events.removeListener('response:mocked', sent);
+      resolve();
+    };
+    server.events.on('response:mocked', sent);
+  });
   server.use(
     http.get(SURAT, async ({ request }) => {
       const page = pageOf(request.url);
       if (page === '1') return HttpResponse.json({ data: rows(1, 10), total: 25 });
       if (page === '2') {
-        await new Promise((r) => setTimeout(r, 60));
+        await third;
         return HttpResponse.json({ data: rows(11, 10) });
       }
       return HttpResponse.json({ data: rows(21, 5) });
@@ -334,13 +343,13 @@ describe('card buttons', () => {
     expect(screen.queryByText('Lihat Pelaporan')).toBeNull();
   });
 
-  test.each<[DownloadOutcome, boolean]>([
-    ['saved', true],
-    ['failed', false],
-    ['refused', false],
+  test.each<[DownloadOutcome, string[]]>([
+    ['saved', ['Success Downloaded']],
+    ['failed', ['Terjadi kesalahan, silahkan coba kembali']],
+    ['refused', []],
   ])(
-    '"Unduh" hands the letter to the download; outcome %s, success alert %p, only once done',
-    async (outcome, success) => {
+    '"Unduh" hands the letter to the download; outcome %s gives %p, only once done',
+    async (outcome, titles) => {
       const download = downloadDocument as jest.Mock;
       let finish!: () => void;
       download
@@ -358,7 +367,7 @@ describe('card buttons', () => {
       });
       expect(alertSpy).not.toHaveBeenCalled();
       await act(async () => finish());
-      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(success ? ['Success Downloaded'] : []);
+      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(titles);
     },
   );
 });

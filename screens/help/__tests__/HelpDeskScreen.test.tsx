@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { settings } from '../../../services/settings';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { setupService } from '../../../testing/service';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../ManualScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
+jest.mock('../ManualScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
 
 const { requests } = setupService();
@@ -39,10 +41,11 @@ test('three cards in order with the settings, then the manual row; nothing fetch
   expect(requests).toEqual([]);
 });
 
-test('"Panduan Pengguna" opens the manual on top of the dashboard in the home tab', () => {
+test('"Panduan Pengguna" opens the manual on top of the dashboard in the home tab', async () => {
   renderHelp();
   fireEvent.press(screen.getByRole('button', { name: 'Panduan Pengguna' }));
   expect(currentRoute().name).toBe('PDFScreen');
+  expect(await screen.findByTestId('placeholder-PDFScreen')).toBeTruthy();
   act(() => navigatorRef.goBack());
   expect(currentRoute().name).toBe('HomeScreen');
 });

@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { pickPdf } from '../../../platform/documentPicker';
 import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
-import { currentRoute, renderApp } from '../../testing/renderApp';
+import { DO_TOKEN_DL } from '../../../state/actions';
+import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
+import { createTestStore, currentRoute, renderApp } from '../../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -21,15 +23,19 @@ import {
   spyAlerts,
   writeHandler,
   type Write,
-} from '../../testing/report';
-import { answersInTurn, setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+} from '../../../testing/report';
+import { answersInTurn, setupService } from '../../../testing/service';
+import { RELOAD_AFTER_UPLOAD_MS } from '../useReport';
+import { CLOSE_SURVEY_AFTER_MS } from '../useSurvey';
+import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
 // The list under the report screen would load its own first page; these tests are the report's.
 jest.mock('../../applications/ApplicationListScreen', () =>
-  require('../../testing/placeholderScreen'),
+  require('../../../testing/placeholderScreen'),
 );
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
@@ -48,7 +54,23 @@ beforeEach(() => {
   picker.mockReset();
   download.mockReset();
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+// The screen's own delays run on fake timers, run out at once, while requests and promises keep
+// going on real time.
+type TimersConfig = Parameters<typeof jest.useFakeTimers>[0];
+const KEEP_IO: TimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+// Waiting for the answer runs the fake clock on by up to one polling step (50 ms) after the
+// screen set its delay: the checks stand this far either side of it.
+const WAITED = 100;
+async function pastTheDelay(ms: number) {
+  act(() => jest.advanceTimersByTime(ms + 1));
+  // A request started by the timer has its turn to show in the request log.
+  await act(() => new Promise((r) => setImmediate(r)));
+}
 
 // The record's application id (99) differs from the navigation parameter (41), to tell them apart.
 const answer = reportAnswer({ id_pdln: 99 });
@@ -192,6 +214,7 @@ describe('Unggah File', () => {
     );
     picker.mockResolvedValue(picked());
     await openReport();
+    jest.useFakeTimers(KEEP_IO);
     await press('Unggah File');
     await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['File laporan berhasil diunggah.']));
     expect(writes).toEqual([
@@ -206,10 +229,10 @@ describe('Unggah File', () => {
         ],
       },
     ]);
-    const answeredAt = Date.now();
+    await pastTheDelay(RELOAD_AFTER_UPLOAD_MS - WAITED);
     expect(detailLoads()).toBe(1);
-    await screen.findByText('Unduh File', {}, { timeout: 4000 });
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1900);
+    await pastTheDelay(2 * WAITED);
+    expect(await screen.findByText('Unduh File')).toBeTruthy();
     expect(detailLoads()).toBe(2);
   });
 
@@ -267,10 +290,11 @@ describe('Unggah File', () => {
       );
       picker.mockResolvedValue(picked());
       await openReport();
+      jest.useFakeTimers(KEEP_IO);
       await press('Unggah File');
       await waitFor(() => expect(alertTitles(alertSpy)).toEqual([shown]));
       expect(screen.getByText('Simpan Draft')).toBeTruthy();
-      await act(() => new Promise((r) => setTimeout(r, 2300)));
+      await pastTheDelay(RELOAD_AFTER_UPLOAD_MS);
       expect(detailLoads()).toBe(1);
     },
   );
@@ -314,19 +338,19 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
-  test.each(['failed', 'refused'] as const)(
-    'a download %s shows no success and opens no survey',
-    async (outcome) => {
-      server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-      download.mockResolvedValue(outcome);
-      await openReport();
-      await press('Unduh File');
-      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
-      await act(async () => undefined);
-      expect(alertTitles(alertSpy)).toEqual([]);
-      expect(sheet()).toBeNull();
-    },
-  );
+  test.each([
+    ['failed', [ERROR]],
+    ['refused', []],
+  ] as const)('a download %s shows no success and opens no survey', async (outcome, titles) => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue(outcome);
+    await openReport();
+    await press('Unduh File');
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(alertTitles(alertSpy)).toEqual(titles);
+    expect(sheet()).toBeNull();
+  });
 
   test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
     server.use(
@@ -337,6 +361,7 @@ describe('Unduh File and the survey', () => {
     await downloadAndOpenSurvey();
     await act(async () => fireEvent.press(screen.getByLabelText('Biasa saja')));
     await type('Tanggapan', 'Cukup mudah & cepat');
+    jest.useFakeTimers(KEEP_IO);
     fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
     await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe('Berhasil mengirim tanggapan'));
     expect(writes).toEqual([
@@ -349,8 +374,10 @@ describe('Unduh File and the survey', () => {
         ],
       },
     ]);
+    await pastTheDelay(CLOSE_SURVEY_AFTER_MS - WAITED);
     expect(sheet()).not.toBeNull();
-    await waitFor(() => expect(sheet()).toBeNull(), { timeout: 3000 });
+    await pastTheDelay(2 * WAITED);
+    expect(sheet()).toBeNull();
     expect(screen.getByText('Simpan Draft')).toBeTruthy();
   });
 
@@ -365,10 +392,46 @@ describe('Unduh File and the survey', () => {
     download.mockResolvedValue('saved');
     await downloadAndOpenSurvey();
     await type('Tanggapan', 'komentar saya');
+    jest.useFakeTimers(KEEP_IO);
     fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
     await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
-    await act(() => new Promise((r) => setTimeout(r, 2300)));
+    await pastTheDelay(CLOSE_SURVEY_AFTER_MS);
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
+});
+
+describe('a write refused for the session', () => {
+  const session401 = () => new HttpResponse(null, { status: 401 });
+  test.each([
+    ['Simpan Draft', FORM],
+    ['Kirim', SUBMIT],
+    ['Unggah File', UPLOAD],
+  ])('"%s" answered 401 ends the session once, as a refused read does', async (label, url) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(url, writes, session401),
+    );
+    picker.mockResolvedValue(picked());
+    const deps = { alert: jest.fn(), navigate: jest.fn() };
+    const store = createTestStore(deps);
+    store.dispatch({ type: DO_TOKEN_DL, payload: sessionRecord() });
+    renderApp(
+      homeStack(
+        { name: 'HomeScreen' },
+        { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } },
+      ),
+      { store },
+    );
+    await screen.findByText('Laporan Kegiatan');
+    await press(label);
+    if (label === 'Kirim') await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(deps.alert).toHaveBeenCalledWith(TEXT_SESSION_ENDED));
+    expect(writes).toHaveLength(1);
+    expect(deps.alert).toHaveBeenCalledTimes(1);
+    expect(deps.navigate).toHaveBeenCalledWith('Login');
+    expect(store.getState().auth.userToken).toBe(false);
+    // No failure alert beside the session's own.
+    expect(alertTitles(alertSpy).filter((t) => !t.startsWith('KIRIM'))).toEqual([]);
   });
 });
