@@ -51,6 +51,9 @@ const failed = (message: string): FailureValue => ({ name: 'Error', message });
 export function useRequests({ startBusy = false }: { startBusy?: boolean } = {}) {
   const [running, setRunning] = useState(0);
   const [started, setStarted] = useState(!startBusy);
+  // Whether `started` is already true: setting it again would still be a render (and, in a test,
+  // an update outside act) for every answer a screen gets.
+  const startedOnce = useRef(!startBusy);
   const live = useRef(new Set<AbortController>());
   const slots = useRef(new Map<string, AbortController>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -98,7 +101,10 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
       }
       if (!left.current) {
         if (rules.busy) setRunning((n) => n - 1);
-        setStarted(true);
+        if (!startedOnce.current) {
+          startedOnce.current = true;
+          setStarted(true);
+        }
       }
       let outcome: Outcome<T>;
       if (isFailure(answer)) outcome = { ok: false, failure: answer };
