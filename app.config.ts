@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'iBantar',
     slug: 'ibantar',
+    // Links such as ibantar://permohonan/selesai open the app at that screen.
+    scheme: 'ibantar',
     version: '1.0.0',
     orientation: 'portrait',
     scheme: 'ibantar',

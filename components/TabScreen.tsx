@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
   StatusBar,
   StyleSheet,
   Text,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -22,11 +23,14 @@ export function TabScreen({
   title,
   top,
   contentStyle,
+  refreshControl,
   children,
 }: {
   title?: string;
   top?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh of the scroll area. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children: ReactNode;
 }) {
   return (
@@ -40,6 +44,7 @@ export function TabScreen({
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
+          refreshControl={refreshControl}
         >
           {title !== undefined ? (
             <Text style={styles.title} accessibilityRole="header">

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+import { COLUMN_MAX_WIDTH } from './column.web';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
 // Alerts queue up: the next one shows when the current one is closed.
@@ -73,6 +74,8 @@ function alertLayer() {
       inset: '0',
       zIndex: '2147483000',
       display: 'none',
+      // The dimmed backdrop covers the app's column, not the whole window.
+      justifyContent: 'center',
     });
   }
   return layerElement;
@@ -159,6 +162,7 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
+    maxWidth: COLUMN_MAX_WIDTH,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { screenTitle } from './documentTitle';
 import { lazyScreen } from './lazyScreen';
 import type { RouteParams } from './routes';
+import NotFoundScreen from '../NotFoundScreen';
 import StartScreen from '../StartScreen';
 import { ScreenErrorBoundary } from '../../components/ScreenErrorBoundary';
 import OtpScreen from '../../screens/account/OtpScreen';
@@ -218,6 +219,7 @@ export function AppNavigator() {
       <App.Screen name="StackMenu" component={StackMenu} />
       <App.Screen name="Login" component={LoginArea} />
       <App.Screen name="Drawer" component={DrawerNavigator} />
+      <App.Screen name="NotFound" component={NotFoundScreen} />
     </App.Navigator>
   );
 }

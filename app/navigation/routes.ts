@@ -38,9 +38,10 @@ export type RouteParams = {
   HelpDeskScreen: undefined;
   DalamProsesScreen: ListParams | undefined;
   DetailProsesScreen: { id?: string | number } | undefined;
-  DetailProsesMonitoringScreen: { data?: unknown[] | null } | undefined;
+  DetailProsesMonitoringScreen: { data?: unknown[] | null; id?: string | number } | undefined;
   LaporanPenugasanScreen: { id_pdln?: string | number | null } | undefined;
   PDFScreen: undefined;
+  NotFound: { address?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -127,5 +128,6 @@ export const appNavigator: NavigatorNode = {
     { name: 'StackMenu', navigator: stackMenu },
     { name: 'Login', navigator: loginStack },
     { name: 'Drawer', navigator: drawer },
+    { name: 'NotFound' },
   ],
 };

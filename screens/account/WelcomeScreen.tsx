@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SearchCriteriaForm } from './SearchCriteriaForm';
 import { useSearchCriteriaForm } from './useSearchCriteriaForm';
 import { useServiceNotice } from './useServiceNotice';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { TabScreen } from '../../components/TabScreen';
-import { Scale } from '../../components/scale';
+import { Scale, useColumnDimensions } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
@@ -17,7 +17,7 @@ export const INTRO =
 /** Route `LoginScreen`: the public status check, and the way to registration and sign-in. */
 export default function WelcomeScreen() {
   const open = useOpenRoute();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const { notice } = useServiceNotice();
   const form = useSearchCriteriaForm();
   const gap = width * 0.05;

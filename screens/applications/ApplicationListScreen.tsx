@@ -13,6 +13,7 @@ import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { showFailureAlert } from '../../components/failureAlert';
 import { LoadingView } from '../../components/LoadingView';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { ReadAgain } from '../../components/ReadAgain';
 import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
@@ -35,7 +36,8 @@ const cardFlag = (is_lapor: unknown) => (is_lapor === 0 || is_lapor === 1 ? is_l
 function ApplicationList({ params }: { params: ListParams | undefined }) {
   const openRoute = useOpenRoute();
   const store = useStore<RootState>();
-  const { rows, loading, fetchingMore, showFooter, loadMore } = useApplicationList(params);
+  const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
+    useApplicationList(params);
   const flag = cardFlag(params?.is_lapor);
 
   const download = useCallback(
@@ -67,11 +69,15 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     [download, flag, openRoute],
   );
 
+  const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
   if (loading) return <LoadingView />;
   if (rows.length === 0) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>{TEXT_EMPTY}</Text>
+      <View style={styles.fill}>
+        {again}
+        <View style={styles.center}>
+          <Text style={styles.empty}>{TEXT_EMPTY}</Text>
+        </View>
       </View>
     );
   }
@@ -81,6 +87,9 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
       searchKey={SEARCH_KEYS}
       placeholder="Cari data"
       renderItem={renderCard}
+      above={again}
+      onRefresh={refresh}
+      refreshing={refreshing}
       footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
     />
   );
@@ -109,6 +118,7 @@ export default function ApplicationListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
   body: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
   empty: {
     fontFamily: fonts.medium,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import {
   STATUS_CATEGORIES,
   countText,
@@ -8,11 +8,13 @@ import {
 import { useDashboard } from './useDashboard';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { ReadAgain } from '../../components/ReadAgain';
 import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
 import { asText } from '../../components/records';
-import { Metrics, Scale } from '../../components/scale';
+import { Metrics, Scale, useColumnDimensions } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { UserRecord } from '../../state/session';
 import { colors } from '../../components/theme';
 
@@ -64,7 +66,7 @@ function CategoryCell({
   count: unknown;
   onPress: () => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     // The cell reaches into half the gap on either side, so that the longest label fits its line.
     <Pressable
@@ -95,12 +97,15 @@ function CategoryCell({
 export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
-  const { user, counts } = useDashboard();
-  const { width } = useWindowDimensions();
+  const { user, counts, refresh, refreshing, readFailed } = useDashboard();
+  const { width } = useColumnDimensions();
 
   return (
     <TabScreen
       contentStyle={styles.scroll}
+      refreshControl={
+        pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
+      }
       top={
         <View style={styles.top}>
           <View style={styles.topRow}>
@@ -120,7 +125,10 @@ export default function DashboardScreen() {
         </View>
       }
     >
-      <Text style={styles.section}>Dokumen</Text>
+      <View style={styles.sectionRow}>
+        <Text style={styles.section}>Dokumen</Text>
+        <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
+      </View>
       {rows.map((row, r) => (
         <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
           {row.map((category) => (
@@ -169,6 +177,7 @@ const styles = StyleSheet.create({
   userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.white },
   userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: colors.white },
   scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(16),

@@ -158,6 +158,51 @@ test('a failed first page: the alert, then "Data tidak ditemukan"', async () => 
   expect(screen.getByText('Data tidak ditemukan')).toBeTruthy();
 });
 
+describe('reading again', () => {
+  test('a pull reads page 1 alone, with the first request, and shows it in place of all pages', async () => {
+    let firstPages = 0;
+    server.use(
+      http.get(SURAT, ({ request }) => {
+        const page = pageOf(request.url);
+        if (page === '1') firstPages += 1;
+        const data = page === '1' ? rows(firstPages === 1 ? 1 : 201, 10) : rows(11, 10);
+        return HttpResponse.json({ data, total: 25 });
+      }),
+    );
+    await openList();
+    await pressLoadMore();
+    await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await waitFor(() => expect(heldRegisters()[0]).toBe('201'));
+    expect(heldRegisters()).toEqual(rows(201, 10).map((r) => r.no_register));
+    const sent = listRequests();
+    expect(sent.map(pageOf)).toEqual(['1', '2', '1']);
+    expect(sent[2]).toBe(sent[0]);
+    // The pages go on after the new first page.
+    await pressLoadMore();
+    await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+    expect(listRequests().map(pageOf)).toEqual(['1', '2', '1', '2']);
+  });
+
+  test('a failed first page offers "Coba lagi", which reads it again', async () => {
+    let tries = 0;
+    server.use(
+      http.get(SURAT, () => {
+        tries += 1;
+        return tries === 1
+          ? new HttpResponse(null, { status: 500 })
+          : HttpResponse.json({ data: rows(1, 3), total: 3 });
+      }),
+    );
+    await openList();
+    expect(screen.getByText('Data tidak ditemukan')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));
+    await waitFor(() => expect(heldRegisters()).toEqual(['1', '2', '3']));
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    expect(listRequests()).toHaveLength(2);
+  });
+});
+
 test('total 25: "Load More" after pages 1 and 2, none after page 3', async () => {
   server.use(
     pagesOf({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Alert } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
@@ -125,6 +125,23 @@ test('every return to the dashboard asks again and shows the new counts', async 
   await waitFor(() => expect(countLine('1')).toBe('2 Dokumen'));
   expect(requests).toHaveLength(4);
   expect(requests.filter((url) => url === DASBOARD)).toHaveLength(2);
+});
+
+test('a pull asks for both again, as a return does, and shows the new counts', async () => {
+  server.use(
+    info,
+    answersInTurn(
+      `${BASE}/dasboard`,
+      () => HttpResponse.json({ Draft: 1 }),
+      () => HttpResponse.json({ Draft: 3 }),
+    ),
+  );
+  renderDashboard();
+  await waitFor(() => expect(countLine('1')).toBe('1 Dokumen'));
+  const first = [...requests];
+  await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(countLine('1')).toBe('3 Dokumen'));
+  expect(requests.slice(2).sort()).toEqual(first.sort());
 });
 
 test('without a connection one focus gives two alerts and keeps the counts shown', async () => {
