@@ -18,7 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'ibantar',
     version: '1.0.0',
     orientation: 'portrait',
-    scheme: 'ibantar',
     icon: './assets/images/icon.png',
     ios: {
       supportsTablet: false,
