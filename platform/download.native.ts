@@ -9,9 +9,15 @@ import {
   destinationFolder,
   documentFileName,
   downloadStamp,
-  looksLikePdf,
   type DownloadDocument,
 } from './download.types';
+import {
+  HEAD_BYTES,
+  TAIL_BYTES,
+  declaredLength,
+  headerReader,
+  isWholePdf,
+} from './pdfCompleteness';
 
 const RATIONALE = {
   title: 'TARVOS App File Permission',
@@ -48,17 +54,26 @@ function nextStamp(): number {
 
 const { fs } = ReactNativeBlobUtil;
 
-/** Reads only the first bytes, through a scratch copy, so a large file is not read whole. */
-async function startsLikePdf(path: string, stamp: number): Promise<boolean> {
-  const head = `${fs.dirs.CacheDir}/head_${stamp}`;
+/** Reads one range of the file through a scratch copy, so a large file is not read whole. */
+async function readRange(path: string, scratch: string, start: number, end: number) {
   try {
-    await fs.slice(path, head, 0, 5);
-    const bytes = (await fs.readFile(head, 'ascii')) as number[];
-    return looksLikePdf(bytes);
+    await fs.slice(path, scratch, start, end);
+    return (await fs.readFile(scratch, 'ascii')) as number[];
+  } finally {
+    await fs.unlink(scratch).catch(() => undefined);
+  }
+}
+
+/** The saved file held to the whole-PDF rule: its size, its first bytes and its last KiB. */
+async function isWholeFile(path: string, stamp: number, headers: unknown): Promise<boolean> {
+  try {
+    const size = Number((await fs.stat(path)).size);
+    const head = await readRange(path, `${fs.dirs.CacheDir}/head_${stamp}`, 0, HEAD_BYTES);
+    const from = Math.max(0, size - TAIL_BYTES);
+    const tail = await readRange(path, `${fs.dirs.CacheDir}/tail_${stamp}`, from, size);
+    return isWholePdf({ size, head, tail, declared: declaredLength(headerReader(headers)) });
   } catch {
     return false;
-  } finally {
-    await fs.unlink(head).catch(() => undefined);
   }
 }
 
@@ -88,9 +103,10 @@ export const downloadDocument: DownloadDocument = async ({ url, namePart, token 
       },
     }).fetch('GET', url, Object.fromEntries(readHeaders(token)));
     // The download manager turns an error answer into a rejection; elsewhere the status is told.
-    const status = answer.info()?.status;
+    const info = answer.info();
+    const status = info?.status;
     const ok = typeof status !== 'number' || (status >= 200 && status <= 299);
-    kept = ok && (await startsLikePdf(path, stamp));
+    kept = ok && (await isWholeFile(path, stamp, info?.headers));
   } catch {
     kept = false;
   }

@@ -39,9 +39,5 @@ export function destinationFolder(downloadDir: string, stamp: number): string {
   return `${downloadDir}/pdf_${stamp}/api/mobile`;
 }
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-
-/** Whether the bytes begin like a PDF; an error page or a JSON refusal does not. */
-export function looksLikePdf(bytes: ArrayLike<number>): boolean {
-  return PDF_MAGIC.every((b, i) => bytes[i] === b);
-}
+/** Whether the bytes begin like a PDF (the whole-file rule lives in pdfCompleteness.ts). */
+export { looksLikePdf } from './pdfCompleteness';

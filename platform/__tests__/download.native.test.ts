@@ -20,13 +20,15 @@ jest.mock('react-native-blob-util', () => {
           const path = options.path as string;
           if (!mockFolders.has(parent(path))) throw new Error('no such folder');
           mockFiles.set(path, bytes);
-          return { info: () => undefined };
+          const answered = Object.fromEntries(response.headers);
+          return { info: () => ({ status: response.status, headers: answered }) };
         },
       };
     },
     fs: {
       dirs: { DownloadDir: '/sdcard/Download', DocumentDir: '/app/Documents', CacheDir: '/cache' },
       isDir: async (path: string) => mockFolders.has(path),
+      stat: async (path: string) => ({ size: mockFiles.get(path)!.length }),
       mkdir: async (path: string) => {
         for (let p = path; p.length > 1; p = parent(p)) mockFolders.add(p);
       },
@@ -48,6 +50,12 @@ jest.mock('react-native-blob-util', () => {
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
 const PDF = Buffer.from('%PDF-1.7\n%%EOF\n');
+// Longer than the trailer window, with a line end after the trailer as writers leave one.
+const LONG_PDF = Buffer.concat([
+  Buffer.from('%PDF-1.7\n'),
+  Buffer.alloc(3000, 0x20),
+  Buffer.from('\n%%EOF\r\n'),
+]);
 const STORED = { token_type: 'Bearer', access_token: 'stored-token' };
 const server = startRecordingServer((req, res) => {
   if (req.url.includes('id_pdln=1')) {
@@ -57,6 +65,15 @@ const server = startRecordingServer((req, res) => {
   if (req.url.includes('id_pdln=html')) {
     res.writeHead(200, { 'Content-Type': 'text/html' });
     return res.end('<html>Gateway</html>');
+  }
+  if (req.url.includes('id_pdln=cut')) {
+    // A whole HTTP answer whose document was cut short upstream: it starts right, has no trailer.
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    return res.end(LONG_PDF.subarray(0, 1308));
+  }
+  if (req.url.includes('id_pdln=long')) {
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    return res.end(LONG_PDF);
   }
   return json(res, 404, { status: false, message: 'Data tidak ditemukan.' });
 });
@@ -127,6 +144,7 @@ test('hands the GET to the download manager into a stamp folder of its own, with
 test.each([
   ['an error answer', '404'],
   ['a 200 answer that is no PDF', 'html'],
+  ['a PDF cut off before its trailer', 'cut'],
 ])('%s keeps nothing and shows the failure alert', async (_case, id) => {
   await expect(downloadDocument({ url: url(id), namePart: '123', token: STORED })).resolves.toBe(
     'failed',
@@ -136,6 +154,17 @@ test.each([
   expect(alert).toHaveBeenCalledWith('Terjadi kesalahan, silahkan coba kembali', undefined, [
     { text: 'OK' },
   ]);
+});
+
+test('a document longer than the trailer window is read at both ends and kept whole', async () => {
+  await expect(downloadDocument({ url: url('long'), namePart: '9', token: STORED })).resolves.toBe(
+    'saved',
+  );
+  expect(pdfFiles()).toHaveLength(1);
+  expect(mockFiles.get(pdfFiles()[0])!.equals(LONG_PDF)).toBe(true);
+  // The scratch copies of the head and the tail are gone again.
+  expect([...mockFiles.keys()].filter((k) => k.startsWith('/cache/'))).toEqual([]);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('two presses at the same moment give two files in two folders', async () => {
