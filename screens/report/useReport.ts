@@ -38,6 +38,10 @@ import { useSurvey } from './useSurvey';
 export const TEXT_DRAFT_FAILED = 'Gagal Menyimpan Draf';
 export const TEXT_UPLOAD_FAILED = 'Failed Upload File';
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
+// Shown when an answer carries no text of its own: never a dialog with nothing to read.
+export const TEXT_DRAFT_SAVED = 'Draf laporan berhasil disimpan.';
+export const TEXT_REPORT_SENT = 'Laporan penugasan berhasil dikirim.';
+export const TEXT_FILE_UPLOADED = 'File laporan berhasil diunggah.';
 
 /**
  * The report of one application: the loaded answer, the form record that the draft posts, the
@@ -150,7 +154,7 @@ export function useReport(idPdln: unknown) {
     const answer = await post(pelaporanFormUrl(identity()), draftForm(latest.current.tampData));
     if (answer === null) return alertOk(TEXT_DRAFT_FAILED);
     if (!answer.status) return alertOk(answer.message || TEXT_DRAFT_FAILED);
-    alertOk(answer.message);
+    alertOk(answer.message || TEXT_DRAFT_SAVED);
     void onData();
   }, [passesCheck, clearErrors, identity, onData]);
 
@@ -167,7 +171,7 @@ export function useReport(idPdln: unknown) {
     }
     const answer = await post(goReportedUrl(identity()), submitForm(latest.current.tampData));
     if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
-    alertOk(answer.message);
+    alertOk(answer.message || (answer.status ? TEXT_REPORT_SENT : TEXT_ERROR_TRY_AGAIN));
     if (answer.status) open('HomeScreen');
   }, [clearErrors, identity, open]);
 
@@ -194,7 +198,7 @@ export function useReport(idPdln: unknown) {
     if (!isMounted()) return;
     setIsLoading(false);
     if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
-    alertOk(answer.message);
+    alertOk(answer.message || (answer.status ? TEXT_FILE_UPLOADED : TEXT_UPLOAD_FAILED));
     if (answer.status) later(RELOAD_AFTER_UPLOAD_MS, () => void onData());
   }, [identity, idPdln, isMounted, later, onData]);
 

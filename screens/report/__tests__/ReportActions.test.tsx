@@ -372,3 +372,58 @@ describe('Unduh File and the survey', () => {
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
   });
 });
+
+describe('an answer without a text message', () => {
+  const bodies: [string, Record<string, unknown>][] = [
+    ['a number', { status: true, message: 5 }],
+    ['an object', { status: true, message: { id: 'ok' } }],
+    ['null', { status: true, message: null }],
+    ['none', { status: true }],
+  ];
+  const reply = (body: Record<string, unknown>) => () => HttpResponse.json(body);
+
+  test.each(bodies)('a saved draft with %s as message still says so', async (_case, body) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(FORM, writes, reply(body)),
+    );
+    await openReport();
+    await press('Simpan Draft');
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['Draf laporan berhasil disimpan.']));
+  });
+
+  test.each(bodies)('a sent report with %s as message still says so', async (_case, body) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(SUBMIT, writes, reply(body)),
+    );
+    await openReport();
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(currentRoute().name).toBe('HomeScreen'));
+    expect(alertTitles(alertSpy).at(-1)).toBe('Laporan penugasan berhasil dikirim.');
+  });
+
+  test.each(bodies)('an uploaded file with %s as message still says so', async (_case, body) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(UPLOAD, writes, reply(body)),
+    );
+    picker.mockResolvedValue(picked());
+    await openReport();
+    await press('Unggah File');
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['File laporan berhasil diunggah.']));
+  });
+
+  test('a refusal without a text message gets the general failure text, and the screen stays', async () => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(SUBMIT, writes, reply({ status: false, message: null })),
+    );
+    await openReport();
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(ERROR));
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+  });
+});
