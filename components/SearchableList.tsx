@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textValue } from './records';
 import { Scale } from './scale';
-import { searchTextKeyboard } from '../platform/textKeyboard';
+import { emailKeyboard } from '../platform/textKeyboard';
 import { GREEN, fonts } from './typography';
 
 type AnyRecord = Record<string, unknown>;
@@ -55,7 +55,7 @@ export function SearchableList<T extends AnyRecord>({
           placeholderTextColor="#8a8a8a"
           autoCapitalize="none"
           autoCorrect={false}
-          {...searchTextKeyboard}
+          {...emailKeyboard}
           maxLength={100}
           returnKeyType="search"
           accessibilityLabel={placeholder}

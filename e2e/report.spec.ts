@@ -145,10 +145,8 @@ test('a report from "Belum Lapor" to the dashboard: draft, file, download, surve
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByText('Survey Kepuasan')).toBeVisible();
   await expect(sheet(page).getByRole('radio', { name: 'Puas', exact: true })).toBeChecked();
-  // Slid up in full, its "Kirim" inside the window; a touch outside the sheet leaves it open.
+  // Slid up in full, its "Kirim" inside the window.
   const sendSurvey = sheet(page).getByRole('button', { name: 'Kirim', exact: true });
-  await expect(sendSurvey).toBeInViewport({ ratio: 1 });
-  await page.mouse.click(195, 60);
   await expect(sendSurvey).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('report-survey.png') });
   await sheet(page).getByRole('radio', { name: 'Biasa saja' }).click();

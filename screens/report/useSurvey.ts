@@ -23,6 +23,8 @@ export function useSurvey({ identity, username, setIsLoading, later, isMounted }
   const [notes, setNotes] = useState('');
 
   const openSurvey = useCallback(() => setOpen(true), []);
+  // The face and the comment stay for the next opening.
+  const closeSurvey = useCallback(() => setOpen(false), []);
 
   const submitSmiley = useCallback(async () => {
     setIsLoading(true);
@@ -36,5 +38,5 @@ export function useSurvey({ identity, username, setIsLoading, later, isMounted }
     later(CLOSE_SURVEY_AFTER_MS, () => setOpen(false));
   }, [identity, username, smiley, notes, setIsLoading, later, isMounted]);
 
-  return { open, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey };
+  return { open, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey, closeSurvey };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { BackHandler } from 'react-native';
 import { pickPdf } from '../../../platform/documentPicker';
 import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
@@ -370,6 +371,46 @@ describe('Unduh File and the survey', () => {
     await act(() => new Promise((r) => setTimeout(r, 2300)));
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
+  test('after a failed sending the back key and the close control each close the sheet; the comment stays', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, run) => {
+      backHandlers.push(run);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(run), 1) };
+    });
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      writeHandler(SURVEY, writes, broken),
+    );
+    download.mockResolvedValue('saved');
+    try {
+      await downloadAndOpenSurvey();
+      await type('Tanggapan', 'komentar saya');
+      fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
+      await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(ERROR));
+      // The sheet's own listener is the latest one (the navigator has its own, under it). The key
+      // is taken (the screen stays) and the sheet closes.
+      const sheetsOwn = backHandlers.at(-1)!;
+      let taken: boolean | null | undefined;
+      await act(async () => {
+        taken = sheetsOwn();
+      });
+      expect(taken).toBe(true);
+      expect(sheet()).toBeNull();
+      expect(backHandlers).not.toContain(sheetsOwn);
+      expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+
+      alertSpy.mockClear();
+      await press('Unduh File');
+      await waitFor(() => expect(alertTitles(alertSpy)).toHaveLength(1));
+      await pressAlert(alertSpy, 'Sukses', 'OK');
+      expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+      await act(async () => fireEvent.press(screen.getByLabelText('Tutup')));
+      expect(sheet()).toBeNull();
+      expect(writes).toHaveLength(1);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });
 
