@@ -5,6 +5,7 @@ import { BackArrow } from './BackArrow';
 import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { screenHeading } from './screenHeading';
 
 /**
  * The frame of the account forms (sign-in, registration): the light background, a white status bar,
@@ -36,7 +37,7 @@ export function AccountFormScreen({
           showsVerticalScrollIndicator={false}
         >
           <BackArrow onPress={onBack} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...screenHeading}>
             {heading}
           </Text>
           <Text style={styles.subtitle}>{line}</Text>

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { screenHeading } from './screenHeading';
 
 export interface BackButtonProps {
   Label: string;
@@ -26,7 +27,7 @@ export function BackButton({ Label, onPress }: BackButtonProps) {
       >
         <Feather name="arrow-left" size={24} color="#ffffff" />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...screenHeading}>
         {Label}
       </Text>
     </View>

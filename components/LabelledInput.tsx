@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: fonts.regular,
     fontSize: Scale(11.5),
-    color: '#d32f2f',
+    color: '#c62828',
     marginTop: Scale(4),
   },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { UseModalSheet } from './modalSheet.types';
+import { focusScreenHeading } from './screenFrame.web';
 
 const CONTROLS =
   'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"]):not([disabled])';
@@ -46,7 +47,9 @@ export const useModalSheet: UseModalSheet = (open, host, onDismiss, initialFocus
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
+      // Back to the control that opened the sheet; when it went away meanwhile, the heading.
       if (opener?.isConnected) opener.focus();
+      if (document.activeElement !== opener || opener === document.body) focusScreenHeading();
     };
   }, [open, host, initialFocus]);
 };

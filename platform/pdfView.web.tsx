@@ -37,6 +37,10 @@ export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style 
 
   return (
     <ScrollView
+      // A stop in the tab order: once focused, the arrows and Page Up / Page Down scroll it.
+      focusable
+      role="region"
+      aria-label="Halaman dokumen"
       style={[styles.fill, style]}
       contentContainerStyle={styles.content}
       onLayout={(e) => {

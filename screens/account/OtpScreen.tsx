@@ -17,6 +17,7 @@ import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { keyboardOffset } from '../../platform/keyboardArea';
+import { screenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
@@ -41,7 +42,7 @@ export default function OtpScreen({ navigation }: Props) {
         style={{ height: height * 0.7 }}
       >
         <View style={styles.area}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...screenHeading}>
             OTP Verification
           </Text>
           <Text style={styles.hint}>OTP Verifikasi sudah dikirim ke</Text>
@@ -101,10 +102,10 @@ const styles = StyleSheet.create({
     paddingTop: Scale(28),
   },
   title: { fontFamily: fonts.semiBold, fontWeight: 'bold', fontSize: Scale(20), color: '#1f2a21' },
-  hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#7b857c' },
+  hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#5f6660' },
   scroll: { width: '100%', marginTop: Scale(18) },
   scrollContent: { paddingBottom: Scale(12) },
-  error: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#d32f2f', marginTop: Scale(4) },
+  error: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#c62828', marginTop: Scale(4) },
   footer: { alignItems: 'center', paddingVertical: Scale(16) },
   button: {
     width: Scale(130),

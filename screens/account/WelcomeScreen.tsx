@@ -18,6 +18,7 @@ import { Scale } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
+import { screenHeading } from '../../components/screenHeading';
 
 export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
 export const INTRO =
@@ -55,7 +56,7 @@ export default function WelcomeScreen() {
             />
           </View>
 
-          <View style={styles.title} accessibilityRole="header">
+          <View style={styles.title} {...screenHeading}>
             {title.map((line, i) => (
               <Text key={i} style={styles.titleLine}>
                 {line}

@@ -63,7 +63,7 @@ export default function ApplicationDetailScreen() {
           <Block title="Monitoring">
             {last ? <HistoryEntryView entry={last} /> : null}
             <Pressable
-              accessibilityRole="link"
+              accessibilityRole="button"
               accessibilityLabel="Lihat lebih"
               onPress={() =>
                 openRoute('DetailProsesMonitoringScreen', {

@@ -22,6 +22,7 @@ import { FolderIcon } from '../../components/FolderIcon';
 import { Metrics, Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import type { UserRecord } from '../../state/session';
+import { screenHeading } from '../../components/screenHeading';
 
 const COLUMNS = 3;
 const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) }, (_, i) =>
@@ -113,7 +114,7 @@ export default function DashboardScreen() {
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <View style={styles.top}>
           <View style={styles.topRow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...screenHeading}>
               Beranda
             </Text>
             <Pressable
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: Metrics.font.tiny - 1,
-    color: '#8c8c8c',
+    color: '#6b6b6b',
     textAlign: 'center',
   },
 });

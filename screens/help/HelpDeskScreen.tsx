@@ -9,6 +9,7 @@ import { Scale } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
+import { screenHeading } from '../../components/screenHeading';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
@@ -52,7 +53,7 @@ export default function HelpDeskScreen() {
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...screenHeading}>
             Bantuan
           </Text>
           <Card icon="map-pin" title="Alamat">

@@ -19,6 +19,7 @@ import { PdfView } from '../../platform/pdfView';
 import { settings } from '../../services/settings';
 
 import { MANUAL_TITLE } from './manualTitle';
+import { screenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
 export const TEXT_MANUAL_FAILED = 'Panduan pengguna tidak dapat dimuat.';
@@ -71,7 +72,7 @@ export default function ManualScreen({ navigation }: Props) {
         >
           <Feather name="arrow-left" size={22} color="#ffffff" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...screenHeading}>
           {MANUAL_TITLE}
         </Text>
       </View>

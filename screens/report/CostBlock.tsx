@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     marginTop: Scale(4),
     padding: Scale(12),
     borderRadius: Scale(10),
-    backgroundColor: '#f3f8f4',
+    backgroundColor: '#ffffff',
     borderWidth: 1,
     borderColor: '#d6e8d9',
   },

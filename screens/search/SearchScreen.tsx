@@ -10,6 +10,7 @@ import { fonts } from '../../components/typography';
 import type { RootState } from '../../state/createAppStore';
 import { SearchCriteriaForm } from '../account/SearchCriteriaForm';
 import { useSearchCriteriaForm } from '../account/useSearchCriteriaForm';
+import { screenHeading } from '../../components/screenHeading';
 
 export const SEARCH_TITLE = 'Pencarian data';
 
@@ -32,7 +33,7 @@ export default function SearchScreen() {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...screenHeading}>
             {SEARCH_TITLE}
           </Text>
           <View style={[surfaces.card, styles.card]}>
