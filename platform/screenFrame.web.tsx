@@ -19,6 +19,39 @@ function focusHeadingIn(main: HTMLElement): boolean {
   return document.activeElement === heading;
 }
 
+/** Where focus stood when the latest screen was shown, before that screen moved it. */
+let focusBeforeArrival: Element | null = null;
+
+/** How long a screen waits for its heading, or for the control that led away, to be drawn. */
+const RETURN_WAIT_MS = 5000;
+
+/** The control that led away: the element itself, and how to find its like once redrawn. */
+interface Opener {
+  element: HTMLElement;
+  role: string | null;
+  name: string;
+  index: number;
+}
+
+const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent ?? '';
+
+function alike(main: HTMLElement, role: string | null, name: string) {
+  const selector = role ? `[role="${role}"]` : '[tabindex]';
+  return [...main.querySelectorAll<HTMLElement>(selector)].filter((el) => nameOf(el) === name);
+}
+
+function describe(main: HTMLElement, element: HTMLElement): Opener {
+  const role = element.getAttribute('role');
+  const name = nameOf(element);
+  return { element, role, name, index: alike(main, role, name).indexOf(element) };
+}
+
+function findOpener(main: HTMLElement, opener: Opener): HTMLElement | null {
+  if (main.contains(opener.element) && shown(opener.element)) return opener.element;
+  const found = alike(main, opener.role, opener.name)[opener.index];
+  return found && shown(found) ? found : null;
+}
+
 /**
  * Moves focus to the heading of the screen shown now: for a control that left with its content
  * (a sheet closed, an alert answered after its screen went away) so that focus is never dropped.
@@ -41,33 +74,61 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
     const main = host.current as unknown as HTMLElement | null;
     if (!main) return;
     main.setAttribute('data-screen-frame', '');
-    let opener: HTMLElement | null = null;
-    let waiting: MutationObserver | undefined;
+    let opener: Opener | null = null;
+    let frame: number | undefined;
+    let giveUpAt = 0;
     const stopWaiting = () => {
-      waiting?.disconnect();
-      waiting = undefined;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+    };
+    /**
+     * Runs `settle` now and then once a frame until it says it is done: a screen may be shown
+     * before its content is drawn or while the navigator still hides it.
+     */
+    const until = (settle: () => boolean) => {
+      giveUpAt = performance.now() + RETURN_WAIT_MS;
+      const step = () => {
+        frame = undefined;
+        if (settle() || performance.now() > giveUpAt) return;
+        frame = requestAnimationFrame(step);
+      };
+      step();
     };
     const arrive = () => {
+      focusBeforeArrival = document.activeElement;
       stopWaiting();
       main.removeAttribute('inert');
       main.setAttribute('role', 'main');
       const back = opener;
       opener = null;
-      if (back && main.contains(back) && shown(back)) {
-        back.focus();
-        if (document.activeElement === back) return;
+      // A screen that puts focus on a control of its own (the code screen's first box) keeps it.
+      const ownFocus = () => main.contains(document.activeElement);
+      if (back) {
+        // Back to the control that led away; a screen that redrew its content on return gets
+        // focus on its heading until the same control is drawn again.
+        until(() => {
+          const control = findOpener(main, back);
+          if (control) {
+            const onHeading = document.activeElement?.matches(HEADING) ?? false;
+            if (!ownFocus() || onHeading) control.focus();
+            return true;
+          }
+          if (!ownFocus()) focusHeadingIn(main);
+          return false;
+        });
+        return;
       }
       // A screen may draw its heading after it is shown (its code or its data still loading).
-      if (focusHeadingIn(main)) return;
-      waiting = new MutationObserver(() => {
-        if (focusHeadingIn(main)) stopWaiting();
-      });
-      waiting.observe(main, { childList: true, subtree: true });
+      until(() => ownFocus() || focusHeadingIn(main));
     };
     const leave = () => {
       stopWaiting();
-      const active = document.activeElement;
-      opener = active instanceof HTMLElement && main.contains(active) ? active : null;
+      // The next screen may already have taken focus when this one hears that it was left.
+      const active = main.contains(document.activeElement)
+        ? document.activeElement
+        : focusBeforeArrival;
+      opener =
+        active instanceof HTMLElement && main.contains(active) ? describe(main, active) : null;
       main.setAttribute('inert', '');
       main.removeAttribute('role');
     };

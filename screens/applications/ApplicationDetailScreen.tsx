@@ -19,11 +19,12 @@ import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { sectionHeading } from '../../components/screenHeading';
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.blockTitle} accessibilityRole="header">
+      <Text style={styles.blockTitle} {...sectionHeading}>
         {title}
       </Text>
       {children}

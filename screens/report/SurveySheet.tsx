@@ -17,6 +17,7 @@ import { nativeDriver } from '../../platform/animation';
 import { useModalSheet } from '../../platform/modalSheet';
 import { radioGroupKeys } from '../../platform/radioGroup';
 import type { SurveyState } from './reportRequests';
+import { sectionHeading } from '../../components/screenHeading';
 
 const SLIDE_MS = 250;
 
@@ -113,7 +114,7 @@ export function SurveySheet({
         >
           <Feather name="x" size={Scale(22)} color="#4a514b" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...sectionHeading}>
           Survey Kepuasan
         </Text>
         <Text style={styles.lead}>Berikan tanggapan Anda tentang aplikasi KORVEN.</Text>
