@@ -129,8 +129,9 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
       if (queue.length > 0) return;
       app?.removeAttribute('inert');
       // The control that was focused, or, when it went away meanwhile, the shown screen's heading.
-      if (previous?.isConnected && !previous.closest('[inert]')) previous.focus();
-      if (document.activeElement !== previous) focusScreenHeading();
+      const back = previous === document.body ? null : previous;
+      if (back?.isConnected && !back.closest('[inert]')) back.focus();
+      if (!back || document.activeElement !== back) focusScreenHeading();
     };
   }, [alert, cancel, dismissable, layer]);
 

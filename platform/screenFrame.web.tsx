@@ -57,8 +57,21 @@ function findOpener(main: HTMLElement, opener: Opener): HTMLElement | null {
  * (a sheet closed, an alert answered after its screen went away) so that focus is never dropped.
  */
 export function focusScreenHeading(): boolean {
-  const mains = [...document.querySelectorAll<HTMLElement>('[data-screen-frame]')].filter(shown);
-  return mains.some(focusHeadingIn);
+  const attempt = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-screen-frame]')]
+      .filter(shown)
+      .some(focusHeadingIn);
+  if (attempt()) return true;
+  // The screen may still be on its way in (the navigator shows it a frame later): keep trying
+  // for a while, unless something else takes focus meanwhile.
+  const giveUpAt = performance.now() + RETURN_WAIT_MS;
+  const step = () => {
+    const active = document.activeElement;
+    if ((active && active !== document.body) || performance.now() > giveUpAt) return;
+    if (!attempt()) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  return false;
 }
 
 /**
@@ -111,7 +124,8 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
           if (control) {
             const onHeading = document.activeElement?.matches(HEADING) ?? false;
             if (!ownFocus() || onHeading) control.focus();
-            return true;
+            // Not yet when an alert over the app holds focus: it hands it back when answered.
+            return document.activeElement === control;
           }
           if (!ownFocus()) focusHeadingIn(main);
           return false;
