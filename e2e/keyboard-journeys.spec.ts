@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { openSignedIn, signInRecord, tab } from './fixtures';
+import { nextCode, sentCount } from './outbox';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const h1 = (page: Page, name: string | RegExp) =>
@@ -119,4 +120,37 @@ test('the manual, by keyboard: its pages scroll with the keys; back to the dashb
   await tabTo(page, button(page, 'Kembali'), { back: true });
   await page.keyboard.press('Enter');
   await arrivedAt(page, 'Beranda');
+});
+
+test('registration and the code, by keyboard: the code screen starts on its first box', async ({
+  page,
+}) => {
+  const stamp = Date.now();
+  const email = `kibor.${stamp}@instansi.go.id`;
+  await page.goto('/');
+  await arrivedAt(page, /SISTEM INFORMASI/);
+  await tabTo(page, button(page, 'Registrasi'));
+  await page.keyboard.press('Enter');
+  await arrivedAt(page, 'Daftar');
+  await tabTo(page, page.getByLabel('Nama Pengguna', { exact: true }));
+  await page.keyboard.type(`Kibor ${stamp % 100000}`);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Alamat Email')).toBeFocused();
+  const before = sentCount(email);
+  await page.keyboard.type(email);
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByRole('heading', { level: 1, name: 'OTP Verification' })).toBeVisible();
+  await expect(page.getByLabel('Kode OTP 1', { exact: true })).toBeFocused();
+  await page.keyboard.type(await nextCode(email, before), { delay: 30 });
+  await tabTo(page, page.getByLabel('Password', { exact: true }));
+  await page.keyboard.type('KiborPass123');
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Retype Password', { exact: true })).toBeFocused();
+  await page.keyboard.type('KiborPass123');
+  await page.keyboard.press('Enter');
+  const saved = page.getByRole('alertdialog', { name: 'Kata sandi berhasil disimpan' });
+  await expect(saved.getByRole('button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await arrivedAt(page, 'Masuk');
 });
