@@ -9,9 +9,12 @@ import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
+import { openRoute } from './navigation/openRoute';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
+import { colors } from '../components/theme';
 
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
 function RootComponent() {
@@ -48,6 +51,9 @@ function RootComponent() {
 // them before it opens a screen with text.
 void appFontsReady();
 
+// The screens the state asks for (after sign-in, on a session's end) open from the top level.
+onRouteRequested((name, params) => openRoute(name, params, { from: 'root' }));
+
 export default function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -70,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   blockedTitle: { fontSize: 20, fontWeight: '600', color: '#a33a2d', marginBottom: 12 },
   blockedText: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },

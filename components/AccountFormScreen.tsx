@@ -5,6 +5,7 @@ import { BackArrow } from './BackArrow';
 import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 import { screenHeading } from './screenHeading';
 
 /**
@@ -61,7 +62,7 @@ export const accountFormStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: '#ffffff' },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.white },
 });
 
 const styles = StyleSheet.create({
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     fontSize: Scale(26),
     lineHeight: Scale(36),
-    color: '#1f2a21',
+    color: colors.text,
     marginTop: Scale(28),
   },
   subtitle: {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { focusScreenHeading } from '../platform/screenFrame';
 import { Metrics, Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 export interface LoadMoreFooterProps {
   onPress: () => void;
@@ -70,6 +71,6 @@ const styles = StyleSheet.create({
     borderRadius: Scale(2),
   },
   pressed: { opacity: 0.7 },
-  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#ffffff' },
+  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.white },
   spinner: { marginLeft: Scale(8) },
 });

@@ -2,7 +2,8 @@
 // starts like a PDF but does not open, so the start alone proves nothing: the length must be the
 // one the answer declared, and the file must end with the PDF trailer.
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+import { PDF_MAGIC, startsLikePdf } from '../services/fileRules';
+
 const TRAILER = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 
 /** How far from the end the trailer may stand (writers append line ends, padding, comments). */
@@ -11,9 +12,7 @@ export const TAIL_BYTES = 1024;
 export const HEAD_BYTES = PDF_MAGIC.length;
 
 /** Whether the bytes begin like a PDF; an error page or a JSON refusal does not. */
-export function looksLikePdf(bytes: ArrayLike<number>): boolean {
-  return PDF_MAGIC.every((b, i) => bytes[i] === b);
-}
+export const looksLikePdf = startsLikePdf;
 
 function hasTrailer(tail: ArrayLike<number>): boolean {
   for (let i = tail.length - TRAILER.length; i >= 0; i--) {

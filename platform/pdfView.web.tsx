@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { renderDocument } from './pdfDocument.web';
 import type { PdfViewComponent } from './pdfView.types';
 
 /** Draws every page of the document, one under the other, as wide as the view. */
@@ -19,8 +20,6 @@ export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style 
     const { signal } = controller;
     (async () => {
       try {
-        const { renderDocument } = await import('./pdfDocument.web');
-        if (signal.aborted) return;
         await renderDocument(uri, node, width, signal, () => callbacks.current.onLoadComplete());
       } catch (error) {
         // Left or past its deadline: the failure is the cancellation itself.

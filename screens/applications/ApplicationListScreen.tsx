@@ -22,6 +22,7 @@ import { downloadDocument } from '../../platform/download';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
+import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
@@ -46,8 +47,9 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
         namePart: record.no_register,
         token,
       });
-      // Only once the file is complete; a failure has told the user already.
+      // Only once the file is complete; a refused permission says nothing.
       if (outcome === 'saved') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+      else if (outcome === 'failed') showFailureAlert();
     },
     [store],
   );
@@ -106,7 +108,12 @@ export default function ApplicationListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
-  empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
+  empty: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(14),
+    color: colors.muted,
+    textAlign: 'center',
+  },
 });

@@ -4,9 +4,10 @@ import { MoneyConvert, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { NOT_FILLED, costSummary, readAmount, rupiah, type CostSummary } from './costSummary';
 import type { Participant, TampData } from './reportForm';
+import { colors } from '../../components/theme';
 
 const OVER = '#c62828';
-const UNDER = '#268a35';
+const UNDER = colors.green;
 
 export const TEXT_UNREADABLE = 'Isian tidak terbaca';
 export const TEXT_NOT_FILLED = 'Belum diisi';
@@ -151,7 +152,7 @@ export function CostBlock({ peserta, tampData, typed, setRealisasi }: CostBlockP
 
 const styles = StyleSheet.create({
   row: { marginBottom: Scale(14) },
-  heading: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: '#1f2a21' },
+  heading: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.text },
   label: {
     fontFamily: fonts.regular,
     fontSize: Scale(12),
@@ -167,8 +168,8 @@ const styles = StyleSheet.create({
     paddingVertical: Scale(8),
     fontFamily: fonts.regular,
     fontSize: Scale(14),
-    color: '#1f2a21',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.white,
   },
   readOnly: { backgroundColor: '#f1f3f1', color: '#4a514b' },
   summary: {
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   summaryTitle: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(14),
-    color: '#1f2a21',
+    color: colors.text,
     marginBottom: Scale(8),
   },
   summaryLine: {
@@ -198,8 +199,8 @@ const styles = StyleSheet.create({
     color: '#2f3a31',
     marginRight: Scale(8),
   },
-  totalLabel: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#1f2a21' },
-  amount: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#1f2a21', textAlign: 'right' },
+  totalLabel: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text },
+  amount: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text, textAlign: 'right' },
   unreadable: { color: OVER, fontFamily: fonts.regular },
   notFilled: { color: '#5f6660', fontFamily: fonts.regular },
   over: { color: OVER },
