@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textValue } from './records';
 import { Scale } from './scale';
 import { pullToRefresh } from '../platform/pullToRefresh';
-import { searchTextKeyboard } from '../platform/textKeyboard';
+import { emailKeyboard } from '../platform/textKeyboard';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
 
@@ -65,7 +65,7 @@ export function SearchableList<T extends AnyRecord>({
           placeholderTextColor="#8a8a8a"
           autoCapitalize="none"
           autoCorrect={false}
-          {...searchTextKeyboard}
+          {...emailKeyboard}
           maxLength={100}
           returnKeyType="search"
           accessibilityLabel={placeholder}

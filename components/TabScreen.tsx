@@ -13,6 +13,7 @@ import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { fonts } from './typography';
 import { colors } from './theme';
+import { screenHeading } from './screenHeading';
 
 /**
  * The frame of the tab screens (welcome, dashboard, search, help): the light background, a white
@@ -47,7 +48,7 @@ export function TabScreen({
           refreshControl={refreshControl}
         >
           {title !== undefined ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...screenHeading}>
               {title}
             </Text>
           ) : null}

@@ -15,9 +15,15 @@ import {
   destinationFolder,
   documentFileName,
   downloadStamp,
-  looksLikePdf,
   type DownloadDocument,
 } from './download.types';
+import {
+  HEAD_BYTES,
+  TAIL_BYTES,
+  declaredLength,
+  headerReader,
+  isWholePdf,
+} from './pdfCompleteness';
 
 const RATIONALE = {
   title: 'TARVOS App File Permission',
@@ -56,17 +62,26 @@ function nextStamp(): number {
 
 const { fs } = ReactNativeBlobUtil;
 
-/** Reads only the first bytes, through a scratch copy, so a large file is not read whole. */
-async function startsLikePdf(path: string, stamp: number): Promise<boolean> {
-  const head = `${fs.dirs.CacheDir}/head_${stamp}`;
+/** Reads one range of the file through a scratch copy, so a large file is not read whole. */
+async function readRange(path: string, scratch: string, start: number, end: number) {
   try {
-    await fs.slice(path, head, 0, 5);
-    const bytes = (await fs.readFile(head, 'ascii')) as number[];
-    return looksLikePdf(bytes);
+    await fs.slice(path, scratch, start, end);
+    return (await fs.readFile(scratch, 'ascii')) as number[];
+  } finally {
+    await fs.unlink(scratch).catch(() => undefined);
+  }
+}
+
+/** The saved file held to the whole-PDF rule: its size, its first bytes and its last KiB. */
+async function isWholeFile(path: string, stamp: number, headers: unknown): Promise<boolean> {
+  try {
+    const size = Number((await fs.stat(path)).size);
+    const head = await readRange(path, `${fs.dirs.CacheDir}/head_${stamp}`, 0, HEAD_BYTES);
+    const from = Math.max(0, size - TAIL_BYTES);
+    const tail = await readRange(path, `${fs.dirs.CacheDir}/tail_${stamp}`, from, size);
+    return isWholePdf({ size, head, tail, declared: declaredLength(headerReader(headers)) });
   } catch {
     return false;
-  } finally {
-    await fs.unlink(head).catch(() => undefined);
   }
 }
 
@@ -120,9 +135,10 @@ export const downloadDocument: DownloadDocument = async ({ url, namePart, token 
       path: cached,
       timeout: settings.requestTimeoutMs,
     }).fetch('GET', url, Object.fromEntries(readHeaders(token)));
-    const status = answer.info()?.status;
+    const info = answer.info();
+    const status = info?.status;
     if (typeof status !== 'number' || status < 200 || status > 299) return 'failed';
-    if (!(await startsLikePdf(cached, stamp))) return 'failed';
+    if (!(await isWholeFile(cached, stamp, info?.headers))) return 'failed';
     await place(cached, name, stamp);
     return 'saved';
   } catch {

@@ -10,6 +10,8 @@ import type { RouteParams } from './routes';
 import NotFoundScreen from '../NotFoundScreen';
 import StartScreen from '../StartScreen';
 import { ScreenErrorBoundary } from '../../components/ScreenErrorBoundary';
+import { ScreenFrame } from '../../platform/screenFrame';
+import type { FrameNavigation } from '../../platform/screenFrame.types';
 import OtpScreen from '../../screens/account/OtpScreen';
 import PublicResultsScreen from '../../screens/account/PublicResultsScreen';
 import RegistrationScreen from '../../screens/account/RegistrationScreen';
@@ -47,19 +49,28 @@ const hidden = ({
   title: screenTitle(route),
 });
 
-/** Every screen of every navigator draws inside its own error boundary, with a way back. */
-function screenLayout({
-  children,
-  navigation,
-}: {
+// Routes that hold a navigator of their own rather than a screen.
+const NAVIGATORS = new Set(['StackMenu', 'Login', 'Drawer', 'DrawerNavigator', 'BottomNavigator']);
+
+type LayoutProps = {
   children: ReactElement;
-  navigation: { canGoBack(): boolean; goBack(): void };
-}) {
+  route: { name: string };
+  navigation: FrameNavigation & { canGoBack(): boolean; goBack(): void };
+};
+
+/** Every screen of every navigator draws inside its own error boundary, with a way back. */
+function containerLayout({ children, navigation }: LayoutProps) {
   return (
     <ScreenErrorBoundary onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
       {children}
     </ScreenErrorBoundary>
   );
+}
+
+/** A screen proper also gets its frame: the landmark, and focus on arrival and on return. */
+function screenLayout(props: LayoutProps) {
+  if (NAVIGATORS.has(props.route.name)) return containerLayout(props);
+  return <ScreenFrame navigation={props.navigation}>{containerLayout(props)}</ScreenFrame>;
 }
 
 export const TAB_ACTIVE = colors.green;
@@ -121,7 +132,7 @@ function tabIcon(name: FeatherName) {
 function BottomNavigator() {
   return (
     <Tabs.Navigator
-      screenLayout={screenLayout}
+      screenLayout={containerLayout}
       initialRouteName="HomeScreen"
       screenOptions={({ route }) => {
         // A tab stack that shows more than its first screen hides the tab bar. Each stack's

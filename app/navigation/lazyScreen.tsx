@@ -8,12 +8,21 @@ import { colors } from '../../components/theme';
  * the start never needs (the PDF viewer, the document picker): given as `import('…')`, the web
  * build puts the screen and whatever only it imports into a file of its own, so the start bundle
  * neither downloads nor evaluates it. A native build keeps everything in one bundle, where this
- * only defers evaluation.
+ * only defers evaluation. A load that fails (a lost connection) is tried again on the next drawing.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
-  const Screen = lazy(load);
+  // React keeps a failed import for good; after a failure the next drawing (the error screen's
+  // "Coba lagi") gets a fresh lazy component, which fetches the code again.
+  const attempt = (): ComponentType<P> =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        Screen = attempt();
+        throw error;
+      }),
+    );
+  let Screen = attempt();
   function LazyScreen(props: P) {
     return (
       <Suspense

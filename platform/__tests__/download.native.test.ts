@@ -33,7 +33,8 @@ jest.mock('react-native-blob-util', () => {
       fetch: async (method: string, url: string, headers: Record<string, string>) => {
         const response = await fetch(url, { method, headers: Object.entries(headers) });
         write(options.path, Buffer.from(await response.arrayBuffer()));
-        return { info: () => ({ status: response.status }) };
+        const answered = Object.fromEntries(response.headers);
+        return { info: () => ({ status: response.status, headers: answered }) };
       },
     }),
     MediaCollection: {
@@ -54,6 +55,7 @@ jest.mock('react-native-blob-util', () => {
       dirs: { DownloadDir: '/sdcard/Download', DocumentDir: '/app/Documents', CacheDir: '/cache' },
       exists: async (path: string) => mockFiles.has(path) || mockFolders.has(path),
       isDir: async (path: string) => mockFolders.has(path),
+      stat: async (path: string) => ({ size: mockFiles.get(path)!.length }),
       mkdir: async (path: string) => {
         if (!writable(path)) throw new Error(`EACCES: ${path}`);
         for (let p = path; p.length > 1; p = parent(p)) mockFolders.add(p);
@@ -83,6 +85,12 @@ jest.mock('react-native-blob-util', () => {
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
 const PDF = Buffer.from('%PDF-1.7\n%%EOF\n');
+// Longer than the trailer window, with a line end after the trailer as writers leave one.
+const LONG_PDF = Buffer.concat([
+  Buffer.from('%PDF-1.7\n'),
+  Buffer.alloc(3000, 0x20),
+  Buffer.from('\n%%EOF\r\n'),
+]);
 const STORED = { token_type: 'Bearer', access_token: 'stored-token' };
 const server = startRecordingServer((req, res) => {
   if (req.url.includes('id_pdln=1')) {
@@ -92,6 +100,24 @@ const server = startRecordingServer((req, res) => {
   if (req.url.includes('id_pdln=html')) {
     res.writeHead(200, { 'Content-Type': 'text/html' });
     return res.end('<html>Gateway</html>');
+  }
+  if (req.url.includes('id_pdln=cut')) {
+    // A whole HTTP answer whose document was cut short upstream: it starts right, has no trailer.
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    return res.end(LONG_PDF.subarray(0, 1308));
+  }
+  if (req.url.includes('id_pdln=short')) {
+    // Fewer bytes than the answer announced: the connection ended early.
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': String(PDF.length + 40),
+    });
+    res.write(PDF);
+    return res.destroy();
+  }
+  if (req.url.includes('id_pdln=long')) {
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    return res.end(LONG_PDF);
   }
   return json(res, 404, { status: false, message: 'Data tidak ditemukan.' });
 });
@@ -184,6 +210,8 @@ onAndroid.each([
   test.each([
     ['an error answer', '404'],
     ['a 200 answer that is no PDF', 'html'],
+    ['a PDF cut off before its trailer', 'cut'],
+    ['an answer shorter than it announced', 'short'],
   ])('%s keeps nothing and shows nothing itself', async (_case, id) => {
     await expect(download(id)).resolves.toBe('failed');
     expect(inDownloads().size).toBe(0);
@@ -191,6 +219,15 @@ onAndroid.each([
     expect(leftInCache()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
+});
+
+test('a document longer than the trailer window is read at both ends and kept whole', async () => {
+  await expect(download('long')).resolves.toBe('saved');
+  const kept = android ? [...inDownloads().values()] : documents().map((p) => mockFiles.get(p)!);
+  expect(kept).toHaveLength(1);
+  expect(kept[0].equals(LONG_PDF)).toBe(true);
+  // The download and the scratch copies of its head and tail are gone from the cache.
+  expect(leftInCache()).toEqual([]);
 });
 
 test('sends the GET with the six headers in order and the stored token', async () => {

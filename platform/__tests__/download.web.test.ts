@@ -17,6 +17,11 @@ const server = startRecordingServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' });
     return res.end('<!DOCTYPE html><p>Maintenance</p>');
   }
+  if (req.url.includes('id_pdln=cut')) {
+    // A whole HTTP answer whose document was cut short upstream: it starts right, has no trailer.
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    return res.end(PDF.subarray(0, PDF.length - 7));
+  }
   if (req.url.includes('id_pdln=json')) return json(res, 200, { status: false, message: 'x' });
   if (req.url.includes('id_pdln=stall')) {
     res.writeHead(200, { 'Content-Type': 'application/pdf' });
@@ -112,6 +117,7 @@ test.each([
   ['an HTML page', 'html'],
   ['a JSON refusal with 200', 'json'],
   ['an answer that stalls', 'stall'],
+  ['a PDF cut off before its trailer', 'cut'],
   ['no service at all', 'refused'],
 ])('%s saves nothing and answers failed, showing nothing itself', async (_case, id) => {
   const page = fakePage();

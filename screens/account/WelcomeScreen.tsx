@@ -9,6 +9,7 @@ import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 import { colors } from '../../components/theme';
+import { screenHeading } from '../../components/screenHeading';
 
 export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
 export const INTRO =
@@ -37,7 +38,7 @@ export default function WelcomeScreen() {
         />
       </View>
 
-      <View style={styles.title} accessibilityRole="header">
+      <View style={styles.title} {...screenHeading}>
         {title.map((line, i) => (
           <Text key={i} style={styles.titleLine}>
             {line}

@@ -17,6 +17,7 @@ import { GREEN, fonts } from '../../components/typography';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { UserRecord } from '../../state/session';
 import { colors } from '../../components/theme';
+import { screenHeading } from '../../components/screenHeading';
 
 const COLUMNS = 3;
 const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) }, (_, i) =>
@@ -109,7 +110,7 @@ export default function DashboardScreen() {
       top={
         <View style={styles.top}>
           <View style={styles.topRow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...screenHeading}>
               Beranda
             </Text>
             <Pressable
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: Metrics.font.tiny - 1,
-    color: '#8c8c8c',
+    color: '#6b6b6b',
     textAlign: 'center',
   },
 });
