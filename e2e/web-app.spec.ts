@@ -52,7 +52,7 @@ test('list, detail, monitoring: Back and Forward walk the stack, and a reload ke
   await expect(page.getByText(DETAIL_TEXT)).toBeVisible();
   const detailUrl = page.url();
   expect(detailUrl).toMatch(/\/permohonan\/dalam-proses\/\d+$/);
-  await page.getByRole('link', { name: 'Lihat lebih', exact: true }).click();
+  await page.getByRole('button', { name: 'Lihat lebih', exact: true }).click();
   await expect(page.getByTestId('monitoring-list')).toBeVisible();
   await expect(page).toHaveURL(`${detailUrl}/monitoring`);
   await expect(page).toHaveTitle('Detail Monitoring - iBantar');
