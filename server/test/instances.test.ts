@@ -55,6 +55,8 @@ describeOnPostgres('two instances on one database', () => {
       // Both look at the queued mail often, so that both go for the same rows.
       SMTP_URL: `smtp://127.0.0.1:${smtp.port}`,
       MAIL_POLL_MS: '50',
+      // A send that fails on a busy machine is tried again within the test's time.
+      MAIL_RETRY_MAX_SECONDS: '2',
       // Each test asks as a client address of its own.
       TRUST_PROXY: '127.0.0.1',
       ...env,
