@@ -22,6 +22,7 @@ import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
 import { reportRoutes } from './routes/reports';
 import { tokenRoutes } from './routes/token';
+import { verificationRoutes } from './routes/verification';
 import { webRoutes } from './routes/web';
 import { demoPasswordsInUse, seedIfEmpty } from './seed';
 
@@ -250,6 +251,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   tokenRoutes(app, ctx);
   manualRoute(app, ctx);
+  verificationRoutes(app, ctx);
   await app.register(
     async (api) => {
       api.addHook('onRequest', clientCheck(ctx));

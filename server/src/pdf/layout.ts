@@ -1,4 +1,5 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { drawQr } from './qr';
 
 // A small top-to-bottom text writer over pdf-lib: wrapped paragraphs, headings, two-column rows
 // and simple tables, with a new page whenever the current one is full.
@@ -189,6 +190,24 @@ export class Writer {
     draw(headers, this.bold);
     rows.forEach((r) => draw(r, this.font));
     this.y -= 8;
+  }
+
+  /** A QR code of `payload` with lines of text beside it, kept together on one page. */
+  qrBlock(payload: string, lines: { text: string; bold?: boolean; size?: number }[], size = 96) {
+    this.ensure(size);
+    const top = this.y;
+    drawQr(this.page, payload, this.margin, top - size, size);
+    const x = this.margin + size + 12;
+    let y = top - 14;
+    for (const line of lines) {
+      const s = line.size ?? 9.5;
+      const font = line.bold ? this.bold : this.font;
+      for (const part of this.wrap(line.text, font, s, this.width - size - 12)) {
+        this.page.drawText(part, { x, y, size: s, font });
+        y -= s * 1.45;
+      }
+    }
+    this.y = Math.min(top - size, y) - 6;
   }
 
   async save(): Promise<Buffer> {
