@@ -41,6 +41,7 @@ export type RouteParams = {
   DetailProsesMonitoringScreen: { data?: unknown[] | null } | undefined;
   LaporanPenugasanScreen: { id_pdln?: string | number | null } | undefined;
   PDFScreen: undefined;
+  CekKeaslianScreen: { code?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -116,6 +117,7 @@ export const loginStack: NavigatorNode = {
     { name: 'LoginScreen1' },
     { name: 'OTPScreen' },
     { name: 'DalamProsesLScreen' },
+    { name: 'CekKeaslianScreen' },
   ],
 };
 
