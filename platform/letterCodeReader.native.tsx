@@ -1,57 +1,47 @@
 // Phones scan the letter's QR code. The camera permission is asked only when the user chooses to
 // scan; a refusal is reported and the user types the code instead.
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { LetterCodeReaderProps } from './letterCodeReader.types';
+import type { LetterCodeReader, LetterScannerProps, ReadOutcome } from './letterCodeReader.types';
 
 export const readerLabel = 'Pindai Kode QR';
 
-export function LetterCodeReader({ active, onResult }: LetterCodeReaderProps) {
-  const [allowed, setAllowed] = useState(false);
-  const done = useRef(false);
-  const report = useRef(onResult);
-  report.current = onResult;
+export async function startReading(): Promise<ReadOutcome> {
+  try {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted ? { kind: 'scan' } : { kind: 'denied' };
+  } catch {
+    return { kind: 'denied' };
+  }
+}
 
-  useEffect(() => {
-    if (!active) {
-      setAllowed(false);
-      return;
-    }
-    done.current = false;
-    let live = true;
-    Camera.requestCameraPermissionsAsync()
-      .then((answer) => {
-        if (!live) return;
-        if (answer.granted) setAllowed(true);
-        else report.current({ kind: 'denied' });
-      })
-      .catch(() => live && report.current({ kind: 'denied' }));
-    return () => {
-      live = false;
-    };
-  }, [active]);
-
+export function LetterScanner({ visible, onResult }: LetterScannerProps) {
   // The scanner reports a code many times a second: only the first one counts.
-  const finish = (outcome: Parameters<LetterCodeReaderProps['onResult']>[0]) => {
+  const done = useRef(false);
+  useEffect(() => {
+    if (visible) done.current = false;
+  }, [visible]);
+  const finish = (outcome: ReadOutcome) => {
     if (done.current) return;
     done.current = true;
-    report.current(outcome);
+    onResult(outcome);
   };
-
   return (
     <Modal
-      visible={active && allowed}
+      visible={visible}
       animationType="slide"
       onRequestClose={() => finish({ kind: 'cancelled' })}
     >
       <View style={styles.fill}>
-        <CameraView
-          style={styles.fill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={({ data }) => finish({ kind: 'found', text: data })}
-        />
+        {visible ? (
+          <CameraView
+            style={styles.fill}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={({ data }) => finish({ kind: 'found', text: data })}
+          />
+        ) : null}
         <Pressable
           accessibilityRole="button"
           style={styles.close}
@@ -63,6 +53,8 @@ export function LetterCodeReader({ active, onResult }: LetterCodeReaderProps) {
     </Modal>
   );
 }
+
+export default { readerLabel, startReading, LetterScanner } satisfies LetterCodeReader;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },

@@ -1,2 +1,2 @@
 // Native builds resolve letterCodeReader.native.tsx, the browser build letterCodeReader.web.tsx.
-export { LetterCodeReader, readerLabel } from './letterCodeReader.web';
+export { LetterScanner, readerLabel, startReading } from './letterCodeReader.web';

@@ -1,12 +1,11 @@
 // The browser has no camera scanner here: the user chooses the letter's PDF and its words are
 // read, in which the code is printed.
-import { useEffect, useRef } from 'react';
 import { pickPdf } from './documentPicker.web';
-import type { LetterCodeReaderProps, ReadOutcome } from './letterCodeReader.types';
+import type { LetterCodeReader, ReadOutcome } from './letterCodeReader.types';
 
 export const readerLabel = 'Pilih Berkas PDF';
 
-async function readChosenLetter(): Promise<ReadOutcome> {
+export async function startReading(): Promise<ReadOutcome> {
   const picked = await pickPdf();
   if (picked.kind === 'cancelled') return { kind: 'cancelled' };
   if (picked.kind === 'failed' || !(picked.document.part instanceof Blob))
@@ -20,18 +19,6 @@ async function readChosenLetter(): Promise<ReadOutcome> {
   }
 }
 
-export function LetterCodeReader({ active, onResult }: LetterCodeReaderProps) {
-  const report = useRef(onResult);
-  report.current = onResult;
-  useEffect(() => {
-    if (!active) return;
-    let live = true;
-    void readChosenLetter().then((outcome) => {
-      if (live) report.current(outcome);
-    });
-    return () => {
-      live = false;
-    };
-  }, [active]);
-  return null;
-}
+export const LetterScanner: LetterCodeReader['LetterScanner'] = () => null;
+
+export default { readerLabel, startReading, LetterScanner } satisfies LetterCodeReader;

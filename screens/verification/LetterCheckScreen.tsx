@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { LetterCheckResult } from './LetterCheckResult';
 import {
@@ -15,7 +15,7 @@ import { LabelledInput } from '../../components/LabelledInput';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
-import { LetterCodeReader, readerLabel } from '../../platform/letterCodeReader';
+import { LetterScanner, readerLabel, startReading } from '../../platform/letterCodeReader';
 import type { ReadOutcome } from '../../platform/letterCodeReader.types';
 
 export const TITLE = 'Cek Keaslian Surat';
@@ -29,6 +29,7 @@ export default function LetterCheckScreen() {
   const [code, setCode] = useState(params?.code ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
   const [reading, setReading] = useState(false);
+  const [scanning, setScanning] = useState(false);
   const { checking, result, check } = useLetterCheck();
 
   const submit = useCallback(
@@ -44,14 +45,11 @@ export default function LetterCheckScreen() {
     [check],
   );
 
-  // An address with a code (the QR code opened by the phone's camera app) checks it at once.
-  useEffect(() => {
-    if (params?.code) submit(params.code);
-  }, [params?.code, submit]);
-
   const onRead = useCallback(
     (outcome: ReadOutcome) => {
       setReading(false);
+      if (outcome.kind === 'scan') return setScanning(true);
+      setScanning(false);
       if (outcome.kind === 'cancelled') return;
       if (outcome.kind === 'denied')
         return showAlert(TEXT_CAMERA_DENIED, undefined, [{ text: 'OK' }]);
@@ -92,12 +90,15 @@ export default function LetterCheckScreen() {
       <Pressable
         accessibilityRole="button"
         disabled={checking || reading}
-        onPress={() => setReading(true)}
+        onPress={() => {
+          setReading(true);
+          void startReading().then(onRead);
+        }}
         style={({ pressed }) => [styles.secondary, pressed && accountFormStyles.pressed]}
       >
         <Text style={styles.secondaryText}>{readerLabel}</Text>
       </Pressable>
-      <LetterCodeReader active={reading} onResult={onRead} />
+      <LetterScanner visible={scanning} onResult={onRead} />
       {result ? <LetterCheckResult result={result} /> : null}
     </AccountFormScreen>
   );
