@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { LetterScanner, startReading } from '../letterCodeReader.native';
+
 // The camera does not exist under jest: a stand-in with the module's documented surface, the
 // permission request and a view that reports scanned codes through `onBarcodeScanned`.
 const mockPermission = jest.fn();
@@ -11,8 +13,6 @@ jest.mock('expo-camera', () => {
     CameraView: (props: { children?: ReactNode }) => <View testID="camera" {...props} />,
   };
 });
-
-import { LetterScanner, startReading } from '../letterCodeReader.native';
 
 beforeEach(() => mockPermission.mockReset());
 
