@@ -11,6 +11,8 @@ import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { forgetLastSeen } from '../screens/applications/lastSeen';
+import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { configureStore, persistor } from '../state/store';
 
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
@@ -47,6 +49,8 @@ function RootComponent() {
 // The faces load while the store restores and the start image shows; the start screen waits for
 // them before it opens a screen with text.
 void appFontsReady();
+// What each account was last shown stays on the device only while it is signed in.
+forgetOnSignOut(configureStore, forgetLastSeen);
 
 export default function Root() {
   return (

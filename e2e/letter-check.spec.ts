@@ -75,3 +75,16 @@ test('checking without a code asks for one and sends nothing', async ({ page }) 
   await expect(verdict(page)).toBeVisible();
   expect(checks).toHaveLength(1);
 });
+
+test('"Bagikan" falls back to the download where the browser cannot share files', async ({
+  page,
+}) => {
+  await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await page.getByTestId('category-11').click();
+  await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
+  expect(await page.evaluate(() => typeof navigator.canShare)).toBe('undefined');
+  const saved = page.waitForEvent('download');
+  await button(page, 'Bagikan').click();
+  expect((await saved).suggestedFilename()).toBe(`${SEED_FACTS.knownApplication.padded}.pdf`);
+  await expect(page.getByRole('alertdialog')).toContainText('Success Downloaded');
+});

@@ -19,6 +19,8 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { downloadDocument } from '../../platform/download';
+import { shareDocument } from '../../platform/share';
+import { useStatusMarks } from './useWhatChanged';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
@@ -36,6 +38,7 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
   const store = useStore<RootState>();
   const { rows, loading, fetchingMore, showFooter, loadMore } = useApplicationList(params);
   const flag = cardFlag(params?.is_lapor);
+  const { marks, opened } = useStatusMarks(rows);
 
   const download = useCallback(
     async (record: ApplicationRecord) => {
@@ -52,17 +55,37 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     [store],
   );
 
+  const share = useCallback(
+    async (record: ApplicationRecord) => {
+      const token = sessionToken(store.getState().auth.userToken);
+      if (!token) return showFailureAlert();
+      const outcome = await shareDocument({
+        url: downloadUrl(record.id_pdln),
+        namePart: record.no_register,
+        token,
+      });
+      // Where nothing can be shared the letter was downloaded instead, and that is said as "Unduh" says it.
+      if (outcome === 'downloaded') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+    },
+    [store],
+  );
+
   const renderCard = useCallback(
     (record: ApplicationRecord) => (
       <ListCardComponent
         data={record}
         is_l={flag}
         download={() => void download(record)}
+        share={() => void share(record)}
+        newStatus={marks[String(record.id_pdln)]}
         scrDoc={() => openRoute('LaporanPenugasanScreen', { id_pdln: record.id_pdln })}
-        scr={() => openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined })}
+        scr={() => {
+          opened(record.id_pdln);
+          openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined });
+        }}
       />
     ),
-    [download, flag, openRoute],
+    [download, share, marks, opened, flag, openRoute],
   );
 
   if (loading) return <LoadingView />;

@@ -3,6 +3,8 @@ import { canDownload, reportButtonLabel, type ApplicationRecord } from './cardRu
 import { displayValue, formatDate, padRegister } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { NewStatusMark } from './NewStatusMark';
+import { ReportDeadlineLine } from './ReportDeadlineLine';
 
 export interface ListCardProps {
   data: ApplicationRecord;
@@ -11,6 +13,10 @@ export interface ListCardProps {
   /** The list's report flag. */
   is_l?: number | null;
   download?: () => void;
+  /** Shares the letter; shown after "Unduh" when given. */
+  share?: () => void;
+  /** The status shown since the application changed, until its detail is opened. */
+  newStatus?: string;
   scrDoc?: () => void;
   scr?: () => void;
 }
@@ -49,7 +55,16 @@ function CardButton({ title, onPress }: { title: string; onPress?: () => void })
 }
 
 /** One application in a results list. */
-export function ListCardComponent({ data, nologin, is_l, download, scrDoc, scr }: ListCardProps) {
+export function ListCardComponent({
+  data,
+  nologin,
+  is_l,
+  download,
+  share,
+  newStatus,
+  scrDoc,
+  scr,
+}: ListCardProps) {
   const report = reportButtonLabel(is_l);
   return (
     <View style={styles.card}>
@@ -60,9 +75,12 @@ export function ListCardComponent({ data, nologin, is_l, download, scrDoc, scr }
       <View style={styles.status}>
         <Labelled label="Status Surat" value={displayValue(data.status)} />
       </View>
+      {nologin || newStatus === undefined ? null : <NewStatusMark status={newStatus} />}
+      {nologin ? null : <ReportDeadlineLine data={data} />}
       {nologin ? null : (
         <View style={styles.buttons}>
           {canDownload(data) ? <CardButton title="Unduh" onPress={download} /> : null}
+          {canDownload(data) && share ? <CardButton title="Bagikan" onPress={share} /> : null}
           {report ? <CardButton title={report} onPress={scrDoc} /> : null}
           <CardButton title="Detail" onPress={scr} />
         </View>
