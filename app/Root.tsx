@@ -12,6 +12,7 @@ import { navigatorRef } from './navigation/navigatorRef';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
+import { endAllReminders } from '../screens/applications/reportReminders';
 import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { configureStore, persistor } from '../state/store';
 
@@ -50,7 +51,7 @@ function RootComponent() {
 // them before it opens a screen with text.
 void appFontsReady();
 // What each account was last shown stays on the device only while it is signed in.
-forgetOnSignOut(configureStore, forgetLastSeen);
+forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
 
 export default function Root() {
   return (

@@ -21,6 +21,7 @@ import { showAlert } from '../../platform/alert';
 import { downloadDocument } from '../../platform/download';
 import { shareDocument } from '../../platform/share';
 import { useStatusMarks } from './useWhatChanged';
+import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
@@ -97,13 +98,16 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     );
   }
   return (
-    <SearchableList
-      data={rows}
-      searchKey={SEARCH_KEYS}
-      placeholder="Cari data"
-      renderItem={renderCard}
-      footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
-    />
+    <>
+      {params?.status_surat === '17' ? <ReminderSwitch reports={rows} /> : null}
+      <SearchableList
+        data={rows}
+        searchKey={SEARCH_KEYS}
+        placeholder="Cari data"
+        renderItem={renderCard}
+        footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
+      />
+    </>
   );
 }
 

@@ -20,6 +20,7 @@ import { sessionToken, sessionUser } from '../../state/session';
 import { TEXT_SESSION_ENDED } from '../../state/sessionExpiry';
 import { reportSessionRefused } from '../../services/sessionRefusal';
 import { refuseReportFile } from './fileCheck';
+import { cancelReportReminders } from '../applications/reportReminders';
 import {
   asReportAnswer,
   checkNarrative,
@@ -168,7 +169,10 @@ export function useReport(idPdln: unknown) {
     const answer = await post(goReportedUrl(identity()), submitForm(latest.current.tampData));
     if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
     alertOk(answer.message);
-    if (answer.status) open('HomeScreen');
+    if (answer.status) {
+      void cancelReportReminders(latest.current.tampData.id_pdln);
+      open('HomeScreen');
+    }
   }, [clearErrors, identity, open]);
 
   const goReport = useCallback(() => {
