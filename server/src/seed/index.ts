@@ -20,6 +20,19 @@ import {
 
 const SEED_TIME = Date.UTC(2024, 6, 1, 3, 0, 0);
 
+// The demo's withdrawn letter is the same bytes for the same address: drawn once per process.
+const demoLetters = new Map<string, Promise<Buffer>>();
+function demoLetter(...args: Parameters<typeof permitLetter>): Promise<Buffer> {
+  const key = JSON.stringify(args);
+  let letter = demoLetters.get(key);
+  if (!letter) {
+    letter = permitLetter(...args);
+    letter.catch(() => demoLetters.delete(key));
+    demoLetters.set(key, letter);
+  }
+  return letter;
+}
+
 /**
  * Writes the demo data into an empty database, in one transaction; false when it was not empty.
  * The check is inside the transaction: instances that start together on one database seed once.
@@ -33,7 +46,7 @@ export async function seed(ctx: Context): Promise<boolean> {
   deadlineShowcase(data, serviceDate(ctx.clock()), ctx.config.reportDueDays);
   const withdrawn = data[SEED_FACTS.withdrawnLetter.id_pdln - 1];
   const withdrawnCity = CITY_LIST[withdrawn.city_id - 1];
-  const withdrawnLetter = await permitLetter(
+  const withdrawnLetter = await demoLetter(
     {
       ...withdrawn,
       nmkota: withdrawnCity.nmkota,
