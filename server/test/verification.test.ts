@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import fc from 'fast-check';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { cryptoRandom, sha256 } from '../src/auth/crypto';
@@ -229,6 +230,17 @@ describe('unknown codes', () => {
       headers: { accept: 'application/json' },
     });
     expect(bare.body).toBe(JSON.stringify({ state: 'unknown' }));
+  });
+
+  test('any text in the address is an unknown code, never an error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 300 }), async (typed) => {
+        const res = await check(typed);
+        expect(res.statusCode).toBe(200);
+        expect(res.body).toBe(JSON.stringify({ state: 'unknown' }));
+      }),
+      { numRuns: 150 },
+    );
   });
 
   test('unknown and malformed codes each cost one lookup by the same kind of key', () => {
