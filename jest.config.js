@@ -22,6 +22,9 @@ if (!postgres) {
 }
 
 module.exports = {
+  // A bound for a test that hangs, not a measure of speed: a loaded machine runs a test or a
+  // hook several times slower than a quiet one.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -19,9 +19,9 @@ bindir() {
     return
   fi
   local found
-  found=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
+  found=$(ls -d "${PG_ROOT:-/usr/lib/postgresql}"/*/bin 2>/dev/null | sort -V | tail -n 1)
   if [ -z "$found" ] || [ ! -x "$found/initdb" ]; then
-    echo "PostgreSQL is not installed (no initdb found)" >&2
+    echo "PostgreSQL is not installed (no initdb found; Debian package: postgresql)" >&2
     exit 3
   fi
   echo "$found"

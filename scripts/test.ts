@@ -6,6 +6,20 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
+// The programs the journeys call are checked before anything runs, so that a machine without
+// them gets one clear line instead of a failure deep inside a journey. PostgreSQL (and runuser,
+// which starts its cluster as root) is needed only for the PostgreSQL pass, skipped without it.
+const OPTIONAL = new Set(['postgresql', 'util-linux']);
+const missing = spawnSync('scripts/test-programs.sh', { encoding: 'utf8' })
+  .stdout.split('\n')
+  .filter((name) => name && (!OPTIONAL.has(name) || process.env.CI));
+if (missing.length > 0) {
+  console.error(
+    `npm test needs Debian packages that are not installed: ${missing.join(' ')} (apt-get install -y ${missing.join(' ')})`,
+  );
+  process.exit(1);
+}
+
 const OUT = 'test-results';
 mkdirSync(OUT, { recursive: true });
 const JEST_JSON = `${OUT}/jest.json`;

@@ -143,7 +143,7 @@ describe('route resolution', () => {
     },
   );
 
-  test('the manual from the help desk opens on top of the dashboard in the home tab', () => {
+  test('the manual from the help desk opens on top of the dashboard in the home tab', async () => {
     open('HelpDeskScreen');
     expect(focused()).toEqual([
       'StackMenu',
@@ -155,6 +155,7 @@ describe('route resolution', () => {
     open('PDFScreen');
     expect(focused()).toEqual([...HOME, 'PDFScreen']);
     expect(routesAt(...HOME)).toEqual(['HomeScreen', 'PDFScreen']);
+    await act(async () => undefined); // the manual's code loads on first use
   });
 
   test('the signed-in search opens its results in the home tab', () => {
@@ -163,7 +164,7 @@ describe('route resolution', () => {
     expect(focused()).toEqual([...HOME, 'DalamProsesScreen']);
   });
 
-  test('returning to the dashboard closes the screens above it', () => {
+  test('returning to the dashboard closes the screens above it', async () => {
     open('DalamProsesScreen', { status_surat: '17', is_lapor: 0 });
     open('LaporanPenugasanScreen', { id_pdln: 5 });
     expect(routesAt(...HOME)).toEqual([
@@ -173,6 +174,7 @@ describe('route resolution', () => {
     ]);
     open('HomeScreen');
     expect(routesAt(...HOME)).toEqual(['HomeScreen']);
+    await act(async () => undefined); // the report screen's code loads on first use
   });
 });
 

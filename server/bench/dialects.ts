@@ -212,8 +212,14 @@ async function admin(url: string, statement: string) {
   }
 }
 
-/** PostgreSQL from BENCH_DATABASE_URL, or a throwaway cluster; undefined when there is none. */
-async function postgresTarget(): Promise<Target | undefined> {
+/** Exit code of scripts/test-postgres.sh when PostgreSQL is not installed. */
+const NOT_INSTALLED = 3;
+
+/**
+ * PostgreSQL from BENCH_DATABASE_URL, or a throwaway cluster; a string (the reason) when
+ * PostgreSQL is not installed. A cluster that is installed but cannot start is a failure.
+ */
+async function postgresTarget(): Promise<Target | string> {
   let cluster: string | undefined;
   let url = process.env.BENCH_DATABASE_URL;
   if (!url) {
@@ -224,8 +230,9 @@ async function postgresTarget(): Promise<Target | undefined> {
     });
     if (started.status !== 0) {
       fs.rmSync(cluster, { recursive: true, force: true });
-      process.stdout.write(`PostgreSQL not measured: ${started.stderr.trim()}\n`);
-      return undefined;
+      const reason = started.stderr.trim() || `scripts/test-postgres.sh exited ${started.status}`;
+      if (started.status === NOT_INSTALLED) return reason;
+      throw new Error(`PostgreSQL could not be measured: ${reason}`);
     }
     url = started.stdout.trim();
   }
@@ -375,7 +382,8 @@ async function main() {
   out(
     `\nSQLite and PostgreSQL side by side; ${DURATION_S} s a figure, ${CONNECTIONS} connections.`,
   );
-  const targets = [sqliteTarget(), await postgresTarget()].filter((t): t is Target => !!t);
+  const postgres = await postgresTarget();
+  const targets = [sqliteTarget(), postgres].filter((t): t is Target => typeof t !== 'string');
   const results: Measured[] = [];
   try {
     for (const t of targets) results.push(await measure(t));
@@ -412,6 +420,7 @@ async function main() {
     out(`Query plans of the list at ${SIZES[1].toLocaleString('en')} (page, then total):`);
     out(r.plans.join('\n'));
   }
+  if (typeof postgres === 'string') out(`\nPostgreSQL not measured: ${postgres}`);
   process.exit(ok ? 0 : 1);
 }
 

@@ -7,6 +7,7 @@ import pg from 'pg';
 import defaults from '../../services/defaults.json';
 import { SEED_FACTS } from '../src/seed/demo';
 import { API_PATH, clientHeaders, fields, identity, multipart } from './helpers';
+import { sendHalf } from './partialRequest';
 import { login, request, startProcess, token, type ServiceProcess } from './serviceProcess';
 import {
   DIALECT,
@@ -102,8 +103,7 @@ test('killed in the middle of an upload, the service restarts whole and the uplo
     },
   });
   partial.on('error', () => undefined);
-  partial.write(body.payload.subarray(0, body.payload.length / 2));
-  await new Promise((r) => setTimeout(r, 300));
+  await sendHalf(partial, body.payload);
   await kill();
 
   const files = fs.readdirSync(dir).sort();
@@ -161,8 +161,8 @@ test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new c
       headers: { ...headers, 'content-length': String(payload.length) },
     });
     const done = answer(req);
-    req.write(payload.subarray(0, payload.length / 2));
-    return { req, done, rest: () => req.end(payload.subarray(payload.length / 2)) };
+    const half = sendHalf(req, payload);
+    return { req, done, half, rest: () => req.end(payload.subarray(payload.length / 2)) };
   };
 
   const big = Buffer.concat([
@@ -189,10 +189,12 @@ test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new c
     },
     signIn.payload,
   );
-  await new Promise((r) => setTimeout(r, 300));
+  await Promise.all([uploading.half, signingIn.half]);
   proc.kill('SIGTERM');
-  await new Promise((r) => setTimeout(r, 300));
-  await expect(request(`${base}${API_PATH}/info`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  // The listener closes first: new connections are refused while the two requests finish.
+  const refused = async (): Promise<unknown> =>
+    request(`${base}${API_PATH}/info`).then(refused, (error: unknown) => error);
+  expect(await refused()).toMatchObject({ code: 'ECONNREFUSED' });
   uploading.rest();
   signingIn.rest();
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { API_PATH, TINY_PDF, clientHeaders, fields, identity, multipart } from './helpers';
+import { sendHalf } from './partialRequest';
 import {
   get,
   login,
@@ -76,14 +77,14 @@ describeOnPostgres('two instances on one database', () => {
 
   /** The code in the outbox, which the mail reaches just after the answer. */
   async function mailedCode(outbox: string): Promise<string> {
-    for (let i = 0; i < 100; i++) {
+    // Polled until found: the test's own timeout bounds the wait.
+    for (;;) {
       const files = fs.existsSync(outbox) ? fs.readdirSync(outbox) : [];
       const text = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).join('\n');
       const m = /Kode OTP Anda: (\d{4})/.exec(text);
       if (m) return m[1];
       await new Promise((r) => setTimeout(r, 20));
     }
-    throw new Error(`no code in ${outbox}`);
   }
 
   test('the demo data is there once, though both instances started on an empty database', async () => {
@@ -228,8 +229,7 @@ describeOnPostgres('two instances on one database', () => {
       },
     });
     partial.on('error', () => undefined);
-    partial.write(body.payload.subarray(0, body.payload.length / 2));
-    await new Promise((r) => setTimeout(r, 300));
+    await sendHalf(partial, body.payload);
     await a.kill();
 
     expect(

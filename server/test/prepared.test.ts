@@ -54,6 +54,8 @@ describe('a query compiled once', () => {
       const [{ n: before }] = await count({ owner: 2 });
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
+      let written!: () => void;
+      const inside = new Promise<void>((r) => (written = r));
       const writing = db.transaction().execute(async (trx) => {
         await trx
           .updateTable('applications')
@@ -61,14 +63,16 @@ describe('a query compiled once', () => {
           .where('owner_id', '=', 1)
           .where('status_code', '=', '3')
           .execute();
+        written();
         await gate;
         throw new Error('rolled back');
       });
-      await new Promise((r) => setTimeout(r, 20));
+      await inside;
       expect(svc.app.ibantar.sqlite!.inTransaction).toBe(true);
       let seen: number | undefined;
       const reading = count({ owner: 2 }).then(([row]) => (seen = row.n));
-      await new Promise((r) => setTimeout(r, 20));
+      // The read has had turns enough to answer, were it not queued behind the transaction.
+      for (let turn = 0; turn < 10; turn++) await new Promise((r) => setImmediate(r));
       expect(seen).toBeUndefined();
       release();
       await expect(writing).rejects.toThrow('rolled back');

@@ -36,8 +36,23 @@ test('a whole sign-in, read and sign-out writes no secret to the console', async
   );
   try {
     const client = loadClient({ serviceHost: server.origin });
+    // Each sign-in attempt ends by leaving for a screen: the sign-in again, or the app.
+    const left: string[] = [];
+    let onLeave = () => undefined as void;
+    const attemptsEnded = (count: number) =>
+      new Promise<void>((resolve) => {
+        onLeave = () => void (left.length >= count && resolve());
+        onLeave();
+      });
     const { store } = createAppStore(
-      { ApiCall: client.ApiCall, navigate: () => undefined, alert: () => undefined },
+      {
+        ApiCall: client.ApiCall,
+        navigate: (name) => {
+          left.push(name);
+          onLeave();
+        },
+        alert: () => undefined,
+      },
       {
         getItem: async () => null,
         setItem: async () => undefined,
@@ -45,9 +60,10 @@ test('a whole sign-in, read and sign-out writes no secret to the console', async
       },
     );
     store.dispatch(doToken({ username: 'u', password_mobile: 'wrong' }));
-    await new Promise((r) => setTimeout(r, 100));
+    await attemptsEnded(1);
     store.dispatch(doToken({ username: 'u', password_mobile: 's3cret-pass' }));
-    await new Promise((r) => setTimeout(r, 100));
+    await attemptsEnded(2);
+    expect(left).toEqual(['LoginScreen1', 'StackMenu']);
     expect(store.getState().auth.userToken).not.toBe(false);
     await client.getAPI(
       `${server.origin}/korven_mobile/1.0/api/mobile/dasboard?device=dev-secret-tag&email=u&user_id=1`,

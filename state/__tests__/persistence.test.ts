@@ -45,16 +45,17 @@ async function start() {
   return app;
 }
 
+/** Resolves once the store's last state is written to the device's storage. */
 async function flush(app: Awaited<ReturnType<typeof start>>) {
   await app.persistor.flush();
-  await new Promise((r) => setTimeout(r, 50));
 }
 
-// A store of an earlier "run" must not write into the next one.
+// A store of an earlier "run" must not write into the next one: each stops, and what it had
+// begun to write is done, before the next test clears the storage.
 afterEach(async () => {
   const apps = started.splice(0);
   apps.forEach((app) => app.persistor.pause());
-  await new Promise((r) => setTimeout(r, 50));
+  await Promise.all(apps.map((app) => app.persistor.flush()));
 });
 
 beforeEach(async () => {

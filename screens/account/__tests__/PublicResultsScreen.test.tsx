@@ -194,9 +194,15 @@ test('a failed further page: its own alert, rows and button stay, the next press
 });
 
 test('pages answered out of order are shown in page order; null items are skipped', async () => {
-  // Page 2 is answered only once page 3 has been.
-  let thirdAnswered!: () => void;
-  const third = new Promise<void>((r) => (thirdAnswered = r));
+  // Page 2 is answered only once page 3's answer has gone out.
+  const third = new Promise<void>((resolve) => {
+    const sent = ({ request }: { request: Request }) => {
+      if (new URL(request.url).searchParams.get('page') !== '3') return;
+      server.events.removeListener('response:mocked', sent);
+      resolve();
+    };
+    server.events.on('response:mocked', sent);
+  });
   server.use(
     http.get(SEARCH, async ({ request }) => {
       const page = new URL(request.url).searchParams.get('page');
@@ -205,7 +211,6 @@ test('pages answered out of order are shown in page order; null items are skippe
         await third;
         return HttpResponse.json({ data: [...rows(11, 10), null, 'x'] });
       }
-      setTimeout(thirdAnswered, 0);
       return HttpResponse.json({ data: [null, ...rows(21, 3)] });
     }),
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_REQUIRED } from '../../../components/typography';
+import * as api from '../../../services/api';
 import { settings } from '../../../services/settings';
 import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
 import { BASE, multipartFields, setupService, tokenFails } from '../../testing/service';
@@ -161,9 +162,16 @@ describe('the request', () => {
     renderRegistration(false);
     fireEvent.changeText(nameInput(), 'rina');
     fireEvent.changeText(emailInput(), 'rina@instansi.go.id');
+    const token = jest.spyOn(api, 'getToken');
+    const post = jest.spyOn(api, 'postApiForm');
     press('Daftar');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // Once the refusal has come back and been handled, nothing more follows from it.
+    await waitFor(() => expect(token).toHaveBeenCalledTimes(1));
+    await act(() => token.mock.results[0].value.catch(() => undefined));
+    expect(post).not.toHaveBeenCalled();
     expect(bodies).toEqual([]);
     expect(currentRoute().name).toBe('OTPScreen');
+    token.mockRestore();
+    post.mockRestore();
   });
 });

@@ -216,12 +216,21 @@ test('a failed second page keeps the rows; the next press asks for page 2 again'
 });
 
 test('answers arriving out of order end in page order, each page once', async () => {
+  // Page 2 is answered only once page 3's answer has gone out.
+  const third = new Promise<void>((resolve) => {
+    const sent = ({ request }: { request: Request }) => {
+      if (pageOf(request.url) !== '3') return;
+      server.events.removeListener('response:mocked', sent);
+      resolve();
+    };
+    server.events.on('response:mocked', sent);
+  });
   server.use(
     http.get(SURAT, async ({ request }) => {
       const page = pageOf(request.url);
       if (page === '1') return HttpResponse.json({ data: rows(1, 10), total: 25 });
       if (page === '2') {
-        await new Promise((r) => setTimeout(r, 60));
+        await third;
         return HttpResponse.json({ data: rows(11, 10) });
       }
       return HttpResponse.json({ data: rows(21, 5) });

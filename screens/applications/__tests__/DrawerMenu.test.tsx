@@ -2,6 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
+import { animationsSettled } from '../../testing/animations';
 import { currentRoute, renderApp } from '../../testing/renderApp';
 import { BASE, setupService } from '../../testing/service';
 import { demoUser, homeStack, signedInStore } from '../../testing/signedIn';
@@ -26,9 +27,8 @@ async function openDrawer(user = demoUser) {
   renderApp(homeStack({ name: 'HomeScreen' }), { store });
   await waitFor(() => expect(requests).toHaveLength(2));
   act(() => navigatorRef.dispatch(DrawerActions.openDrawer()));
-  // The panel's slide ends on the animation runtime's next frames, which report back to the
-  // navigator; let them land inside act, as a user waits for the panel to open.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // The panel's slide ends on the animation runtime's frames, which report back to the navigator.
+  await act(() => animationsSettled());
   return { store, menu: within(screen.getByTestId('drawer-menu')) };
 }
 
@@ -72,6 +72,7 @@ test('"User Manual" opens the manual in the home stack', async () => {
   const { menu } = await openDrawer();
   fireEvent.press(item(menu, 'User Manual'));
   expect(currentRoute().name).toBe('PDFScreen');
+  expect(await screen.findByTestId('placeholder-PDFScreen')).toBeTruthy();
 });
 
 test('"Logout" signs out without a request and shows the welcome screen', async () => {

@@ -39,10 +39,11 @@ test('three cards in order with the settings, then the manual row; nothing fetch
   expect(requests).toEqual([]);
 });
 
-test('"Panduan Pengguna" opens the manual on top of the dashboard in the home tab', () => {
+test('"Panduan Pengguna" opens the manual on top of the dashboard in the home tab', async () => {
   renderHelp();
   fireEvent.press(screen.getByRole('button', { name: 'Panduan Pengguna' }));
   expect(currentRoute().name).toBe('PDFScreen');
+  expect(await screen.findByTestId('placeholder-PDFScreen')).toBeTruthy();
   act(() => navigatorRef.goBack());
   expect(currentRoute().name).toBe('HomeScreen');
 });

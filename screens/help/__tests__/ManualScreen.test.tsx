@@ -6,7 +6,7 @@ import { TEXT_MANUAL_FAILED, TEXT_RETRY } from '../ManualScreen';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
-// A short request deadline, so that a document that never arrives runs out within the test.
+// The request deadline, which the last test runs out on fake timers.
 const DEADLINE = 300;
 jest.mock('../../../services/settings', () => {
   const actual = jest.requireActual('../../../services/settings');
@@ -47,8 +47,16 @@ test('a document that fails shows the message; "Coba lagi" loads it anew; back w
 });
 
 test('a document that never arrives ends in the message after the request deadline', async () => {
-  await renderManual();
-  await act(() => new Promise((r) => setTimeout(r, DEADLINE / 2)));
-  expect(screen.queryByText(TEXT_MANUAL_FAILED)).toBeNull();
-  expect(await screen.findByText(TEXT_MANUAL_FAILED, {}, { timeout: DEADLINE * 2 })).toBeTruthy();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await renderManual();
+    act(() => jest.advanceTimersByTime(DEADLINE - 1));
+    expect(screen.queryByText(TEXT_MANUAL_FAILED)).toBeNull();
+    expect(indicator()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(TEXT_MANUAL_FAILED)).toBeTruthy();
+    expect(indicator()).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -23,6 +23,8 @@ import {
   type Write,
 } from '../../testing/report';
 import { answersInTurn, setupService } from '../../testing/service';
+import { RELOAD_AFTER_UPLOAD_MS } from '../useReport';
+import { CLOSE_SURVEY_AFTER_MS } from '../useSurvey';
 import { homeStack, signedInStore } from '../../testing/signedIn';
 
 jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
@@ -48,7 +50,23 @@ beforeEach(() => {
   picker.mockReset();
   download.mockReset();
 });
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+// The screen's own delays run on fake timers, run out at once, while requests and promises keep
+// going on real time.
+type TimersConfig = Parameters<typeof jest.useFakeTimers>[0];
+const KEEP_IO: TimersConfig = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+// Waiting for the answer runs the fake clock on by up to one polling step (50 ms) after the
+// screen set its delay: the checks stand this far either side of it.
+const WAITED = 100;
+async function pastTheDelay(ms: number) {
+  act(() => jest.advanceTimersByTime(ms + 1));
+  // A request started by the timer has its turn to show in the request log.
+  await act(() => new Promise((r) => setImmediate(r)));
+}
 
 // The record's application id (99) differs from the navigation parameter (41), to tell them apart.
 const answer = reportAnswer({ id_pdln: 99 });
@@ -192,6 +210,7 @@ describe('Unggah File', () => {
     );
     picker.mockResolvedValue(picked());
     await openReport();
+    jest.useFakeTimers(KEEP_IO);
     await press('Unggah File');
     await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['File laporan berhasil diunggah.']));
     expect(writes).toEqual([
@@ -206,10 +225,10 @@ describe('Unggah File', () => {
         ],
       },
     ]);
-    const answeredAt = Date.now();
+    await pastTheDelay(RELOAD_AFTER_UPLOAD_MS - WAITED);
     expect(detailLoads()).toBe(1);
-    await screen.findByText('Unduh File', {}, { timeout: 4000 });
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1900);
+    await pastTheDelay(2 * WAITED);
+    expect(await screen.findByText('Unduh File')).toBeTruthy();
     expect(detailLoads()).toBe(2);
   });
 
@@ -267,10 +286,11 @@ describe('Unggah File', () => {
       );
       picker.mockResolvedValue(picked());
       await openReport();
+      jest.useFakeTimers(KEEP_IO);
       await press('Unggah File');
       await waitFor(() => expect(alertTitles(alertSpy)).toEqual([shown]));
       expect(screen.getByText('Simpan Draft')).toBeTruthy();
-      await act(() => new Promise((r) => setTimeout(r, 2300)));
+      await pastTheDelay(RELOAD_AFTER_UPLOAD_MS);
       expect(detailLoads()).toBe(1);
     },
   );
@@ -337,6 +357,7 @@ describe('Unduh File and the survey', () => {
     await downloadAndOpenSurvey();
     await act(async () => fireEvent.press(screen.getByLabelText('Biasa saja')));
     await type('Tanggapan', 'Cukup mudah & cepat');
+    jest.useFakeTimers(KEEP_IO);
     fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
     await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe('Berhasil mengirim tanggapan'));
     expect(writes).toEqual([
@@ -349,8 +370,10 @@ describe('Unduh File and the survey', () => {
         ],
       },
     ]);
+    await pastTheDelay(CLOSE_SURVEY_AFTER_MS - WAITED);
     expect(sheet()).not.toBeNull();
-    await waitFor(() => expect(sheet()).toBeNull(), { timeout: 3000 });
+    await pastTheDelay(2 * WAITED);
+    expect(sheet()).toBeNull();
     expect(screen.getByText('Simpan Draft')).toBeTruthy();
   });
 
@@ -365,9 +388,10 @@ describe('Unduh File and the survey', () => {
     download.mockResolvedValue('saved');
     await downloadAndOpenSurvey();
     await type('Tanggapan', 'komentar saya');
+    jest.useFakeTimers(KEEP_IO);
     fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
     await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(shown));
-    await act(() => new Promise((r) => setTimeout(r, 2300)));
+    await pastTheDelay(CLOSE_SURVEY_AFTER_MS);
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
   });
