@@ -1,6 +1,5 @@
 // Local notifications on the phone itself (nothing is sent by the service): scheduled for a date,
-// on an Android channel of their own.
-import * as Notifications from 'expo-notifications';
+// on an Android channel of their own. The module is loaded on first use, not at the app's start.
 import { Platform } from 'react-native';
 import type { PlannedReminder, Reminders } from './reminders.types';
 
@@ -8,8 +7,11 @@ const CHANNEL = 'report-deadlines';
 
 export const remindersAvailable = true;
 
+const notifications = () => import('expo-notifications');
+
 export async function allowReminders(): Promise<boolean> {
   try {
+    const Notifications = await notifications();
     const current = await Notifications.getPermissionsAsync();
     const answer = current.granted ? current : await Notifications.requestPermissionsAsync();
     if (!answer.granted) return false;
@@ -26,12 +28,13 @@ export async function allowReminders(): Promise<boolean> {
 }
 
 async function scheduledWith(prefix: string): Promise<string[]> {
-  const all = await Notifications.getAllScheduledNotificationsAsync();
+  const all = await (await notifications()).getAllScheduledNotificationsAsync();
   return all.map((n) => n.identifier).filter((id) => id.startsWith(prefix));
 }
 
 export async function scheduleReminders(plan: PlannedReminder[]): Promise<void> {
   try {
+    const Notifications = await notifications();
     // Scheduling again under the same identifier replaces the earlier one.
     for (const p of plan) {
       await Notifications.scheduleNotificationAsync({
@@ -51,6 +54,7 @@ export async function scheduleReminders(plan: PlannedReminder[]): Promise<void> 
 
 export async function cancelReminders(prefix: string): Promise<void> {
   try {
+    const Notifications = await notifications();
     for (const id of await scheduledWith(prefix))
       await Notifications.cancelScheduledNotificationAsync(id);
   } catch {

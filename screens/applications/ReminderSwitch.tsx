@@ -16,7 +16,9 @@ export function ReminderSwitch({ reports }: { reports: DueReport[] }) {
   useEffect(() => {
     if (!remindersAvailable) return;
     let live = true;
-    void remindersOn().then((stored) => live && setOn(stored));
+    void remindersOn().then((stored) => {
+      if (live && stored) setOn(true);
+    });
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import {
   lastSeenKey,
@@ -11,6 +11,11 @@ import {
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
 
+// An answer that changes nothing keeps the state it had, so that the screen does not draw again.
+const sameMarks = (a: Record<string, string>, b: Record<string, string>) =>
+  Object.keys(a).length === Object.keys(b).length &&
+  Object.entries(a).every(([k, v]) => b[k] === v);
+
 const useAccountKey = () =>
   lastSeenKey(sessionUser(useSelector((state: RootState) => state.auth.userToken)));
 
@@ -21,24 +26,31 @@ const useAccountKey = () =>
 export function useStatusMarks(rows: ListedApplication[]) {
   const key = useAccountKey();
   const [marks, setMarks] = useState<Record<string, string>>({});
+  // What is shown, so that an answer that changes nothing sets no state (and draws nothing).
+  const shown = useRef<Record<string, string>>({});
+  const show = useCallback((unseen: Record<string, string>) => {
+    if (sameMarks(shown.current, unseen)) return;
+    shown.current = unseen;
+    setMarks(unseen);
+  }, []);
   useEffect(() => {
     if (!key || rows.length === 0) return;
     let live = true;
     void updateLastSeen(key, (seen) => seeStatuses(seen, rows)).then((next) => {
-      if (live) setMarks(next.unseen);
+      if (live) show(next.unseen);
     });
     return () => {
       live = false;
     };
-  }, [key, rows]);
+  }, [key, rows, show]);
   const opened = useCallback(
     (id: unknown) => {
       if (!key) return;
       void updateLastSeen(key, (seen) => openedApplication(seen, id)).then((next) =>
-        setMarks(next.unseen),
+        show(next.unseen),
       );
     },
-    [key],
+    [key, show],
   );
   return { marks, opened };
 }
