@@ -29,4 +29,36 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...layering(),
 ]);
+
+/**
+ * What each folder of the app may not import: test helpers stay out of the app (and so out of its
+ * bundles), screens reach the service only through the request layer, and the state knows nothing
+ * of the navigation.
+ */
+function layering() {
+  const testing = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
+  const client = {
+    group: ['**/services/api'],
+    allowTypeImports: true,
+    message: 'Screens send requests through components/useRequests.',
+  };
+  const navigation = {
+    group: ['**/app/*', '**/app/**'],
+    message: 'The navigation listens to the state.',
+  };
+  const rule = (...patterns) => ({
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+  });
+  const tests = ['**/__tests__/**'];
+  return [
+    {
+      files: ['app/**', 'components/**', 'platform/**', 'services/**', 'index.ts'],
+      ignores: tests,
+      rules: rule(testing),
+    },
+    { files: ['screens/**'], ignores: tests, rules: rule(testing, client) },
+    { files: ['state/**'], ignores: tests, rules: rule(testing, navigation) },
+  ];
+}

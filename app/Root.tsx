@@ -9,12 +9,15 @@ import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
 import { navigatorRef } from './navigation/navigatorRef';
+import { openRoute } from './navigation/openRoute';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
 import { endAllReminders } from '../screens/applications/reportReminders';
 import { forgetOnSignOut } from '../state/forgetOnSignOut';
+import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
+import { colors } from '../components/theme';
 
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
 function RootComponent() {
@@ -53,6 +56,9 @@ void appFontsReady();
 // What each account was last shown stays on the device only while it is signed in.
 forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
 
+// The screens the state asks for (after sign-in, on a session's end) open from the top level.
+onRouteRequested((name, params) => openRoute(name, params, { from: 'root' }));
+
 export default function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -75,7 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   blockedTitle: { fontSize: 20, fontWeight: '600', color: '#a33a2d', marginBottom: 12 },
   blockedText: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { appFontsReady } from './fonts';
 import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
+import { colors } from '../components/theme';
 
 export const START_DELAY_MS = 1000;
 
@@ -52,6 +53,11 @@ export default function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   image: { width: '100%', height: '100%' },
 });

@@ -5,6 +5,7 @@ import { BackArrow } from './BackArrow';
 import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 /**
  * The frame of the account forms (sign-in, registration): the light background, a white status bar,
@@ -60,7 +61,7 @@ export const accountFormStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: '#ffffff' },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.white },
 });
 
 const styles = StyleSheet.create({
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     fontSize: Scale(26),
     lineHeight: Scale(36),
-    color: '#1f2a21',
+    color: colors.text,
     marginTop: Scale(28),
   },
   subtitle: {

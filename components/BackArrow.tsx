@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Scale } from './scale';
+import { colors } from './theme';
 
 export interface BackArrowProps {
   onPress: () => void;
@@ -9,7 +10,7 @@ export interface BackArrowProps {
 }
 
 /** The top-left back arrow of the screens without a title bar. */
-export function BackArrow({ onPress, color = '#1f2a21', style }: BackArrowProps) {
+export function BackArrow({ onPress, color = colors.text, style }: BackArrowProps) {
   return (
     <Pressable
       onPress={onPress}

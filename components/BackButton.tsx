@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 export interface BackButtonProps {
   Label: string;
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   title: {
     flex: 1,
-    color: '#ffffff',
+    color: colors.white,
     fontFamily: fonts.semiBold,
     fontSize: 17,
     textAlign: 'left',

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colors } from './theme';
 
 /**
  * The soft green backdrop of the welcome, registration, sign-in and signed-in screens: a vertical
@@ -23,7 +24,7 @@ export function DecorativeBackground({
   return (
     <View style={[styles.fill, style]}>
       <LinearGradient
-        colors={['rgba(38,138,53,0)', 'rgba(38,138,53,0.25)']}
+        colors={['rgba(38,138,53,0)', colors.greenQuarter]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
@@ -59,6 +60,6 @@ export function DecorativeBackground({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  fill: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   circle: { position: 'absolute', backgroundColor: 'rgba(38,138,53,0.07)' },
 });

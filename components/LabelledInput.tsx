@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Scale } from './scale';
 import { fonts } from './typography';
+import { colors } from './theme';
 
 export interface LabelledInputProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -46,16 +47,16 @@ const styles = StyleSheet.create({
     borderRadius: Scale(10),
     borderWidth: 1,
     borderColor: '#cfd8d0',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingHorizontal: Scale(14),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#1f2a21',
+    color: colors.text,
   },
   error: {
     fontFamily: fonts.regular,
     fontSize: Scale(11.5),
-    color: '#d32f2f',
+    color: colors.error,
     marginTop: Scale(4),
   },
 });

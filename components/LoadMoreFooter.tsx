@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Metrics, Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 export interface LoadMoreFooterProps {
   onPress: () => void;
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: Scale(2),
   },
   pressed: { opacity: 0.7 },
-  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#ffffff' },
+  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.white },
   spinner: { marginLeft: Scale(8) },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { fonts } from './typography';
 import { nativeDriver } from '../platform/animation';
+import { colors } from './theme';
 
 const DOTS = 3;
 const CYCLE_MS = 1200;
@@ -37,7 +38,7 @@ function LoadingDots() {
               height: size,
               borderRadius: size / 2,
               marginLeft: i === 0 ? 0 : Scale(5),
-              backgroundColor: '#000000',
+              backgroundColor: colors.black,
               opacity: progress.interpolate({
                 inputRange,
                 outputRange: [0.35, 0.35, 1, 0.35, 0.35],
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#d9d9d9',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

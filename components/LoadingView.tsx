@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 export const TEXT_FETCHING = 'Mengambil data...';
 
@@ -23,5 +24,10 @@ export function LoadingView() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#4a4a4a', marginTop: Scale(8) },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(13),
+    color: colors.muted,
+    marginTop: Scale(8),
+  },
 });

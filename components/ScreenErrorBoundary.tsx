@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 export const TEXT_SCREEN_FAILED = 'Terjadi kesalahan, halaman ini tidak dapat ditampilkan.';
 
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: Scale(24),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   text: {
     fontFamily: fonts.medium,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingVertical: Scale(10),
     paddingHorizontal: Scale(18),
   },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: '#ffffff' },
-  secondary: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: GREEN },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: colors.white },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: GREEN },
   secondaryText: { color: GREEN },
 });

@@ -4,6 +4,7 @@ import { textValue } from './records';
 import { Scale } from './scale';
 import { searchTextKeyboard } from '../platform/textKeyboard';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -94,14 +95,14 @@ const styles = StyleSheet.create({
   },
   field: {
     width: '100%',
-    outlineColor: '#ffffff',
-    backgroundColor: '#ffffff',
+    outlineColor: colors.white,
+    backgroundColor: colors.white,
     borderRadius: Scale(8),
     paddingHorizontal: Scale(14),
     paddingVertical: Scale(9),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#222222',
+    color: colors.ink,
   },
   content: { paddingTop: Scale(8), paddingBottom: Scale(24) },
   separator: { height: 1, width: '80%', alignSelf: 'center', backgroundColor: '#f2f2f2' },

@@ -22,3 +22,6 @@ export function textValue(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+/** A field as it is drawn: its text, or nothing when it cannot be drawn. */
+export const asText = (value: unknown): string => textValue(value) ?? '';

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Scale } from './scale';
+import { colors } from './theme';
 
 /** The raised white card that the welcome, search and help screens stand their content on. */
 export const surfaces = StyleSheet.create({
@@ -7,7 +8,7 @@ export const surfaces = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: Scale(14),
     padding: Scale(16),
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

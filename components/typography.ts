@@ -1,4 +1,6 @@
 // Poppins faces as loaded at start (app/Root.tsx); one place for the family names.
+import { colors } from './theme';
+
 export const fonts = {
   light: 'Poppins_300Light',
   regular: 'Poppins_400Regular',
@@ -6,7 +8,8 @@ export const fonts = {
   semiBold: 'Poppins_600SemiBold',
 } as const;
 
-export const GREEN = '#268a35';
+/** The app's green (see theme.ts), kept under its old name for the many style sheets using it. */
+export const GREEN = colors.green;
 
 /** Texts that several screens share. */
 export const TEXT_ERROR_TRY_AGAIN = 'Terjadi kesalahan, silahkan coba kembali';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { showFailureAlert } from './failureAlert';
 import { isRecord, recordsOf, type AnyRecord } from './records';
-import { getAPI, getToken, isFailure } from '../services/api';
+import { useRequests } from './useRequests';
 
 export interface PagedListTexts {
   /** Alert title when the first page fails. */
@@ -40,7 +39,7 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   const [total, setTotal] = useState<unknown>(0);
   const [loading, setLoading] = useState(true);
   const [pending, setPending] = useState(0);
-  const alive = useRef(true);
+  const { read, token } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
   const highest = useRef(1);
@@ -52,29 +51,21 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     const { pageUrl: url, texts: t, options: o } = args.current;
-    (async () => {
-      let answer: Awaited<ReturnType<typeof getAPI>> | undefined;
-      try {
-        if (o.tokenFirst) await getToken();
-        answer = await getAPI(url(1));
-      } catch {
-        // A failed token request ends like a failed page: the alert, then the empty text.
-      }
-      if (!alive.current) return;
-      if (answer && !isFailure(answer)) {
+    const first = { failureTitle: t.firstPageFailed };
+    void (async () => {
+      // A failed token request ends like a failed page: the alert, then the empty text.
+      const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
+      if (!fresh) return;
+      const answer = fresh.ok ? await read(url(1), first) : undefined;
+      if (fresh.ok && !answer) return;
+      if (answer?.ok) {
         store(1, answer.data);
         setTotal(isRecord(answer.data) ? answer.data.total : undefined);
-      } else {
-        showFailureAlert(answer, t.firstPageFailed);
       }
       setLoading(false);
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, [store]);
+  }, [read, token, store]);
 
   const loadMore = useCallback(() => {
     const { pageUrl: url, texts: t, options: o } = args.current;
@@ -89,18 +80,14 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
       page = highest.current;
     }
     setPending((n) => n + 1);
-    if (o.tokenFirst) getToken().catch(() => undefined);
-    getAPI(url(page)).then((answer) => {
-      if (!alive.current) return;
-      if (isFailure(answer)) {
-        failed.current.add(page);
-        showFailureAlert(answer, t.morePageFailed);
-      } else {
-        store(page, answer.data);
-      }
+    if (o.tokenFirst) void token();
+    void read(url(page), { failureTitle: t.morePageFailed }).then((answer) => {
+      if (!answer) return;
+      if (answer.ok) store(page, answer.data);
+      else failed.current.add(page);
       setPending((n) => n - 1);
     });
-  }, [store]);
+  }, [read, token, store]);
 
   const rows = useMemo(
     () =>

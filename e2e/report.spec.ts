@@ -215,7 +215,7 @@ test('an empty narrative and a file that is no PDF send nothing; back to the das
   await expect(button(page, 'Keluar')).toBeVisible();
 });
 
-test('refusals and broken answers say so and lose nothing; a report answer without the report ends the session', async ({
+test('refusals and broken answers say so and lose nothing; a report answer without the report goes back, signed in', async ({
   page,
 }, testInfo) => {
   const service = await signedIn(page);
@@ -250,9 +250,10 @@ test('refusals and broken answers say so and lose nothing; a report answer witho
   );
   await button(page, 'Kembali').last().click();
   await button(page, 'Pelaporan').click();
-  await closeAlert(page, 'Session sudah habis, silahkan login kembali');
-  await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('primary'))).not.toContain('access_token');
+  // Only a 401 ends a session: this is a failure like any other.
+  await closeAlert(page, 'Terjadi kesalahan, silahkan coba kembali');
+  await expect(heading(page, 'Belum Lapor')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('primary'))).toContain('access_token');
 });
 
 test('"Lihat Pelaporan" opens the same form; the service refuses a draft of a sent report and says why', async ({

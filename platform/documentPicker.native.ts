@@ -1,9 +1,8 @@
+import { getDocumentAsync } from 'expo-document-picker';
 import type { PickPdf } from './documentPicker.types';
 
 export const pickPdf: PickPdf = async () => {
   try {
-    // Loaded on first use: the picker is needed on one screen only.
-    const { getDocumentAsync } = await import('expo-document-picker');
     const result = await getDocumentAsync({ type: 'application/pdf', multiple: false });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return { kind: 'cancelled' };

@@ -1,11 +1,11 @@
+import { getDocumentAsync } from 'expo-document-picker';
 import type { PickPdf } from './documentPicker.types';
 
 const HEAD_BYTES = 5;
 
 export const pickPdf: PickPdf = async () => {
   try {
-    // Loaded on first use: the picker is needed on one screen only. It opens a real file input.
-    const { getDocumentAsync } = await import('expo-document-picker');
+    // A real file input on the web; the report screen that asks is itself loaded on first use.
     const result = await getDocumentAsync({ type: 'application/pdf', base64: false });
     const asset = result.canceled ? undefined : result.assets?.[0];
     const file = asset?.file;

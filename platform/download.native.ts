@@ -3,8 +3,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { readHeaders } from '../services/api';
-import { TEXT_ERROR_TRY_AGAIN } from '../components/typography';
-import { showAlert } from './alert';
 import {
   destinationFolder,
   documentFileName,
@@ -98,6 +96,5 @@ export const downloadDocument: DownloadDocument = async ({ url, namePart, token 
   // An error answer saved under the ".pdf" name would look like a letter that does not open;
   // the download's own stamp folder goes with it.
   await fs.unlink(`${root}/pdf_${stamp}`).catch(() => undefined);
-  showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
   return 'failed';
 };

@@ -1,4 +1,5 @@
 import type { TokenRecord } from '../services/api';
+import { startsLikePdf } from '../services/fileRules';
 
 /** What a caller hands over for one document download. */
 export interface DownloadRequest {
@@ -11,9 +12,10 @@ export interface DownloadRequest {
 }
 
 /**
- * `saved`: the whole file is written and is a PDF; the caller shows its own success alert.
- * `failed`: nothing was kept and the failure alert has been shown.
- * `refused`: the storage permission was refused; nothing was shown.
+ * `saved`: the whole file is written and is a PDF.
+ * `failed`: nothing was kept.
+ * `refused`: the storage permission was refused.
+ * The module shows nothing; the caller tells the user what the outcome means.
  */
 export type DownloadOutcome = 'saved' | 'failed' | 'refused';
 
@@ -39,9 +41,5 @@ export function destinationFolder(downloadDir: string, stamp: number): string {
   return `${downloadDir}/pdf_${stamp}/api/mobile`;
 }
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-
 /** Whether the bytes begin like a PDF; an error page or a JSON refusal does not. */
-export function looksLikePdf(bytes: ArrayLike<number>): boolean {
-  return PDF_MAGIC.every((b, i) => bytes[i] === b);
-}
+export const looksLikePdf = startsLikePdf;

@@ -2,8 +2,6 @@
 // bytes are handed to the browser as a file named like the phone's.
 import { readHeaders } from '../services/api';
 import { settings } from '../services/settings';
-import { TEXT_ERROR_TRY_AGAIN } from '../components/typography';
-import { showAlert } from './alert';
 import {
   documentFileName,
   looksLikePdf,
@@ -48,14 +46,10 @@ export function saveFile(bytes: Uint8Array, name: string) {
 
 export const downloadDocument: DownloadDocument = async (request) => {
   const bytes = await fetchPdf(request);
-  if (!bytes) {
-    showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
-    return 'failed';
-  }
+  if (!bytes) return 'failed';
   try {
     saveFile(bytes, documentFileName(request.namePart));
   } catch {
-    showAlert(TEXT_ERROR_TRY_AGAIN, undefined, [{ text: 'OK' }]);
     return 'failed';
   }
   return 'saved';

@@ -1,6 +1,6 @@
-// pdf.js, loaded only when a document is first shown (this module is imported lazily), so that
-// the start of the app does not download it. The worker code runs on the page's own thread: the
-// documents shown are small, and no separate worker file has to be served.
+// pdf.js, loaded only when a document is first shown (only the manual screen, itself loaded on first
+// use, imports it), so that the start of the app does not download it. The worker code runs on the
+// page's own thread: the documents shown are small, and no separate worker file has to be served.
 import 'pdfjs-dist/build/pdf.worker.mjs';
 import { VerbosityLevel, getDocument } from 'pdfjs-dist';
 

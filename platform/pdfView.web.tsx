@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { renderDocument } from './pdfDocument.web';
 import type { PdfViewComponent } from './pdfView.types';
 
 /** Draws every page of the document, one under the other, as wide as the view. */
@@ -19,8 +20,6 @@ export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style 
     let stopped = false;
     (async () => {
       try {
-        const { renderDocument } = await import('./pdfDocument.web');
-        if (stopped) return;
         const rendered = await renderDocument(uri, node, width);
         cancel = rendered.cancel;
         if (stopped) return rendered.cancel();

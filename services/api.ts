@@ -83,10 +83,22 @@ export function readHeaders(token: TokenRecord): HeaderList {
   ];
 }
 
+/** What a caller may add to a read or a write: a signal that gives the request up. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 /** Sends one request with the deadline; a status outside 200–299 or no answer throws. */
-async function send(url: string, init: { method: string; headers: HeaderList; body?: BodyInit }) {
+async function send(
+  url: string,
+  init: { method: string; headers: HeaderList; body?: BodyInit },
+  given?: AbortSignal,
+) {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+  const giveUp = () => controller.abort();
+  given?.addEventListener('abort', giveUp);
+  if (given?.aborted) controller.abort();
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
@@ -96,10 +108,12 @@ async function send(url: string, init: { method: string; headers: HeaderList; bo
     return { status: response.status, data: parseBody(text) };
   } catch (error) {
     if (error instanceof RequestError) throw error;
+    if (given?.aborted) throw new RequestError('Request cancelled');
     if (controller.signal.aborted) throw new RequestError('Request timed out');
     throw new RequestError('Network Error');
   } finally {
     clearTimeout(timer);
+    given?.removeEventListener('abort', giveUp);
   }
 }
 
@@ -113,7 +127,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function getToken(): Promise<TokenRecord> {
+export async function getToken(options: RequestOptions = {}): Promise<TokenRecord> {
   const body = [
     ['grant_type', 'client_credentials'],
     ['client_id', setting(CLIENT_ID)],
@@ -121,14 +135,18 @@ export async function getToken(): Promise<TokenRecord> {
   ]
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-  const { data } = await send(setting(TOKEN_URL), {
-    method: 'POST',
-    headers: [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/x-www-form-urlencoded;'],
-    ],
-    body,
-  });
+  const { data } = await send(
+    setting(TOKEN_URL),
+    {
+      method: 'POST',
+      headers: [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/x-www-form-urlencoded;'],
+      ],
+      body,
+    },
+    options.signal,
+  );
   const record = data as Partial<TokenRecord> | null;
   if (!record || typeof record.access_token !== 'string' || typeof record.token_type !== 'string') {
     throw new RequestError('Token response without access_token');
@@ -169,49 +187,88 @@ export async function ApiCall(
   }
 }
 
-/** Every read. Never throws: any failure, the token request's included, is the failure value. */
-export async function getAPI<T = unknown>(url: string, _token?: unknown): Promise<ApiResult<T>> {
-  let token: TokenRecord;
+/** A fresh token, or the failure value of its request. */
+async function tokenOrFailure(options: RequestOptions): Promise<TokenRecord | FailureValue> {
   try {
-    token = await getToken();
+    return await getToken(options);
   } catch (error) {
     return failure(error);
   }
+}
+
+/** A 401 after a token was granted is the service refusing the session, not the client. */
+function sessionFailure(error: unknown): FailureValue {
+  const value = failure(error);
+  if (value.status === 401 && reportSessionRefused()) return { ...value, sessionEnded: true };
+  return value;
+}
+
+/** Every read. Never throws: any failure, the token request's included, is the failure value. */
+export async function getAPI<T = unknown>(
+  url: string,
+  _token?: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  const token = await tokenOrFailure(options);
+  if (isFailure(token)) return token;
   try {
     const headers = readHeaders(token).filter(([name]) => name !== 'Content-Type');
-    return (await send(url, { method: 'GET', headers })) as ApiResponse<T>;
+    return (await send(url, { method: 'GET', headers }, options.signal)) as ApiResponse<T>;
   } catch (error) {
-    const value = failure(error);
-    // A 401 after a token was granted is the service refusing the session, not the client.
-    if (value.status === 401 && reportSessionRefused()) return { ...value, sessionEnded: true };
-    return value;
+    return sessionFailure(error);
   }
 }
 
-/** Whether a result is a read refused because the session ended (already announced). */
+/** Whether a result is a request refused because the session ended (already announced). */
 export const isSessionEnd = (value: unknown) => isFailure(value) && value.sessionEnded === true;
 
-/** Every write. A failed token request throws; a failed post gives back nothing. */
+async function postWith<T>(
+  token: TokenRecord,
+  url: string,
+  form: FormData,
+  signal?: AbortSignal,
+): Promise<ApiResult<T>> {
+  try {
+    const encoded = await encodeMultipart(form);
+    return (await send(
+      url,
+      {
+        method: 'POST',
+        headers: [
+          ['Authorization', authorization(token)],
+          ['Content-Type', encoded.contentType],
+          ['X-API-KEY', setting(X_API_KEY)],
+          ['client_secret', setting(CLIENT_SECRET)],
+          ['consumer_key', setting(CONSUMER_KEY)],
+        ],
+        body: encoded.body,
+      },
+      signal,
+    )) as ApiResponse<T>;
+  } catch (error) {
+    return sessionFailure(error);
+  }
+}
+
+/**
+ * Every write, as a value like a read: any failure, the token request's included, is the failure
+ * value, and a write refused for the session ends it as a refused read does.
+ */
+export async function postForm<T = unknown>(
+  url: string,
+  form: FormData,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  const token = await tokenOrFailure(options);
+  return isFailure(token) ? token : postWith<T>(token, url, form, options.signal);
+}
+
+/** The older form of a write: a failed token request throws; a failed post gives back nothing. */
 export async function postApiForm<T = unknown>(
   url: string,
   form: FormData,
   _token?: unknown,
 ): Promise<ApiResponse<T> | undefined> {
-  const token = await getToken();
-  try {
-    const encoded = await encodeMultipart(form);
-    return (await send(url, {
-      method: 'POST',
-      headers: [
-        ['Authorization', authorization(token)],
-        ['Content-Type', encoded.contentType],
-        ['X-API-KEY', setting(X_API_KEY)],
-        ['client_secret', setting(CLIENT_SECRET)],
-        ['consumer_key', setting(CONSUMER_KEY)],
-      ],
-      body: encoded.body,
-    })) as ApiResponse<T>;
-  } catch {
-    return undefined;
-  }
+  const answer = await postWith<T>(await getToken(), url, form);
+  return isFailure(answer) ? undefined : answer;
 }

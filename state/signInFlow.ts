@@ -1,12 +1,13 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
 import type { ApiCall as ApiCallFn } from '../services/api';
 import { DO_TOKEN, DO_TOKEN_DL, type doToken } from './actions';
+import type { RouteRequest } from './routeRequests';
 import { isSessionRecord, type SessionRecord } from './session';
 
 export interface SignInDeps {
   ApiCall: typeof ApiCallFn;
   /** Opens a route by name on the top-level navigator. */
-  navigate: (name: 'StackMenu' | 'LoginScreen1' | 'Login', params?: { isError: boolean }) => void;
+  navigate: RouteRequest;
   alert: (title: string) => void;
 }
 

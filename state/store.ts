@@ -1,13 +1,13 @@
-import { openRoute } from '../app/navigation/openRoute';
 import { showAlert } from '../platform/alert';
 import { sessionStorage } from '../platform/sessionStorage';
 import { ApiCall } from '../services/api';
 import { createAppStore } from './createAppStore';
+import { requestRoute } from './routeRequests';
 
 const app = createAppStore(
   {
     ApiCall,
-    navigate: (name, params) => openRoute(name, params, { from: 'root' }),
+    navigate: requestRoute,
     alert: (title) => showAlert(title),
   },
   sessionStorage,

@@ -11,7 +11,7 @@ import { createAppStore } from '../../state/createAppStore';
 function mockPlaceholder() {
   return {
     __esModule: true,
-    default: require('../../screens/testing/placeholderScreen').RoutePlaceholder,
+    default: require('../../testing/placeholderScreen').RoutePlaceholder,
   };
 }
 jest.mock('../../screens/account/WelcomeScreen', () => mockPlaceholder());

@@ -21,6 +21,7 @@ import DrawerMenu from '../../screens/applications/DrawerMenu';
 import MonitoringScreen from '../../screens/applications/MonitoringScreen';
 import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
 import SearchScreen from '../../screens/search/SearchScreen';
+import { colors } from '../../components/theme';
 
 // Every navigator is created with the full route list so that screens can be typed against it.
 const App = createStackNavigator<RouteParams>();
@@ -60,7 +61,7 @@ function screenLayout({
   );
 }
 
-export const TAB_ACTIVE = '#268a35';
+export const TAB_ACTIVE = colors.green;
 export const TAB_INACTIVE = 'rgba(17, 17, 17, .42)';
 export const tabBarStyle = {
   backgroundColor: '#c7e1cb',

@@ -1,6 +1,7 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GREEN } from '../../components/typography';
+import { colors } from '../../components/theme';
 
 /**
  * A screen whose code is fetched when it is first opened. For screens that carry a heavy piece
@@ -30,5 +31,5 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

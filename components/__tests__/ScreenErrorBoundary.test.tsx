@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TEXT_SCREEN_FAILED } from '../ScreenErrorBoundary';
-import { currentRoute, loginArea, renderApp } from '../../screens/testing/renderApp';
+import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
 
 let mockThrows = true;
 jest.mock('../../screens/account/WelcomeScreen', () => ({
   __esModule: true,
-  default: require('../../screens/testing/placeholderScreen').RoutePlaceholder,
+  default: require('../../testing/placeholderScreen').RoutePlaceholder,
 }));
 jest.mock('../../screens/account/PublicResultsScreen', () => ({
   __esModule: true,

@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { json, startRecordingServer, type Recorded } from '../../services/testing/recordingServer';
+import { json, startRecordingServer, type Recorded } from '../../testing/recordingServer';
 
 // The native download manager does not exist under jest: this stand-in fetches over real HTTP
 // and keeps mockFiles in memory. Like the manager, it rejects an error answer and writes only into
@@ -127,15 +127,13 @@ test('hands the GET to the download manager into a stamp folder of its own, with
 test.each([
   ['an error answer', '404'],
   ['a 200 answer that is no PDF', 'html'],
-])('%s keeps nothing and shows the failure alert', async (_case, id) => {
+])('%s keeps nothing and says it failed', async (_case, id) => {
   await expect(downloadDocument({ url: url(id), namePart: '123', token: STORED })).resolves.toBe(
     'failed',
   );
   expect(pdfFiles()).toEqual([]);
   expect([...mockFolders].filter((f) => f.includes('pdf_'))).toEqual([]);
-  expect(alert).toHaveBeenCalledWith('Terjadi kesalahan, silahkan coba kembali', undefined, [
-    { text: 'OK' },
-  ]);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('two presses at the same moment give two files in two folders', async () => {

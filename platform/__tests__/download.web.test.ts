@@ -1,5 +1,5 @@
 import { readBuildSettings } from '../../services/buildSettings';
-import { json, startRecordingServer, type Recorded } from '../../services/testing/recordingServer';
+import { json, startRecordingServer, type Recorded } from '../../testing/recordingServer';
 
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
 const STORED = { token_type: 'Bearer', access_token: 'stored-token' };
@@ -112,15 +112,15 @@ test.each([
   ['a JSON refusal with 200', 'json'],
   ['an answer that stalls', 'stall'],
   ['no service at all', 'refused'],
-])('%s saves nothing and shows the failure alert', async (_case, id) => {
+])('%s saves nothing and says it failed', async (_case, id) => {
   const page = fakePage();
   const target = id === 'refused' ? 'http://127.0.0.1:9/download?id_pdln=1' : url(id);
   await expect(web.downloadDocument({ url: target, namePart: '123', token: STORED })).resolves.toBe(
     'failed',
   );
   expect(page.saved).toEqual([]);
-  expect(alert).toHaveBeenCalledTimes(1);
-  expect(alert.mock.calls[0][0]).toBe('Terjadi kesalahan, silahkan coba kembali');
+  // What the outcome means to the user is the screen's to say.
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('two presses give two downloads, each saved on its own', async () => {

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { json, startRecordingServer } from '../../services/testing/recordingServer';
+import { json, startRecordingServer } from '../../testing/recordingServer';
 
 // The share sheet and the file layer do not exist under jest: stand-ins with their documented
 // surface. The file layer fetches over real HTTP and keeps files in memory.

@@ -1,5 +1,5 @@
 import { readBuildSettings } from '../../services/buildSettings';
-import { json, startRecordingServer } from '../../services/testing/recordingServer';
+import { json, startRecordingServer } from '../../testing/recordingServer';
 
 const PDF = Buffer.from('%PDF-1.7\n%%EOF\n');
 const STORED = { token_type: 'Bearer', access_token: 'stored-token' };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { colors } from '../../components/theme';
 
 /** A text field whose label sits inside it while empty and rises above the text once in use. */
 export function MaterialField({
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     height: Scale(36),
     fontFamily: fonts.regular,
     fontSize: Scale(15),
-    color: '#1f2a21',
+    color: colors.text,
     // The browser's focus ring in the theme colour, as on the app's other fields.
     outlineColor: GREEN,
   },

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { BOX_COUNT, backspaceFocus, changeBox } from './otpBoxes';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
+import { colors } from '../../components/theme';
 
 /**
  * Four code boxes acting as one field: the focus moves on as a box is filled and back on
@@ -59,12 +60,12 @@ const styles = StyleSheet.create({
     width: '23%',
     marginHorizontal: '1%',
     height: Scale(50),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 5,
     textAlign: 'center',
     fontFamily: fonts.medium,
     fontSize: Scale(15),
-    color: '#1f2a21',
+    color: colors.text,
     borderWidth: 1,
     borderColor: '#dde3de',
   },

@@ -17,6 +17,7 @@ import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { keyboardOffset } from '../../platform/keyboardArea';
+import { colors } from '../../components/theme';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
@@ -100,11 +101,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: Scale(24),
     paddingTop: Scale(28),
   },
-  title: { fontFamily: fonts.semiBold, fontWeight: 'bold', fontSize: Scale(20), color: '#1f2a21' },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontWeight: 'bold',
+    fontSize: Scale(20),
+    color: colors.text,
+  },
   hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#7b857c' },
   scroll: { width: '100%', marginTop: Scale(18) },
   scrollContent: { paddingBottom: Scale(12) },
-  error: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#d32f2f', marginTop: Scale(4) },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(11),
+    color: colors.error,
+    marginTop: Scale(4),
+  },
   footer: { alignItems: 'center', paddingVertical: Scale(16) },
   button: {
     width: Scale(130),
@@ -119,6 +130,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     fontWeight: 'bold',
     fontSize: Scale(15),
-    color: '#ffffff',
+    color: colors.white,
   },
 });

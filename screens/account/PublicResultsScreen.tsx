@@ -9,6 +9,7 @@ import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { ListCardComponent } from '../applications/ListCardComponent';
+import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
@@ -51,5 +52,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
   body: { flex: 1, backgroundColor: '#f4f8f4' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
-  empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
+  empty: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(14),
+    color: colors.muted,
+    textAlign: 'center',
+  },
 });

@@ -15,6 +15,7 @@ import {
 import type { CriteriaParams } from '../../app/navigation/routes';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
+import { colors } from '../../components/theme';
 
 /** Title of the platform's list dialog (Android); the same in all three choosers. */
 export const CHOOSER_PROMPT = 'Choose your favorite language';
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   chooser: {
     minHeight: FIELD_HEIGHT,
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: '#d6dfd7',
     borderRadius: Scale(10),
@@ -246,19 +247,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: Scale(10),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#222222',
+    color: colors.ink,
   },
   field: {
     height: FIELD_HEIGHT,
-    outlineColor: '#268a35',
-    backgroundColor: '#ffffff',
+    outlineColor: colors.green,
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: '#d6dfd7',
     borderRadius: Scale(10),
     paddingHorizontal: Scale(14),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#222222',
+    color: colors.ink,
   },
   button: {
     marginTop: Scale(10),
@@ -268,5 +269,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: '#ffffff' },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.white },
 });

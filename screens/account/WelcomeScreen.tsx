@@ -1,23 +1,14 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SearchCriteriaForm } from './SearchCriteriaForm';
 import { useSearchCriteriaForm } from './useSearchCriteriaForm';
 import { useServiceNotice } from './useServiceNotice';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { TabScreen } from '../../components/TabScreen';
 import { Scale } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
+import { colors } from '../../components/theme';
 
 export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
 export const INTRO =
@@ -27,99 +18,87 @@ export const INTRO =
 export default function WelcomeScreen() {
   const open = useOpenRoute();
   const { width } = useWindowDimensions();
-  const { token, notice } = useServiceNotice();
-  const form = useSearchCriteriaForm(token);
+  const { notice } = useServiceNotice();
+  const form = useSearchCriteriaForm();
   const gap = width * 0.05;
   const title = [...settings.productTitle, TITLE_LAST_LINE].map((line) => line.toUpperCase());
 
   return (
-    <DecorativeBackground>
-      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={[styles.topRow, { marginTop: gap }]}>
-            <View style={styles.pill}>
-              <Text style={styles.pillText}>SELAMAT DATANG</Text>
-            </View>
-            <Image
-              source={require('../../assets/images/logo.png')}
-              style={{ width: Scale(80), height: Scale(80) }}
-              resizeMode="contain"
-              accessibilityLabel="iBantar"
-            />
-          </View>
+    <TabScreen contentStyle={styles.content}>
+      <View style={[styles.topRow, { marginTop: gap }]}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>SELAMAT DATANG</Text>
+        </View>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={{ width: Scale(80), height: Scale(80) }}
+          resizeMode="contain"
+          accessibilityLabel="iBantar"
+        />
+      </View>
 
-          <View style={styles.title} accessibilityRole="header">
-            {title.map((line, i) => (
-              <Text key={i} style={styles.titleLine}>
-                {line}
-              </Text>
-            ))}
-          </View>
-          <Text style={styles.intro}>{INTRO}</Text>
+      <View style={styles.title} accessibilityRole="header">
+        {title.map((line, i) => (
+          <Text key={i} style={styles.titleLine}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Text style={styles.intro}>{INTRO}</Text>
 
-          {notice !== '' ? (
-            <View style={styles.notice} testID="service-notice">
-              <Text style={styles.noticeText}>{notice}</Text>
-            </View>
-          ) : null}
+      {notice !== '' ? (
+        <View style={styles.notice} testID="service-notice">
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
 
-          <View style={[surfaces.card, styles.card]}>
-            <SearchCriteriaForm
-              form={form}
-              enabledColor={GREEN}
-              disabledColor="#999999"
-              onSubmit={(criteria) => open('DalamProsesLScreen', criteria)}
-            />
-          </View>
+      <View style={[surfaces.card, styles.card]}>
+        <SearchCriteriaForm
+          form={form}
+          enabledColor={GREEN}
+          disabledColor="#999999"
+          onSubmit={(criteria) => open('DalamProsesLScreen', criteria)}
+        />
+      </View>
 
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => open('CekKeaslianScreen')}
+        style={({ pressed }) => [styles.letterCheck, pressed && styles.pressed]}
+      >
+        <Text style={styles.letterCheckText}>Cek Keaslian Surat</Text>
+      </Pressable>
+
+      <View style={[styles.bottomRow, { marginVertical: gap }]}>
+        <View style={styles.half}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => open('CekKeaslianScreen')}
-            style={({ pressed }) => [styles.letterCheck, pressed && styles.pressed]}
+            onPress={() => open('DaftarEmailScreen', { is_forgot: false })}
+            style={({ pressed }) => [styles.register, pressed && styles.pressed]}
           >
-            <Text style={styles.letterCheckText}>Cek Keaslian Surat</Text>
+            <Text style={styles.registerText}>Registrasi</Text>
           </Pressable>
-
-          <View style={[styles.bottomRow, { marginVertical: gap }]}>
-            <View style={styles.half}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => open('DaftarEmailScreen', { is_forgot: false })}
-                style={({ pressed }) => [styles.register, pressed && styles.pressed]}
-              >
-                <Text style={styles.registerText}>Registrasi</Text>
-              </Pressable>
-            </View>
-            <View style={[styles.half, styles.right]}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => open('LoginScreen1')}
-                style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
-              >
-                <View style={styles.signInMark} />
-                <Text style={styles.signInText}>Masuk</Text>
-              </Pressable>
-            </View>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </DecorativeBackground>
+        </View>
+        <View style={[styles.half, styles.right]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => open('LoginScreen1')}
+            style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+          >
+            <View style={styles.signInMark} />
+            <Text style={styles.signInText}>Masuk</Text>
+          </Pressable>
+        </View>
+      </View>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: Scale(20) },
+  content: { paddingBottom: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
-    backgroundColor: 'rgba(38,138,53,0.12)',
+    backgroundColor: colors.greenWash,
     borderRadius: 999,
     paddingHorizontal: Scale(14),
     paddingVertical: Scale(6),
@@ -131,7 +110,7 @@ const styles = StyleSheet.create({
     // Sized so that the longest line, the last one, stays on one line.
     fontSize: Scale(17),
     lineHeight: Scale(25),
-    color: '#1d3b22',
+    color: colors.heading,
     textAlign: 'left',
   },
   intro: {
@@ -139,7 +118,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(12),
     lineHeight: Scale(18),
-    color: '#4a4a4a',
+    color: colors.muted,
   },
   letterCheck: {
     marginTop: Scale(14),
@@ -165,7 +144,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(9),
     lineHeight: Scale(14),
-    color: '#1d3b22',
+    color: colors.heading,
     textAlign: 'center',
   },
   card: { marginTop: Scale(16) },
@@ -175,11 +154,11 @@ const styles = StyleSheet.create({
   register: {
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(38,138,53,0.25)',
+    borderColor: colors.greenQuarter,
   },
   registerText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
   signIn: {

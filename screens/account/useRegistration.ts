@@ -4,7 +4,7 @@ import { isEmailFormat } from './emailFormat';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { TEXT_REQUIRED } from '../../components/typography';
 import { registerForm } from '../../services/accountForms';
-import { getToken, postApiForm } from '../../services/api';
+import { useRequests } from '../../components/useRequests';
 import { registerUrl } from '../../services/operations';
 import { settings } from '../../services/settings';
 
@@ -27,17 +27,15 @@ export function useRegistration() {
   const focused = useIsFocused();
   const [values, setValues] = useState<{ username?: string; email?: string }>({});
   const [errors, setErrors] = useState<RegistrationErrors>({});
-  // Read when the request ends, after the screen may have been left or closed.
-  const stillHere = useRef(true);
+  const { token, write } = useRequests();
+  // Read when the request ends: the user may have gone back to this screen meanwhile.
+  const focusedNow = useRef(focused);
   useEffect(() => {
-    stillHere.current = focused;
+    focusedNow.current = focused;
+    return () => {
+      focusedNow.current = false;
+    };
   }, [focused]);
-  useEffect(
-    () => () => {
-      stillHere.current = false;
-    },
-    [],
-  );
 
   const setUsername = useCallback((username: string) => setValues((v) => ({ ...v, username })), []);
   const setEmail = useCallback((email: string) => setValues((v) => ({ ...v, email })), []);
@@ -56,18 +54,15 @@ export function useRegistration() {
 
     const form = registerForm({ username: values.username!, email: values.email! });
     void (async () => {
-      try {
-        const token = await getToken();
-        await postApiForm(registerUrl(), form, token);
-      } catch {
-        // A failed token request shows nothing: the user is already on the code screen.
-        return;
-      }
+      // A failure shows nothing: the user is already on the code screen.
+      const fresh = await token({ failureTitle: false, outlive: true });
+      if (!fresh?.ok) return;
+      const sent = await write(registerUrl(), form, { failureTitle: false, outlive: true });
       // Brings the code screen back if the user went back to this screen meanwhile; nowhere else.
-      if (stillHere.current) open('OTPScreen');
+      if (sent && focusedNow.current) open('OTPScreen');
     })();
     open('OTPScreen');
-  }, [values, open]);
+  }, [values, open, token, write]);
 
   return { values, errors, setUsername, setEmail, submit };
 }

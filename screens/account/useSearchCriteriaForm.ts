@@ -1,7 +1,7 @@
 // State and rules of the search criteria form. The host screen owns the state (it lives as long as
 // the host stays on its stack) and hands the criteria record to its results list.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { getAPI, isFailure } from '../../services/api';
+import { useCallback, useRef, useState } from 'react';
+import { useRequests } from '../../components/useRequests';
 import { kotaUrl, masterDataUrl } from '../../services/operations';
 import type { CriteriaParams } from '../../app/navigation/routes';
 import { isRecord, recordsOf, textValue } from '../../components/records';
@@ -79,31 +79,30 @@ function optionList<T>(body: unknown, key: string): T[] {
   return recordsOf(list) as T[];
 }
 
-export function useSearchCriteriaForm(token?: unknown) {
+export function useSearchCriteriaForm() {
   const [state, setState] = useState<SearchCriteriaState>(initialCriteriaState);
-  // The option requests run from event handlers; they read the host's latest token.
-  const tokenRef = useRef(token);
-  useEffect(() => {
-    tokenRef.current = token;
-  }, [token]);
+  const { read } = useRequests();
   // Only the answer to the latest cities request may fill the city chooser: an answer for a
   // country that is no longer chosen would offer cities of the wrong country.
   const citiesRequest = useRef(0);
 
   const requestCountries = useCallback(async () => {
-    const answer = await getAPI(masterDataUrl(), tokenRef.current);
-    if (isFailure(answer)) return;
+    const answer = await read(masterDataUrl(), { slot: 'countries', failureTitle: false });
+    if (!answer?.ok) return;
     const countries = optionList<CountryRecord>(answer.data, 'negara');
     setState((s) => ({ ...s, countries }));
-  }, []);
+  }, [read]);
 
-  const requestCities = useCallback(async (country: CountryRecord) => {
-    const ticket = ++citiesRequest.current;
-    const answer = await getAPI(kotaUrl(country.ID), tokenRef.current);
-    if (ticket !== citiesRequest.current || isFailure(answer)) return;
-    const cities = optionList<CityRecord>(answer.data, 'kota');
-    setState((s) => ({ ...s, cities }));
-  }, []);
+  const requestCities = useCallback(
+    async (country: CountryRecord) => {
+      const ticket = ++citiesRequest.current;
+      const answer = await read(kotaUrl(country.ID), { slot: 'cities', failureTitle: false });
+      if (ticket !== citiesRequest.current || !answer?.ok) return;
+      const cities = optionList<CityRecord>(answer.data, 'kota');
+      setState((s) => ({ ...s, cities }));
+    },
+    [read],
+  );
 
   const chooseMethod = useCallback(
     (pickerData: SearchMethod) => {

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { getAPI, getToken, isFailure, type TokenRecord } from '../../services/api';
 import { infoUrl } from '../../services/operations';
 import { isRecord, textValue } from '../../components/records';
+import { useRequests } from '../../components/useRequests';
 
 /**
  * The notice of an `/info` answer body; missing, null, empty text and a value that is not text
@@ -13,23 +13,23 @@ export function noticeText(answer: unknown): string {
 }
 
 /**
- * On every focus: a fresh token, then `/info`. Failures are silent and keep the last notice; only a
+ * On every focus: a fresh token (the sequence the service has always seen), then `/info`. Failures are silent and keep the last notice; only a
  * later successful answer replaces it.
  */
 export function useServiceNotice() {
-  const [token, setToken] = useState<TokenRecord | undefined>(undefined);
   const [answer, setAnswer] = useState<unknown>(undefined);
+  const { read, token: fetchToken } = useRequests();
 
   useFocusEffect(
     useCallback(() => {
-      (async () => {
-        const fresh = await getToken();
-        setToken(fresh);
-        const result = await getAPI(infoUrl(), fresh);
-        if (!isFailure(result)) setAnswer(result.data);
-      })().catch(() => undefined);
-    }, []),
+      void (async () => {
+        const fresh = await fetchToken({ slot: 'token', failureTitle: false });
+        if (!fresh?.ok) return;
+        const result = await read(infoUrl(), { slot: 'info', failureTitle: false });
+        if (result?.ok) setAnswer(result.data);
+      })();
+    }, [read, fetchToken]),
   );
 
-  return { token, notice: noticeText(answer) };
+  return { notice: noticeText(answer) };
 }

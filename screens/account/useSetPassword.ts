@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { showFailureAlert } from '../../components/failureAlert';
 import { isRecord } from '../../components/records';
+import { useRequests } from '../../components/useRequests';
 import { TEXT_REQUIRED } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { setPasswordForm } from '../../services/accountForms';
-import { getToken, postApiForm, type TokenRecord } from '../../services/api';
 import { setPasswordUrl } from '../../services/operations';
 
 export const TEXT_MISMATCH = 'password tidak sama';
@@ -46,15 +45,13 @@ export function useSetPassword() {
   const open = useOpenRoute();
   const [values, setValues] = useState<Values>({});
   const [errors, setErrors] = useState<SetPasswordErrors>({});
-  const token = useRef<TokenRecord | undefined>(undefined);
   const running = useRef(false);
+  const { token, write } = useRequests();
 
+  // A token on arrival, as the service has always seen it; the write fetches its own.
   useEffect(() => {
-    getToken().then(
-      (t) => void (token.current = t),
-      () => undefined,
-    );
-  }, []);
+    void token();
+  }, [token]);
 
   /** Typing (or the boxes reporting) replaces the value; a filled field loses its message. */
   const change = useCallback((field: Field, text: string) => {
@@ -70,33 +67,26 @@ export function useSetPassword() {
     setErrors(found);
     if (Object.keys(found).length > 0 || running.current) return;
     running.current = true;
-    try {
-      const answer = await postApiForm(
-        setPasswordUrl(),
-        setPasswordForm({
-          otp_code: values.otp_code!,
-          password: values.password!,
-          repassword: values.repassword!,
-        }),
-        token.current,
-      );
-      // No answer, or one that is not the service's record (a proxy's page, say): a failure.
-      if (!answer || !isRecord(answer.data)) {
-        showFailureAlert();
-      } else if ((answer.data as Answer | null)?.status === true) {
-        const message = messageOf(answer.data);
-        if (message) showAlert(message);
-        open('LoginScreen1');
-      } else {
-        showAlert(messageOf(answer.data) ?? TEXT_WRONG_CODE);
-      }
-    } catch {
-      // The token request failed: nothing was sent.
-      showFailureAlert();
-    } finally {
-      running.current = false;
+    // No answer, or one that is not the service's record (a proxy's page, say): the failure alert.
+    const answer = await write(
+      setPasswordUrl(),
+      setPasswordForm({
+        otp_code: values.otp_code!,
+        password: values.password!,
+        repassword: values.repassword!,
+      }),
+      { accept: isRecord },
+    );
+    running.current = false;
+    if (!answer?.ok) return;
+    if ((answer.data as Answer).status === true) {
+      const message = messageOf(answer.data);
+      if (message) showAlert(message);
+      open('LoginScreen1');
+    } else {
+      showAlert(messageOf(answer.data) ?? TEXT_WRONG_CODE);
     }
-  }, [values, open]);
+  }, [values, open, write]);
 
   return { values, errors, getOtp, setPassword, setRepassword, submit };
 }

@@ -19,6 +19,7 @@ import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { colors } from '../../components/theme';
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -129,11 +130,11 @@ export default function ApplicationDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8F8F8' },
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.paper },
+  page: { flex: 1, backgroundColor: colors.paper },
   content: { paddingBottom: Scale(24) },
   block: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingHorizontal: Scale(16),
     paddingVertical: Scale(14),
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   blockTitle: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(14),
-    color: '#222222',
+    color: colors.ink,
     marginBottom: Scale(10),
   },
   more: {
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontFamily: fonts.semiBold,
     fontSize: Scale(13),
-    color: '#222222',
+    color: colors.ink,
   },
   row: {
     paddingVertical: Scale(7),
@@ -171,13 +172,13 @@ const styles = StyleSheet.create({
     borderTopColor: '#ececec',
   },
   label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#6b6b6b' },
-  value: { marginTop: Scale(2), fontFamily: fonts.medium, fontSize: Scale(13), color: '#222222' },
-  plain: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#4a4a4a' },
+  value: { marginTop: Scale(2), fontFamily: fonts.medium, fontSize: Scale(13), color: colors.ink },
+  plain: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.muted },
   person: {
     paddingVertical: Scale(5),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#222222',
+    color: colors.ink,
   },
   peopleSpinner: { alignSelf: 'flex-start', marginTop: Scale(4) },
 });

@@ -25,6 +25,7 @@ import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
+import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
@@ -50,8 +51,9 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
         namePart: record.no_register,
         token,
       });
-      // Only once the file is complete; a failure has told the user already.
+      // Only once the file is complete; a refused permission says nothing.
       if (outcome === 'saved') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+      else if (outcome === 'failed') showFailureAlert();
     },
     [store],
   );
@@ -133,7 +135,12 @@ export default function ApplicationListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
-  empty: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#4a4a4a', textAlign: 'center' },
+  empty: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(14),
+    color: colors.muted,
+    textAlign: 'center',
+  },
 });

@@ -1,13 +1,4 @@
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   STATUS_CATEGORIES,
   countText,
@@ -19,11 +10,13 @@ import { useDashboard } from './useDashboard';
 import { useCountChanges } from './useWhatChanged';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { DecorativeBackground } from '../../components/DecorativeBackground';
+import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
+import { asText } from '../../components/records';
 import { Metrics, Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import type { UserRecord } from '../../state/session';
+import { colors } from '../../components/theme';
 
 const COLUMNS = 3;
 const COUNT_FIELDS = STATUS_CATEGORIES.map((c) => c.countField);
@@ -38,8 +31,6 @@ export const userInitial = (username: unknown) =>
 /** A cell's accessible name: the label and, once known, its count ("Draft, 3 Dokumen"). */
 export const cellName = (label: string, count: unknown) =>
   countText(count) === '' ? label : `${label}, ${countText(count)} Dokumen`;
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function UserCard({ user }: { user: UserRecord }) {
   return (
@@ -126,9 +117,9 @@ export default function DashboardScreen() {
   const { width } = useWindowDimensions();
 
   return (
-    <DecorativeBackground>
-      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <TabScreen
+      contentStyle={styles.scroll}
+      top={
         <View style={styles.top}>
           <View style={styles.topRow}>
             <Text style={styles.title} accessibilityRole="header">
@@ -145,40 +136,34 @@ export default function DashboardScreen() {
           </View>
           <UserCard user={user} />
         </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          showsVerticalScrollIndicator={false}
-        >
-          <DeadlineBanner
-            counts={counts}
-            onOpen={() => {
-              const due = STATUS_CATEGORIES.find((c) => c.status_surat === '17');
-              if (due) open('DalamProsesScreen', dashboardListParams(due));
-            }}
-          />
-          <Text style={styles.section}>Dokumen</Text>
-          {rows.map((row, r) => (
-            <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
-              {row.map((category) => (
-                <CategoryCell
-                  key={category.status_surat}
-                  category={category}
-                  count={counts[category.countField]}
-                  change={changes[category.countField]}
-                  onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
-                />
-              ))}
-            </View>
+      }
+    >
+      <DeadlineBanner
+        counts={counts}
+        onOpen={() => {
+          const due = STATUS_CATEGORIES.find((c) => c.status_surat === '17');
+          if (due) open('DalamProsesScreen', dashboardListParams(due));
+        }}
+      />
+      <Text style={styles.section}>Dokumen</Text>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
+          {row.map((category) => (
+            <CategoryCell
+              key={category.status_surat}
+              category={category}
+              count={counts[category.countField]}
+              change={changes[category.countField]}
+              onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
+            />
           ))}
-        </ScrollView>
-      </SafeAreaView>
-    </DecorativeBackground>
+        </View>
+      ))}
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   pressed: { opacity: 0.55 },
   top: { paddingHorizontal: PADDING },
   topRow: {
@@ -187,7 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: '#1f2a21' },
+  title: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: colors.text },
   signOut: { fontFamily: fonts.medium, fontSize: Scale(14), color: GREEN },
   userCard: {
     marginTop: Scale(14),
@@ -201,19 +186,19 @@ const styles = StyleSheet.create({
     width: Scale(50),
     height: Scale(50),
     borderRadius: Scale(25),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarText: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: GREEN },
   userTexts: { flex: 1, marginLeft: Scale(14) },
-  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: '#ffffff' },
-  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: '#ffffff' },
+  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.white },
+  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: colors.white },
   scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(16),
-    color: '#1f2a21',
+    color: colors.text,
     marginTop: Scale(20),
     marginBottom: Scale(12),
   },
@@ -223,11 +208,11 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: Scale(12),
     borderWidth: 1,
     borderColor: '#e4e7e4',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -5,13 +5,13 @@ import { useSelector } from 'react-redux';
 import { STATUS_CATEGORIES, menuListParams } from './statusCategories';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { asText } from '../../components/records';
 import { Metrics, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { useEdgeSwipe } from '../../platform/edgeSwipe';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+import { colors } from '../../components/theme';
 
 /** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
@@ -68,12 +68,12 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { alignItems: 'center', paddingTop: Scale(24), paddingHorizontal: Scale(16) },
-  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: '#000000' },
-  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#000000' },
+  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.black },
+  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: colors.black },
   rule: {
     alignSelf: 'stretch',
     height: 1,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     marginTop: Scale(14),
   },
   row: {

@@ -3,6 +3,7 @@ import { canDownload, reportButtonLabel, type ApplicationRecord } from './cardRu
 import { displayValue, formatDate, padRegister } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { colors } from '../../components/theme';
 import { NewStatusMark } from './NewStatusMark';
 import { ReportDeadlineLine } from './ReportDeadlineLine';
 
@@ -91,7 +92,7 @@ export function ListCardComponent({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: Scale(10),
     borderWidth: 1,
     borderColor: '#e3e3e3',
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   value: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(13),
-    color: '#222222',
+    color: colors.ink,
     marginTop: Scale(2),
     textTransform: 'capitalize',
   },
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: Scale(8),
     borderWidth: 1,
     borderColor: GREEN,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,

@@ -7,6 +7,7 @@ import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN } from '../../components/typography';
+import { colors } from '../../components/theme';
 
 /** Route `DetailProsesMonitoringScreen`: the whole process history the detail already loaded. */
 export default function MonitoringScreen() {
@@ -34,10 +35,10 @@ export default function MonitoringScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  page: { flex: 1, backgroundColor: colors.paper },
   content: { padding: Scale(16), gap: Scale(10) },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: Scale(8),
     borderWidth: 1,
     borderColor: '#e6e6e6',

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
-import { showFailureAlert } from '../../components/failureAlert';
 import { isRecord, type AnyRecord } from '../../components/records';
-import { getAPI, isFailure } from '../../services/api';
+import { useRequests } from '../../components/useRequests';
 import { suratDetailUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
@@ -19,27 +18,17 @@ const EMPTY: ApplicationDetail = {};
  */
 export function useApplicationDetail(id: unknown) {
   const store = useStore<RootState>();
-  const [busy, setBusy] = useState(true);
   const [detail, setDetail] = useState<ApplicationDetail>(EMPTY);
+  const { read, loading } = useRequests({ startBusy: true });
 
   useEffect(() => {
-    let alive = true;
     const user = sessionUser(store.getState().auth.userToken);
-    void getAPI(suratDetailUrl(id, user)).then((answer) => {
-      if (!alive) return;
-      if (isFailure(answer) || !isRecord(answer.data)) {
-        showFailureAlert(answer);
-      } else {
-        setDetail(answer.data);
-      }
-      setBusy(false);
+    void read(suratDetailUrl(id, user), { busy: true, accept: isRecord }).then((answer) => {
+      if (answer?.ok) setDetail(answer.data);
     });
-    return () => {
-      alive = false;
-    };
     // Loaded once: a later change of the parameters does not reload the shown application.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { busy, detail };
+  return { busy: loading, detail };
 }

@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { showFailureAlert } from '../../components/failureAlert';
 import { isRecord } from '../../components/records';
-import { getAPI, isFailure } from '../../services/api';
+import { useRequests } from '../../components/useRequests';
 import { dasboardUrl, infoUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
@@ -21,20 +20,19 @@ export function useDashboard() {
   const [counts, setCounts] = useState<DashboardCounts>({});
   // The service notice, kept as the welcome screen keeps it; the dashboard does not show it.
   const [notice, setNotice] = useState<unknown>();
+  const { read } = useRequests();
 
   useFocusEffect(
     useCallback(() => {
       // Read at focus time, so that a change of the session (a sign-out) sends nothing by itself.
       const identity = sessionUser(store.getState().auth.userToken);
-      void getAPI(infoUrl()).then((answer) => {
-        if (isFailure(answer) || !isRecord(answer.data)) return showFailureAlert(answer);
-        setNotice(answer.data.information);
+      void read(infoUrl(), { slot: 'info', accept: isRecord }).then((answer) => {
+        if (answer?.ok) setNotice(answer.data.information);
       });
-      void getAPI(dasboardUrl(identity)).then((answer) => {
-        if (isFailure(answer) || !isRecord(answer.data)) return showFailureAlert(answer);
-        setCounts(answer.data);
+      void read(dasboardUrl(identity), { slot: 'counts', accept: isRecord }).then((answer) => {
+        if (answer?.ok) setCounts(answer.data);
       });
-    }, [store]),
+    }, [store, read]),
   );
 
   return { user, counts, notice };

@@ -19,6 +19,7 @@ import { PdfView } from '../../platform/pdfView';
 import { settings } from '../../services/settings';
 
 import { MANUAL_TITLE } from './manualTitle';
+import { colors } from '../../components/theme';
 
 type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
 export const TEXT_MANUAL_FAILED = 'Panduan pengguna tidak dapat dimuat.';
@@ -105,7 +106,7 @@ export default function ManualScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   bar: {
     minHeight: Scale(50),
     backgroundColor: GREEN,
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   },
   arrow: { paddingLeft: Scale(16), paddingRight: Scale(14), paddingVertical: Scale(8) },
   pressed: { opacity: 0.5 },
-  title: { flex: 1, color: '#ffffff', fontFamily: fonts.semiBold, fontSize: 17 },
+  title: { flex: 1, color: colors.white, fontFamily: fonts.semiBold, fontSize: 17 },
   indicator: { marginTop: Scale(24) },
   failed: {
     flex: 1,
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   failedText: {
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#4a4a4a',
+    color: colors.muted,
     textAlign: 'center',
   },
   retry: {
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Scale(28),
     paddingVertical: Scale(10),
   },
-  retryText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: '#ffffff' },
+  retryText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: colors.white },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { asText } from '../../components/records';
 import { MoneyConvert, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { costSummary, rupiah, type CostSummary } from './costSummary';
 import type { Participant, TampData } from './reportForm';
+import { colors } from '../../components/theme';
 
 const OVER = '#c62828';
-const UNDER = '#268a35';
+const UNDER = colors.green;
 
 export const TEXT_UNREADABLE = 'Isian tidak terbaca';
 
@@ -15,9 +17,6 @@ export interface CostBlockProps {
   typed: Record<number, string>;
   setRealisasi: (n: number, text: string) => void;
 }
-
-const asText = (value: unknown) =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
 
 /** One participant: the estimate as loaded, and the actual cost being entered. */
 function CostRow({
@@ -124,7 +123,7 @@ export function CostBlock({ peserta, tampData, typed, setRealisasi }: CostBlockP
 
 const styles = StyleSheet.create({
   row: { marginBottom: Scale(14) },
-  heading: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: '#1f2a21' },
+  heading: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.text },
   label: {
     fontFamily: fonts.regular,
     fontSize: Scale(12),
@@ -140,8 +139,8 @@ const styles = StyleSheet.create({
     paddingVertical: Scale(8),
     fontFamily: fonts.regular,
     fontSize: Scale(14),
-    color: '#1f2a21',
-    backgroundColor: '#ffffff',
+    color: colors.text,
+    backgroundColor: colors.white,
   },
   readOnly: { backgroundColor: '#f1f3f1', color: '#4a514b' },
   summary: {
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
   summaryTitle: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(14),
-    color: '#1f2a21',
+    color: colors.text,
     marginBottom: Scale(8),
   },
   summaryLine: {
@@ -171,8 +170,8 @@ const styles = StyleSheet.create({
     color: '#2f3a31',
     marginRight: Scale(8),
   },
-  totalLabel: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#1f2a21' },
-  amount: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#1f2a21', textAlign: 'right' },
+  totalLabel: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text },
+  amount: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text, textAlign: 'right' },
   unreadable: { color: OVER, fontFamily: fonts.regular },
   diff: { alignItems: 'flex-end' },
   overBadge: { fontFamily: fonts.regular, fontSize: Scale(11), color: OVER },

@@ -12,6 +12,7 @@ import { CostBlock } from './CostBlock';
 import { NARRATIVE_INPUTS, Waktu, cutZero, hasReportFile } from './reportForm';
 import { SurveySheet } from './SurveySheet';
 import { useReport } from './useReport';
+import { colors } from '../../components/theme';
 
 type ReportRoute = RouteProp<RouteParams, 'LaporanPenugasanScreen'>;
 
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: Scale(12), paddingBottom: Scale(28) },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: Scale(12),
     padding: Scale(14),
     marginBottom: Scale(12),
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   },
   pair: { marginBottom: Scale(10) },
   pairLabel: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b726c' },
-  pairValue: { fontFamily: fonts.medium, fontSize: Scale(14), color: '#1f2a21', marginTop: 2 },
+  pairValue: { fontFamily: fonts.medium, fontSize: Scale(14), color: colors.text, marginTop: 2 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: Scale(10), flexWrap: 'wrap' },
   noFile: { flex: 1, fontFamily: fonts.regular, fontSize: Scale(13), color: '#8c8c8c' },
   actions: { flexDirection: 'row', gap: Scale(12), marginTop: Scale(4) },
@@ -176,8 +177,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: GREEN,
   },
-  outline: { backgroundColor: '#ffffff' },
+  outline: { backgroundColor: colors.white },
   pressed: { opacity: 0.6 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: '#ffffff' },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.white },
   outlineText: { color: GREEN },
 });

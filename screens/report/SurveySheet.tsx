@@ -15,6 +15,7 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { nativeDriver } from '../../platform/animation';
 import type { SurveyState } from './reportRequests';
+import { colors } from '../../components/theme';
 
 const SLIDE_MS = 250;
 
@@ -110,7 +111,7 @@ export function SurveySheet({
               >
                 <View
                   testID={`face-${face.smiley}`}
-                  style={[styles.faceRing, { borderColor: chosen ? GREEN : '#ddd' }]}
+                  style={[styles.faceRing, { borderColor: chosen ? GREEN : colors.line }]}
                 >
                   <Image source={face.picture} style={styles.face} resizeMode="contain" />
                 </View>
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: Scale(22),
     borderTopRightRadius: Scale(22),
     paddingHorizontal: Scale(20),
@@ -171,7 +172,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#d9d9d9',
     marginBottom: Scale(16),
   },
-  title: { fontFamily: fonts.semiBold, fontSize: Scale(18), color: '#1f2a21', textAlign: 'center' },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(18),
+    color: colors.text,
+    textAlign: 'center',
+  },
   lead: {
     fontFamily: fonts.regular,
     fontSize: Scale(13),
@@ -199,7 +205,7 @@ const styles = StyleSheet.create({
     padding: Scale(10),
     fontFamily: fonts.regular,
     fontSize: Scale(14),
-    color: '#1f2a21',
+    color: colors.text,
   },
   send: {
     marginTop: Scale(16),
@@ -209,5 +215,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.6 },
-  sendText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: '#ffffff' },
+  sendText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.white },
 });

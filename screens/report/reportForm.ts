@@ -2,6 +2,7 @@
 // its tests share one definition of what is loaded, shown and sent.
 import { TEXT_REQUIRED } from '../../components/typography';
 import { formatDate, padRegister } from '../../components/displayRules';
+import { isRecord } from '../../components/records';
 
 /** The form record: field name → value, in the order the draft posts them. */
 export type TampData = Record<string, unknown>;
@@ -44,9 +45,6 @@ export const NARRATIVE_INPUTS: { field: NarrativeField; label: string }[] = [
 ];
 
 export type NarrativeErrors = Partial<Record<NarrativeField, string>>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The record before any load. Every field stands in its posting order from the start; the

@@ -1,28 +1,22 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { showFailureAlert } from '../../components/failureAlert';
-import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
+import { useRequests } from '../../components/useRequests';
 import { showAlert } from '../../platform/alert';
 import { pickPdf } from '../../platform/documentPicker';
-import { getAPI, isFailure } from '../../services/api';
-import {
-  downloadPelaporanUrl,
-  goReportedUrl,
-  pelaporanDetailUrl,
-  pelaporanFormUrl,
-  uploadPelaporanUrl,
-} from '../../services/operations';
+import { downloadDocument } from '../../platform/download';
 import { settings } from '../../services/settings';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken, sessionUser } from '../../state/session';
-import { TEXT_SESSION_ENDED } from '../../state/sessionExpiry';
-import { reportSessionRefused } from '../../services/sessionRefusal';
-import { refuseReportFile } from './fileCheck';
-import { cancelReportReminders } from '../applications/reportReminders';
 import {
-  asReportAnswer,
+  downloadReportFile,
+  loadReport,
+  saveDraft,
+  submitReport,
+  uploadReportFile,
+} from './reportActions';
+import {
   checkNarrative,
   initialTampData,
   mergeReport,
@@ -31,31 +25,32 @@ import {
   type ReportAnswer,
   type TampData,
 } from './reportForm';
-import { draftForm, submitForm, uploadForm } from './reportRequests';
-import { alertOk, post } from './reportWrites';
-import { useLater } from './useLater';
 import { useSurvey } from './useSurvey';
+import { cancelReportReminders } from '../applications/reportReminders';
 
-export const TEXT_DRAFT_FAILED = 'Gagal Menyimpan Draf';
-export const TEXT_UPLOAD_FAILED = 'Failed Upload File';
+export { TEXT_DRAFT_FAILED, TEXT_UPLOAD_FAILED } from './reportActions';
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
 
 /**
  * The report of one application: the loaded answer, the form record that the draft posts, the
- * inputs' texts and errors, and every action of the screen.
+ * inputs' texts and errors, and the screen's actions (see reportActions.ts).
  */
 export function useReport(idPdln: unknown) {
   const store = useStore<RootState>();
   const open = useOpenRoute();
+  const navigation = useNavigation();
   const user = sessionUser(useSelector((state: RootState) => state.auth.userToken));
   const identity = useCallback(() => sessionUser(store.getState().auth.userToken), [store]);
+  const requests = useRequests({ startBusy: true });
+  const { read, write, later, shown } = requests;
+  // Stable across drawings (the loading flag changes the layer's record, not these).
+  const io = useMemo(() => ({ read, write, later }), [read, write, later]);
 
   const [data, setData] = useState<ReportAnswer | null>(null);
   const [tampData, setTampData] = useState<TampData>(() => initialTampData(identity().UserID));
   // Texts of the realisation inputs by position; a position without text shows the placeholder.
   const [typed, setTyped] = useState<Record<number, string>>({});
   const [errors, setErrors] = useState<NarrativeErrors>({});
-  const [isLoading, setIsLoading] = useState(true);
 
   // Actions read the latest values at the moment they run, not those of the last drawing; every
   // change of the record and the errors goes through here first.
@@ -65,13 +60,10 @@ export function useReport(idPdln: unknown) {
     data: null as ReportAnswer | null,
     dirty: false,
   });
-  const { later, isMounted } = useLater();
   const survey = useSurvey({
     identity,
     username: typeof user.username === 'string' ? user.username : '',
-    setIsLoading,
-    later,
-    isMounted,
+    requests: io,
   });
   const { openSurvey } = survey;
 
@@ -81,31 +73,20 @@ export function useReport(idPdln: unknown) {
   }, []);
 
   const onData = useCallback(async () => {
-    const answer = await getAPI(pelaporanDetailUrl(idPdln, identity()));
-    if (!isMounted()) return;
-    if (isFailure(answer)) {
-      setIsLoading(false);
-      showFailureAlert(answer);
-      return;
-    }
-    const report = asReportAnswer(answer.data);
-    if (!report) {
-      setIsLoading(false);
-      // An answer without the report is taken as the end of the session, app-wide and once.
-      if (!reportSessionRefused()) {
-        alertOk(TEXT_SESSION_ENDED);
-        open('Login');
-      }
+    const report = await loadReport(io, idPdln, identity());
+    if (report === undefined || report === 'failed') return;
+    // An answer without the report has been told as a failure; the user goes back, signed in.
+    if (report === 'malformed') {
+      if (navigation.canGoBack()) navigation.goBack();
       return;
     }
     latest.current.data = report;
     setData(report);
-    setIsLoading(false);
     updateRecord((record) => mergeReport(record, report));
     // The record now holds the service's amounts, so the inputs show those again.
     setTyped({});
     latest.current.dirty = false;
-  }, [idPdln, identity, isMounted, open, updateRecord]);
+  }, [io, idPdln, identity, navigation, updateRecord]);
 
   useFocusEffect(
     useCallback(() => {
@@ -148,32 +129,23 @@ export function useReport(idPdln: unknown) {
   const Action = useCallback(async () => {
     if (!passesCheck()) return;
     clearErrors();
-    const answer = await post(pelaporanFormUrl(identity()), draftForm(latest.current.tampData));
-    if (answer === null) return alertOk(TEXT_DRAFT_FAILED);
-    if (!answer.status) return alertOk(answer.message || TEXT_DRAFT_FAILED);
-    alertOk(answer.message);
-    void onData();
-  }, [passesCheck, clearErrors, identity, onData]);
+    if (await saveDraft(io, identity(), latest.current.tampData)) void onData();
+  }, [passesCheck, clearErrors, io, identity, onData]);
 
   const gogogo = useCallback(async () => {
     clearErrors();
-    // Edits not yet saved go with the draft first: the submission sends only the id.
-    if (latest.current.dirty) {
-      const saved = await post(pelaporanFormUrl(identity()), draftForm(latest.current.tampData));
-      if (!saved?.status) {
-        showAlert(TEXT_DRAFT_FAILED, saved?.message || undefined, [{ text: 'OK' }]);
-        return;
-      }
-      latest.current.dirty = false;
-    }
-    const answer = await post(goReportedUrl(identity()), submitForm(latest.current.tampData));
-    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
-    alertOk(answer.message);
-    if (answer.status) {
+    const sent = await submitReport(
+      io,
+      identity(),
+      latest.current.tampData,
+      latest.current.dirty,
+      () => (latest.current.dirty = false),
+    );
+    if (sent) {
       void cancelReportReminders(latest.current.tampData.id_pdln);
       open('HomeScreen');
     }
-  }, [clearErrors, identity, open]);
+  }, [clearErrors, io, identity, open]);
 
   const goReport = useCallback(() => {
     if (!passesCheck()) return;
@@ -190,43 +162,26 @@ export function useReport(idPdln: unknown) {
 
   const uploadFile = useCallback(async () => {
     const picked = await pickPdf();
-    if (picked.kind !== 'picked') return alertOk(TEXT_UPLOAD_FAILED);
-    const refusal = refuseReportFile(picked.document, settings.uploadMaxBytes);
-    if (refusal) return alertOk(refusal);
-    setIsLoading(true);
-    const answer = await post(uploadPelaporanUrl(identity()), uploadForm(idPdln, picked.document));
-    if (!isMounted()) return;
-    setIsLoading(false);
-    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
-    alertOk(answer.message);
-    if (answer.status) later(RELOAD_AFTER_UPLOAD_MS, () => void onData());
-  }, [identity, idPdln, isMounted, later, onData]);
+    const sent = await uploadReportFile(io, identity(), idPdln, picked, settings.uploadMaxBytes);
+    if (sent) later(RELOAD_AFTER_UPLOAD_MS, () => void onData());
+  }, [io, identity, idPdln, later, onData]);
 
   const download = useCallback(async () => {
     const token = sessionToken(store.getState().auth.userToken);
-    const pdln = latest.current.data?.data_pdln;
-    if (!token || !pdln) return showFailureAlert();
-    // Required on first use: the platform's download facility is not needed to show the report.
-    const { downloadDocument } =
-      require('../../platform/download') as typeof import('../../platform/download');
-    const outcome = await downloadDocument({
-      url: downloadPelaporanUrl(pdln.dokumen),
-      namePart: pdln.path_lampiran_pelaporan,
-      token,
-    });
-    // A failed download has been reported by the download itself; a refused permission says nothing.
-    if (outcome !== 'saved' || !isMounted()) return;
+    const outcome = await downloadReportFile(downloadDocument, token, latest.current.data);
+    // The survey opens from the success alert, and only on a screen still shown.
+    if (outcome !== 'saved' || !shown()) return;
     showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
       { text: 'OK', onPress: openSurvey },
     ]);
-  }, [store, isMounted, openSurvey]);
+  }, [store, shown, openSurvey]);
 
   return {
     data,
     tampData,
     typed,
     errors,
-    isLoading,
+    isLoading: requests.loading,
     setNarrative,
     setRealisasi,
     Action,

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
+import type { Requests } from '../../components/useRequests';
 import { surveySmileyUrl, type Identity } from '../../services/operations';
 import { surveyForm, type SurveyState } from './reportRequests';
-import { alertOk, post } from './reportWrites';
+import { alertOk, isWriteBody, writeAnswer } from './reportWrites';
 
 export const TEXT_SURVEY_SENT = 'Berhasil mengirim tanggapan';
 export const CLOSE_SURVEY_AFTER_MS = 2000;
@@ -11,13 +12,13 @@ export interface SurveyDeps {
   identity: () => Identity;
   /** The signed-in user's name, as the session holds it now. */
   username: string;
-  setIsLoading: (loading: boolean) => void;
-  later: (ms: number, run: () => void) => void;
-  isMounted: () => boolean;
+  /** The report screen's request layer: the survey's request shows the screen busy. */
+  requests: Pick<Requests, 'write' | 'later'>;
 }
 
 /** The satisfaction survey: whether its sheet is open, the face and the comment, and sending. */
-export function useSurvey({ identity, username, setIsLoading, later, isMounted }: SurveyDeps) {
+export function useSurvey({ identity, username, requests }: SurveyDeps) {
+  const { write, later } = requests;
   const [open, setOpen] = useState(false);
   const [smiley, setSmiley] = useState<SurveyState['smiley']>(3);
   const [notes, setNotes] = useState('');
@@ -25,16 +26,18 @@ export function useSurvey({ identity, username, setIsLoading, later, isMounted }
   const openSurvey = useCallback(() => setOpen(true), []);
 
   const submitSmiley = useCallback(async () => {
-    setIsLoading(true);
-    const answer = await post(surveySmileyUrl(identity()), surveyForm({ username, smiley, notes }));
-    if (!isMounted()) return;
-    setIsLoading(false);
+    const sent = await write(surveySmileyUrl(identity()), surveyForm({ username, smiley, notes }), {
+      busy: true,
+      failureTitle: TEXT_ERROR_TRY_AGAIN,
+      accept: isWriteBody,
+    });
     // A refused or lost survey keeps the sheet open with the comment, to be sent again.
-    if (answer === null) return alertOk(TEXT_ERROR_TRY_AGAIN);
+    if (!sent?.ok) return;
+    const answer = writeAnswer(sent.data)!;
     if (!answer.status) return alertOk(answer.message || TEXT_ERROR_TRY_AGAIN);
     alertOk(TEXT_SURVEY_SENT);
     later(CLOSE_SURVEY_AFTER_MS, () => setOpen(false));
-  }, [identity, username, smiley, notes, setIsLoading, later, isMounted]);
+  }, [identity, username, smiley, notes, write, later]);
 
   return { open, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey };
 }

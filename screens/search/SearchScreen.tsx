@@ -1,13 +1,9 @@
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
 import { searchListParams } from './searchListParams';
 import { useOpenRoute } from '../../app/navigation/openRoute';
-import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { Scale } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
-import { fonts } from '../../components/typography';
-import type { RootState } from '../../state/createAppStore';
+import { TabScreen } from '../../components/TabScreen';
 import { SearchCriteriaForm } from '../account/SearchCriteriaForm';
 import { useSearchCriteriaForm } from '../account/useSearchCriteriaForm';
 
@@ -19,44 +15,22 @@ export const SEARCH_TITLE = 'Pencarian data';
  */
 export default function SearchScreen() {
   const open = useOpenRoute();
-  const userToken = useSelector((state: RootState) => state.auth.userToken);
-  const form = useSearchCriteriaForm(userToken ? userToken[0] : undefined);
+  const form = useSearchCriteriaForm();
 
   return (
-    <DecorativeBackground>
-      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {SEARCH_TITLE}
-          </Text>
-          <View style={[surfaces.card, styles.card]}>
-            <SearchCriteriaForm
-              form={form}
-              enabledColor="green"
-              disabledColor="grey"
-              onSubmit={(criteria) => open('DalamProsesScreen', searchListParams(criteria))}
-            />
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </DecorativeBackground>
+    <TabScreen title={SEARCH_TITLE}>
+      <View style={[surfaces.card, styles.card]}>
+        <SearchCriteriaForm
+          form={form}
+          enabledColor="green"
+          disabledColor="grey"
+          onSubmit={(criteria) => open('DalamProsesScreen', searchListParams(criteria))}
+        />
+      </View>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: Scale(20), paddingBottom: Scale(24) },
-  title: {
-    marginTop: Scale(24),
-    fontFamily: fonts.semiBold,
-    fontSize: Scale(20),
-    color: '#1d3b22',
-  },
   card: { marginTop: Scale(16) },
 });

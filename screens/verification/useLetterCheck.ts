@@ -1,32 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { showFailureAlert } from '../../components/failureAlert';
-import { getAPI, isFailure } from '../../services/api';
+import { useCallback, useState } from 'react';
+import { useRequests } from '../../components/useRequests';
 import { letterCheckUrl } from '../../services/letterCheck';
 import { readLetterCheck, type LetterCheck } from './letterCheckRules';
 
-/** One check at a time; the newest asked wins, and nothing is set after the screen has gone. */
+const isLetterCheck = (data: unknown): data is LetterCheck => readLetterCheck(data) !== null;
+
+/** One check at a time: a newer one replaces the older, and leaving the screen gives it up. */
 export function useLetterCheck() {
-  const [checking, setChecking] = useState(false);
   const [result, setResult] = useState<LetterCheck | null>(null);
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      latest.current = -1;
+  const { read, loading } = useRequests();
+
+  const check = useCallback(
+    async (code: string) => {
+      setResult(null);
+      const outcome = await read(letterCheckUrl(code), {
+        slot: 'check',
+        busy: true,
+        accept: isLetterCheck,
+      });
+      if (outcome?.ok) setResult(readLetterCheck(outcome.data));
     },
-    [],
+    [read],
   );
 
-  const check = useCallback(async (code: string) => {
-    const ticket = ++latest.current;
-    setChecking(true);
-    setResult(null);
-    const answer = await getAPI(letterCheckUrl(code));
-    if (ticket !== latest.current) return;
-    setChecking(false);
-    const read = isFailure(answer) ? null : readLetterCheck(answer.data);
-    if (read) setResult(read);
-    else showFailureAlert(answer);
-  }, []);
-
-  return { checking, result, check };
+  return { checking: loading, result, check };
 }

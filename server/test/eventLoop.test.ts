@@ -2,7 +2,6 @@
 // loop for more than 50 ms: every other request waits for as long as one does.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import defaults from '../../services/defaults.json';
 import { purgeExpired } from '../src/purge';
 import { SEED_FACTS } from '../src/seed/demo';
@@ -17,6 +16,7 @@ import {
   type Session,
   type TestService,
 } from './helpers';
+import { monitorStalls } from './loopStall';
 import { DIALECT } from './testDatabase';
 
 const APPLICATIONS = 100_000;
@@ -375,14 +375,13 @@ withSqlite('with tables of years of use', () => {
 
   /** The longest stall of the loop while `call` runs, and its answer. */
   async function measure(call: Call) {
-    const loop = monitorEventLoopDelay({ resolution: 2 });
-    loop.enable();
+    const loop = monitorStalls();
     // The monitor needs one turn of the loop to have a start to measure from.
     await tick();
     const res = await call();
     await tick();
-    loop.disable();
-    return { res, stallMs: loop.max / 1e6 };
+    loop.stop();
+    return { res, stallMs: loop.maxMs() };
   }
 
   test.each(calls)(`%s holds the event loop for less than ${LIMIT_MS} ms`, async (_name, call) => {

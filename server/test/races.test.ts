@@ -1,7 +1,6 @@
 // Races and timings over real HTTP on loopback: the requests really arrive together.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -16,6 +15,7 @@ import {
   startService,
   type TestService,
 } from './helpers';
+import { monitorStalls } from './loopStall';
 import { DIALECT, databaseName, databaseUrl, rows } from './testDatabase';
 
 let svc: TestService;
@@ -102,7 +102,6 @@ test('a write lock held by another process stops neither the loop nor the reads;
     });
   };
   const other = await writeLockHolder();
-  const loop = monitorEventLoopDelay({ resolution: 5 });
   try {
     const cases: [number, number][] = [
       [600, 200],
@@ -110,24 +109,28 @@ test('a write lock held by another process stops neither the loop nor the reads;
     ];
     for (const [holdMs, status] of cases) {
       await other.hold();
-      loop.reset();
-      loop.enable();
+      const loop = monitorStalls();
       const started = performance.now();
-      const writing = post(status === 200 ? t1 : t2, `tunggu-${holdMs}`);
+      let writeSettled = false;
+      const writing = post(status === 200 ? t1 : t2, `tunggu-${holdMs}`).finally(() => {
+        writeSettled = true;
+      });
       await new Promise((r) => setTimeout(r, 100));
       const read = await fetch(`${origin}${API_PATH}/info`, { headers: clientHeaders(t3) });
       expect(read.status).toBe(200);
-      expect(performance.now() - started).toBeLessThan(100 + 150);
+      // Served while the write still waits for the lock: a write that blocked the loop would
+      // have given up (or got through) before any read could be answered.
+      expect(writeSettled).toBe(false);
       const released = new Promise<void>((resolve) =>
         setTimeout(() => void other.release().then(resolve), holdMs),
       );
       const written = await writing;
       await released;
-      loop.disable();
+      loop.stop();
       expect(written.status).toBe(status);
       expect((await written.json()).status).toBe(status === 200);
       if (status === 200) expect(performance.now() - started).toBeGreaterThanOrEqual(holdMs);
-      expect(loop.max / 1e6).toBeLessThan(50);
+      expect(loop.maxMs()).toBeLessThan(50);
     }
   } finally {
     await other.close();

@@ -1,4 +1,9 @@
-import { startRecordingServer, json, loadClient, type Recorded } from '../testing/recordingServer';
+import {
+  startRecordingServer,
+  json,
+  loadClient,
+  type Recorded,
+} from '../../testing/recordingServer';
 import defaults from '../defaults.json';
 
 const TOKEN = { token_type: 'Bearer', access_token: 'tok-1', expires_in: 300 };

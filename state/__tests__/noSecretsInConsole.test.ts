@@ -1,5 +1,5 @@
 import defaults from '../../services/defaults.json';
-import { json, loadClient, startRecordingServer } from '../../services/testing/recordingServer';
+import { json, loadClient, startRecordingServer } from '../../testing/recordingServer';
 import { doLogout, doToken } from '../actions';
 import { createAppStore } from '../createAppStore';
 

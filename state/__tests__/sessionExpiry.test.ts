@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { getAPI, isSessionEnd } from '../../services/api';
-import { BASE, setupService, tokenFails } from '../../screens/testing/service';
+import { BASE, setupService, tokenFails } from '../../testing/service';
 import { DO_TOKEN_DL } from '../actions';
 import { createAppStore } from '../createAppStore';
 import type { SessionRecord } from '../session';
 import { TEXT_SESSION_ENDED } from '../sessionExpiry';
-import { memoryStorage } from '../../screens/testing/renderApp';
+import { memoryStorage } from '../../testing/renderApp';
 
 const { server } = setupService();
 const user = { UserID: '7', username: 'demo', email: 'demo@x.id', device: 'dev-tag' };

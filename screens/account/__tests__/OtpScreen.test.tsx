@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert, TextInput } from 'react-native';
 import { TEXT_ERROR_TRY_AGAIN, TEXT_REQUIRED } from '../../../components/typography';
-import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
-import { BASE, multipartFields, setupService } from '../../testing/service';
+import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
+import { BASE, multipartFields, setupService } from '../../../testing/service';
 import { TEXT_MISMATCH, TEXT_WRONG_CODE } from '../useSetPassword';
 
-jest.mock('../WelcomeScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../RegistrationScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../SignInScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../WelcomeScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../RegistrationScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../SignInScreen', () => require('../../../testing/placeholderScreen'));
 
 const SET_PASSWORD = `${BASE}/set_password`;
 const { server, requests } = setupService();

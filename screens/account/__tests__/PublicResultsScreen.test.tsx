@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 import { http, HttpResponse } from 'msw';
 import type { CriteriaParams } from '../../../app/navigation/routes';
-import { BASE, setupService, tokenFails } from '../../testing/service';
-import { loginArea, renderApp } from '../../testing/renderApp';
+import { BASE, setupService, tokenFails } from '../../../testing/service';
+import { loginArea, renderApp } from '../../../testing/renderApp';
 
 const SEARCH = `${BASE}/search`;
 const { server, requests } = setupService();

@@ -4,13 +4,13 @@ import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_REQUIRED } from '../../../components/typography';
 import * as api from '../../../services/api';
 import { settings } from '../../../services/settings';
-import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
-import { BASE, multipartFields, setupService, tokenFails } from '../../testing/service';
+import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
+import { BASE, multipartFields, setupService, tokenFails } from '../../../testing/service';
 import { MODES } from '../RegistrationScreen';
 import { formatMessage } from '../useRegistration';
 
-jest.mock('../WelcomeScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../OtpScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../WelcomeScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../OtpScreen', () => require('../../../testing/placeholderScreen'));
 
 const REGISTER = `${BASE}/register`;
 const { server, requests } = setupService();

@@ -2,9 +2,9 @@
 // and the criteria record that "Cek Permohonan" hands to the results list.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { CITY, COUNTRY, METHOD, choose, chooser } from '../../testing/choosers';
-import { BASE, setupService, trackRequests } from '../../testing/service';
-import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
+import { CITY, COUNTRY, METHOD, choose, chooser } from '../../../testing/choosers';
+import { BASE, setupService, trackRequests } from '../../../testing/service';
+import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 
 const COUNTRIES = [
   { ID: 10, nmnegara: 'Jepang' },

@@ -7,14 +7,16 @@ import { ApiCall } from '../../../services/api';
 import { settings } from '../../../services/settings';
 import { DO_TOKEN_DL } from '../../../state/actions';
 import { TEXT_TRY_AGAIN, TEXT_WRONG_CREDENTIALS } from '../../../state/signInFlow';
-import { createTestStore, currentRoute, loginArea, renderApp } from '../../testing/renderApp';
-import { BASE, setupService } from '../../testing/service';
+import { createTestStore, currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService } from '../../../testing/service';
 import { TEXT_FIELD_EMPTY } from '../useSignIn';
 
 // The screens this one opens stand in as placeholders naming their route.
-jest.mock('../WelcomeScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../RegistrationScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../WelcomeScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../RegistrationScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
 
 const LOGIN = `${BASE}/login?`;

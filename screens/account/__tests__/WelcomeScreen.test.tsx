@@ -8,9 +8,9 @@ import {
   setupService,
   tokenFails,
   trackRequests,
-} from '../../testing/service';
+} from '../../../testing/service';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
-import { currentRoute, loginArea, renderApp } from '../../testing/renderApp';
+import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 
 const INFO = `${BASE}/info`;
 const noResults = http.get(`${BASE}/search`, () => HttpResponse.json({ data: [], total: 0 }));

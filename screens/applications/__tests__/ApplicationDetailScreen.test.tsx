@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, setupService, tokenFails } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService, tokenFails } from '../../../testing/service';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
 
 const DETAIL = `${BASE}/surat_detail`;

@@ -7,13 +7,13 @@ import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { downloadDocument } from '../../../platform/download';
 import type { DownloadOutcome } from '../../../platform/download.types';
 import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService } from '../../../testing/service';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../DashboardScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../ApplicationDetailScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../report/ReportScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../ApplicationDetailScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../report/ReportScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
@@ -298,13 +298,13 @@ describe('card buttons', () => {
     expect(screen.queryByText('Lihat Pelaporan')).toBeNull();
   });
 
-  test.each<[DownloadOutcome, boolean]>([
-    ['saved', true],
-    ['failed', false],
-    ['refused', false],
+  test.each<[DownloadOutcome, string[]]>([
+    ['saved', ['Success Downloaded']],
+    ['failed', ['Terjadi kesalahan, silahkan coba kembali']],
+    ['refused', []],
   ])(
-    '"Unduh" hands the letter to the download; outcome %s, success alert %p, only once done',
-    async (outcome, success) => {
+    '"Unduh" hands the letter to the download; outcome %s gives %p, only once done',
+    async (outcome, titles) => {
       const download = downloadDocument as jest.Mock;
       let finish!: () => void;
       download
@@ -322,7 +322,7 @@ describe('card buttons', () => {
       });
       expect(alertSpy).not.toHaveBeenCalled();
       await act(async () => finish());
-      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(success ? ['Success Downloaded'] : []);
+      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(titles);
     },
   );
 });

@@ -3,12 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, answersInTurn, setupService } from '../../testing/service';
-import { demoUser, homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, answersInTurn, setupService } from '../../../testing/service';
+import { demoUser, homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../ApplicationListScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../account/WelcomeScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../ApplicationListScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../account/WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
 
 const INFO = `${BASE}/info`;

@@ -2,14 +2,14 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
-import { animationsSettled } from '../../testing/animations';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, setupService } from '../../testing/service';
-import { demoUser, homeStack, signedInStore } from '../../testing/signedIn';
+import { animationsSettled } from '../../../testing/animations';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService } from '../../../testing/service';
+import { demoUser, homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../ApplicationListScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../help/ManualScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../../account/WelcomeScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../ApplicationListScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../help/ManualScreen', () => require('../../../testing/placeholderScreen'));
+jest.mock('../../account/WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 
 const { requests } = setupService(
   http.get(`${BASE}/info`, () => HttpResponse.json({ information: '' })),

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { settings } from '../../../services/settings';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { setupService } from '../../testing/service';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { setupService } from '../../../testing/service';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
-jest.mock('../ManualScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
+jest.mock('../ManualScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../../applications/DrawerMenu', () => () => null);
 
 const { requests } = setupService();

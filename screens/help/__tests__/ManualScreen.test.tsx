@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '../../../services/settings';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 import { TEXT_MANUAL_FAILED, TEXT_RETRY } from '../ManualScreen';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
 // The request deadline, which the last test runs out on fake timers.
 const DEADLINE = 300;

@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { pickPdf } from '../../../platform/documentPicker';
 import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
-import { currentRoute, renderApp } from '../../testing/renderApp';
+import { DO_TOKEN_DL } from '../../../state/actions';
+import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
+import { createTestStore, currentRoute, renderApp } from '../../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -21,17 +23,19 @@ import {
   spyAlerts,
   writeHandler,
   type Write,
-} from '../../testing/report';
-import { answersInTurn, setupService } from '../../testing/service';
+} from '../../../testing/report';
+import { answersInTurn, setupService } from '../../../testing/service';
 import { RELOAD_AFTER_UPLOAD_MS } from '../useReport';
 import { CLOSE_SURVEY_AFTER_MS } from '../useSurvey';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
 // The list under the report screen would load its own first page; these tests are the report's.
 jest.mock('../../applications/ApplicationListScreen', () =>
-  require('../../testing/placeholderScreen'),
+  require('../../../testing/placeholderScreen'),
 );
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
 jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
@@ -334,19 +338,19 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
-  test.each(['failed', 'refused'] as const)(
-    'a download %s shows no success and opens no survey',
-    async (outcome) => {
-      server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-      download.mockResolvedValue(outcome);
-      await openReport();
-      await press('Unduh File');
-      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
-      await act(async () => undefined);
-      expect(alertTitles(alertSpy)).toEqual([]);
-      expect(sheet()).toBeNull();
-    },
-  );
+  test.each([
+    ['failed', [ERROR]],
+    ['refused', []],
+  ] as const)('a download %s shows no success and opens no survey', async (outcome, titles) => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue(outcome);
+    await openReport();
+    await press('Unduh File');
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(alertTitles(alertSpy)).toEqual(titles);
+    expect(sheet()).toBeNull();
+  });
 
   test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
     server.use(
@@ -394,5 +398,40 @@ describe('Unduh File and the survey', () => {
     await pastTheDelay(CLOSE_SURVEY_AFTER_MS);
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
+});
+
+describe('a write refused for the session', () => {
+  const session401 = () => new HttpResponse(null, { status: 401 });
+  test.each([
+    ['Simpan Draft', FORM],
+    ['Kirim', SUBMIT],
+    ['Unggah File', UPLOAD],
+  ])('"%s" answered 401 ends the session once, as a refused read does', async (label, url) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(url, writes, session401),
+    );
+    picker.mockResolvedValue(picked());
+    const deps = { alert: jest.fn(), navigate: jest.fn() };
+    const store = createTestStore(deps);
+    store.dispatch({ type: DO_TOKEN_DL, payload: sessionRecord() });
+    renderApp(
+      homeStack(
+        { name: 'HomeScreen' },
+        { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } },
+      ),
+      { store },
+    );
+    await screen.findByText('Laporan Kegiatan');
+    await press(label);
+    if (label === 'Kirim') await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(deps.alert).toHaveBeenCalledWith(TEXT_SESSION_ENDED));
+    expect(writes).toHaveLength(1);
+    expect(deps.alert).toHaveBeenCalledTimes(1);
+    expect(deps.navigate).toHaveBeenCalledWith('Login');
+    expect(store.getState().auth.userToken).toBe(false);
+    // No failure alert beside the session's own.
+    expect(alertTitles(alertSpy).filter((t) => !t.startsWith('KIRIM'))).toEqual([]);
   });
 });

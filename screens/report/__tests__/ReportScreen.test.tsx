@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { openRoute } from '../../../app/navigation/openRoute';
-import { currentRoute, createTestStore, renderApp } from '../../testing/renderApp';
+import { currentRoute, createTestStore, renderApp } from '../../../testing/renderApp';
 import {
   DETAIL,
   FORM,
@@ -15,15 +15,17 @@ import {
   spyAlerts,
   writeHandler,
   type Write,
-} from '../../testing/report';
-import { answersInTurn, setupService } from '../../testing/service';
-import { homeStack, sessionRecord, signedInStore } from '../../testing/signedIn';
+} from '../../../testing/report';
+import { answersInTurn, setupService } from '../../../testing/service';
+import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
 import { DO_TOKEN_DL } from '../../../state/actions';
 import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/DrawerMenu', () => () => null);
-jest.mock('../../account/WelcomeScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../account/WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 
 const REQUIRED = '*tidak boleh kosong';
 const { server, requests } = setupService();
@@ -335,26 +337,26 @@ test('a failed load alerts and shows the empty screen; coming back loads again a
   );
 });
 
-test.each([[{ data_pdln: {}, data_peserta: [] }], [{ status: false, message: 'x' }]])(
-  'an answer without the report (%p) ends the session once, app-wide',
-  async (body) => {
-    server.use(http.get(DETAIL, () => HttpResponse.json(body)));
-    const deps = { alert: jest.fn(), navigate: jest.fn() };
-    const store = createTestStore(deps);
-    store.dispatch({ type: DO_TOKEN_DL, payload: sessionRecord() });
-    renderApp(
-      homeStack(
-        { name: 'HomeScreen' },
-        { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } },
-      ),
-      { store },
-    );
-    await waitFor(() => expect(deps.alert).toHaveBeenCalledWith(TEXT_SESSION_ENDED));
-    expect(deps.navigate).toHaveBeenCalledWith('Login');
-    expect(store.getState().auth.userToken).toBe(false);
-    expect(alertSpy).not.toHaveBeenCalled();
-  },
-);
+// Only a 401 ends a session: an answer without the report is a failure like any other.
+test.each([
+  [{ data_pdln: {}, data_peserta: [] }],
+  [{ data_pdln: { id_pdln: 41 } }],
+  [{ status: false, message: 'x' }],
+])('an answer without the report (%p) alerts once and goes back, signed in', async (body) => {
+  server.use(http.get(DETAIL, () => HttpResponse.json(body)));
+  const deps = { alert: jest.fn(), navigate: jest.fn() };
+  const store = createTestStore(deps);
+  store.dispatch({ type: DO_TOKEN_DL, payload: sessionRecord() });
+  renderApp(
+    homeStack({ name: 'HomeScreen' }, { name: 'LaporanPenugasanScreen', params: { id_pdln: 41 } }),
+    { store },
+  );
+  await waitFor(() => expect(currentRoute().name).toBe('HomeScreen'));
+  expect(alertTitles(alertSpy)).toEqual(['Terjadi kesalahan, silahkan coba kembali']);
+  expect(deps.alert).not.toHaveBeenCalledWith(TEXT_SESSION_ENDED);
+  expect(deps.navigate).not.toHaveBeenCalledWith('Login');
+  expect(store.getState().auth.userToken).not.toBe(false);
+});
 
 test('the back arrow returns to the screen below', async () => {
   server.use(http.get(DETAIL, () => HttpResponse.json(reportAnswer())));

@@ -2,14 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { SEARCH_METHODS } from '../../account/useSearchCriteriaForm';
-import { currentRoute, renderApp } from '../../testing/renderApp';
-import { BASE, setupService } from '../../testing/service';
-import { CITY, COUNTRY, METHOD, choose } from '../../testing/choosers';
-import { homeStack, signedInStore } from '../../testing/signedIn';
+import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BASE, setupService } from '../../../testing/service';
+import { CITY, COUNTRY, METHOD, choose } from '../../../testing/choosers';
+import { homeStack, signedInStore } from '../../../testing/signedIn';
 
-jest.mock('../../applications/DashboardScreen', () => require('../../testing/placeholderScreen'));
+jest.mock('../../applications/DashboardScreen', () =>
+  require('../../../testing/placeholderScreen'),
+);
 jest.mock('../../applications/ApplicationListScreen', () =>
-  require('../../testing/placeholderScreen'),
+  require('../../../testing/placeholderScreen'),
 );
 jest.mock('../../applications/DrawerMenu', () => () => null);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { http, HttpResponse } from 'msw';
-import { setupService } from '../../testing/service';
-import { loginArea, renderApp } from '../../testing/renderApp';
+import { setupService } from '../../../testing/service';
+import { loginArea, renderApp } from '../../../testing/renderApp';
 import { settings } from '../../../services/settings';
 
 const CHECK = `${settings.serviceHost}/verifikasi/:code`;

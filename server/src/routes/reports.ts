@@ -8,6 +8,7 @@ import { one, queryOf, readForm, requireId, requiredField, type Form } from '../
 import { serviceTime } from '../time';
 import { discardBlob, keepBlob, storeStream, type StoredBlob } from '../files';
 import { Gate } from '../http/gate';
+import { PDF_MAGIC, sizeText, startsLikePdf } from '../../../services/fileRules';
 
 const NARRATIVE = [
   ['tujuan_kegiatan', 'Tujuan kegiatan'],
@@ -38,13 +39,6 @@ export function parseAmount(text: string, label: string): number {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-/** A size for a message: "10 MB", or kilobytes below one megabyte. */
-export function sizeText(bytes: number): string {
-  const MB = 1024 * 1024;
-  if (bytes >= MB) return `${Number((bytes / MB).toFixed(1)).toLocaleString('id-ID')} MB`;
-  return `${Math.floor(bytes / 1024)} KB`;
-}
-
 const fromSen = (sen: number) => Number(sen) / 100;
 
 /** The account's application when it has a report (reported or due); anyone else's reads as absent. */
@@ -59,8 +53,6 @@ async function reportable(db: DB, userId: number, id: number) {
   if (!a) throw notFound();
   return a;
 }
-
-const PDF_MAGIC = '%PDF-';
 
 /**
  * Inside a write's transaction: holds the application's row until the commit, and tells whether
@@ -80,7 +72,7 @@ async function holdOpenReport(trx: DB, id: number): Promise<boolean> {
 /** A PDF by its bytes: the header at the start and the end marker near the end. */
 export function checkPdf(file: Pick<StoredBlob, 'size' | 'head' | 'tail'>): void {
   if (file.size === 0) throw refused('File laporan kosong.');
-  if (file.head.subarray(0, 5).toString('latin1') !== PDF_MAGIC) {
+  if (!startsLikePdf(file.head)) {
     throw refused('File laporan harus berupa PDF.');
   }
   if (!file.tail.toString('latin1').includes('%%EOF')) {
@@ -236,7 +228,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
           (stored = await storeStream(
             ctx,
             stream,
-            (head) => head.subarray(0, 5).toString('latin1') === PDF_MAGIC,
+            (head) => startsLikePdf(head),
             PDF_MAGIC.length,
           )),
       });

@@ -6,11 +6,11 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
-import { AppNavigator } from '../../app/navigation/AppNavigator';
-import { navigatorRef } from '../../app/navigation/navigatorRef';
-import type { RouteName, RouteParams } from '../../app/navigation/routes';
-import { createAppStore } from '../../state/createAppStore';
-import type { SignInDeps } from '../../state/signInFlow';
+import { AppNavigator } from '../app/navigation/AppNavigator';
+import { navigatorRef } from '../app/navigation/navigatorRef';
+import type { RouteName, RouteParams } from '../app/navigation/routes';
+import { createAppStore } from '../state/createAppStore';
+import type { SignInDeps } from '../state/signInFlow';
 
 /** Key-value storage in memory, for a store that persists nowhere. */
 export function memoryStorage(initial: Record<string, string> = {}): Storage {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readBuildSettings, type BuildSettings } from '../buildSettings';
+import { readBuildSettings, type BuildSettings } from '../services/buildSettings';
 
 export interface Recorded {
   method: string;
@@ -50,15 +50,15 @@ export function json(res: http.ServerResponse, status: number, body: unknown) {
 }
 
 /** Loads a fresh copy of the request client built with the given settings. */
-export function loadClient(overrides: Partial<BuildSettings>): typeof import('../api') {
+export function loadClient(overrides: Partial<BuildSettings>): typeof import('../services/api') {
   const settings = { ...readBuildSettings({}), ...overrides };
-  let client!: typeof import('../api');
+  let client!: typeof import('../services/api');
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
       default: { expoConfig: { extra: { settings } } },
     }));
-    client = require('../api');
+    client = require('../services/api');
   });
   return client;
 }

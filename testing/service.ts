@@ -3,8 +3,8 @@
 import { act } from '@testing-library/react-native';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
-import * as api from '../../services/api';
-import { Token, TOKEN_URL, baseUrl } from '../../services/Token';
+import * as api from '../services/api';
+import { Token, TOKEN_URL, baseUrl } from '../services/Token';
 
 export const TOKEN = Token[TOKEN_URL].value;
 export const BASE = baseUrl();

@@ -3,8 +3,8 @@
 import type { InitialState } from '@react-navigation/native';
 import type { RouteEntry } from './renderApp';
 import { createTestStore } from './renderApp';
-import { DO_TOKEN_DL } from '../../state/actions';
-import type { SessionRecord, UserRecord } from '../../state/session';
+import { DO_TOKEN_DL } from '../state/actions';
+import type { SessionRecord, UserRecord } from '../state/session';
 
 export const demoUser: UserRecord = {
   UserID: '7',

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { DecorativeBackground } from './DecorativeBackground';
+import { Scale } from './scale';
+import { fonts } from './typography';
+import { colors } from './theme';
+
+/**
+ * The frame of the tab screens (welcome, dashboard, search, help): the light background, a white
+ * status bar, the safe area, then one scroll area that starts with the screen's heading. `top`
+ * stays above the scroll area (the dashboard's heading row and user card).
+ */
+export function TabScreen({
+  title,
+  top,
+  contentStyle,
+  children,
+}: {
+  title?: string;
+  top?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <DecorativeBackground>
+      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        {top}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.content, contentStyle]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          showsHorizontalScrollIndicator={false}
+        >
+          {title !== undefined ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+    </DecorativeBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: Scale(20), paddingBottom: Scale(24) },
+  title: {
+    marginTop: Scale(24),
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(20),
+    color: colors.heading,
+  },
+});

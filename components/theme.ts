@@ -1,0 +1,20 @@
+// The app's colours. Style sheets name them from here; a colour used once, for one drawing, may
+// stay where it is drawn.
+export const colors = {
+  green: '#268a35',
+  /** Borders and the backdrop's gradient end: the green at a quarter. */
+  greenQuarter: 'rgba(38,138,53,0.25)',
+  /** Pale green behind badges and pills. */
+  greenWash: 'rgba(38,138,53,0.12)',
+  white: '#ffffff',
+  black: '#000000',
+  paper: '#F8F8F8',
+  /** Body text and headings of the signed-in screens. */
+  text: '#1f2a21',
+  /** Headings on the light backdrop. */
+  heading: '#1d3b22',
+  ink: '#222222',
+  muted: '#4a4a4a',
+  line: '#ddd',
+  error: '#d32f2f',
+} as const;
