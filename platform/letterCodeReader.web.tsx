@@ -1,21 +1,34 @@
-// The browser has no camera scanner here: the user chooses the letter's PDF and its words are
-// read, in which the code is printed. The picker and pdf.js are loaded on first use, from the
-// same bundles the report screen and the manual load them from.
+// The browser has no camera scanner here: the user chooses the letter's PDF, and the address of
+// its check is read from the file, where the letter keeps it as the link of its QR code.
 import type { LetterCodeReader, ReadOutcome } from './letterCodeReader.types';
 
 export const readerLabel = 'Pilih Berkas PDF';
 
+/** The browser's file chooser for one PDF; null when the user closes it without a file. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'application/pdf,.pdf';
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 export async function startReading(): Promise<ReadOutcome> {
   try {
-    const { getDocumentAsync } = await import('expo-document-picker');
-    const result = await getDocumentAsync({ type: 'application/pdf', base64: false });
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    const file = asset?.file;
-    if (!asset || !file) return { kind: 'cancelled' };
-    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const { pdfText } = await import('./pdfDocument.web');
-    return { kind: 'found', text: await pdfText(bytes) };
+    const file = await chooseFile();
+    if (!file) return { kind: 'cancelled' };
+    // A PDF's structure is bytes of Latin-1 text; the link's address is plain text in it.
+    const text = new TextDecoder('latin1').decode(await file.arrayBuffer());
+    return { kind: 'found', text };
   } catch {
     return { kind: 'failed' };
   }

@@ -60,23 +60,3 @@ export async function renderDocument(
     },
   };
 }
-
-/** Every page's words of a PDF the user chose, pages joined by new lines. */
-export async function pdfText(bytes: Uint8Array): Promise<string> {
-  const task = getDocument({
-    data: bytes,
-    isEvalSupported: false,
-    verbosity: VerbosityLevel.ERRORS,
-  });
-  try {
-    const doc = await task.promise;
-    const pages: string[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const content = await (await doc.getPage(n)).getTextContent();
-      pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
-    }
-    return pages.join('\n');
-  } finally {
-    void task.destroy();
-  }
-}

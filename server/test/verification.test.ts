@@ -130,6 +130,8 @@ describe('a letter and its check', () => {
     const printed = /[0-9A-Z]{4}(-[0-9A-Z]{4}){7}/.exec(pdfText(pdf))?.[0];
     expect(printed).toMatch(CODE_FORMAT);
     expect(readQr(pdf)).toBe(`${PUBLIC_URL}/verifikasi/${printed}`);
+    // The QR code is also a link, whose address a reader of the file's bytes finds as it is.
+    expect(pdf.toString('latin1')).toContain(`/URI (${PUBLIC_URL}/verifikasi/${printed})`);
 
     const res = await check(printed!);
     expect(res.statusCode).toBe(200);

@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFString, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { drawQr } from './qr';
 
 // A small top-to-bottom text writer over pdf-lib: wrapped paragraphs, headings, two-column rows
@@ -197,6 +197,15 @@ export class Writer {
     this.ensure(size);
     const top = this.y;
     drawQr(this.page, payload, this.margin, top - size, size);
+    // The code is a link too: a click opens the check, and a reader finds the address in the file.
+    const link = this.doc.context.obj({
+      Type: 'Annot',
+      Subtype: 'Link',
+      Rect: [this.margin, top - size, this.margin + size, top],
+      Border: [0, 0, 0],
+      A: { Type: 'Action', S: 'URI', URI: PDFString.of(payload) },
+    });
+    this.page.node.addAnnot(this.doc.context.register(link));
     const x = this.margin + size + 12;
     let y = top - 14;
     for (const line of lines) {
@@ -211,7 +220,9 @@ export class Writer {
   }
 
   async save(): Promise<Buffer> {
-    return Buffer.from(await this.doc.save());
+    // Objects are written one by one, not packed into compressed streams: the link's address
+    // stays readable in the file's bytes.
+    return Buffer.from(await this.doc.save({ useObjectStreams: false }));
   }
 }
 
