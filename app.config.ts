@@ -54,6 +54,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-font',
       'expo-asset',
+      // The camera reads a letter's QR code; asked for only when the user chooses to scan.
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'iBantar memakai kamera untuk memindai kode QR pada surat izin.',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
+      // Local reminders of report deadlines; nothing is pushed from the service.
+      'expo-notifications',
       // Cleartext traffic only for a loopback development service.
       ['expo-build-properties', { android: { usesCleartextTraffic: loopbackHttp } }],
       ['./plugins/withMainComponentName', 'iBantar'],

@@ -16,6 +16,9 @@ import { OfflineBanner } from '../components/OfflineBanner';
 import { columnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { forgetLastSeen } from '../screens/applications/lastSeen';
+import { endAllReminders } from '../screens/applications/reportReminders';
+import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 import { colors } from '../components/theme';
@@ -64,6 +67,8 @@ function RootComponent() {
 // The faces load while the store restores and the start image shows; the start screen waits for
 // them before it opens a screen with text.
 void appFontsReady();
+// What each account was last shown stays on the device only while it is signed in.
+forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.

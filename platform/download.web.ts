@@ -27,7 +27,8 @@ export async function fetchPdf({ url, token }: DownloadRequest): Promise<Uint8Ar
   }
 }
 
-function saveFile(bytes: Uint8Array, name: string) {
+/** Hands the bytes to the browser as a downloaded file named `name`. */
+export function saveFile(bytes: Uint8Array, name: string) {
   const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
   const link = document.createElement('a');
   link.href = href;

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The programs the tests call, beside Node: prints the Debian package of each one that is missing,
 # one a line (nothing when all are there). `.ci/run` installs them; `npm test` stops early on them.
-#   pdftoppm  poppler-utils  the journeys render downloaded letters to check they are real PDFs
+#   pdftoppm  poppler-utils  the journeys render downloaded letters to check they are real PDFs;
+#                            the service tests render letters to read their QR codes (and pdftotext)
 #   chromium  chromium       the journeys' browser (or CHROMIUM_PATH)
 #   initdb    postgresql     the service suite's PostgreSQL pass (scripts/test-postgres.sh)
 #   runuser   util-linux     runs that cluster as postgres when the tests run as root

@@ -88,6 +88,7 @@ export const tabBarStyle = {
 // when first opened, not with the start bundle.
 const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
 const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
+const LetterCheckScreen = lazyScreen(() => import('../../screens/verification/LetterCheckScreen'));
 
 function HomeStackScreen() {
   return (
@@ -214,6 +215,7 @@ function LoginArea() {
       <LoginStack.Screen name="LoginScreen1" component={SignInScreen} />
       <LoginStack.Screen name="OTPScreen" component={OtpScreen} />
       <LoginStack.Screen name="DalamProsesLScreen" component={PublicResultsScreen} />
+      <LoginStack.Screen name="CekKeaslianScreen" component={LetterCheckScreen} />
     </LoginStack.Navigator>
   );
 }

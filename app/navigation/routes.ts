@@ -42,6 +42,7 @@ export type RouteParams = {
   LaporanPenugasanScreen: { id_pdln?: string | number | null } | undefined;
   PDFScreen: undefined;
   NotFound: { address?: string } | undefined;
+  CekKeaslianScreen: { code?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -117,6 +118,7 @@ export const loginStack: NavigatorNode = {
     { name: 'LoginScreen1' },
     { name: 'OTPScreen' },
     { name: 'DalamProsesLScreen' },
+    { name: 'CekKeaslianScreen' },
   ],
 };
 

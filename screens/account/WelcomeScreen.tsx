@@ -62,6 +62,14 @@ export default function WelcomeScreen() {
         />
       </View>
 
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => open('CekKeaslianScreen')}
+        style={({ pressed }) => [styles.letterCheck, pressed && styles.pressed]}
+      >
+        <Text style={styles.letterCheckText}>Cek Keaslian Surat</Text>
+      </Pressable>
+
       <View style={[styles.bottomRow, { marginVertical: gap }]}>
         <View style={styles.half}>
           <Pressable
@@ -113,6 +121,17 @@ const styles = StyleSheet.create({
     lineHeight: Scale(18),
     color: colors.muted,
   },
+  letterCheck: {
+    marginTop: Scale(14),
+    height: Scale(44),
+    borderRadius: Scale(10),
+    borderWidth: 1,
+    borderColor: GREEN,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letterCheckText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
   notice: {
     marginTop: Scale(14),
     backgroundColor: '#e9f5eb',

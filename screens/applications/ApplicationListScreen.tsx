@@ -20,6 +20,9 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { downloadDocument } from '../../platform/download';
+import { shareDocument } from '../../platform/share';
+import { useStatusMarks } from './useWhatChanged';
+import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
@@ -39,6 +42,7 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
   const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
     useApplicationList(params);
   const flag = cardFlag(params?.is_lapor);
+  const { marks, opened } = useStatusMarks(rows);
 
   const download = useCallback(
     async (record: ApplicationRecord) => {
@@ -56,17 +60,37 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     [store],
   );
 
+  const share = useCallback(
+    async (record: ApplicationRecord) => {
+      const token = sessionToken(store.getState().auth.userToken);
+      if (!token) return showFailureAlert();
+      const outcome = await shareDocument({
+        url: downloadUrl(record.id_pdln),
+        namePart: record.no_register,
+        token,
+      });
+      // Where nothing can be shared the letter was downloaded instead, and that is said as "Unduh" says it.
+      if (outcome === 'downloaded') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+    },
+    [store],
+  );
+
   const renderCard = useCallback(
     (record: ApplicationRecord) => (
       <ListCardComponent
         data={record}
         is_l={flag}
         download={() => void download(record)}
+        share={() => void share(record)}
+        newStatus={marks[String(record.id_pdln)]}
         scrDoc={() => openRoute('LaporanPenugasanScreen', { id_pdln: record.id_pdln })}
-        scr={() => openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined })}
+        scr={() => {
+          opened(record.id_pdln);
+          openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined });
+        }}
       />
     ),
-    [download, flag, openRoute],
+    [download, share, marks, opened, flag, openRoute],
   );
 
   const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
@@ -82,16 +106,19 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     );
   }
   return (
-    <SearchableList
-      data={rows}
-      searchKey={SEARCH_KEYS}
-      placeholder="Cari data"
-      renderItem={renderCard}
-      above={again}
-      onRefresh={refresh}
-      refreshing={refreshing}
-      footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
-    />
+    <>
+      {params?.status_surat === '17' ? <ReminderSwitch reports={rows} /> : null}
+      <SearchableList
+        data={rows}
+        searchKey={SEARCH_KEYS}
+        placeholder="Cari data"
+        renderItem={renderCard}
+        above={again}
+        onRefresh={refresh}
+        refreshing={refreshing}
+        footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
+      />
+    </>
   );
 }
 

@@ -5,7 +5,9 @@ import {
   dashboardListParams,
   type StatusCategory,
 } from './statusCategories';
+import { DeadlineBanner } from './DeadlineBanner';
 import { useDashboard } from './useDashboard';
+import { useCountChanges } from './useWhatChanged';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { ReadAgain } from '../../components/ReadAgain';
@@ -20,6 +22,7 @@ import { colors } from '../../components/theme';
 import { screenHeading } from '../../components/screenHeading';
 
 const COLUMNS = 3;
+const COUNT_FIELDS = STATUS_CATEGORIES.map((c) => c.countField);
 const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) }, (_, i) =>
   STATUS_CATEGORIES.slice(i * COLUMNS, (i + 1) * COLUMNS),
 );
@@ -58,13 +61,18 @@ const PADDING = Scale(10);
 const gapOf = (windowWidth: number) =>
   (windowWidth - 2 * PADDING - COLUMNS * cardWidth(windowWidth)) / (COLUMNS - 1);
 
+/** A count's move since the last visit: "+2", "−1". */
+export const changeText = (change: number) => (change > 0 ? `+${change}` : `\u2212${-change}`);
+
 function CategoryCell({
   category,
   count,
+  change,
   onPress,
 }: {
   category: StatusCategory;
   count: unknown;
+  change?: number;
   onPress: () => void;
 }) {
   const { width } = useColumnDimensions();
@@ -90,6 +98,15 @@ function CategoryCell({
       <Text style={styles.cellCount} numberOfLines={1}>
         {`${countText(count)} Dokumen`}
       </Text>
+      {change ? (
+        <Text
+          style={styles.cellChange}
+          testID={`category-change-${category.status_surat}`}
+          accessibilityLabel={`${change > 0 ? 'bertambah' : 'berkurang'} ${Math.abs(change)} sejak kunjungan terakhir`}
+        >
+          {changeText(change)}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -99,6 +116,7 @@ export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
   const { user, counts, refresh, refreshing, readFailed } = useDashboard();
+  const changes = useCountChanges(counts, COUNT_FIELDS);
   const { width } = useColumnDimensions();
 
   return (
@@ -126,6 +144,13 @@ export default function DashboardScreen() {
         </View>
       }
     >
+      <DeadlineBanner
+        counts={counts}
+        onOpen={() => {
+          const due = STATUS_CATEGORIES.find((c) => c.status_surat === '17');
+          if (due) open('DalamProsesScreen', dashboardListParams(due));
+        }}
+      />
       <View style={styles.sectionRow}>
         <Text style={styles.section}>Dokumen</Text>
         <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
@@ -137,6 +162,7 @@ export default function DashboardScreen() {
               key={category.status_surat}
               category={category}
               count={counts[category.countField]}
+              change={changes[category.countField]}
               onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
             />
           ))}
@@ -188,6 +214,7 @@ const styles = StyleSheet.create({
   },
   gridRow: { flexDirection: 'row', marginBottom: Scale(14) },
   cell: { alignItems: 'center' },
+  cellChange: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: '#1565c0' },
   card: {
     alignItems: 'center',
     justifyContent: 'center',

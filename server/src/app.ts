@@ -26,6 +26,7 @@ import { tokenRoutes } from './routes/token';
 import { createMetrics, recordRequests, watchMail } from './health/metrics';
 import { Readiness, healthRoutes } from './health/readiness';
 import { queryErrorMessage } from './http/schemas';
+import { verificationRoutes } from './routes/verification';
 import { webRoutes } from './routes/web';
 import { demoPasswordsInUse, seedIfEmpty } from './seed';
 
@@ -319,6 +320,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   healthRoutes(app, ctx);
   tokenRoutes(app, ctx);
   manualRoute(app, ctx);
+  verificationRoutes(app, ctx);
   await app.register(
     async (api) => {
       api.addHook('onRequest', clientCheck(ctx));

@@ -83,6 +83,15 @@ export interface Config {
   tokenRateLimit: number;
   /** Searches per minute and client address. */
   searchRateLimit: number;
+  /** Letter checks per minute and client address. */
+  verifyRateLimit: number;
+  /**
+   * The service's public address, printed in the letters' QR codes; unset, the address it
+   * listens on.
+   */
+  publicUrl: string | undefined;
+  /** Days after an activity's last day that its report is due. */
+  reportDueDays: number;
   /** Proxy addresses whose X-Forwarded-For is believed; empty means none. */
   trustProxy: string[];
   logLevel: string;
@@ -141,6 +150,20 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+function publicUrl(env: Env): string | undefined {
+  const v = env.PUBLIC_URL?.trim();
+  if (!v) return undefined;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address (got "${v}")`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address (got "${v}")`);
+  return url.toString().replace(/\/+$/, '');
 }
 
 function databaseUrl(env: Env): string | undefined {
@@ -204,6 +227,9 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://localhost:19006']),
     tokenRateLimit: int(env, 'TOKEN_RATE_LIMIT', 1200, 1),
     searchRateLimit: int(env, 'SEARCH_RATE_LIMIT', 120, 1),
+    verifyRateLimit: int(env, 'VERIFY_RATE_LIMIT', 30, 1),
+    publicUrl: publicUrl(env),
+    reportDueDays: int(env, 'REPORT_DUE_DAYS', 14, 0, 365),
     trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     manualPath: defaults.manualPath,

@@ -75,7 +75,14 @@ test('ApiCall signs in and gives the pair the session record keeps; a wrong pass
 
 test('getAPI reads the dashboard, a list, a search and the notice', async () => {
   const [, user] = await session();
-  expect(await api.getAPI(ops.dasboardUrl(user))).toEqual({ status: 200, data: SEED_FACTS.counts });
+  expect(await api.getAPI(ops.dasboardUrl(user))).toEqual({
+    status: 200,
+    data: {
+      ...SEED_FACTS.counts,
+      batas_lapor_terdekat: expect.any(String),
+      sisa_hari_terdekat: -5,
+    },
+  });
   const list = await api.getAPI<{ data: unknown[]; total: number }>(
     ops.suratUrl({ page: 3, status_surat: '3', is_lapor: null, user }),
   );

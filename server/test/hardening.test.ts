@@ -180,6 +180,7 @@ describe('fuzzing every route', () => {
     ['POST', `${API_PATH}/go_reported`],
     ['POST', `${API_PATH}/upload_pelaporan`],
     ['POST', `${API_PATH}/survey_smiley`],
+    ['GET', '/verifikasi/DEM0-W1TH-DRAW-N000-0000-0000-0000-0001'],
   ];
   const KEYS = [
     'page',

@@ -106,7 +106,11 @@ describeOnPostgres('two instances on one database', () => {
     const s = await login(a.origin);
     const dashboard = await get(b.origin, `/dasboard?${identity(s)}`, await token(a.origin));
     expect(dashboard.status).toBe(200);
-    expect(dashboard.json()).toEqual(SEED_FACTS.counts);
+    expect(dashboard.json()).toEqual({
+      ...SEED_FACTS.counts,
+      batas_lapor_terdekat: expect.any(String),
+      sisa_hari_terdekat: -5,
+    });
     const list = await get(
       a.origin,
       `/surat?page=1&data_per_page=10&status_surat=3&${identity(s)}`,

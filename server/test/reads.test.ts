@@ -70,9 +70,14 @@ describe('notice, countries and cities', () => {
 });
 
 describe('dashboard and lists', () => {
-  test('the dashboard has the eight counts of the demo account', async () => {
+  test('the dashboard has the eight counts of the demo account and its nearest report deadline', async () => {
     const res = await client.get(`/dasboard?${identity(demo)}`);
-    expect(res.json()).toEqual(SEED_FACTS.counts);
+    // The seeded report five days late is the nearest deadline.
+    expect(res.json()).toEqual({
+      ...SEED_FACTS.counts,
+      batas_lapor_terdekat: '2024-07-10',
+      sisa_hari_terdekat: -5,
+    });
   });
 
   test.each(

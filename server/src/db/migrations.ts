@@ -450,6 +450,29 @@ const mailOutbox = (d: DialectSql): Migration => ({
   },
 });
 
+// Every permit letter drawn: the hash of its verification code (never the code), the hash of its
+// bytes for a recipient to compare, and whether it was withdrawn.
+const letters = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('letters')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('application_id', 'integer', (c) =>
+        c.notNull().references('applications.id').onDelete('cascade'),
+      )
+      .addColumn('code_hash', d.text, (c) => c.notNull().unique())
+      .addColumn('sha256', d.text, (c) => c.notNull())
+      .addColumn('issued_at', 'bigint', (c) => c.notNull())
+      .addColumn('withdrawn_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('letters_application')
+      .on('letters')
+      .column('application_id')
+      .execute();
+  },
+});
+
 export const migrations = (d: DialectSql): MigrationProvider => ({
   getMigrations: async () => ({
     '0001_initial': initial(d),
@@ -461,5 +484,6 @@ export const migrations = (d: DialectSql): MigrationProvider => ({
     '0012_otp_limits': otpLimits(d),
     '0013_tokens_outlive_sessions': tokensOutliveSessions(d),
     '0014_mail_outbox': mailOutbox(d),
+    '0015_letters': letters(d),
   }),
 });

@@ -191,6 +191,17 @@ export interface SurveysTable {
   created_at: number;
 }
 
+export interface LettersTable {
+  id: Generated<number>;
+  application_id: number;
+  /** SHA-256 of the normalised verification code. */
+  code_hash: string;
+  /** SHA-256 of the letter's bytes, hex. */
+  sha256: string;
+  issued_at: number;
+  withdrawn_at: number | null;
+}
+
 export interface RateLimitsTable {
   key: string;
   hits: number;
@@ -220,4 +231,5 @@ export interface Database {
   file_chunks: FileChunksTable;
   surveys: SurveysTable;
   rate_limits: RateLimitsTable;
+  letters: LettersTable;
 }

@@ -9,6 +9,7 @@ import { indexable } from '../db/textSearch';
 import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
+import { reportDue } from '../reportDue';
 import { one, positiveInt, queryOf, requireId, type Query } from '../http/input';
 import { schemas } from '../http/schemas';
 
@@ -102,6 +103,9 @@ function listBase(db: DB, k: ListKeys, text: string) {
   return base;
 }
 
+/** The list's columns and the activity's last day, from which a due report's deadline follows. */
+const LIST_PAGE_COLUMNS = [...LIST_COLUMNS, 'a.tgl_akhir as tgl_akhir_kegiatan'] as const;
+
 function listPage(
   db: DB,
   k: ListKeys & { limit: number; offset: number },
@@ -109,7 +113,7 @@ function listPage(
 ) {
   const dir = p.desc ? 'desc' : 'asc';
   return listBase(db, k, p.text)
-    .select(LIST_COLUMNS)
+    .select(LIST_PAGE_COLUMNS)
     .orderBy(p.orderBy, dir)
     .orderBy('a.id', dir)
     .limit(k.limit)
@@ -297,9 +301,24 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
       .select(['status_code', 'n'])
       .where('owner_id', '=', me.userId)
       .execute();
-    const counts: Record<string, number> = {};
+    const counts: Record<string, number | string> = {};
     for (const c of CATEGORIES)
       counts[c.field] = Number(rows.find((r) => r.status_code === c.code)?.n ?? 0);
+    // The nearest deadline among the reports not yet sent, for a reminder on the dashboard.
+    if (counts.belum_pelaporan) {
+      const first = await db
+        .selectFrom('applications')
+        .select((eb) => eb.fn.min('tgl_akhir').as('last_day'))
+        .where('owner_id', '=', me.userId)
+        .where('status_code', '=', NOT_REPORTED)
+        .executeTakeFirst();
+      const due =
+        first?.last_day && reportDue(first.last_day, ctx.config.reportDueDays, ctx.clock());
+      if (due) {
+        counts.batas_lapor_terdekat = due.batas_lapor;
+        counts.sisa_hari_terdekat = due.sisa_hari;
+      }
+    }
     return counts;
   });
 
@@ -313,7 +332,18 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     if (flag !== undefined && Number(flag) !== category.isLapor) {
       throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
     }
-    return suratPage(db, me.userId, category.code, paging(q));
+    const { data, total } = await suratPage(db, me.userId, category.code, paging(q));
+    // Reports not yet sent carry their deadline; other lists answer as they always have.
+    const rows = data.map(({ tgl_akhir_kegiatan, ...row }) =>
+      category.code === NOT_REPORTED
+        ? {
+            ...row,
+            tgl_akhir_kegiatan,
+            ...reportDue(tgl_akhir_kegiatan, ctx.config.reportDueDays, ctx.clock()),
+          }
+        : row,
+    );
+    return { data: rows, total };
   });
 
   app.get(
