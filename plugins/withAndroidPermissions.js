@@ -1,14 +1,23 @@
 // The Android app asks for exactly the permissions its features use. The libraries' own manifests
-// are merged in at build time and declare more (storage reads, network and Wi-Fi state, wake
-// lock, silent downloads, up to API 32 storage writes); the app's manifest removes those, and caps
+// are merged in at build time and declare more (storage reads, wake lock, silent downloads, up to
+// API 32 storage writes); the app's manifest removes those, and caps
 // the storage-write permission at API 28: from Android 10 on, letters go into the shared
 // Downloads collection, which needs no permission.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const P = (name) => `android.permission.${name}`;
 
-/** What the app uses: the service over the network, and saving letters below Android 10. */
-const GRANTED = [{ name: P('INTERNET') }, { name: P('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 28 }];
+/**
+ * What the app uses: the service over the network, the connection's state for the offline banner
+ * (the network-state library reads both), and saving letters below Android 10. The camera (QR
+ * scan) and the reminders' notifications come with their own libraries' manifests.
+ */
+const GRANTED = [
+  { name: P('INTERNET') },
+  { name: P('ACCESS_NETWORK_STATE') },
+  { name: P('ACCESS_WIFI_STATE') },
+  { name: P('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 28 },
+];
 
 /** Declared by the template or by a library's manifest, used by no feature. */
 const REMOVED = [
@@ -16,8 +25,6 @@ const REMOVED = [
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
   'WAKE_LOCK',
-  'ACCESS_NETWORK_STATE',
-  'ACCESS_WIFI_STATE',
   'DOWNLOAD_WITHOUT_NOTIFICATION',
 ].map(P);
 

@@ -91,17 +91,26 @@ function pngSize(file: string): [number, number] {
   return [data.readUInt32BE(16), data.readUInt32BE(20)];
 }
 
-test('Android asks for the network, and for storage writes only up to API 28', () => {
+test('Android asks for the network and its state, the camera, notifications, and storage writes only up to API 28', () => {
   expect(mergedPermissions()).toEqual({
+    'android.permission.ACCESS_NETWORK_STATE': null,
+    'android.permission.ACCESS_WIFI_STATE': null,
+    'android.permission.CAMERA': null,
     'android.permission.INTERNET': null,
+    'android.permission.POST_NOTIFICATIONS': null,
+    // Scheduled reminders are set again after the phone restarts.
+    'android.permission.RECEIVE_BOOT_COMPLETED': null,
     'android.permission.WRITE_EXTERNAL_STORAGE': 28,
   });
 });
 
-test('the iOS settings: Indonesian region, no usage texts, the documents folder shown in Files', () => {
+test('the iOS settings: Indonesian region, one usage text (the camera, in Indonesian), the documents folder shown in Files', () => {
   const plist = config._internal.modResults.ios.infoPlist;
   expect(plist.CFBundleDevelopmentRegion).toBe('id');
-  expect(Object.keys(plist).filter((k) => k.endsWith('UsageDescription'))).toEqual([]);
+  expect(Object.keys(plist).filter((k) => k.endsWith('UsageDescription'))).toEqual([
+    'NSCameraUsageDescription',
+  ]);
+  expect(plist.NSCameraUsageDescription).toMatch(/^iBantar memakai kamera /);
   expect(plist.UIFileSharingEnabled).toBe(true);
   expect(plist.LSSupportsOpeningDocumentsInPlace).toBe(true);
 });

@@ -10,6 +10,9 @@ import { demoUser, homeStack, signedInStore } from '../../../testing/signedIn';
 jest.mock('../ApplicationListScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../../account/WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
+// How much a count moved since the last visit is kept on the device and has tests of its own;
+// here it would only add a late update to every test's counts.
+jest.mock('../useWhatChanged', () => ({ useCountChanges: () => ({}) }));
 
 const INFO = `${BASE}/info`;
 const DASBOARD = `${BASE}/dasboard?device=dev-tag&email=demo%40instansi.go.id&user_id=7`;
