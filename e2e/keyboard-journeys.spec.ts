@@ -107,15 +107,23 @@ test('the manual, by keyboard: its pages scroll with the keys; back to the dashb
 
   const pages = page.getByRole('region', { name: 'Halaman dokumen' });
   await tabTo(page, pages);
-  const top = () => pages.evaluate((el) => el.scrollTop);
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(top).toBeGreaterThan(0);
-  const afterArrow = await top();
-  await page.keyboard.press('PageDown');
-  await expect.poll(top).toBeGreaterThan(afterArrow + 200);
-  const afterPage = await top();
-  await page.keyboard.press('PageUp');
-  await expect.poll(top).toBeLessThan(afterPage - 200);
+  // The browser scrolls smoothly: each key's scroll is read once it has ended, before the next key
+  // (a key pressed mid-scroll may be folded into the one still running).
+  const pressAndSettle = async (key: string) => {
+    const ended = pages.evaluate(
+      (el) =>
+        new Promise<number>((resolve) =>
+          el.addEventListener('scrollend', () => resolve(el.scrollTop), { once: true }),
+        ),
+    );
+    await page.keyboard.press(key);
+    return ended;
+  };
+  const afterArrow = await pressAndSettle('ArrowDown');
+  expect(afterArrow).toBeGreaterThan(0);
+  const afterPage = await pressAndSettle('PageDown');
+  expect(afterPage).toBeGreaterThan(afterArrow + 200);
+  expect(await pressAndSettle('PageUp')).toBeLessThan(afterPage - 200);
 
   await tabTo(page, button(page, 'Kembali'), { back: true });
   await page.keyboard.press('Enter');
