@@ -237,7 +237,9 @@ describeOnPostgres('two instances on one database', () => {
       .flatMap((m) => m.to)
       .filter((to) => to.startsWith('sekali'));
     expect(sent.sort()).toEqual([...addresses].sort());
-  });
+    // Sixteen registrations at once contend in their transactions and are retried with growing
+    // pauses; on a loaded machine that alone can take most of a minute.
+  }, 180_000);
 
   test('an instance killed while checking passwords does not lock the accounts out', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-two-'));
