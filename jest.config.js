@@ -21,40 +21,45 @@ if (!postgres) {
   );
 }
 
+// The app's suites run under both phone presets, so that Android-only paths (the back key, the
+// storage permission of old Android versions) are tested as well as iOS's.
+const app = {
+  testEnvironment: '<rootDir>/jest/appEnvironment.js',
+  // Worklets resolve to their JavaScript implementation under jest.
+  resolver: 'react-native-worklets/jest/resolver.js',
+  roots: [
+    '<rootDir>/app',
+    '<rootDir>/services',
+    '<rootDir>/state',
+    '<rootDir>/components',
+    '<rootDir>/platform',
+    '<rootDir>/screens',
+  ],
+  setupFiles: [
+    './node_modules/react-native-gesture-handler/jestSetup.js',
+    '<rootDir>/jest/setupApp.js',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|@open-draft/.*|until-async|rettime|@bundled-es-modules/.*))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  // msw and its helpers ship ES modules only (.mjs), and its Node entry is hidden from the
+  // react-native export condition.
+  transform: { '\\.mjs$': 'babel-jest' },
+  moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
+};
+
 module.exports = {
   // A bound for a test that hangs, not a measure of speed: a loaded machine runs a test or a
   // hook several times slower than a quiet one.
   testTimeout: 60_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/jest/appEnvironment.js',
-      // Worklets resolve to their JavaScript implementation under jest.
-      resolver: 'react-native-worklets/jest/resolver.js',
-      roots: [
-        '<rootDir>/app',
-        '<rootDir>/services',
-        '<rootDir>/state',
-        '<rootDir>/components',
-        '<rootDir>/platform',
-        '<rootDir>/screens',
-      ],
-      setupFiles: [
-        './node_modules/react-native-gesture-handler/jestSetup.js',
-        '<rootDir>/jest/setupApp.js',
-      ],
-      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-persist|msw|@mswjs/.*|@open-draft/.*|until-async|rettime|@bundled-es-modules/.*))',
-      ],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
-      // msw and its helpers ship ES modules only (.mjs), and its Node entry is hidden from the
-      // react-native export condition.
-      transform: { '\\.mjs$': 'babel-jest' },
-      moduleNameMapper: { '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js' },
-    },
+    { ...app, displayName: 'app', preset: 'jest-expo/ios' },
+    { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
     { ...server, displayName: 'server' },
+    // What the native projects are generated with (the config plugins' output).
+    { displayName: 'packaging', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
     {
       ...server,
       displayName: 'server-timing',

@@ -1,5 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,17 +8,31 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { appFontsReady } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
+import { createLinking, keepToSession, openRememberedAddress } from './navigation/linking';
 import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
+import { startRoute } from './StartScreen';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { columnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { forgetLastSeen } from '../screens/applications/lastSeen';
+import { endAllReminders } from '../screens/applications/reportReminders';
+import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 import { colors } from '../components/theme';
 
+const signedIn = () => startRoute(configureStore.getState().auth?.userToken) === 'StackMenu';
+
+// The start screen first, whatever the address: it reads the stored session, then opens the
+// address (app/StartScreen.tsx).
+const START: InitialState = { routes: [{ name: 'Init' }] };
+
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
 function RootComponent() {
   const [compromised, setCompromised] = useState(false);
+  const linking = useMemo(() => createLinking(signedIn), []);
   useEffect(() => {
     let alive = true;
     checkDeviceIntegrity().then((r) => alive && setCompromised(r.compromised));
@@ -40,6 +54,9 @@ function RootComponent() {
   return (
     <NavigationContainer
       ref={navigatorRef}
+      linking={linking}
+      initialState={START}
+      onStateChange={(state) => keepToSession(state, signedIn())}
       documentTitle={{ formatter: (options) => documentTitle(options) }}
     >
       <AppNavigator />
@@ -50,27 +67,39 @@ function RootComponent() {
 // The faces load while the store restores and the start image shows; the start screen waits for
 // them before it opens a screen with text.
 void appFontsReady();
+// What each account was last shown stays on the device only while it is signed in.
+forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
 
-// The screens the state asks for (after sign-in, on a session's end) open from the top level.
-onRouteRequested((name, params) => openRoute(name, params, { from: 'root' }));
+// The screens the state asks for (after sign-in, on a session's end) open from the top level; a
+// sign-in goes on to the address that asked for it, if one did.
+onRouteRequested(
+  (name, params) =>
+    (name === 'StackMenu' && openRememberedAddress()) || openRoute(name, params, { from: 'root' }),
+);
 
 export default function Root() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <Provider store={configureStore}>
-          <PersistGate persistor={persistor} loading={null}>
-            <RootComponent />
-          </PersistGate>
-          <AlertHost />
-        </Provider>
-      </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.window}>
+      <View style={styles.column} testID="app-column">
+        <SafeAreaProvider>
+          <Provider store={configureStore}>
+            <OfflineBanner />
+            <PersistGate persistor={persistor} loading={null}>
+              <RootComponent />
+            </PersistGate>
+            <AlertHost />
+          </Provider>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // Around the column of a wide browser window, the colour of the app's own bars.
+  window: { flex: 1, backgroundColor: '#c7e1cb' },
+  // The drawer and anything sliding in stays inside the column.
+  column: { ...columnFrame, flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
   blocked: {
     flex: 1,
     alignItems: 'center',

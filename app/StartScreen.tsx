@@ -1,9 +1,13 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { appFontsReady } from './fonts';
+import { stateOf } from './navigation/addresses';
+import { gatedPlace, openingAddress } from './navigation/linking';
+import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
+import { useColumnDimensions } from '../components/scale';
 import { colors } from '../components/theme';
 
 export const START_DELAY_MS = 1000;
@@ -22,15 +26,18 @@ export function startRoute(userToken: unknown): 'StackMenu' | 'Login' {
 
 export default function StartScreen() {
   const store = useStore<RootState>();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   useEffect(() => {
     // The next screen is all text: it opens after the wait and once the faces are in (they load
     // meanwhile, so in practice the wait alone decides), never drawn in a face that swaps later.
     let alive = true;
     const timer = setTimeout(() => {
-      void appFontsReady().then(() => {
-        if (alive)
-          openRoute(startRoute(store.getState().auth?.userToken), undefined, { from: 'root' });
+      void Promise.all([appFontsReady(), openingAddress()]).then(([, address]) => {
+        if (!alive) return;
+        const area = startRoute(store.getState().auth?.userToken);
+        // Opened at an address (a reload, a link): that place, once the session is known.
+        if (address) navigatorRef.resetRoot(stateOf(gatedPlace(address, area === 'StackMenu')));
+        else openRoute(area, undefined, { from: 'root' });
       });
     }, START_DELAY_MS);
     return () => {

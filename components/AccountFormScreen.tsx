@@ -6,6 +6,7 @@ import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
+import { screenHeading } from './screenHeading';
 
 /**
  * The frame of the account forms (sign-in, registration): the light background, a white status bar,
@@ -37,7 +38,7 @@ export function AccountFormScreen({
           showsVerticalScrollIndicator={false}
         >
           <BackArrow onPress={onBack} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...screenHeading}>
             {heading}
           </Text>
           <Text style={styles.subtitle}>{line}</Text>

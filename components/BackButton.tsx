@@ -3,6 +3,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
+import { screenHeading } from './screenHeading';
 
 export interface BackButtonProps {
   Label: string;
@@ -27,7 +28,7 @@ export function BackButton({ Label, onPress }: BackButtonProps) {
       >
         <Feather name="arrow-left" size={24} color="#ffffff" />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...screenHeading}>
         {Label}
       </Text>
     </View>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { focusScreenHeading } from '../platform/screenFrame';
 import { Metrics, Scale } from './scale';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
@@ -15,6 +16,7 @@ export interface LoadMoreFooterProps {
 // comes back, so a keyboard user who pressed it stays on it.
 const REFOCUS_WINDOW_MS = 3000;
 let refocusUntil = 0;
+let waitingForReturn: ReturnType<typeof setTimeout> | undefined;
 
 /** The green "Load More" button after a paged list's last row; it stays pressable while fetching. */
 export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
@@ -23,11 +25,20 @@ export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
   useEffect(() => {
     if (Date.now() < refocusUntil) button.current?.focus?.();
     refocusUntil = 0;
+    clearTimeout(waitingForReturn);
   }, []);
   // A layout cleanup runs before the button leaves the page, while it still has the focus.
   useLayoutEffect(
     () => () => {
-      if (focused.current) refocusUntil = Date.now() + REFOCUS_WINDOW_MS;
+      if (!focused.current) return;
+      refocusUntil = Date.now() + REFOCUS_WINDOW_MS;
+      // After the last page no footer comes back: focus goes to the screen's heading instead of
+      // being dropped.
+      clearTimeout(waitingForReturn);
+      waitingForReturn = setTimeout(() => {
+        if (refocusUntil !== 0) focusScreenHeading();
+        refocusUntil = 0;
+      }, REFOCUS_WINDOW_MS);
     },
     [],
   );

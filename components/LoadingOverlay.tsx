@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
-import { Scale } from './scale';
+import { Scale, columnFrame } from './scale';
 import { fonts } from './typography';
 import { nativeDriver } from '../platform/animation';
 import { colors } from './theme';
@@ -89,6 +89,7 @@ export function LoadingOverlay({ visible, text }: { visible: boolean; text: stri
 
 const styles = StyleSheet.create({
   layer: {
+    ...columnFrame,
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
+import { screenHeading } from './screenHeading';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
 
@@ -33,7 +34,9 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
     const { onBack } = this.props;
     return (
       <View style={styles.screen} role="alert" testID="screen-error">
-        <Text style={styles.text}>{TEXT_SCREEN_FAILED}</Text>
+        <Text style={styles.text} {...screenHeading}>
+          {TEXT_SCREEN_FAILED}
+        </Text>
         <View style={styles.buttons}>
           {onBack ? (
             <Pressable accessibilityRole="button" onPress={onBack} style={styles.button}>

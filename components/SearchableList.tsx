@@ -2,7 +2,8 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textValue } from './records';
 import { Scale } from './scale';
-import { searchTextKeyboard } from '../platform/textKeyboard';
+import { pullToRefresh } from '../platform/pullToRefresh';
+import { emailKeyboard } from '../platform/textKeyboard';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
 
@@ -30,6 +31,11 @@ export interface SearchableListProps<T extends AnyRecord> {
   placeholder?: string;
   renderItem: (record: T, index: number) => ReactElement | null;
   footer?: ReactElement | null;
+  /** Drawn between the search field and the rows (the refresh control). */
+  above?: ReactElement | null;
+  /** Pulling the rows down past their top calls it, where lists can be pulled (phones). */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }
 
 const NO_RECORDS: readonly never[] = [];
@@ -41,6 +47,9 @@ export function SearchableList<T extends AnyRecord>({
   placeholder = 'Search ...',
   renderItem,
   footer,
+  above,
+  onRefresh,
+  refreshing = false,
 }: SearchableListProps<T>) {
   const [text, setText] = useState('');
   // Filtered on every draw, so rows that the caller appends later are filtered too.
@@ -56,13 +65,15 @@ export function SearchableList<T extends AnyRecord>({
           placeholderTextColor="#8a8a8a"
           autoCapitalize="none"
           autoCorrect={false}
-          {...searchTextKeyboard}
+          {...emailKeyboard}
           maxLength={100}
           returnKeyType="search"
           accessibilityLabel={placeholder}
         />
       </View>
+      {above}
       <FlatList
+        {...(pullToRefresh && onRefresh ? { onRefresh, refreshing } : {})}
         style={styles.fill}
         contentContainerStyle={styles.content}
         data={shown}

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
   StatusBar,
   StyleSheet,
   Text,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -12,6 +13,7 @@ import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { fonts } from './typography';
 import { colors } from './theme';
+import { screenHeading } from './screenHeading';
 
 /**
  * The frame of the tab screens (welcome, dashboard, search, help): the light background, a white
@@ -22,11 +24,14 @@ export function TabScreen({
   title,
   top,
   contentStyle,
+  refreshControl,
   children,
 }: {
   title?: string;
   top?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh of the scroll area. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children: ReactNode;
 }) {
   return (
@@ -40,9 +45,10 @@ export function TabScreen({
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           showsHorizontalScrollIndicator={false}
+          refreshControl={refreshControl}
         >
           {title !== undefined ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...screenHeading}>
               {title}
             </Text>
           ) : null}

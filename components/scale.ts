@@ -1,11 +1,34 @@
-import { Dimensions, PixelRatio, Platform, StatusBar, StyleSheet } from 'react-native';
+import {
+  Dimensions,
+  PixelRatio,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { COLUMN_MAX_WIDTH } from '../platform/column';
 
 const DESIGN_WIDTH = 350;
 
-/** A design size (for a window 350 units wide) scaled to the current window width. */
+/** The app's width: the window's, up to the column that a browser shows the app in. */
+export const columnWidth = (windowWidth: number) => Math.min(windowWidth, COLUMN_MAX_WIDTH);
+
+/** A design size (for a window 350 units wide) scaled to the app's width. */
 export function Scale(size: number): number {
-  return (Dimensions.get('window').width / DESIGN_WIDTH) * size;
+  return (columnWidth(Dimensions.get('window').width) / DESIGN_WIDTH) * size;
 }
+
+/** The window's size with the app's width: what screens lay themselves out in. */
+export function useColumnDimensions() {
+  const window = useWindowDimensions();
+  return { ...window, width: columnWidth(window.width) };
+}
+
+/** The app's column, centred in a wider window; layers over the app (alerts, overlays) use it too. */
+export const columnFrame: ViewStyle = Number.isFinite(COLUMN_MAX_WIDTH)
+  ? { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' }
+  : {};
 
 /** Rounds to the nearer hundredth, halves away from zero, without binary-fraction surprises. */
 function toHundredths(value: number): string {
@@ -23,8 +46,9 @@ export function MoneyConvert(amount: unknown): string {
 
 function buildMetrics() {
   const window = Dimensions.get('window');
-  const screenWidth = Math.min(window.width, window.height);
-  const screenHeight = Math.max(window.width, window.height);
+  const width = columnWidth(window.width);
+  const screenWidth = Math.min(width, window.height);
+  const screenHeight = Math.max(width, window.height);
   const ios = Platform.OS === 'ios';
   return Object.freeze({
     navBot: Scale(50),
@@ -63,7 +87,7 @@ function buildMetrics() {
       medium: Scale(40),
       large: Scale(48),
     }),
-    screen: Object.freeze({ width: window.width, height: window.height, scale: PixelRatio.get() }),
+    screen: Object.freeze({ width, height: window.height, scale: PixelRatio.get() }),
     toolbar: 60,
     navbar: 60,
     border: StyleSheet.hairlineWidth,

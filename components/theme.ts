@@ -16,5 +16,5 @@ export const colors = {
   ink: '#222222',
   muted: '#4a4a4a',
   line: '#ddd',
-  error: '#d32f2f',
+  error: '#c62828',
 } as const;

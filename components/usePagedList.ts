@@ -29,6 +29,8 @@ export const allRowsHeld = (count: number, total: unknown) =>
  * never added twice, items that are not records are skipped, and a further page that failed is
  * the one the next `loadMore` asks for again. Only the first answer's `total` counts. The builder,
  * texts and options are those of the first display: a list screen's query never changes.
+ * `refresh` reads page 1 again with the same requests and, once it answers, shows it alone in
+ * place of what was held; a failed read of page 1 sets `readFailed` until one succeeds.
  */
 export function usePagedList<T extends AnyRecord = AnyRecord>(
   pageUrl: (page: number) => string,
@@ -39,33 +41,56 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   const [total, setTotal] = useState<unknown>(0);
   const [loading, setLoading] = useState(true);
   const [pending, setPending] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [readFailed, setReadFailed] = useState(false);
   const { read, token } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
   const highest = useRef(1);
   const failed = useRef(new Set<number>());
+  // Each read of page 1 starts a new round; further pages of an earlier round are dropped.
+  const round = useRef(0);
 
   const store = useCallback((page: number, body: unknown) => {
     const data = isRecord(body) ? body.data : undefined;
     setPages((held) => (page in held ? held : { ...held, [page]: recordsOf<T>(data) }));
   }, []);
 
-  useEffect(() => {
+  /** Reads page 1; a success replaces every page held. */
+  const readFirst = useCallback(async () => {
     const { pageUrl: url, texts: t, options: o } = args.current;
-    const first = { failureTitle: t.firstPageFailed };
-    void (async () => {
-      // A failed token request ends like a failed page: the alert, then the empty text.
-      const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
-      if (!fresh) return;
-      const answer = fresh.ok ? await read(url(1), first) : undefined;
-      if (fresh.ok && !answer) return;
-      if (answer?.ok) {
-        store(1, answer.data);
-        setTotal(isRecord(answer.data) ? answer.data.total : undefined);
-      }
-      setLoading(false);
-    })();
-  }, [read, token, store]);
+    const mine = ++round.current;
+    // The newest read of page 1 is the one that counts: an earlier one still on its way gives up.
+    const first = { failureTitle: t.firstPageFailed, slot: 'first-page' };
+    // A failed token request ends like a failed page: the alert, then the empty text.
+    const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
+    if (!fresh || mine !== round.current) return;
+    const answer = fresh.ok ? await read(url(1), first) : undefined;
+    if (fresh.ok && !answer) return;
+    if (answer?.ok) {
+      highest.current = 1;
+      failed.current.clear();
+      setPending(0);
+      const data = isRecord(answer.data) ? answer.data.data : undefined;
+      setPages({ 1: recordsOf<T>(data) });
+      setTotal(isRecord(answer.data) ? answer.data.total : undefined);
+      setReadFailed(false);
+    } else {
+      setReadFailed(true);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, [read, token]);
+
+  useEffect(() => {
+    void readFirst();
+  }, [readFirst]);
+
+  /** Reads page 1 again, with the same requests; the records shown stay until it answers. */
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void readFirst();
+  }, [readFirst]);
 
   const loadMore = useCallback(() => {
     const { pageUrl: url, texts: t, options: o } = args.current;
@@ -79,10 +104,11 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
       highest.current += 1;
       page = highest.current;
     }
+    const mine = round.current;
     setPending((n) => n + 1);
     if (o.tokenFirst) void token();
     void read(url(page), { failureTitle: t.morePageFailed }).then((answer) => {
-      if (!answer) return;
+      if (!answer || mine !== round.current) return;
       if (answer.ok) store(page, answer.data);
       else failed.current.add(page);
       setPending((n) => n - 1);
@@ -105,5 +131,9 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     fetchingMore: pending > 0,
     showFooter: !allRowsHeld(rows.length, total),
     loadMore,
+    refresh,
+    refreshing,
+    /** The last read of page 1 failed: the screen offers to read again. */
+    readFailed,
   };
 }

@@ -137,3 +137,109 @@ test('"Load More" keeps the keyboard focus when its page arrives', async ({ page
     await expect(more).toBeFocused();
   }
 });
+
+test('axe finds nothing serious on the signed-in screens and their states', async ({ page }) => {
+  test.setTimeout(120_000);
+  const findings: string[] = [];
+  const check = async (where: string) => findings.push(...(await axeFindings(page, where)));
+  const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+  const back = () => button(page, 'Kembali').last();
+  await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await expect(heading('Beranda')).toBeVisible();
+
+  // A list with records, filtered, filtered to nothing; a detail and its monitoring.
+  await page.getByTestId('category-3').click();
+  await expect(page.getByText('No. Register', { exact: true }).first()).toBeVisible();
+  await check('list');
+  await page.getByPlaceholder('Cari data').fill('00024');
+  await check('list filtered');
+  await page.getByPlaceholder('Cari data').fill('tidak ada yang cocok');
+  await expect(page.getByText('No data available')).toBeVisible();
+  await check('list filtered to nothing');
+  await page.getByPlaceholder('Cari data').fill('');
+  await button(page, 'Detail').first().click();
+  await expect(heading('Detail')).toBeVisible();
+  await expect(button(page, 'Lihat lebih')).toBeVisible();
+  await check('detail');
+  await button(page, 'Lihat lebih').click();
+  await expect(heading('Detail Monitoring')).toBeVisible();
+  await check('monitoring');
+  await back().click();
+  await back().click();
+  await back().click();
+
+  // A list without records.
+  await page.route('**/surat?**', (route) => route.fulfill({ json: { data: [], total: 0 } }));
+  await page.getByTestId('category-11').click();
+  await expect(page.getByText('Data tidak ditemukan')).toBeVisible();
+  await check('empty list');
+  await page.unroute('**/surat?**');
+  await back().click();
+
+  // The report: form with its cost summary, the download alert, the survey, the confirmation.
+  // First with its code unreachable: the error screen, whose "Coba lagi" then loads it.
+  await page.route('**/survey_smiley?*', (route) => route.fulfill({ json: { status: true } }));
+  await page.route('**/ReportScreen-*.js', (route) => route.abort());
+  await page.getByTestId('category-16').click();
+  await button(page, 'Lihat Pelaporan').first().click();
+  await expect(page.getByTestId('screen-error')).toBeVisible();
+  await check('error screen');
+  await page.unroute('**/ReportScreen-*.js');
+  await button(page, 'Coba lagi').click();
+  await expect(page.getByTestId('cost-summary')).toBeAttached();
+  await check('report');
+  const saved = page.waitForEvent('download');
+  await button(page, 'Unduh File').click();
+  await saved;
+  await expect(alertDialog(page)).toBeVisible();
+  await check('download alert');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Survey Kepuasan' })).toBeVisible();
+  await check('survey');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await button(page, 'Kirim').click();
+  await expect(alertDialog(page)).toContainText('Apakah anda yakin ?');
+  await check('submit confirmation');
+  await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await back().click();
+  await back().click();
+
+  // The signed-in search and its results; the help desk; the manual.
+  await page.getByRole('tab', { name: 'Pencarian' }).click();
+  await expect(heading('Pencarian data')).toBeVisible();
+  await check('search');
+  await page.getByLabel('Kata Kunci').fill(SEED_FACTS.knownApplication.no_register);
+  await button(page, 'Cek Permohonan').click();
+  await expect(page.getByText(SEED_FACTS.knownApplication.padded)).toBeVisible();
+  await check('search results');
+  await back().click();
+  await page.getByRole('tab', { name: 'Bantuan' }).click();
+  await expect(heading('Bantuan')).toBeVisible();
+  await check('help desk');
+  await page.getByRole('button', { name: /Panduan Pengguna/ }).click();
+  await expect(page.locator('canvas[data-page="1"][aria-label]')).toBeVisible();
+  await check('manual');
+  await back().click();
+
+  expect(findings).toEqual([]);
+});
+
+test('axe finds nothing serious on registration and the code screen with their messages', async ({
+  page,
+}) => {
+  const findings: string[] = [];
+  await page.goto('/');
+  await button(page, 'Registrasi').click();
+  await button(page, 'Daftar').click();
+  await expect(page.getByText(/^Format Email Salah/)).toBeVisible();
+  findings.push(...(await axeFindings(page, 'registration')));
+  await page.getByLabel('Nama Pengguna', { exact: true }).fill(`Axe ${Date.now() % 100000}`);
+  await page.getByLabel('Alamat Email').fill(`axe.${Date.now()}@instansi.go.id`);
+  await button(page, 'Daftar').click();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+  await button(page, 'Verify').click();
+  await expect(page.getByText('*tidak boleh kosong').first()).toBeVisible();
+  findings.push(...(await axeFindings(page, 'code screen')));
+  expect(findings).toEqual([]);
+});

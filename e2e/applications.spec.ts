@@ -58,7 +58,7 @@ test('a category page by page, filtered, a detail and its history, back to the s
   await expect(detail).toContainText(/\d{2} [A-Z][a-z]{2} \d{4}/);
   await page.screenshot({ path: testInfo.outputPath('detail.png') });
 
-  await page.getByRole('link', { name: 'Lihat lebih', exact: true }).click();
+  await page.getByRole('button', { name: 'Lihat lebih', exact: true }).click();
   await expect(heading(page, 'Detail Monitoring')).toBeVisible();
   await expect(page.getByTestId('monitoring-list')).toContainText('Pemohon');
   await page.screenshot({ path: testInfo.outputPath('monitoring.png') });
@@ -100,7 +100,7 @@ test('details without activity or history, and with a participant without a name
   await expect(bare.getByText('Tidak Ada kegiatan')).toBeVisible();
   await expect(bare.getByText('Mengajukan permohonan')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('detail-bare.png') });
-  await page.getByRole('link', { name: 'Lihat lebih', exact: true }).click();
+  await page.getByRole('button', { name: 'Lihat lebih', exact: true }).click();
   await expect(heading(page, 'Detail Monitoring')).toBeVisible();
   await expect(page.getByTestId('monitoring-list')).toHaveText('');
   await back(page).click();

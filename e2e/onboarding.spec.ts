@@ -113,8 +113,14 @@ test('a forgotten password: a wrong code keeps the form, the right one replaces 
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('BudiBaru456');
 
   // Backspace from the last box back to the first, then the right code.
+  // Each press empties its box and then moves back; the next press waits for the focus, as a
+  // person's eyes would.
   await box(page, 4).click();
-  for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
+  for (let n = 4; n >= 1; n--) {
+    await expect(box(page, n)).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(box(page, n)).toHaveValue('');
+  }
   await expect(box(page, 1)).toBeFocused();
   for (let n = 1; n <= 4; n++) await expect(box(page, n)).toHaveValue('');
   await typeCode(page, code);

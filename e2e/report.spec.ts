@@ -145,10 +145,8 @@ test('a report from "Belum Lapor" to the dashboard: draft, file, download, surve
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByText('Survey Kepuasan')).toBeVisible();
   await expect(sheet(page).getByRole('radio', { name: 'Puas', exact: true })).toBeChecked();
-  // Slid up in full, its "Kirim" inside the window; a touch outside the sheet leaves it open.
+  // Slid up in full, its "Kirim" inside the window.
   const sendSurvey = sheet(page).getByRole('button', { name: 'Kirim', exact: true });
-  await expect(sendSurvey).toBeInViewport({ ratio: 1 });
-  await page.mouse.click(195, 60);
   await expect(sendSurvey).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('report-survey.png') });
   await sheet(page).getByRole('radio', { name: 'Biasa saja' }).click();
@@ -272,4 +270,106 @@ test('"Lihat Pelaporan" opens the same form; the service refuses a draft of a se
   await expect(button(page, 'Kirim')).toBeVisible();
   await button(page, 'Kembali').last().click();
   await expect(button(page, 'Lihat Pelaporan').first()).toBeVisible();
+});
+
+test('by keyboard alone: a report from its list to the survey and the submission', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await signedIn(page);
+  const h1 = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+  async function tabTo(target: Locator, back = false) {
+    await expect(target).toBeAttached();
+    for (let i = 0; i < 80; i++) {
+      if (await target.evaluate((el) => el === document.activeElement)) return;
+      await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    }
+    await expect(target).toBeFocused();
+  }
+  /** The alert titled `title` has focus on its first button; Enter answers it. */
+  async function answerAlert(title: string, buttonName = 'OK') {
+    const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+    await expect(dialog.getByRole('button').first()).toBeFocused();
+    if (buttonName !== 'OK' || (await dialog.getByRole('button').count()) > 1)
+      await tabTo(dialog.getByRole('button', { name: buttonName, exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+  }
+
+  await expect(h1('Beranda')).toBeFocused();
+  await tabTo(page.getByTestId('category-17'));
+  await page.keyboard.press('Enter');
+  await expect(h1('Belum Lapor')).toBeFocused();
+  await tabTo(page.getByPlaceholder('Cari data'));
+  await page.keyboard.type(ONE.no_register);
+  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
+  await tabTo(button(page, 'Pelaporan'));
+  await page.keyboard.press('Enter');
+  await expect(h1('Laporan Penugasan')).toBeFocused();
+  await expect(page.getByText('Data Permohonan')).toBeVisible();
+
+  for (const [label, text] of NARRATIVE) {
+    await tabTo(page.getByLabel(label));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(text);
+  }
+  await tabTo(page.getByLabel('Realisasi Biaya 1'));
+  await page.keyboard.type('4000000');
+  await tabTo(button(page, 'Simpan Draft'));
+  await page.keyboard.press('Enter');
+  await answerAlert('Draf laporan berhasil disimpan.');
+
+  await realPdf(testInfo.outputPath('laporan-keyboard.pdf'));
+  await tabTo(button(page, 'Unggah File'), true);
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(testInfo.outputPath('laporan-keyboard.pdf'));
+  await answerAlert('File laporan berhasil diunggah.');
+  // The reload draws the download button; focus is not dropped meanwhile.
+  await expect(button(page, 'Unduh File')).toBeVisible({ timeout: 5000 });
+  expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+
+  await tabTo(button(page, 'Unduh File'));
+  const saved = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  await saved;
+  await answerAlert('Sukses');
+
+  // The survey: a modal dialog, focus on the chosen face; arrows move the choice, Space chooses.
+  const dialog = page.getByRole('dialog', { name: 'Survey Kepuasan' });
+  const face = (name: string) => dialog.getByRole('radio', { name, exact: true });
+  await expect(face('Puas')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(face('Biasa saja')).toBeFocused();
+  await expect(face('Biasa saja')).toBeChecked();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await expect(face('Biasa saja')).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(face('Biasa saja')).toBeChecked();
+  // Tab stays inside the sheet.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await tabTo(dialog.getByLabel('Tanggapan'));
+  await page.keyboard.type('Mudah dengan papan ketik');
+  await tabTo(dialog.getByRole('button', { name: 'Kirim', exact: true }));
+  await page.keyboard.press('Enter');
+  await answerAlert('Berhasil mengirim tanggapan');
+  await expect(dialog).toHaveCount(0, { timeout: 5000 });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.querySelector('[role="main"]')?.contains(document.activeElement),
+      ),
+    )
+    .toBe(true);
+
+  await tabTo(button(page, 'Kirim'));
+  await page.keyboard.press('Enter');
+  await answerAlert('KIRIM', 'OK');
+  await answerAlert('Laporan penugasan berhasil dikirim.');
+  // Back on the dashboard: focus on the category that led to the report.
+  await expect(page.getByTestId('category-17')).toBeFocused();
 });

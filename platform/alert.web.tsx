@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+import { COLUMN_MAX_WIDTH } from './column.web';
+import { focusScreenHeading } from './screenFrame.web';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
 // Alerts queue up: the next one shows when the current one is closed.
@@ -73,6 +75,8 @@ function alertLayer() {
       inset: '0',
       zIndex: '2147483000',
       display: 'none',
+      // The dimmed backdrop covers the app's column, not the whole window.
+      justifyContent: 'center',
     });
   }
   return layerElement;
@@ -104,11 +108,33 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
       event.preventDefault();
     };
     layer.addEventListener('keydown', onKey);
+    // Another layer that closes under the alert (a loading overlay's modal) gives focus back to
+    // where it was before it opened; focus belongs to the alert while it is open.
+    const reclaim = () => {
+      if (!layer.contains(document.activeElement))
+        (first.current as unknown as HTMLElement)?.focus();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (!layer.contains(event.target as Node)) reclaim();
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) requestAnimationFrame(reclaim);
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    layer.addEventListener('focusout', onFocusOut);
+    const settle = requestAnimationFrame(reclaim);
     return () => {
+      cancelAnimationFrame(settle);
+      document.removeEventListener('focusin', onFocusIn, true);
+      layer.removeEventListener('focusout', onFocusOut);
       layer.removeEventListener('keydown', onKey);
       // The next alert of the queue takes focus itself; the app gets it back after the last one.
-      if (queue.length === 0) app?.removeAttribute('inert');
-      if (queue.length === 0 && previous?.isConnected) previous.focus();
+      if (queue.length > 0) return;
+      app?.removeAttribute('inert');
+      // The control that was focused, or, when it went away meanwhile, the shown screen's heading.
+      const back = previous === document.body ? null : previous;
+      if (back?.isConnected && !back.closest('[inert]')) back.focus();
+      if (!back || document.activeElement !== back) focusScreenHeading();
     };
   }, [alert, cancel, dismissable, layer]);
 
@@ -159,6 +185,7 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
+    maxWidth: COLUMN_MAX_WIDTH,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,4 @@
 import type { TokenRecord } from '../services/api';
-import { startsLikePdf } from '../services/fileRules';
 
 /** What a caller hands over for one document download. */
 export interface DownloadRequest {
@@ -12,10 +11,10 @@ export interface DownloadRequest {
 }
 
 /**
- * `saved`: the whole file is written and is a PDF.
+ * `saved`: the whole file is written where the person finds it, and is a PDF.
  * `failed`: nothing was kept.
- * `refused`: the storage permission was refused.
- * The module shows nothing; the caller tells the user what the outcome means.
+ * `refused`: the storage permission was refused; nothing was sent.
+ * The download shows nothing itself: the caller tells the person.
  */
 export type DownloadOutcome = 'saved' | 'failed' | 'refused';
 
@@ -41,5 +40,9 @@ export function destinationFolder(downloadDir: string, stamp: number): string {
   return `${downloadDir}/pdf_${stamp}/api/mobile`;
 }
 
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
 /** Whether the bytes begin like a PDF; an error page or a JSON refusal does not. */
-export const looksLikePdf = startsLikePdf;
+export function looksLikePdf(bytes: ArrayLike<number>): boolean {
+  return PDF_MAGIC.every((b, i) => bytes[i] === b);
+}

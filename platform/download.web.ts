@@ -2,14 +2,11 @@
 // bytes are handed to the browser as a file named like the phone's.
 import { readHeaders } from '../services/api';
 import { settings } from '../services/settings';
-import {
-  documentFileName,
-  looksLikePdf,
-  type DownloadDocument,
-  type DownloadRequest,
-} from './download.types';
+import { documentFileName, type DownloadDocument, type DownloadRequest } from './download.types';
+import { declaredLength, isWholePdfBytes } from './pdfCompleteness';
 
-/** The document's bytes, or null when the answer is not a whole 2xx PDF within the deadline. */
+/** The document's bytes, or null when the answer is not a whole 2xx PDF within the deadline (see
+ * pdfCompleteness.ts). */
 export async function fetchPdf({ url, token }: DownloadRequest): Promise<Uint8Array | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
@@ -21,7 +18,8 @@ export async function fetchPdf({ url, token }: DownloadRequest): Promise<Uint8Ar
     });
     if (response.status < 200 || response.status > 299) return null;
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return looksLikePdf(bytes) ? bytes : null;
+    const declared = declaredLength((name) => response.headers.get(name));
+    return isWholePdfBytes(bytes, declared) ? bytes : null;
   } catch {
     return null;
   } finally {
@@ -29,7 +27,8 @@ export async function fetchPdf({ url, token }: DownloadRequest): Promise<Uint8Ar
   }
 }
 
-function saveFile(bytes: Uint8Array, name: string) {
+/** Hands the bytes to the browser as a downloaded file named `name`. */
+export function saveFile(bytes: Uint8Array, name: string) {
   const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
   const link = document.createElement('a');
   link.href = href;

@@ -4,12 +4,6 @@
 import 'pdfjs-dist/build/pdf.worker.mjs';
 import { VerbosityLevel, getDocument } from 'pdfjs-dist';
 
-export interface RenderedDocument {
-  /** Draws the pages after the first; resolves when all are drawn. */
-  rest: Promise<void>;
-  cancel: () => void;
-}
-
 async function drawPage(
   doc: Awaited<ReturnType<typeof getDocument>['promise']>,
   number: number,
@@ -38,25 +32,37 @@ async function drawPage(
   canvas.setAttribute('aria-label', `Halaman ${number}: ${words.replace(/\s+/g, ' ').trim()}`);
 }
 
-/** Fetches `url` and draws its first page into `host` at `width` CSS pixels. */
+/** The error a cancelled drawing ends with; callers that cancelled ignore it. */
+const cancelled = () => new DOMException('The document is no longer shown', 'AbortError');
+
+/**
+ * Fetches `url` and draws its pages into `host` at `width` CSS pixels, calling `onFirstPage` once
+ * the first one is drawn; resolves when all are. Aborting `signal` (the view is left, or its
+ * deadline passed) stops the fetch, destroys pdf.js's loading task with everything it still had
+ * running, and ends this promise in a rejection: every piece of the work hangs on this one
+ * promise, so nothing is left to fail later unobserved.
+ */
 export async function renderDocument(
   url: string,
   host: HTMLElement,
   width: number,
-): Promise<RenderedDocument> {
+  signal: AbortSignal,
+  onFirstPage: () => void,
+): Promise<void> {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`The document answered ${response.status}`);
+  const data = new Uint8Array(await response.arrayBuffer());
+  if (signal.aborted) throw cancelled();
   // Warnings only name the worker running on the page, which is intended here.
-  const task = getDocument({ url, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS });
-  const doc = await task.promise;
-  let cancelled = false;
-  await drawPage(doc, 1, host, width);
-  const rest = (async () => {
-    for (let n = 2; n <= doc.numPages && !cancelled; n++) await drawPage(doc, n, host, width);
-  })();
-  return {
-    rest,
-    cancel: () => {
-      cancelled = true;
-      void task.destroy();
-    },
+  const task = getDocument({ data, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS });
+  const destroy = () => {
+    task.destroy().catch(() => undefined);
   };
+  signal.addEventListener('abort', destroy, { once: true });
+  const doc = await task.promise;
+  for (let n = 1; n <= doc.numPages; n++) {
+    if (signal.aborted) throw cancelled();
+    await drawPage(doc, n, host, width);
+    if (n === 1 && !signal.aborted) onFirstPage();
+  }
 }

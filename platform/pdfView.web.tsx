@@ -16,30 +16,30 @@ export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style 
     // react-native-web hands out the DOM element as the view's ref.
     const node = host.current as unknown as HTMLElement | null;
     if (!node || width === 0) return;
-    let cancel: (() => void) | undefined;
-    let stopped = false;
+    const controller = new AbortController();
+    const { signal } = controller;
     (async () => {
       try {
-        const rendered = await renderDocument(uri, node, width);
-        cancel = rendered.cancel;
-        if (stopped) return rendered.cancel();
-        callbacks.current.onLoadComplete();
-        await rendered.rest;
+        await renderDocument(uri, node, width, signal, () => callbacks.current.onLoadComplete());
       } catch (error) {
-        if (stopped) return;
+        // Left or past its deadline: the failure is the cancellation itself.
+        if (signal.aborted) return;
         console.warn('The document could not be shown:', (error as Error)?.message ?? error);
         callbacks.current.onError();
       }
     })();
     return () => {
-      stopped = true;
-      cancel?.();
+      controller.abort();
       node.replaceChildren();
     };
   }, [uri, width]);
 
   return (
     <ScrollView
+      // A stop in the tab order: once focused, the arrows and Page Up / Page Down scroll it.
+      focusable
+      role="region"
+      aria-label="Halaman dokumen"
       style={[styles.fill, style]}
       contentContainerStyle={styles.content}
       onLayout={(e) => {

@@ -1,6 +1,4 @@
-import type { TextInputProps } from 'react-native';
+import type { EmailKeyboard } from './textKeyboard.types';
 
-/** The e-mail keyboard: letters, digits, "@" and "." at hand for register numbers and units. */
-export const searchTextKeyboard: Pick<TextInputProps, 'keyboardType'> = {
-  keyboardType: 'email-address',
-};
+/** The e-mail keyboard: letters, digits, "@" and "." at hand for addresses and register numbers. */
+export const emailKeyboard: EmailKeyboard = { keyboardType: 'email-address' };

@@ -1,2 +1,2 @@
 // Native builds resolve textKeyboard.native.ts, the browser build textKeyboard.web.ts.
-export { searchTextKeyboard } from './textKeyboard.web';
+export { emailKeyboard } from './textKeyboard.web';

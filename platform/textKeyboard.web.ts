@@ -1,7 +1,14 @@
-import type { TextInputProps } from 'react-native';
+import type { EmailKeyboard } from './textKeyboard.types';
 
 /**
- * A plain text field: a browser's e-mail field strips leading and trailing spaces from its value,
- * so a search for " " could not be typed.
+ * A plain text field that still asks a touch screen for the e-mail keyboard. A browser's e-mail
+ * field strips leading and trailing spaces from its value (and react-native-web turns the e-mail
+ * keyboard, or `inputMode="email"`, into one), so "nama@contoh.id " would lose its space before
+ * the check sees it. The attribute is set on the element itself, which React then leaves alone.
  */
-export const searchTextKeyboard: Pick<TextInputProps, 'keyboardType'> = {};
+export const emailKeyboard: EmailKeyboard = {
+  ref: (node) => {
+    const element = node as unknown as HTMLElement | null;
+    element?.setAttribute?.('inputmode', 'email');
+  },
+};

@@ -2,12 +2,13 @@
 // around a stack, nothing else), exported and measured in one run on this machine.
 //  - JS sizes of both (minified, gzip, brotli) and their ratio, and the biggest packages of ours
 //    by the bytes the source map gives them, beside the same package in the bare app;
+//  - the Android and iOS bundles' sizes (Hermes bytecode, and gzipped);
 //  - cold loads in headless Chromium, alternating the two: time to our welcome screen minus the
 //    start image's 1000 ms, against the bare app's first screen; the median and the ratio;
 //  - signed in, from a list's card: the report screen painted after "Pelaporan" against the
 //    detail screen after "Detail", each in a fresh browser context, alternating.
 // Each ratio is printed beside its goal. Loopback only. BENCH_LOADS sets the loads per app (at
-// least 7); NAV_PROBE_DIR the bare app.
+// least 7); NAV_PROBE_DIR the bare app; BENCH_NATIVE_DIST a phone export made before.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -19,6 +20,7 @@ import defaults from '../services/defaults.json';
 import { SECOND_ACCOUNT } from '../server/src/seed/demo';
 import { buildWeb } from './buildWeb';
 import { serverScript } from './buildServer';
+import { exportBundles, phoneBundleSizes } from './checkBundles';
 
 const ROOT = path.resolve(__dirname, '..');
 // The bare app sits in the shared folder beside the repository (or beside its worktrees' folder).
@@ -447,6 +449,12 @@ async function main() {
           `${pad(name, 44)}${lpad(kib(n), 12)}${lpad(theirs.has(name) ? kib(theirs.get(name)!) : '-', 12)}`,
         ),
       );
+
+    // The phone bundles, built as `npm test` builds them (BENCH_NATIVE_DIST: an export made before).
+    const nativeDist = process.env.BENCH_NATIVE_DIST || path.join(work, 'native');
+    if (!process.env.BENCH_NATIVE_DIST) exportBundles(nativeDist, ['android', 'ios']);
+    console.log('\nPhone bundles (Hermes bytecode)');
+    for (const line of phoneBundleSizes(nativeDist)) console.log(`  ${line}`);
 
     // Start time
     children.push(await serveApp(appDist, path.join(work, 'data')));

@@ -5,6 +5,12 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
+import {
+  REGISTRATION,
+  SERVICE_WORKER_FILE,
+  serviceWorkerSource,
+  shellVersion,
+} from './serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
@@ -21,6 +27,9 @@ const SOURCES = [
   'index.ts',
   'package-lock.json',
   'babel.config.js',
+  // The build's own steps: the page's preloads and the service worker come from them.
+  'scripts/buildWeb.ts',
+  'scripts/serviceWorker.ts',
 ];
 const STAMP = '.ibantar-build.json';
 
@@ -84,6 +93,7 @@ export function buildWeb(outDir: string, url: string, options: BuildOptions = {}
   });
   if (run.status !== 0) throw new Error(`The browser build failed (exit ${run.status})`);
   addPreloads(outDir);
+  addServiceWorker(outDir);
   precompress(outDir);
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ url, builtAt }));
 }
@@ -122,6 +132,29 @@ export function addPreloads(outDir: string): void {
   const at = html.indexOf('</head>');
   if (at < 0) throw new Error('index.html has no </head>');
   writeFileSync(file, `${html.slice(0, at)}${links}\n${html.slice(at)}`);
+}
+
+/** Files of the build that make the app shell: everything but the copies, maps and the stamp. */
+export function shellFiles(outDir: string): string[] {
+  return filesBelow(outDir)
+    .filter((f) => !/\.(br|gz|map)$/.test(f) && f !== STAMP && f !== SERVICE_WORKER_FILE)
+    .map((f) => `/${f.split(path.sep).join('/')}`);
+}
+
+/** Writes the service worker for this build's files and registers it from the page. */
+export function addServiceWorker(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const page = html.includes(REGISTRATION)
+    ? html
+    : html.replace('</body>', `${REGISTRATION}\n</body>`);
+  if (!page.includes(REGISTRATION)) throw new Error('index.html has no </body>');
+  writeFileSync(file, page);
+  const files = shellFiles(outDir);
+  writeFileSync(
+    path.join(outDir, SERVICE_WORKER_FILE),
+    serviceWorkerSource(files, shellVersion(files, page)),
+  );
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|otf|svg|ico|txt)$/;

@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # The programs the tests call, beside Node: prints the Debian package of each one that is missing,
 # one a line (nothing when all are there). `.ci/run` installs them; `npm test` stops early on them.
-#   pdftoppm  poppler-utils  the journeys render downloaded letters to check they are real PDFs
+#   pdftoppm  poppler-utils  the journeys render downloaded letters to check they are real PDFs;
+#                            the service tests render letters to read their QR codes (and pdftotext)
 #   chromium  chromium       the journeys' browser (or CHROMIUM_PATH)
 #   initdb    postgresql     the service suite's PostgreSQL pass (scripts/test-postgres.sh)
 #   runuser   util-linux     runs that cluster as postgres when the tests run as root
+#   haproxy   haproxy        the rolling restart of two instances behind a real load balancer
 # PG_ROOT (default /usr/lib/postgresql) is where PostgreSQL's versioned folders are looked for.
 set -uo pipefail
 
@@ -24,4 +26,7 @@ if ! { has pg_config && [ -x "$(pg_config --bindir)/initdb" ]; } &&
 fi
 
 if [ "$(id -u)" = 0 ]; then has runuser || echo util-linux; fi
+
+# Debian puts it in /usr/sbin, which a user's PATH may leave out.
+has haproxy || [ -x /usr/sbin/haproxy ] || echo haproxy
 exit 0

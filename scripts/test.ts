@@ -1,4 +1,5 @@
-// Runs every check: types, lint, formatting, the jest projects (app and service) and the browser journeys.
+// Runs every check: types, lint, formatting, the phone and browser bundles, the jest projects (app
+// and service) and the browser journeys.
 // Each step runs even when an earlier one failed, so one run shows everything; the exit code is
 // non-zero when any step failed. The last line sums up the tests that ran.
 import { spawn, spawnSync } from 'node:child_process';
@@ -61,6 +62,8 @@ const steps: [string, string[], Record<string, string>?][] = [
   ['types', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings=0']],
   ['format', ['prettier', '--check', '.', '--log-level', 'warn']],
+  // The phone bundles (Hermes bytecode) and the browser's, each with its own platform twins only.
+  ['bundles', ['tsx', 'scripts/checkBundles.ts']],
   // Half the cores: the service suite runs twice (SQLite, PostgreSQL) beside the app's, and the
   // timing checks (event-loop stalls, screen timeouts) need a machine that is not saturated.
   [

@@ -1,9 +1,12 @@
 // Reading and driving the search form's choosers in screen tests. Under jest the picker is the
-// platform's native view, which carries its entries and the shown index as props.
+// platform's native view, which carries its entries and the shown index as props: on iOS
+// `selectedIndex` and a `change` event with the new value, on Android (the list dialog)
+// `selected` and a `select` event with the chosen position.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 interface NativeItem {
-  value: string;
+  value?: string;
   label: string;
 }
 
@@ -11,14 +14,14 @@ export const METHOD = 'picker-method';
 export const COUNTRY = 'picker-negara';
 export const CITY = 'picker-kota';
 
+const android = () => Platform.OS === 'android';
+
 /** The entries' labels and the label of the entry shown. */
 export function chooser(testID: string) {
   const view = screen.getByTestId(testID);
   const items = view.props.items as NativeItem[];
-  return {
-    labels: items.map((i) => i.label),
-    shown: items[view.props.selectedIndex as number]?.label,
-  };
+  const shownIndex = (android() ? view.props.selected : view.props.selectedIndex) as number;
+  return { labels: items.map((i) => i.label), shown: items[shownIndex]?.label };
 }
 
 /** Picks the entry with `label`, as the user does in the list dialog. */
@@ -29,6 +32,8 @@ export async function choose(testID: string, label: string) {
   if (index < 0)
     throw new Error(`${testID} offers no entry "${label}": ${items.map((i) => i.label)}`);
   await act(async () => {
-    fireEvent(view, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
+    if (android()) fireEvent(view, 'select', { nativeEvent: { position: index } });
+    else
+      fireEvent(view, 'change', { nativeEvent: { newValue: items[index].value, newIndex: index } });
   });
 }

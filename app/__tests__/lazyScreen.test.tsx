@@ -1,7 +1,42 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { lazyScreen } from '../navigation/lazyScreen';
 import { ScreenErrorBoundary, TEXT_SCREEN_FAILED } from '../../components/ScreenErrorBoundary';
+import { lazyScreen } from '../navigation/lazyScreen';
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Manual() {
+  return <Text>Panduan dimuat</Text>;
+}
+
+test('"Coba lagi" after a failed load fetches the code again and shows the screen', async () => {
+  const load = jest
+    .fn<Promise<{ default: typeof Manual }>, []>()
+    .mockRejectedValueOnce(new Error('Loading chunk ManualScreen failed'))
+    .mockResolvedValue({ default: Manual });
+  const Screen = lazyScreen(load);
+  render(
+    <ScreenErrorBoundary>
+      <Screen />
+    </ScreenErrorBoundary>,
+  );
+  expect(await screen.findByText(TEXT_SCREEN_FAILED)).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));
+  expect(await screen.findByText('Panduan dimuat')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+
+  // Once loaded, the code is kept: drawing the screen again fetches nothing.
+  screen.unmount();
+  render(<Screen />);
+  expect(await screen.findByText('Panduan dimuat')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
 
 function Report({ id }: { id: number }) {
   return <Text>report {id}</Text>;
@@ -9,11 +44,11 @@ function Report({ id }: { id: number }) {
 
 /** A module load that the test settles. */
 function deferredLoad() {
-  const calls: { resolve(): void; reject(error: Error): void }[] = [];
+  const calls: { resolve(): void }[] = [];
   const load = jest.fn(
     () =>
-      new Promise<{ default: typeof Report }>((resolve, reject) =>
-        calls.push({ resolve: () => resolve({ default: Report }), reject }),
+      new Promise<{ default: typeof Report }>((resolve) =>
+        calls.push({ resolve: () => resolve({ default: Report }) }),
       ),
   );
   return { load, calls };
@@ -38,28 +73,4 @@ test('preloaded: drawn in its first render, and the code is fetched once', async
   render(<Screen id={3} />);
   expect(screen.getByText('report 3')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
-});
-
-test('a failed fetch shows the screen error; the next opening fetches again', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  try {
-    const { load, calls } = deferredLoad();
-    const Screen = lazyScreen(load);
-    const first = render(
-      <ScreenErrorBoundary>
-        <Screen id={1} />
-      </ScreenErrorBoundary>,
-    );
-    await act(async () => calls[0].reject(new Error('chunk failed')));
-    expect(screen.getByText(TEXT_SCREEN_FAILED)).toBeTruthy();
-    first.unmount();
-    render(<Screen id={2} />);
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve());
-    expect(screen.getByText('report 2')).toBeTruthy();
-  } finally {
-    warn.mockRestore();
-    error.mockRestore();
-  }
 });

@@ -7,8 +7,11 @@ import type { ComponentProps, ReactElement } from 'react';
 import { screenTitle } from './documentTitle';
 import { lazyScreen } from './lazyScreen';
 import type { RouteParams } from './routes';
+import NotFoundScreen from '../NotFoundScreen';
 import StartScreen from '../StartScreen';
 import { ScreenErrorBoundary } from '../../components/ScreenErrorBoundary';
+import { ScreenFrame } from '../../platform/screenFrame';
+import type { FrameNavigation } from '../../platform/screenFrame.types';
 import OtpScreen from '../../screens/account/OtpScreen';
 import PublicResultsScreen from '../../screens/account/PublicResultsScreen';
 import RegistrationScreen from '../../screens/account/RegistrationScreen';
@@ -46,19 +49,28 @@ const hidden = ({
   title: screenTitle(route),
 });
 
-/** Every screen of every navigator draws inside its own error boundary, with a way back. */
-function screenLayout({
-  children,
-  navigation,
-}: {
+// Routes that hold a navigator of their own rather than a screen.
+const NAVIGATORS = new Set(['StackMenu', 'Login', 'Drawer', 'DrawerNavigator', 'BottomNavigator']);
+
+type LayoutProps = {
   children: ReactElement;
-  navigation: { canGoBack(): boolean; goBack(): void };
-}) {
+  route: { name: string };
+  navigation: FrameNavigation & { canGoBack(): boolean; goBack(): void };
+};
+
+/** Every screen of every navigator draws inside its own error boundary, with a way back. */
+function containerLayout({ children, navigation }: LayoutProps) {
   return (
     <ScreenErrorBoundary onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
       {children}
     </ScreenErrorBoundary>
   );
+}
+
+/** A screen proper also gets its frame: the landmark, and focus on arrival and on return. */
+function screenLayout(props: LayoutProps) {
+  if (NAVIGATORS.has(props.route.name)) return containerLayout(props);
+  return <ScreenFrame navigation={props.navigation}>{containerLayout(props)}</ScreenFrame>;
 }
 
 export const TAB_ACTIVE = colors.green;
@@ -76,6 +88,7 @@ export const tabBarStyle = {
 // when first opened, not with the start bundle.
 const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
 const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
+const LetterCheckScreen = lazyScreen(() => import('../../screens/verification/LetterCheckScreen'));
 
 function HomeStackScreen() {
   return (
@@ -125,7 +138,7 @@ function tabIcon(name: FeatherName) {
 function BottomNavigator() {
   return (
     <Tabs.Navigator
-      screenLayout={screenLayout}
+      screenLayout={containerLayout}
       initialRouteName="HomeScreen"
       screenOptions={({ route }) => {
         // A tab stack that shows more than its first screen hides the tab bar. Each stack's
@@ -207,6 +220,7 @@ function LoginArea() {
       <LoginStack.Screen name="LoginScreen1" component={SignInScreen} />
       <LoginStack.Screen name="OTPScreen" component={OtpScreen} />
       <LoginStack.Screen name="DalamProsesLScreen" component={PublicResultsScreen} />
+      <LoginStack.Screen name="CekKeaslianScreen" component={LetterCheckScreen} />
     </LoginStack.Navigator>
   );
 }
@@ -223,6 +237,7 @@ export function AppNavigator() {
       <App.Screen name="StackMenu" component={StackMenu} />
       <App.Screen name="Login" component={LoginArea} />
       <App.Screen name="Drawer" component={DrawerNavigator} />
+      <App.Screen name="NotFound" component={NotFoundScreen} />
     </App.Navigator>
   );
 }

@@ -15,6 +15,7 @@ const TITLES: Partial<Record<RouteName, string>> = {
   PDFScreen: 'User Manual',
   SearchScreen: 'Pencarian',
   HelpDeskScreen: 'Bantuan',
+  NotFound: 'Halaman Tidak Ditemukan',
 };
 
 /** A screen's own name, given to the navigators as its `title` option. */

@@ -38,9 +38,11 @@ export type RouteParams = {
   HelpDeskScreen: undefined;
   DalamProsesScreen: ListParams | undefined;
   DetailProsesScreen: { id?: string | number } | undefined;
-  DetailProsesMonitoringScreen: { data?: unknown[] | null } | undefined;
+  DetailProsesMonitoringScreen: { data?: unknown[] | null; id?: string | number } | undefined;
   LaporanPenugasanScreen: { id_pdln?: string | number | null } | undefined;
   PDFScreen: undefined;
+  NotFound: { address?: string } | undefined;
+  CekKeaslianScreen: { code?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -116,6 +118,7 @@ export const loginStack: NavigatorNode = {
     { name: 'LoginScreen1' },
     { name: 'OTPScreen' },
     { name: 'DalamProsesLScreen' },
+    { name: 'CekKeaslianScreen' },
   ],
 };
 
@@ -127,5 +130,6 @@ export const appNavigator: NavigatorNode = {
     { name: 'StackMenu', navigator: stackMenu },
     { name: 'Login', navigator: loginStack },
     { name: 'Drawer', navigator: drawer },
+    { name: 'NotFound' },
   ],
 };

@@ -4,6 +4,7 @@ import { json, startRecordingServer, type Recorded } from '../../testing/recordi
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
 const STORED = { token_type: 'Bearer', access_token: 'stored-token' };
 
+// The download tells its outcome; it never shows an alert itself.
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 
 const server = startRecordingServer((req, res) => {
@@ -15,6 +16,11 @@ const server = startRecordingServer((req, res) => {
   if (req.url.includes('id_pdln=html')) {
     res.writeHead(200, { 'Content-Type': 'text/html' });
     return res.end('<!DOCTYPE html><p>Maintenance</p>');
+  }
+  if (req.url.includes('id_pdln=cut')) {
+    // A whole HTTP answer whose document was cut short upstream: it starts right, has no trailer.
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    return res.end(PDF.subarray(0, PDF.length - 7));
   }
   if (req.url.includes('id_pdln=json')) return json(res, 200, { status: false, message: 'x' });
   if (req.url.includes('id_pdln=stall')) {
@@ -111,15 +117,15 @@ test.each([
   ['an HTML page', 'html'],
   ['a JSON refusal with 200', 'json'],
   ['an answer that stalls', 'stall'],
+  ['a PDF cut off before its trailer', 'cut'],
   ['no service at all', 'refused'],
-])('%s saves nothing and says it failed', async (_case, id) => {
+])('%s saves nothing and answers failed, showing nothing itself', async (_case, id) => {
   const page = fakePage();
   const target = id === 'refused' ? 'http://127.0.0.1:9/download?id_pdln=1' : url(id);
   await expect(web.downloadDocument({ url: target, namePart: '123', token: STORED })).resolves.toBe(
     'failed',
   );
   expect(page.saved).toEqual([]);
-  // What the outcome means to the user is the screen's to say.
   expect(alert).not.toHaveBeenCalled();
 });
 

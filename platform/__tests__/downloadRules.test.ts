@@ -4,6 +4,7 @@ import {
   downloadStamp,
   looksLikePdf,
 } from '../download.types';
+import { declaredLength, headerReader, isWholePdfBytes } from '../pdfCompleteness';
 
 test.each([
   ['123', '00000123.pdf'],
@@ -35,4 +36,33 @@ test.each([
   ['', false],
 ])('%p looks like a PDF: %p', (text, pdf) => {
   expect(looksLikePdf(bytes(text))).toBe(pdf);
+});
+
+const WHOLE = '%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n';
+const pdfOf = (text: string) => new Uint8Array(bytes(text));
+
+test.each([
+  ['a whole document, no length declared', WHOLE, null, true],
+  ['a whole document of the declared length', WHOLE, WHOLE.length, true],
+  ['a whole document shorter than declared', WHOLE, WHOLE.length + 1, false],
+  ['a document cut before its trailer', WHOLE.slice(0, 20), null, false],
+  ['a trailer within the last KiB', `${WHOLE}${' '.repeat(1000)}`, null, true],
+  ['a trailer further from the end than a KiB', `${WHOLE}${' '.repeat(1030)}`, null, false],
+  ['a trailer but no PDF start', `<html>%%EOF`, null, false],
+  ['nothing at all', '', 0, false],
+])('%s: whole %p', (_case, text, declared, whole) => {
+  expect(isWholePdfBytes(pdfOf(text as string), declared as number | null)).toBe(whole);
+});
+
+test.each([
+  [{ 'Content-Length': '1308' }, 1308],
+  [{ 'content-length': 714 }, 714],
+  [{}, null],
+  [{ 'Content-Length': 'lots' }, null],
+  [{ 'Content-Length': '-1' }, null],
+  // The declared length of a compressed body is not that of the document received.
+  [{ 'Content-Length': '900', 'Content-Encoding': 'gzip' }, null],
+  [{ 'Content-Length': '900', 'Content-Encoding': 'identity' }, 900],
+])('headers %p declare %p', (headers, length) => {
+  expect(declaredLength(headerReader(headers))).toBe(length);
 });

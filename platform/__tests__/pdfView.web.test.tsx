@@ -2,7 +2,7 @@
 // browser journeys): when it draws, what it reports, and that leaving stops the work.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { renderDocument, type RenderedDocument } from '../pdfDocument.web';
+import { renderDocument } from '../pdfDocument.web';
 import { PdfView } from '../pdfView.web';
 
 jest.mock('../pdfDocument.web', () => ({ renderDocument: jest.fn() }));
@@ -16,9 +16,9 @@ const cleared = jest.fn();
  */
 function drawnInto() {
   expect(draw).toHaveBeenCalledTimes(1);
-  const [uri, node, width] = draw.mock.calls[0];
+  const [uri, node, width, signal] = draw.mock.calls[0];
   Object.assign(node, { replaceChildren: cleared });
-  return { uri, width };
+  return { uri, width, signal };
 }
 
 function deferred<T>() {
@@ -47,18 +47,27 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
+/** The drawing draws its first page at once, then waits for `rest`. */
+const firstPageThen = (rest: Promise<void>) =>
+  draw.mockImplementation(async (_uri, _node, _width, _signal, onFirstPage) => {
+    onFirstPage();
+    return rest;
+  });
+
 test('draws into its host at its width less the padding and reports the first page', async () => {
   const rest = deferred<void>();
-  const cancel = jest.fn();
-  draw.mockResolvedValue({ rest: rest.promise, cancel });
+  firstPageThen(rest.promise);
   const { onLoadComplete, onError, view } = show();
   await act(async () => undefined);
-  expect(drawnInto()).toEqual({ uri: 'http://127.0.0.1/manual.pdf', width: 400 });
+  const { uri, width, signal } = drawnInto();
+  expect({ uri, width }).toEqual({ uri: 'http://127.0.0.1/manual.pdf', width: 400 });
   expect(onLoadComplete).toHaveBeenCalledTimes(1);
   await act(async () => rest.resolve());
   expect(onError).not.toHaveBeenCalled();
+  expect(signal.aborted).toBe(false);
   view.unmount();
-  expect(cancel).toHaveBeenCalled();
+  // Leaving stops the fetch and pdf.js's work, even once everything is drawn.
+  expect(signal.aborted).toBe(true);
   expect(cleared).toHaveBeenCalled();
 });
 
@@ -67,7 +76,7 @@ test.each([
   ['a later page fails', 'rest'],
 ])('%s: the error is reported once', async (_case, where) => {
   if (where === 'first') draw.mockRejectedValue(new Error('Invalid PDF structure'));
-  else draw.mockResolvedValue({ rest: Promise.reject(new Error('page 3')), cancel: jest.fn() });
+  else firstPageThen(Promise.reject(new Error('page 3')));
   const { onError, view } = show();
   await act(async () => undefined);
   expect(onError).toHaveBeenCalledTimes(1);
@@ -75,17 +84,16 @@ test.each([
   view.unmount();
 });
 
-test('left before the first page is in: the late document is cancelled and nothing is reported', async () => {
-  const first = deferred<RenderedDocument>();
-  draw.mockReturnValue(first.promise);
+test('left before the first page is in: the work is aborted and its ending reports nothing', async () => {
+  const drawing = deferred<void>();
+  draw.mockReturnValue(drawing.promise);
   const { onLoadComplete, onError, view } = show();
   await act(async () => undefined);
-  drawnInto();
+  const { signal } = drawnInto();
   view.unmount();
+  expect(signal.aborted).toBe(true);
   expect(cleared).toHaveBeenCalled();
-  const cancel = jest.fn();
-  await act(async () => first.resolve({ rest: Promise.resolve(), cancel }));
-  expect(cancel).toHaveBeenCalled();
+  await act(async () => drawing.reject(new DOMException('aborted', 'AbortError')));
   expect(onLoadComplete).not.toHaveBeenCalled();
   expect(onError).not.toHaveBeenCalled();
 });

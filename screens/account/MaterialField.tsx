@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     paddingTop: Scale(16),
   },
   focused: { borderBottomColor: GREEN, borderBottomWidth: 2 },
-  label: { position: 'absolute', left: 0, fontFamily: fonts.regular, color: '#7b857c' },
+  label: { position: 'absolute', left: 0, fontFamily: fonts.regular, color: '#5f6660' },
   resting: { top: Scale(22), fontSize: Scale(15) },
   raised: { top: 0, fontSize: Scale(11) },
   active: { color: GREEN },

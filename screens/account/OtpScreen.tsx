@@ -18,6 +18,7 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { keyboardOffset } from '../../platform/keyboardArea';
 import { colors } from '../../components/theme';
+import { screenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
@@ -42,7 +43,7 @@ export default function OtpScreen({ navigation }: Props) {
         style={{ height: height * 0.7 }}
       >
         <View style={styles.area}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...screenHeading}>
             OTP Verification
           </Text>
           <Text style={styles.hint}>OTP Verifikasi sudah dikirim ke</Text>
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     fontSize: Scale(20),
     color: colors.text,
   },
-  hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#7b857c' },
+  hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#5f6660' },
   scroll: { width: '100%', marginTop: Scale(18) },
   scrollContent: { paddingBottom: Scale(12) },
   error: {

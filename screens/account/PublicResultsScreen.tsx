@@ -5,6 +5,7 @@ import { usePublicResults } from './usePublicResults';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { ReadAgain } from '../../components/ReadAgain';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
@@ -17,7 +18,9 @@ const SEARCH_KEYS = ['no_register', 'unit_fp'];
 export default function PublicResultsScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RouteParams, 'DalamProsesLScreen'>>();
-  const { rows, loading, fetchingMore, showFooter, loadMore } = usePublicResults(route.params);
+  const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
+    usePublicResults(route.params);
+  const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
 
   const footer = showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null;
 
@@ -31,15 +34,21 @@ export default function PublicResultsScreen() {
             <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
           </View>
         ) : rows.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>Maaf, data tidak ditemukan</Text>
-          </View>
+          <>
+            {again}
+            <View style={styles.center}>
+              <Text style={styles.empty}>Maaf, data tidak ditemukan</Text>
+            </View>
+          </>
         ) : (
           <SearchableList
             data={rows}
             searchKey={SEARCH_KEYS}
             placeholder="Cari data"
             renderItem={(row) => <ListCardComponent data={row} nologin />}
+            above={again}
+            onRefresh={refresh}
+            refreshing={refreshing}
             footer={footer}
           />
         )}

@@ -5,6 +5,7 @@ import { useRegistration } from './useRegistration';
 import type { RouteParams } from '../../app/navigation/routes';
 import { AccountFormScreen, accountFormStyles } from '../../components/AccountFormScreen';
 import { LabelledInput } from '../../components/LabelledInput';
+import { emailKeyboard } from '../../platform/textKeyboard';
 import { settings } from '../../services/settings';
 
 type Props = StackScreenProps<RouteParams, 'DaftarEmailScreen'>;
@@ -46,7 +47,7 @@ export default function RegistrationScreen({ navigation, route }: Props) {
           testID="email-field"
           placeholder={`Contoh: ${settings.exampleEmailRegister}`}
           onChangeText={setEmail}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoComplete="email"
           textContentType="emailAddress"
           onSubmitEditing={submit}

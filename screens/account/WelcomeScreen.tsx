@@ -1,14 +1,15 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SearchCriteriaForm } from './SearchCriteriaForm';
 import { useSearchCriteriaForm } from './useSearchCriteriaForm';
 import { useServiceNotice } from './useServiceNotice';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { TabScreen } from '../../components/TabScreen';
-import { Scale } from '../../components/scale';
+import { Scale, useColumnDimensions } from '../../components/scale';
 import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 import { colors } from '../../components/theme';
+import { screenHeading } from '../../components/screenHeading';
 
 export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
 export const INTRO =
@@ -17,7 +18,7 @@ export const INTRO =
 /** Route `LoginScreen`: the public status check, and the way to registration and sign-in. */
 export default function WelcomeScreen() {
   const open = useOpenRoute();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const { notice } = useServiceNotice();
   const form = useSearchCriteriaForm();
   const gap = width * 0.05;
@@ -37,7 +38,7 @@ export default function WelcomeScreen() {
         />
       </View>
 
-      <View style={styles.title} accessibilityRole="header">
+      <View style={styles.title} {...screenHeading}>
         {title.map((line, i) => (
           <Text key={i} style={styles.titleLine}>
             {line}
@@ -60,6 +61,14 @@ export default function WelcomeScreen() {
           onSubmit={(criteria) => open('DalamProsesLScreen', criteria)}
         />
       </View>
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => open('CekKeaslianScreen')}
+        style={({ pressed }) => [styles.letterCheck, pressed && styles.pressed]}
+      >
+        <Text style={styles.letterCheckText}>Cek Keaslian Surat</Text>
+      </Pressable>
 
       <View style={[styles.bottomRow, { marginVertical: gap }]}>
         <View style={styles.half}>
@@ -112,6 +121,17 @@ const styles = StyleSheet.create({
     lineHeight: Scale(18),
     color: colors.muted,
   },
+  letterCheck: {
+    marginTop: Scale(14),
+    height: Scale(44),
+    borderRadius: Scale(10),
+    borderWidth: 1,
+    borderColor: GREEN,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letterCheckText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
   notice: {
     marginTop: Scale(14),
     backgroundColor: '#e9f5eb',

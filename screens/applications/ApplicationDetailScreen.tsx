@@ -20,11 +20,12 @@ import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
+import { sectionHeading } from '../../components/screenHeading';
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.blockTitle} accessibilityRole="header">
+      <Text style={styles.blockTitle} {...sectionHeading}>
         {title}
       </Text>
       {children}
@@ -64,7 +65,7 @@ export default function ApplicationDetailScreen() {
           <Block title="Monitoring">
             {last ? <HistoryEntryView entry={last} /> : null}
             <Pressable
-              accessibilityRole="link"
+              accessibilityRole="button"
               accessibilityLabel="Lihat lebih"
               onPress={() =>
                 openRoute('DetailProsesMonitoringScreen', {

@@ -13,12 +13,16 @@ import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { showFailureAlert } from '../../components/failureAlert';
 import { LoadingView } from '../../components/LoadingView';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { ReadAgain } from '../../components/ReadAgain';
 import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { downloadDocument } from '../../platform/download';
+import { shareDocument } from '../../platform/share';
+import { useStatusMarks } from './useWhatChanged';
+import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken } from '../../state/session';
@@ -35,8 +39,10 @@ const cardFlag = (is_lapor: unknown) => (is_lapor === 0 || is_lapor === 1 ? is_l
 function ApplicationList({ params }: { params: ListParams | undefined }) {
   const openRoute = useOpenRoute();
   const store = useStore<RootState>();
-  const { rows, loading, fetchingMore, showFooter, loadMore } = useApplicationList(params);
+  const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
+    useApplicationList(params);
   const flag = cardFlag(params?.is_lapor);
+  const { marks, opened } = useStatusMarks(rows);
 
   const download = useCallback(
     async (record: ApplicationRecord) => {
@@ -54,35 +60,65 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     [store],
   );
 
+  const share = useCallback(
+    async (record: ApplicationRecord) => {
+      const token = sessionToken(store.getState().auth.userToken);
+      if (!token) return showFailureAlert();
+      const outcome = await shareDocument({
+        url: downloadUrl(record.id_pdln),
+        namePart: record.no_register,
+        token,
+      });
+      // Where nothing can be shared the letter was downloaded instead, and that is said as "Unduh" says it.
+      if (outcome === 'downloaded') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
+    },
+    [store],
+  );
+
   const renderCard = useCallback(
     (record: ApplicationRecord) => (
       <ListCardComponent
         data={record}
         is_l={flag}
         download={() => void download(record)}
+        share={() => void share(record)}
+        newStatus={marks[String(record.id_pdln)]}
         scrDoc={() => openRoute('LaporanPenugasanScreen', { id_pdln: record.id_pdln })}
-        scr={() => openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined })}
+        scr={() => {
+          opened(record.id_pdln);
+          openRoute('DetailProsesScreen', { id: record.id_pdln ?? undefined });
+        }}
       />
     ),
-    [download, flag, openRoute],
+    [download, share, marks, opened, flag, openRoute],
   );
 
+  const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
   if (loading) return <LoadingView />;
   if (rows.length === 0) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>{TEXT_EMPTY}</Text>
+      <View style={styles.fill}>
+        {again}
+        <View style={styles.center}>
+          <Text style={styles.empty}>{TEXT_EMPTY}</Text>
+        </View>
       </View>
     );
   }
   return (
-    <SearchableList
-      data={rows}
-      searchKey={SEARCH_KEYS}
-      placeholder="Cari data"
-      renderItem={renderCard}
-      footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
-    />
+    <>
+      {params?.status_surat === '17' ? <ReminderSwitch reports={rows} /> : null}
+      <SearchableList
+        data={rows}
+        searchKey={SEARCH_KEYS}
+        placeholder="Cari data"
+        renderItem={renderCard}
+        above={again}
+        onRefresh={refresh}
+        refreshing={refreshing}
+        footer={showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null}
+      />
+    </>
   );
 }
 
@@ -109,6 +145,7 @@ export default function ApplicationListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
   body: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
   empty: {
     fontFamily: fonts.medium,

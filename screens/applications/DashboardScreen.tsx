@@ -1,22 +1,28 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import {
   STATUS_CATEGORIES,
   countText,
   dashboardListParams,
   type StatusCategory,
 } from './statusCategories';
+import { DeadlineBanner } from './DeadlineBanner';
 import { useDashboard } from './useDashboard';
+import { useCountChanges } from './useWhatChanged';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { ReadAgain } from '../../components/ReadAgain';
 import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
 import { asText } from '../../components/records';
-import { Metrics, Scale } from '../../components/scale';
+import { Metrics, Scale, useColumnDimensions } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { UserRecord } from '../../state/session';
 import { colors } from '../../components/theme';
+import { screenHeading } from '../../components/screenHeading';
 
 const COLUMNS = 3;
+const COUNT_FIELDS = STATUS_CATEGORIES.map((c) => c.countField);
 const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) }, (_, i) =>
   STATUS_CATEGORIES.slice(i * COLUMNS, (i + 1) * COLUMNS),
 );
@@ -55,16 +61,21 @@ const PADDING = Scale(10);
 const gapOf = (windowWidth: number) =>
   (windowWidth - 2 * PADDING - COLUMNS * cardWidth(windowWidth)) / (COLUMNS - 1);
 
+/** A count's move since the last visit: "+2", "−1". */
+export const changeText = (change: number) => (change > 0 ? `+${change}` : `\u2212${-change}`);
+
 function CategoryCell({
   category,
   count,
+  change,
   onPress,
 }: {
   category: StatusCategory;
   count: unknown;
+  change?: number;
   onPress: () => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     // The cell reaches into half the gap on either side, so that the longest label fits its line.
     <Pressable
@@ -87,6 +98,15 @@ function CategoryCell({
       <Text style={styles.cellCount} numberOfLines={1}>
         {`${countText(count)} Dokumen`}
       </Text>
+      {change ? (
+        <Text
+          style={styles.cellChange}
+          testID={`category-change-${category.status_surat}`}
+          accessibilityLabel={`${change > 0 ? 'bertambah' : 'berkurang'} ${Math.abs(change)} sejak kunjungan terakhir`}
+        >
+          {changeText(change)}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -95,16 +115,20 @@ function CategoryCell({
 export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
-  const { user, counts } = useDashboard();
-  const { width } = useWindowDimensions();
+  const { user, counts, refresh, refreshing, readFailed } = useDashboard();
+  const changes = useCountChanges(counts, COUNT_FIELDS);
+  const { width } = useColumnDimensions();
 
   return (
     <TabScreen
       contentStyle={styles.scroll}
+      refreshControl={
+        pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
+      }
       top={
         <View style={styles.top}>
           <View style={styles.topRow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...screenHeading}>
               Beranda
             </Text>
             <Pressable
@@ -120,7 +144,17 @@ export default function DashboardScreen() {
         </View>
       }
     >
-      <Text style={styles.section}>Dokumen</Text>
+      <DeadlineBanner
+        counts={counts}
+        onOpen={() => {
+          const due = STATUS_CATEGORIES.find((c) => c.status_surat === '17');
+          if (due) open('DalamProsesScreen', dashboardListParams(due));
+        }}
+      />
+      <View style={styles.sectionRow}>
+        <Text style={styles.section}>Dokumen</Text>
+        <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
+      </View>
       {rows.map((row, r) => (
         <View key={r} style={[styles.gridRow, { marginHorizontal: -gapOf(width) / 2 }]}>
           {row.map((category) => (
@@ -128,6 +162,7 @@ export default function DashboardScreen() {
               key={category.status_surat}
               category={category}
               count={counts[category.countField]}
+              change={changes[category.countField]}
               onPress={() => open('DalamProsesScreen', dashboardListParams(category))}
             />
           ))}
@@ -169,6 +204,7 @@ const styles = StyleSheet.create({
   userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.white },
   userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: colors.white },
   scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(16),
@@ -178,6 +214,7 @@ const styles = StyleSheet.create({
   },
   gridRow: { flexDirection: 'row', marginBottom: Scale(14) },
   cell: { alignItems: 'center' },
+  cellChange: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: '#1565c0' },
   card: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -203,7 +240,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: Metrics.font.tiny - 1,
-    color: '#8c8c8c',
+    color: '#6b6b6b',
     textAlign: 'center',
   },
 });

@@ -4,6 +4,8 @@ import { displayValue, formatDate, padRegister } from '../../components/displayR
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
+import { NewStatusMark } from './NewStatusMark';
+import { ReportDeadlineLine } from './ReportDeadlineLine';
 
 export interface ListCardProps {
   data: ApplicationRecord;
@@ -12,6 +14,10 @@ export interface ListCardProps {
   /** The list's report flag. */
   is_l?: number | null;
   download?: () => void;
+  /** Shares the letter; shown after "Unduh" when given. */
+  share?: () => void;
+  /** The status shown since the application changed, until its detail is opened. */
+  newStatus?: string;
   scrDoc?: () => void;
   scr?: () => void;
 }
@@ -50,7 +56,16 @@ function CardButton({ title, onPress }: { title: string; onPress?: () => void })
 }
 
 /** One application in a results list. */
-export function ListCardComponent({ data, nologin, is_l, download, scrDoc, scr }: ListCardProps) {
+export function ListCardComponent({
+  data,
+  nologin,
+  is_l,
+  download,
+  share,
+  newStatus,
+  scrDoc,
+  scr,
+}: ListCardProps) {
   const report = reportButtonLabel(is_l);
   return (
     <View style={styles.card}>
@@ -61,9 +76,12 @@ export function ListCardComponent({ data, nologin, is_l, download, scrDoc, scr }
       <View style={styles.status}>
         <Labelled label="Status Surat" value={displayValue(data.status)} />
       </View>
+      {nologin || newStatus === undefined ? null : <NewStatusMark status={newStatus} />}
+      {nologin ? null : <ReportDeadlineLine data={data} />}
       {nologin ? null : (
         <View style={styles.buttons}>
           {canDownload(data) ? <CardButton title="Unduh" onPress={download} /> : null}
+          {canDownload(data) && share ? <CardButton title="Bagikan" onPress={share} /> : null}
           {report ? <CardButton title={report} onPress={scrDoc} /> : null}
           <CardButton title="Detail" onPress={scr} />
         </View>

@@ -1,24 +1,43 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { historyOf } from './detailRules';
 import { HistoryEntryView } from './HistoryEntryView';
+import { useApplicationDetail } from './useApplicationDetail';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { GREEN } from '../../components/typography';
 import { colors } from '../../components/theme';
 
-/** Route `DetailProsesMonitoringScreen`: the whole process history the detail already loaded. */
+/**
+ * Route `DetailProsesMonitoringScreen`: the whole process history the detail already loaded, or,
+ * opened at its address (a reload, a link), the history of the application it names.
+ */
 export default function MonitoringScreen() {
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RouteParams, 'DetailProsesMonitoringScreen'>>();
-  const entries = historyOf(params?.data);
+  if (params?.data === undefined && params?.id !== undefined)
+    return <MonitoringOfApplication id={params.id} />;
+  return <Monitoring entries={historyOf(params?.data)} busy={false} />;
+}
+
+function MonitoringOfApplication({ id }: { id: string | number }) {
+  const { busy, detail } = useApplicationDetail(id);
+  return <Monitoring entries={historyOf(detail.riwayat_catatan)} busy={busy} />;
+}
+
+function Monitoring({ entries, busy }: { entries: ReturnType<typeof historyOf>; busy: boolean }) {
+  const navigation = useNavigation();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <BackButton Label="Detail Monitoring" onPress={() => navigation.goBack()} />
+      {busy ? (
+        <View style={styles.page}>
+          <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
+        </View>
+      ) : null}
       <FlatList
-        style={styles.page}
+        style={[styles.page, busy && styles.hidden]}
         testID="monitoring-list"
         contentContainerStyle={styles.content}
         data={entries}
@@ -36,6 +55,7 @@ export default function MonitoringScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
   page: { flex: 1, backgroundColor: colors.paper },
+  hidden: { display: 'none' },
   content: { padding: Scale(16), gap: Scale(10) },
   card: {
     backgroundColor: colors.white,

@@ -12,7 +12,9 @@ export type DashboardCounts = Record<string, unknown>;
 
 /**
  * The signed-in user and the counts of the dashboard. Both requests go out each time the screen
- * gains focus, side by side; each answer is applied when it arrives, each failure alerts on its own.
+ * gains focus, side by side, and again on `refresh`; each answer is applied when it arrives, each
+ * failure alerts on its own. `readFailed` holds from a failed read of the counts to the next
+ * answered one.
  */
 export function useDashboard() {
   const store = useStore<RootState>();
@@ -20,20 +22,39 @@ export function useDashboard() {
   const [counts, setCounts] = useState<DashboardCounts>({});
   // The service notice, kept as the welcome screen keeps it; the dashboard does not show it.
   const [notice, setNotice] = useState<unknown>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [readFailed, setReadFailed] = useState(false);
   const { read } = useRequests();
+
+  const readBoth = useCallback(() => {
+    // Read when asked, so that a change of the session (a sign-out) sends nothing by itself.
+    const identity = sessionUser(store.getState().auth.userToken);
+    const info = read(infoUrl(), { slot: 'info', accept: isRecord }).then((answer) => {
+      if (answer?.ok) setNotice(answer.data.information);
+    });
+    const dashboard = read(dasboardUrl(identity), { slot: 'counts', accept: isRecord }).then(
+      (answer) => {
+        if (!answer) return false;
+        setReadFailed(!answer.ok);
+        if (answer.ok) setCounts(answer.data);
+        return true;
+      },
+    );
+    return Promise.all([info, dashboard]).then(([, settled]) => settled);
+  }, [store, read]);
 
   useFocusEffect(
     useCallback(() => {
-      // Read at focus time, so that a change of the session (a sign-out) sends nothing by itself.
-      const identity = sessionUser(store.getState().auth.userToken);
-      void read(infoUrl(), { slot: 'info', accept: isRecord }).then((answer) => {
-        if (answer?.ok) setNotice(answer.data.information);
-      });
-      void read(dasboardUrl(identity), { slot: 'counts', accept: isRecord }).then((answer) => {
-        if (answer?.ok) setCounts(answer.data);
-      });
-    }, [store, read]),
+      setRefreshing(false);
+      void readBoth();
+    }, [readBoth]),
   );
 
-  return { user, counts, notice };
+  /** Reads both again, as on focus. */
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void readBoth().then((settled) => settled && setRefreshing(false));
+  }, [readBoth]);
+
+  return { user, counts, notice, refresh, refreshing, readFailed };
 }

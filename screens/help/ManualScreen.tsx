@@ -20,6 +20,7 @@ import { settings } from '../../services/settings';
 
 import { MANUAL_TITLE } from './manualTitle';
 import { colors } from '../../components/theme';
+import { screenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
 export const TEXT_MANUAL_FAILED = 'Panduan pengguna tidak dapat dimuat.';
@@ -72,7 +73,7 @@ export default function ManualScreen({ navigation }: Props) {
         >
           <Feather name="arrow-left" size={22} color="#ffffff" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...screenHeading}>
           {MANUAL_TITLE}
         </Text>
       </View>

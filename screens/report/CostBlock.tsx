@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { asText } from '../../components/records';
+import { textValue } from '../../components/records';
 import { MoneyConvert, Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
-import { costSummary, rupiah, type CostSummary } from './costSummary';
+import { NOT_FILLED, costSummary, readAmount, rupiah, type CostSummary } from './costSummary';
 import type { Participant, TampData } from './reportForm';
 import { colors } from '../../components/theme';
 
@@ -10,6 +10,8 @@ const OVER = '#c62828';
 const UNDER = colors.green;
 
 export const TEXT_UNREADABLE = 'Isian tidak terbaca';
+export const TEXT_NOT_FILLED = 'Belum diisi';
+export const textLeftOut = (count: number) => `Tanpa ${count} peserta yang belum diisi`;
 
 export interface CostBlockProps {
   peserta: Participant[];
@@ -18,21 +20,35 @@ export interface CostBlockProps {
   setRealisasi: (n: number, text: string) => void;
 }
 
+/** "N. name"; a name that is not text counts as absent. */
+const heading = (n: number, nama: unknown) => `${n}. ${textValue(nama) ?? ''}`;
+
+/**
+ * The grey text of an empty realisation input: the amount the draft will send for it, which is
+ * the loaded one until the input is changed, and zero once it is cleared.
+ */
+function sentAmount(p: Participant, recordValue: unknown): string {
+  const sen = readAmount(recordValue);
+  return MoneyConvert(sen === null ? p.realisasi_biaya : rupiah(sen));
+}
+
 /** One participant: the estimate as loaded, and the actual cost being entered. */
 function CostRow({
   p,
   n,
   text,
+  recordValue,
   setRealisasi,
 }: {
   p: Participant;
   n: number;
   text: string;
+  recordValue: unknown;
   setRealisasi: CostBlockProps['setRealisasi'];
 }) {
   return (
     <View style={styles.row} testID={`cost-row-${n}`}>
-      <Text style={styles.heading}>{`${n}. ${asText(p.nama_peserta)}`}</Text>
+      <Text style={styles.heading}>{heading(n, p.nama_peserta)}</Text>
       <Text style={styles.label}>Estimasi Awal</Text>
       <TextInput
         accessibilityLabel={`Estimasi Awal ${n}`}
@@ -46,7 +62,7 @@ function CostRow({
         accessibilityLabel={`Realisasi Biaya ${n}`}
         style={styles.box}
         keyboardType="numeric"
-        placeholder={MoneyConvert(p.realisasi_biaya)}
+        placeholder={sentAmount(p, recordValue)}
         placeholderTextColor="#9a9a9a"
         value={text}
         onChangeText={(t) => setRealisasi(n, t)}
@@ -55,17 +71,21 @@ function CostRow({
   );
 }
 
-const amountText = (sen: number | null) =>
-  sen === null ? TEXT_UNREADABLE : MoneyConvert(rupiah(sen));
+type Figure = number | null | typeof NOT_FILLED;
+
+const amountText = (sen: Figure) =>
+  sen === null ? TEXT_UNREADABLE : sen === NOT_FILLED ? TEXT_NOT_FILLED : MoneyConvert(rupiah(sen));
+
+const figureStyle = (sen: Figure) =>
+  sen === null ? styles.unreadable : sen === NOT_FILLED ? styles.notFilled : undefined;
 
 /** A difference, red and marked when the actual cost is over the estimate. */
-function Difference({ sen, testID }: { sen: number | null; testID: string }) {
-  const over = sen !== null && sen > 0;
+function Difference({ sen, testID }: { sen: Figure; testID: string }) {
+  const over = typeof sen === 'number' && sen > 0;
+  const under = typeof sen === 'number' && sen <= 0;
   return (
     <View style={styles.diff} testID={testID}>
-      <Text
-        style={[styles.amount, sen === null ? styles.unreadable : { color: over ? OVER : UNDER }]}
-      >
+      <Text style={[styles.amount, figureStyle(sen), over && styles.over, under && styles.under]}>
         {amountText(sen)}
       </Text>
       {over ? <Text style={styles.overBadge}>Melebihi estimasi</Text> : null}
@@ -81,7 +101,7 @@ function Summary({ summary }: { summary: CostSummary }) {
       {summary.lines.map((line) => (
         <View key={line.n} style={styles.summaryLine}>
           <Text style={styles.summaryName} numberOfLines={2}>
-            {`${line.n}. ${asText(line.nama)}`}
+            {heading(line.n, line.nama)}
           </Text>
           <Difference sen={line.selisih} testID={`selisih-${line.n}`} />
         </View>
@@ -89,16 +109,13 @@ function Summary({ summary }: { summary: CostSummary }) {
       <View style={styles.rule} />
       <View style={styles.summaryLine}>
         <Text style={styles.totalLabel}>Total Estimasi</Text>
-        <Text style={styles.amount} testID="total-estimasi">
+        <Text style={[styles.amount, figureStyle(summary.totalEstimasi)]} testID="total-estimasi">
           {amountText(summary.totalEstimasi)}
         </Text>
       </View>
       <View style={styles.summaryLine}>
         <Text style={styles.totalLabel}>Total Realisasi</Text>
-        <Text
-          style={[styles.amount, summary.totalRealisasi === null && styles.unreadable]}
-          testID="total-realisasi"
-        >
+        <Text style={[styles.amount, figureStyle(summary.totalRealisasi)]} testID="total-realisasi">
           {amountText(summary.totalRealisasi)}
         </Text>
       </View>
@@ -106,6 +123,11 @@ function Summary({ summary }: { summary: CostSummary }) {
         <Text style={styles.totalLabel}>Selisih</Text>
         <Difference sen={summary.selisih} testID="selisih-total" />
       </View>
+      {summary.notFilled > 0 && summary.selisih !== NOT_FILLED ? (
+        <Text style={styles.leftOut} testID="left-out">
+          {textLeftOut(summary.notFilled)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -114,7 +136,14 @@ export function CostBlock({ peserta, tampData, typed, setRealisasi }: CostBlockP
   return (
     <View>
       {peserta.map((p, i) => (
-        <CostRow key={i} p={p} n={i + 1} text={typed[i + 1] ?? ''} setRealisasi={setRealisasi} />
+        <CostRow
+          key={i}
+          p={p}
+          n={i + 1}
+          text={typed[i + 1] ?? ''}
+          recordValue={tampData[`biaya_realisasi_${i + 1}`]}
+          setRealisasi={setRealisasi}
+        />
       ))}
       {peserta.length > 0 ? <Summary summary={costSummary(peserta, tampData)} /> : null}
     </View>
@@ -147,7 +176,7 @@ const styles = StyleSheet.create({
     marginTop: Scale(4),
     padding: Scale(12),
     borderRadius: Scale(10),
-    backgroundColor: '#f3f8f4',
+    backgroundColor: '#ffffff',
     borderWidth: 1,
     borderColor: '#d6e8d9',
   },
@@ -173,6 +202,15 @@ const styles = StyleSheet.create({
   totalLabel: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text },
   amount: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text, textAlign: 'right' },
   unreadable: { color: OVER, fontFamily: fonts.regular },
+  notFilled: { color: '#5f6660', fontFamily: fonts.regular },
+  over: { color: OVER },
+  under: { color: UNDER },
+  leftOut: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(11),
+    color: '#5f6660',
+    textAlign: 'right',
+  },
   diff: { alignItems: 'flex-end' },
   overBadge: { fontFamily: fonts.regular, fontSize: Scale(11), color: OVER },
   rule: { height: 1, backgroundColor: '#d6e8d9', marginVertical: Scale(6) },

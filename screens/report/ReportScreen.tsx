@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   pairLabel: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b726c' },
   pairValue: { fontFamily: fonts.medium, fontSize: Scale(14), color: colors.text, marginTop: 2 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: Scale(10), flexWrap: 'wrap' },
-  noFile: { flex: 1, fontFamily: fonts.regular, fontSize: Scale(13), color: '#8c8c8c' },
+  noFile: { flex: 1, fontFamily: fonts.regular, fontSize: Scale(13), color: '#6b6b6b' },
   actions: { flexDirection: 'row', gap: Scale(12), marginTop: Scale(4) },
   button: {
     flex: 1,

@@ -1,7 +1,7 @@
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Image,
   Pressable,
   StyleSheet,
@@ -14,7 +14,10 @@ import {
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { nativeDriver } from '../../platform/animation';
+import { useModalSheet } from '../../platform/modalSheet';
+import { radioGroupKeys } from '../../platform/radioGroup';
 import type { SurveyState } from './reportRequests';
+import { sectionHeading } from '../../components/screenHeading';
 import { colors } from '../../components/theme';
 
 const SLIDE_MS = 250;
@@ -32,12 +35,15 @@ export interface SurveySheetProps {
   setSmiley: (smiley: SurveyState['smiley']) => void;
   setNotes: (notes: string) => void;
   submitSmiley: () => void;
+  closeSurvey: () => void;
 }
 
 /**
- * The satisfaction survey: a sheet over the lower three quarters of the window. Neither the back
- * key nor a touch outside closes it; only sending does. Mounted again already open (after the
- * loading view), it stands in place instead of sliding up a second time.
+ * The satisfaction survey: a sheet over the lower three quarters of the window, a modal dialog.
+ * Sending closes it, and so can the user at any time (its close control, the back key, Escape, a
+ * touch outside): a failed sending must never trap them. The comment typed stays for the next
+ * opening. Mounted again already open (after the loading view), it stands in place instead of
+ * sliding up a second time.
  */
 export function SurveySheet({
   open,
@@ -46,6 +52,7 @@ export function SurveySheet({
   setSmiley,
   setNotes,
   submitSmiley,
+  closeSurvey,
 }: SurveySheetProps) {
   const { height } = useWindowDimensions();
   const sheetHeight = height * 0.75;
@@ -64,19 +71,25 @@ export function SurveySheet({
     wasOpen.current = open;
   }, [open, offset]);
 
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [open]);
+  const dialog = useRef<View>(null);
+  useModalSheet(open, dialog, closeSurvey, '[aria-checked="true"]');
 
   if (!open) return null;
   return (
     <View style={StyleSheet.absoluteFill} testID="survey-sheet">
-      {/* Takes the touches outside the sheet and does nothing with them. */}
-      <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
+      <Pressable
+        style={styles.backdrop}
+        onPress={closeSurvey}
+        accessible={false}
+        focusable={false}
+        testID="survey-backdrop"
+      />
       <Animated.View
+        ref={dialog}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label="Survey Kepuasan"
         style={[
           styles.sheet,
           {
@@ -93,11 +106,29 @@ export function SurveySheet({
         ]}
       >
         <View style={styles.handle} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          onPress={closeSurvey}
+          hitSlop={10}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Feather name="x" size={Scale(22)} color="#4a514b" />
+        </Pressable>
+        <Text style={styles.title} {...sectionHeading}>
           Survey Kepuasan
         </Text>
         <Text style={styles.lead}>Berikan tanggapan Anda tentang aplikasi KORVEN.</Text>
-        <View style={styles.faces} role="radiogroup">
+        <View
+          style={styles.faces}
+          role="radiogroup"
+          aria-label="Tingkat kepuasan"
+          {...radioGroupKeys(
+            FACES.length,
+            FACES.findIndex((face) => face.smiley === smiley),
+            (i) => setSmiley(FACES[i].smiley),
+          )}
+        >
           {FACES.map((face) => {
             const chosen = face.smiley === smiley;
             return (
@@ -105,6 +136,8 @@ export function SurveySheet({
                 key={face.smiley}
                 role="radio"
                 aria-checked={chosen}
+                // One stop in the tab order for the group: the chosen face.
+                focusable={chosen}
                 accessibilityLabel={face.label}
                 onPress={() => setSmiley(face.smiley)}
                 style={styles.faceCell}
@@ -164,6 +197,7 @@ const styles = StyleSheet.create({
     paddingTop: Scale(10),
     paddingBottom: Scale(20),
   },
+  close: { position: 'absolute', top: Scale(10), right: Scale(12), padding: Scale(6) },
   handle: {
     alignSelf: 'center',
     width: Scale(44),

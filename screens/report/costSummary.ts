@@ -31,47 +31,70 @@ function readEstimate(value: unknown): Sen | null {
   return null;
 }
 
+/** A realisation nobody has entered yet: the service answers an unfilled one as 0 or null. */
+export const NOT_FILLED = 'not-filled';
+type Realisation = Sen | null | typeof NOT_FILLED;
+
+/** The record's actual cost: a loaded 0 or null, or a cleared input, is not filled in yet. */
+function readRealisation(value: unknown): Realisation {
+  if (value === null || value === undefined || value === '' || value === 0) return NOT_FILLED;
+  return readAmount(value);
+}
+
 export interface CostLine {
   n: number;
   nama: unknown;
   estimasi: Sen | null;
-  realisasi: Sen | null;
-  /** Actual minus estimate; null when either is unreadable. */
-  selisih: Sen | null;
+  realisasi: Realisation;
+  /** Actual minus estimate; null when either is unreadable, NOT_FILLED until it is entered. */
+  selisih: Realisation;
 }
 
 export interface CostSummary {
   lines: CostLine[];
   /** Totals are null when any line is unreadable: a partial sum would mislead. */
   totalEstimasi: Sen | null;
-  totalRealisasi: Sen | null;
-  selisih: Sen | null;
+  /** Of the lines filled in; NOT_FILLED while none is. */
+  totalRealisasi: Realisation;
+  /** Of the lines filled in, against their own estimates; NOT_FILLED while none is. */
+  selisih: Realisation;
+  /** How many lines are left out of the realisation and the difference. */
+  notFilled: number;
 }
 
 const sum = (values: (Sen | null)[]) =>
   values.some((v) => v === null) ? null : (values as Sen[]).reduce((a, b) => a + b, 0);
 
+/** The sum of the filled values; NOT_FILLED when there are none. */
+const sumFilled = (values: Realisation[]): Realisation => {
+  const filled = values.filter((v) => v !== NOT_FILLED);
+  return filled.length === 0 ? NOT_FILLED : sum(filled);
+};
+
 /** The rows follow the loaded participants; the actual cost is the record's, typed or loaded. */
 export function costSummary(peserta: Participant[], record: TampData): CostSummary {
   const lines = peserta.map((p, i): CostLine => {
     const estimasi = readEstimate(p.estimasi_awal);
-    const realisasi = readAmount(record[`biaya_realisasi_${i + 1}`]);
+    const realisasi = readRealisation(record[`biaya_realisasi_${i + 1}`]);
     return {
       n: i + 1,
       nama: p.nama_peserta,
       estimasi,
       realisasi,
-      selisih: estimasi === null || realisasi === null ? null : realisasi - estimasi,
+      selisih:
+        realisasi === NOT_FILLED
+          ? NOT_FILLED
+          : estimasi === null || realisasi === null
+            ? null
+            : realisasi - estimasi,
     };
   });
-  const totalEstimasi = sum(lines.map((l) => l.estimasi));
-  const totalRealisasi = sum(lines.map((l) => l.realisasi));
   return {
     lines,
-    totalEstimasi,
-    totalRealisasi,
-    selisih:
-      totalEstimasi === null || totalRealisasi === null ? null : totalRealisasi - totalEstimasi,
+    totalEstimasi: sum(lines.map((l) => l.estimasi)),
+    totalRealisasi: sumFilled(lines.map((l) => l.realisasi)),
+    selisih: sumFilled(lines.map((l) => l.selisih)),
+    notFilled: lines.filter((l) => l.realisasi === NOT_FILLED).length,
   };
 }
 

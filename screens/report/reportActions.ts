@@ -21,6 +21,10 @@ import { alertOk, isWriteBody, writeAnswer, type WriteAnswer } from './reportWri
 
 export const TEXT_DRAFT_FAILED = 'Gagal Menyimpan Draf';
 export const TEXT_UPLOAD_FAILED = 'Failed Upload File';
+// Shown when an answer carries no text of its own: never a dialog with nothing to read.
+export const TEXT_DRAFT_SAVED = 'Draf laporan berhasil disimpan.';
+export const TEXT_REPORT_SENT = 'Laporan penugasan berhasil dikirim.';
+export const TEXT_FILE_UPLOADED = 'File laporan berhasil diunggah.';
 
 type Io = Pick<Requests, 'read' | 'write'>;
 
@@ -64,7 +68,7 @@ export async function saveDraft(io: Io, identity: Identity, record: TampData): P
     alertOk(answer.message || TEXT_DRAFT_FAILED);
     return false;
   }
-  alertOk(answer.message);
+  alertOk(answer.message || TEXT_DRAFT_SAVED);
   return true;
 }
 
@@ -94,7 +98,7 @@ export async function submitReport(
   }
   const answer = await send(io, goReportedUrl(identity), submitForm(record), TEXT_ERROR_TRY_AGAIN);
   if (!answer) return false;
-  alertOk(answer.message);
+  alertOk(answer.message || (answer.status ? TEXT_REPORT_SENT : TEXT_ERROR_TRY_AGAIN));
   return answer.status;
 }
 
@@ -118,7 +122,7 @@ export async function uploadReportFile(
   const form = uploadForm(idPdln, picked.document);
   const answer = await send(io, uploadPelaporanUrl(identity), form, TEXT_ERROR_TRY_AGAIN, true);
   if (!answer) return false;
-  alertOk(answer.message);
+  alertOk(answer.message || (answer.status ? TEXT_FILE_UPLOADED : TEXT_UPLOAD_FAILED));
   return answer.status;
 }
 

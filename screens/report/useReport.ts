@@ -26,6 +26,7 @@ import {
   type TampData,
 } from './reportForm';
 import { useSurvey } from './useSurvey';
+import { cancelReportReminders } from '../applications/reportReminders';
 
 export { TEXT_DRAFT_FAILED, TEXT_UPLOAD_FAILED } from './reportActions';
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
@@ -140,7 +141,10 @@ export function useReport(idPdln: unknown) {
       latest.current.dirty,
       () => (latest.current.dirty = false),
     );
-    if (sent) open('HomeScreen');
+    if (sent) {
+      void cancelReportReminders(latest.current.tampData.id_pdln);
+      open('HomeScreen');
+    }
   }, [clearErrors, io, identity, open]);
 
   const goReport = useCallback(() => {

@@ -24,6 +24,8 @@ export function useSurvey({ identity, username, requests }: SurveyDeps) {
   const [notes, setNotes] = useState('');
 
   const openSurvey = useCallback(() => setOpen(true), []);
+  // The face and the comment stay for the next opening.
+  const closeSurvey = useCallback(() => setOpen(false), []);
 
   const submitSmiley = useCallback(async () => {
     const sent = await write(surveySmileyUrl(identity()), surveyForm({ username, smiley, notes }), {
@@ -39,5 +41,5 @@ export function useSurvey({ identity, username, requests }: SurveyDeps) {
     later(CLOSE_SURVEY_AFTER_MS, () => setOpen(false));
   }, [identity, username, smiley, notes, write, later]);
 
-  return { open, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey };
+  return { open, smiley, notes, setSmiley, setNotes, submitSmiley, openSurvey, closeSurvey };
 }

@@ -1,8 +1,12 @@
-// `npm run load:service`: a crowd on loopback. 200 sessions (each from its own loopback address,
-// as 200 phones would be) sign in at once and then read for 60 seconds, the way the app does:
-// a fresh token before every request, the dashboard, a list page, an application's detail, a
-// report and its file, with a person's pause between two screens (LOAD_THINK_MS). Prints the errors, p50/p99 per operation and the longest event-loop
-// stall of the service, which runs in a process of its own with its production settings.
+// `npm run load:service`: a crowd on loopback, against the service in a process of its own with
+// its production settings. First a burst: 200 sessions (each from its own loopback address, as
+// 200 phones would be) sign in to 200 accounts at once; the figures are the sign-ins' p50/p99
+// and the hash pool's throughput in the burst beside what its threads could do (threads × one
+// hash's rate, measured here alone, and the same pool measured bare, without the service).
+// Then the 200 sessions read for 60 seconds, once a second each, the way the app does: a fresh
+// token before every request, then the dashboard, a list page, an application's detail or a
+// report. Prints the errors, p50/p99 per operation, the longest event-loop stall of the service
+// and the machine's load average (the figures mean little on a busy machine).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,24 +14,23 @@ import os from 'node:os';
 import path from 'node:path';
 import defaults from '../../services/defaults.json';
 import { API_PATH } from '../src/app';
+import { cryptoRandom, scryptHasher } from '../src/auth/crypto';
+import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, SCRYPT_R } from '../src/config';
+import { openDatabase } from '../src/db';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 
 const SESSIONS = Number(process.env.LOAD_SESSIONS ?? 200);
 const DURATION_S = Number(process.env.LOAD_SECONDS ?? 60);
 const PORT = Number(process.env.LOAD_PORT ?? 0);
-/** A person's pause between two screens; each pause is drawn between half and one and a half of it. */
-const THINK_MS = Number(process.env.LOAD_THINK_MS ?? 500);
+/** Each session reads once every this long. */
+const READ_EVERY_MS = Number(process.env.LOAD_READ_EVERY_MS ?? 1000);
+const HASH_THREADS = Math.max(1, os.availableParallelism() - 1);
 
-const think = () => new Promise((resolve) => setTimeout(resolve, THINK_MS * (0.5 + Math.random())));
+const sleepUntil = (t: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.max(0, t - Date.now())));
 
 type Operation =
-  | 'token'
-  | 'login'
-  | 'dasboard'
-  | 'surat'
-  | 'surat_detail'
-  | 'pelaporan_detail'
-  | 'download_pelaporan';
+  'token' | 'login' | 'dasboard' | 'surat' | 'surat_detail' | 'pelaporan_detail' | 'info';
 
 const timings = new Map<Operation, number[]>();
 const errors = new Map<string, number>();
@@ -88,86 +91,98 @@ const clientHeaders = (token: string) => ({
 
 const TOKEN_BODY = `grant_type=client_credentials&client_id=${defaults.clientId}&client_secret=${defaults.clientSecret}`;
 
-function loginBody() {
+const CROWD_PASSWORD = 'sandi-keramaian-1';
+/** Session 0 is the demo account, whose data the reads show; the others have accounts of their own. */
+const accountOf = (n: number) =>
+  n === 0
+    ? { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
+    : { username: `ramai-${n}`, password: CROWD_PASSWORD };
+
+function loginBody(n: number) {
   const boundary = 'ibantar-load';
   const part = (name: string, value: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const { username, password } = accountOf(n);
   return {
-    body:
-      part('username', DEMO_ACCOUNT.username) +
-      part('password_mobile', DEMO_ACCOUNT.password) +
-      `--${boundary}--\r\n`,
+    body: part('username', username) + part('password_mobile', password) + `--${boundary}--\r\n`,
     type: `multipart/form-data; boundary=${boundary}`,
   };
 }
 
-/** One phone: sign in, then read until the time is up. */
-async function session(origin: string, n: number, deadline: number) {
+interface Phone {
+  agent: http.Agent;
+  token(): Promise<string | undefined>;
+}
+
+function phone(origin: string, n: number): Phone {
   // 127.0.0.2 … : every session its own address, so that per-address limits see a crowd.
   const localAddress = `127.0.${Math.floor((n + 2) / 250)}.${((n + 2) % 250) + 1}`;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
-  const token = async () => {
-    const res = await timed('token', () =>
-      send(agent, `${origin}/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded;' },
-        body: TOKEN_BODY,
-      }),
-    );
-    return res && (JSON.parse(res.body.toString()).access_token as string);
-  };
-  try {
-    const signInToken = await token();
-    if (!signInToken) return;
-    const form = loginBody();
-    const signedIn = await timed('login', () =>
-      send(agent, `${origin}${API_PATH}/login?`, {
-        method: 'POST',
-        headers: {
-          ...clientHeaders(signInToken),
-          client_id: defaults.clientId,
-          'content-type': form.type,
-        },
-        body: form.body,
-      }),
-    );
-    if (!signedIn) return;
-    const user = JSON.parse(signedIn.body.toString()).data as {
-      UserID: number;
-      email: string;
-      device: string;
-    };
-    const who = `device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}`;
-    const read = async (op: Operation, pathAndQuery: string) => {
-      await think();
-      const t = await token();
-      if (!t) return undefined;
-      return timed(op, () =>
-        send(agent, `${origin}${API_PATH}${pathAndQuery}`, { headers: clientHeaders(t) }),
-      );
-    };
-    const report = SEED_FACTS.reports.fileUploaded;
-    while (Date.now() < deadline) {
-      await read('dasboard', `/dasboard?${who}`);
-      const page = 1 + (n % 3);
-      const list = await read(
-        'surat',
-        `/surat?page=${page}&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=3&${who}&is_lapor=null`,
-      );
-      const first = list && (JSON.parse(list.body.toString()).data?.[0]?.id_pdln as number);
-      if (first) await read('surat_detail', `/surat_detail?id=${first}&${who}`);
-      const detail = await read('pelaporan_detail', `/pelaporan_detail?id_pdln=${report}&${who}`);
-      const dokumen = detail && JSON.parse(detail.body.toString()).data_pdln?.dokumen;
-      if (!dokumen) continue;
-      await think();
-      await timed('download_pelaporan', () =>
-        send(agent, `${origin}${API_PATH}/download_pelaporan?id_pdln=${dokumen}`, {
-          headers: clientHeaders(signInToken),
+  return {
+    agent,
+    async token() {
+      const res = await timed('token', () =>
+        send(agent, `${origin}/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded;' },
+          body: TOKEN_BODY,
         }),
       );
-    }
-  } finally {
-    agent.destroy();
+      return res && (JSON.parse(res.body.toString()).access_token as string);
+    },
+  };
+}
+
+/** The identity query of a signed-in session, or undefined when the sign-in failed. */
+async function signIn(origin: string, p: Phone, n: number, token: string) {
+  const form = loginBody(n);
+  const signedIn = await timed('login', () =>
+    send(p.agent, `${origin}${API_PATH}/login?`, {
+      method: 'POST',
+      headers: { ...clientHeaders(token), client_id: defaults.clientId, 'content-type': form.type },
+      body: form.body,
+    }),
+  );
+  if (!signedIn) return undefined;
+  const user = JSON.parse(signedIn.body.toString()).data as {
+    UserID: number;
+    email: string;
+    device: string;
+  };
+  return `device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}`;
+}
+
+/** Reads once a second until the deadline: a fresh token, then one screen's read. */
+async function reader(origin: string, p: Phone, n: number, who: string, deadline: number) {
+  const report = SEED_FACTS.reports.fileUploaded;
+  const list = (status: number) =>
+    `/surat?page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${status}&${who}&is_lapor=null`;
+  // The demo account has applications to open; the crowd's accounts have only their lists.
+  const screens: [Operation, string][] =
+    n === 0
+      ? [
+          ['dasboard', `/dasboard?${who}`],
+          ['surat', list(3)],
+          ['surat_detail', `/surat_detail?id=${SEED_FACTS.approvedIds[0]}&${who}`],
+          ['pelaporan_detail', `/pelaporan_detail?id_pdln=${report}&${who}`],
+        ]
+      : [
+          ['dasboard', `/dasboard?${who}`],
+          ['surat', list(3)],
+          ['info', '/info'],
+          ['surat', list(1)],
+        ];
+  // Spread over the first second, as phones are.
+  let next = Date.now() + Math.random() * READ_EVERY_MS;
+  for (let i = n; next < deadline; i++) {
+    await sleepUntil(next);
+    next += READ_EVERY_MS;
+    const t = await p.token();
+    if (!t) continue;
+    const [op, pathAndQuery] = screens[i % screens.length];
+    await timed(op, () =>
+      send(p.agent, `${origin}${API_PATH}${pathAndQuery}`, { headers: clientHeaders(t) }),
+    );
   }
 }
 
@@ -186,9 +201,7 @@ function serve(dir: string) {
         WEB_ROOT: path.join(dir, 'web'),
         LOG_LEVEL: 'warn',
         SEED_DEMO: 'true',
-        // Every session signs in to the demo account, and attempts in flight count against an
-        // account's throttle until they succeed: the crowd would otherwise be throttled.
-        LOGIN_MAX_FAILURES: '100000',
+        HASH_THREADS: String(HASH_THREADS),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -211,18 +224,91 @@ function serve(dir: string) {
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : 0;
 
+/** The 199 crowd accounts, written straight into the service's database with one password hash. */
+async function addAccounts(dir: string) {
+  const { db, close } = await openDatabase({
+    dataDir: dir,
+    databaseUrl: undefined,
+    dbPoolSize: 1,
+    dbBusyTimeoutMs: 10_000,
+  });
+  const hasher = scryptHasher(
+    { N: DEFAULT_SCRYPT_N, r: SCRYPT_R, p: DEFAULT_SCRYPT_P },
+    1,
+    cryptoRandom,
+  );
+  const hash = await hasher.hash(CROWD_PASSWORD);
+  await hasher.close();
+  const now = Date.now();
+  await db
+    .insertInto('users')
+    .values(
+      Array.from({ length: SESSIONS - 1 }, (_, i) => ({
+        username: `ramai-${i + 1}`,
+        username_key: `ramai-${i + 1}`,
+        email: `ramai${i + 1}@example.com`,
+        email_key: `ramai${i + 1}@example.com`,
+        password_hash: hash,
+        created_at: now,
+      })),
+    )
+    .execute();
+  await close();
+}
+
+/** One hash's time alone, and the throughput of a bare pool of HASH_THREADS given SESSIONS hashes. */
+async function hashRates() {
+  const params = { N: DEFAULT_SCRYPT_N, r: SCRYPT_R, p: DEFAULT_SCRYPT_P };
+  const single = scryptHasher(params, 1, cryptoRandom);
+  single.warm();
+  await single.hash('warm-up');
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    await single.hash('satu');
+    times.push(performance.now() - t);
+  }
+  await single.close();
+  const oneMs = [...times].sort((a, b) => a - b)[2];
+  const pool = scryptHasher(params, HASH_THREADS, cryptoRandom);
+  pool.warm();
+  await Promise.all(Array.from({ length: HASH_THREADS }, () => pool.hash('warm-up')));
+  const t = performance.now();
+  await Promise.all(Array.from({ length: SESSIONS }, () => pool.hash('banyak')));
+  const bareRate = SESSIONS / ((performance.now() - t) / 1000);
+  await pool.close();
+  return { oneMs, bareRate };
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-load-'));
+  const rates = await hashRates();
   const service = serve(dir);
+  let burst = { seconds: 0, signedIn: 0 };
   try {
     const origin = await service.listening;
+    await addAccounts(dir);
+    process.stdout.write(
+      `${SESSIONS} sessions against ${origin} (${os.availableParallelism()} cores, ${HASH_THREADS} hash threads)\n`,
+    );
+    const phones = Array.from({ length: SESSIONS }, (_, n) => phone(origin, n));
+    // Tokens first, so that the burst is the sign-ins alone.
+    const tokens = await Promise.all(phones.map((p) => p.token()));
     service.child.kill('SIGUSR2');
     await new Promise((r) => setTimeout(r, 100));
-    process.stdout.write(
-      `${SESSIONS} sessions for ${DURATION_S} s against ${origin} (${os.availableParallelism()} cores)\n`,
+    const started = performance.now();
+    const who = await Promise.all(
+      phones.map((p, n) => (tokens[n] ? signIn(origin, p, n, tokens[n]) : undefined)),
     );
+    burst = {
+      seconds: (performance.now() - started) / 1000,
+      signedIn: who.filter(Boolean).length,
+    };
     const deadline = Date.now() + DURATION_S * 1000;
-    await Promise.all(Array.from({ length: SESSIONS }, (_, n) => session(origin, n, deadline)));
+    await Promise.all(
+      phones.map((p, n) => (who[n] ? reader(origin, p, n, who[n], deadline) : undefined)),
+    );
+    for (const p of phones) p.agent.destroy();
   } finally {
     service.child.kill('SIGTERM');
   }
@@ -239,6 +325,26 @@ async function main() {
     };
   });
   console.table(rows);
+  const reads = [...timings]
+    .filter(([op]) => op !== 'token' && op !== 'login')
+    .flatMap(([, list]) => list)
+    .sort((a, b) => a - b);
+  process.stdout.write(
+    `reads (all screens): ${reads.length}, p99 ${Math.round(percentile(reads, 99))} ms\n`,
+  );
+  const expected = HASH_THREADS * (1000 / rates.oneMs);
+  const burstRate = burst.signedIn / burst.seconds;
+  process.stdout.write(
+    `sign-in burst: ${burst.signedIn} in ${burst.seconds.toFixed(2)} s = ${burstRate.toFixed(1)} hashes/s; ` +
+      `one hash alone ${Math.round(rates.oneMs)} ms, so ${HASH_THREADS} threads × ${(1000 / rates.oneMs).toFixed(2)}/s = ${expected.toFixed(1)}/s; ` +
+      `the bare pool ${rates.bareRate.toFixed(1)}/s; burst/expected ${(burstRate / expected).toFixed(2)}\n`,
+  );
+  process.stdout.write(
+    `load average: ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}\n`,
+  );
   const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
   process.stdout.write(
     `errors: ${errorCount}${errorCount ? ` ${JSON.stringify(Object.fromEntries(errors))}` : ''}\n`,

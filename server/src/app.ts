@@ -5,23 +5,28 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import { clientCheck } from './auth/client';
 import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
 import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { isBadValue, isBusy, isStorageFull } from './db/dialect';
-import { HttpError, MSG } from './http/errors';
+import { HttpError, MSG, databaseRefusal } from './http/errors';
 import { parseQuery } from './http/input';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { loggerOptions, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
+import { startOutbox, type Outbox } from './mail/outbox';
 import { purgeExpired, schedulePurge } from './purge';
 import { accountRoutes } from './routes/account';
 import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
 import { reportRoutes } from './routes/reports';
 import { tokenRoutes } from './routes/token';
+import { createMetrics, recordRequests, watchMail } from './health/metrics';
+import { Readiness, healthRoutes } from './health/readiness';
+import { queryErrorMessage } from './http/schemas';
+import { verificationRoutes } from './routes/verification';
 import { webRoutes } from './routes/web';
 import { demoPasswordsInUse, seedIfEmpty } from './seed';
 
@@ -76,6 +81,12 @@ function loadKey(
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
 }
 
+const isRefusal = (payload: unknown) =>
+  typeof payload === 'object' &&
+  payload !== null &&
+  (payload as { status?: unknown }).status === false &&
+  typeof (payload as { message?: unknown }).message === 'string';
+
 /** The whole service: routes, checks and data, ready to `listen` or to be driven by `inject`. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
@@ -96,6 +107,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { querystringParser: parseQuery },
     // On close, idle keep-alive connections go at once; those with a request in flight finish it.
     forceCloseConnections: 'idle',
+    // A query its route's schema turns away is refused in the handlers' own words.
+    schemaErrorFormatter: (errors, dataVar) =>
+      new HttpError(400, queryErrorMessage(errors, dataVar)),
   });
 
   const seedDemo = options.seed ?? config.seedDemo;
@@ -104,14 +118,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Checked before the database is opened: a refused start changes nothing.
   const otpKey = loadKey(config, config.otpSecret, 'OTP_SECRET', 'otp-secret.key');
   const tokenKey = loadKey(config, config.tokenSecret, 'TOKEN_SECRET', 'token-secret.key');
-  const { db, dialect, sqlite, close: closeDatabase } = await openDatabase(config);
+  const { db, dialect, sqlite, close: closeDatabase, poolStats } = await openDatabase(config);
   const random = options.random ?? cryptoRandom;
   const hasher = scryptHasher(
     { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
     config.hashThreads,
     random,
   );
+  // Made once the context it works with exists.
+  const mail: { outbox?: Outbox } = {};
   app.addHook('onClose', async () => {
+    await mail.outbox?.stop();
     await hasher.close();
     await closeDatabase();
   });
@@ -127,10 +144,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom)
         : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
+    get outbox(): Outbox {
+      if (!mail.outbox) throw new Error('the mail outbox is not started yet');
+      return mail.outbox;
+    },
     otpKey,
     tokenKey,
     log: app.log,
     hasher,
+    readiness: new Readiness(),
+    metrics: createMetrics({
+      pool: poolStats,
+      hashThreads: config.hashThreads,
+      hashWaiting: () => hasher.waiting,
+    }),
   };
   app.decorate('ibantar', ctx);
   if (seedDemo) await seedIfEmpty(ctx);
@@ -165,19 +192,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
+    const known = error instanceof HttpError ? error : databaseRefusal(error);
+    if (known) {
+      if (known.statusCode === 507) request.log.warn('storage full');
+      if (known.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
+      if (known.retryAfter !== undefined) reply.header('Retry-After', String(known.retryAfter));
       return reply
-        .code(error.statusCode)
-        .send({ status: false, message: error.message, ...error.extra });
-    }
-    if (isStorageFull(error)) {
-      request.log.warn('storage full');
-      return reply.code(507).send({ status: false, message: MSG.storageFull });
-    }
-    if (isBadValue(error)) return reply.code(400).send({ status: false, message: MSG.badRequest });
-    if (isBusy(error)) {
-      request.log.warn('database locked by another process for too long');
-      return reply.code(503).send({ status: false, message: MSG.busy });
+        .code(known.statusCode)
+        .send({ status: false, message: known.message, ...known.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -220,16 +242,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         clearTimeout(timer);
         raw.off('end', cleanup);
         socket.off('close', cleanup);
-        reply.raw.off('finish', cleanup);
       };
       const timer = setTimeout(() => {
         cleanup();
-        if (!raw.complete) socket.destroy();
+        // (A request made in-process by inject has no real socket to cut.)
+        if (!raw.complete && typeof socket.destroy === 'function') socket.destroy();
       }, config.requestTimeoutMs);
       timer.unref();
       raw.once('end', cleanup);
       socket.once('close', cleanup);
-      reply.raw.once('finish', cleanup);
+      // An answer sent before the body arrived (a 401, say) does not end the deadline: Node
+      // would go on reading the body that trickles in, holding the connection past it.
+      reply.raw.once('finish', () => {
+        if (raw.complete) cleanup();
+      });
     }
     done();
   });
@@ -238,9 +264,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('preClose', async () => {
     closing = true;
   });
+  recordRequests(app, ctx.metrics);
+  watchMail(ctx);
+  // A refusal is written as it is: a route's schema describes its success answer, and a write's
+  // refusal must not be squeezed into it (the sign-in's success answer has no room for one).
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (isRefusal(payload))
+      reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
+    return payload;
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    // While stopping, a connection ends with its answer instead of waiting for the next request.
-    if (closing) reply.header('Connection', 'close');
+    // While draining and stopping, a connection ends with its answer instead of waiting for the
+    // next request: the balancer opens a new one to another instance.
+    if (closing || ctx.readiness.draining) reply.header('Connection', 'close');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control'))
@@ -248,8 +284,43 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return payload;
   });
 
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'iBantar',
+        version: '1.0.0',
+        description:
+          'The service behind the iBantar app. Every API request carries the client credentials ' +
+          'and a client-credentials token; a refusal is `{status: false, message}`, with 200 ' +
+          'for what the user can correct and 4xx for what the app never sends.',
+      },
+      components: {
+        securitySchemes: {
+          clientToken: {
+            type: 'http',
+            scheme: 'bearer',
+            description:
+              'a token from POST /token, with the X-API-KEY, consumer_key and client_secret headers',
+          },
+        },
+      },
+    },
+    hideUntagged: true,
+    // Forms are documented as request bodies; the service reads them itself as they stream in.
+    transform: ({ schema, url }) => {
+      if (!schema?.form) return { schema, url };
+      const { form, ...rest } = schema;
+      return { schema: { ...rest, body: form }, url };
+    },
+  });
+  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('Cache-Control', 'no-cache').send(app.swagger()),
+  );
+  healthRoutes(app, ctx);
   tokenRoutes(app, ctx);
   manualRoute(app, ctx);
+  verificationRoutes(app, ctx);
   await app.register(
     async (api) => {
       api.addHook('onRequest', clientCheck(ctx));
@@ -261,5 +332,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     { prefix: API_PATH },
   );
   await webRoutes(app, config.webRoot);
+  // Started last, once nothing can refuse the start any more.
+  mail.outbox = startOutbox(ctx, ctx.mailer, {
+    pollMs: config.mailPollMs,
+    maxRetryMs: config.mailRetryMaxSeconds * 1000,
+  });
+  // Mail that waited through a restart goes out now.
+  mail.outbox.kick();
   return app;
 }

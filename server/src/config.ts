@@ -19,9 +19,16 @@ export interface Config {
   /** Absolute lifetime of a sign-in session (its `device` tag and its bound token). */
   sessionTtlSeconds: number;
   otpTtlSeconds: number;
-  /** Wrong one-time codes allowed, across all clients, within the window before every live code is voided. */
+  /** Wrong one-time codes allowed from one client address within the window. */
   otpFailureBudget: number;
+  /** Wrong one-time codes allowed across all clients within the window before every live code is voided: a last resort. */
+  otpGlobalFailureBudget: number;
   otpFailureWindowSeconds: number;
+  /** Codes mailed to one address within the request window; more asks get the same answer and no mail. */
+  otpPerAddress: number;
+  /** Codes one client address may ask for within the request window. */
+  otpPerClient: number;
+  otpRequestWindowSeconds: number;
   loginMaxFailures: number;
   loginLockSeconds: number;
   uploadMaxBytes: number;
@@ -34,7 +41,10 @@ export interface Config {
   hashThreads: number;
   /** An account that never set its password is deleted after this, freeing its name and address. */
   pendingAccountSeconds: number;
-  /** One-time codes live at once, across all accounts: kept well below the 10,000 codes there are. */
+  /**
+   * One-time codes live at once, across all accounts: kept well below the 10,000 codes there are;
+   * a last resort far above what the per-client limits let one client hold.
+   */
   otpMaxLive: number;
   /** Seed the demo accounts (with their known passwords) into an empty database. */
   seedDemo: boolean;
@@ -42,6 +52,13 @@ export interface Config {
   production: boolean;
   /** On SIGTERM, how long requests in flight may take to finish before the process exits anyway. */
   shutdownGraceMs: number;
+  /**
+   * On SIGTERM, how long the service goes on answering while `/readyz` says 503, so that a load
+   * balancer's health checks take it out before it stops accepting connections.
+   */
+  shutdownDrainMs: number;
+  /** When set, `/metrics` answers only with `Authorization: Bearer <this>`. */
+  metricsToken: string | undefined;
   /** postgres://… runs on PostgreSQL (several instances may share it); unset, on SQLite in the data folder. */
   databaseUrl: string | undefined;
   /** Connections each instance keeps to PostgreSQL. */
@@ -55,6 +72,10 @@ export interface Config {
   downloadConcurrency: number;
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** How often each instance looks for queued mail that is due. */
+  mailPollMs: number;
+  /** The longest pause between two attempts at sending one message. */
+  mailRetryMaxSeconds: number;
   /** When set, replaces the service notice stored in the database. */
   notice: string | undefined;
   corsOrigins: string[];
@@ -62,6 +83,15 @@ export interface Config {
   tokenRateLimit: number;
   /** Searches per minute and client address. */
   searchRateLimit: number;
+  /** Letter checks per minute and client address. */
+  verifyRateLimit: number;
+  /**
+   * The service's public address, printed in the letters' QR codes; unset, the address it
+   * listens on.
+   */
+  publicUrl: string | undefined;
+  /** Days after an activity's last day that its report is due. */
+  reportDueDays: number;
   /** Proxy addresses whose X-Forwarded-For is believed; empty means none. */
   trustProxy: string[];
   logLevel: string;
@@ -122,6 +152,20 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+function publicUrl(env: Env): string | undefined {
+  const v = env.PUBLIC_URL?.trim();
+  if (!v) return undefined;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address (got "${v}")`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address (got "${v}")`);
+  return url.toString().replace(/\/+$/, '');
+}
+
 function databaseUrl(env: Env): string | undefined {
   const v = env.DATABASE_URL?.trim();
   if (!v) return undefined;
@@ -148,6 +192,10 @@ export function loadConfig(env: Env = process.env): Config {
     sessionTtlSeconds: int(env, 'SESSION_TTL_DAYS', 30, 1, 3650) * 86400,
     otpTtlSeconds: int(env, 'OTP_TTL_MINUTES', 10, 1, 60) * 60,
     otpFailureBudget: int(env, 'OTP_FAILURE_BUDGET', 10, 1),
+    otpGlobalFailureBudget: int(env, 'OTP_GLOBAL_FAILURE_BUDGET', 300, 1),
+    otpPerAddress: int(env, 'OTP_PER_ADDRESS', 3, 1, 100),
+    otpPerClient: int(env, 'OTP_PER_CLIENT', 10, 1, 10_000),
+    otpRequestWindowSeconds: int(env, 'OTP_REQUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * 60,
     otpFailureWindowSeconds: int(env, 'OTP_FAILURE_WINDOW_MINUTES', 10, 1) * 60,
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1),
     loginLockSeconds: int(env, 'LOGIN_LOCK_MINUTES', 15, 1) * 60,
@@ -163,6 +211,8 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo: flag(env, 'SEED_DEMO', false),
     production: env.NODE_ENV?.trim() === 'production',
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    shutdownDrainMs: int(env, 'SHUTDOWN_DRAIN_MS', 3000, 0, 600_000),
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     databaseUrl: databaseUrl(env),
     dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1, 1000),
     dbBusyTimeoutMs: int(env, 'DB_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
@@ -171,10 +221,15 @@ export function loadConfig(env: Env = process.env): Config {
     downloadConcurrency: int(env, 'DOWNLOAD_CONCURRENCY', 16, 1, 1000),
     smtpUrl,
     mailFrom: text(env, 'MAIL_FROM', 'iBantar <no-reply@ibantar.localhost>'),
+    mailPollMs: int(env, 'MAIL_POLL_MS', 1000, 50, 600_000),
+    mailRetryMaxSeconds: int(env, 'MAIL_RETRY_MAX_SECONDS', 60, 1, 3600),
     notice: env.NOTICE_TEXT?.trim() || undefined,
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://localhost:19006']),
     tokenRateLimit: int(env, 'TOKEN_RATE_LIMIT', 1200, 1),
     searchRateLimit: int(env, 'SEARCH_RATE_LIMIT', 120, 1),
+    verifyRateLimit: int(env, 'VERIFY_RATE_LIMIT', 30, 1),
+    publicUrl: publicUrl(env),
+    reportDueDays: int(env, 'REPORT_DUE_DAYS', 14, 0, 365),
     trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     manualPath: defaults.manualPath,

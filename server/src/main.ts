@@ -9,7 +9,7 @@ export async function start(
   { onSignals = true }: { onSignals?: boolean } = {},
 ) {
   const app = await buildApp({ env });
-  const { host, port, dataDir, webRoot, shutdownGraceMs } = app.ibantar.config;
+  const { host, port, dataDir, webRoot, shutdownGraceMs, shutdownDrainMs } = app.ibantar.config;
   app.ibantar.hasher.warm();
   // Checked before listening: no request shares the hash threads yet.
   const demoUsable = (await demoPasswordsInUse(app.ibantar)).includes(DEMO_ACCOUNT.username);
@@ -36,29 +36,37 @@ export async function start(
   process.stdout.write(lines.join('\n') + '\n');
   // A machine-readable line for scripts that start the service on a free port.
   process.stdout.write(`IBANTAR_LISTENING ${url}\n`);
-  // Stop accepting, let the requests in flight finish (an upload, a sign-in), then exit; past
-  // the grace period the remaining connections are cut.
+  // First drain: /readyz says 503 and every answer closes its connection, while requests are
+  // still served, until the balancer's health checks have taken the instance out. Then stop
+  // accepting, let the requests in flight finish (an upload, a sign-in) and exit; past the grace
+  // period, counted from the signal, the remaining connections are cut.
   let stopping = false;
-  const stop = () => {
+  const stop = (drainMs: number) => {
     if (stopping) return;
     stopping = true;
+    app.ibantar.readiness.drain();
     const force = setTimeout(() => {
       app.log.warn('shutdown grace period over; closing the remaining connections');
       app.server.closeAllConnections();
       setTimeout(() => process.exit(1), 2000).unref();
     }, shutdownGraceMs);
     force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (err: Error) => {
-        process.stderr.write(`iBantar berhenti dengan galat: ${err.message}\n`);
-        process.exit(1);
-      },
-    );
+    const close = () =>
+      app.close().then(
+        () => process.exit(0),
+        (err: Error) => {
+          process.stderr.write(`iBantar berhenti dengan galat: ${err.message}\n`);
+          process.exit(1);
+        },
+      );
+    // Without a drain the listener closes at once, before another connection can come in.
+    if (drainMs > 0) setTimeout(close, Math.min(drainMs, shutdownGraceMs));
+    else void close();
   };
   if (onSignals) {
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    // Ctrl-C in a terminal has no balancer to wait for: it skips the drain.
+    process.on('SIGINT', () => stop(0));
+    process.on('SIGTERM', () => stop(shutdownDrainMs));
   }
   return app;
 }

@@ -36,15 +36,21 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
       )
       .executeTakeFirstOrThrow(),
   );
-  // A session takes its bound tokens with it (found through their index).
-  deleted.sessions = await inBatches(() =>
-    db
-      .deleteFrom('sessions')
-      .where('id', 'in', (eb) =>
-        eb.selectFrom('sessions').select('id').where('expires_at', '<=', now).limit(PURGE_BATCH),
-      )
-      .executeTakeFirstOrThrow(),
-  );
+  // A session that ran out takes its bound tokens with it (found through their index). One
+  // that ended early (a new password) leaves them behind, refused, until their own end.
+  deleted.sessions = await inBatches(async () => {
+    const ids = (
+      await db
+        .selectFrom('sessions')
+        .select('id')
+        .where('expires_at', '<=', now)
+        .limit(PURGE_BATCH)
+        .execute()
+    ).map((r) => r.id);
+    if (ids.length === 0) return { numDeletedRows: 0n };
+    await db.deleteFrom('tokens').where('session_id', 'in', ids).execute();
+    return db.deleteFrom('sessions').where('id', 'in', ids).executeTakeFirstOrThrow();
+  });
   deleted.otp_codes = await inBatches(() =>
     db
       .deleteFrom('otp_codes')
@@ -62,6 +68,27 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
           .select('id')
           .where('at', '<=', now - config.otpFailureWindowSeconds * 1000)
           .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  deleted.otp_requests = await inBatches(() =>
+    db
+      .deleteFrom('otp_requests')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('otp_requests')
+          .select('id')
+          .where('at', '<=', now - config.otpRequestWindowSeconds * 1000)
+          .limit(PURGE_BATCH),
+      )
+      .executeTakeFirstOrThrow(),
+  );
+  // Slots of sign-ins that never finished (their instance died) once their deadline is over.
+  deleted.login_slots = await inBatches(() =>
+    db
+      .deleteFrom('login_slots')
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('login_slots').select('id').where('expires_at', '<=', now).limit(PURGE_BATCH),
       )
       .executeTakeFirstOrThrow(),
   );

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { cryptoRandom, parseHash, scryptHasher } from '../src/auth/crypto';
+import { reserveLoginAttempt, throttleKey } from '../src/auth/throttle';
 import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, loadConfig } from '../src/config';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import {
@@ -30,8 +31,11 @@ const codeOf = (to: string) => {
   if (!m) throw new Error(`no code mailed to ${to}`);
   return m[1];
 };
-const register = (username: string, email: string) =>
-  client.post('/register', fields({ username, email }));
+const register = async (username: string, email: string) => {
+  const res = await client.post('/register', fields({ username, email }));
+  await svc.mail();
+  return res;
+};
 const setPassword = (
   otp_code: string,
   password: string,
@@ -155,6 +159,48 @@ describe('sign-in', () => {
     expect((await attempt(DEMO_ACCOUNT.password)).statusCode).toBe(200);
   });
 
+  test('twenty sign-ins of one account at once with the right password all pass', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => client.loginResponse('demo', DEMO_ACCOUNT.password)),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    expect(await rows(svc.app, sql`SELECT key FROM login_slots`)).toEqual([]);
+  });
+
+  test('slots left by attempts that never finished (a crash) end with their request deadline', async () => {
+    await svc.close();
+    svc = await startService({ config: { requestTimeoutMs: 1000 } });
+    client = new Client(svc.app);
+    const [demo] = await rows<{ id: number }>(
+      svc.app,
+      sql`SELECT id FROM users WHERE username_key = 'demo'`,
+    );
+    // As a process killed while checking passwords leaves them: taken, never given back.
+    for (let i = 0; i < 5; i++)
+      expect(
+        await reserveLoginAttempt(svc.app.ibantar, throttleKey(demo.id, ''), performance.now()),
+      ).toEqual({ slot: expect.any(Number) });
+    // Not locked: the right password waits its turn, and within its own deadline finds none.
+    const waited = await client.loginResponse('demo', DEMO_ACCOUNT.password);
+    expect(waited.statusCode).toBe(503);
+    expect(waited.headers['retry-after']).toBeDefined();
+    svc.clock.advance(1000);
+    expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).statusCode).toBe(200);
+  });
+
+  test('a session ended by a new password takes its token with it', async () => {
+    const session = await client.login();
+    expect((await client.get('/info', session.token)).statusCode).toBe(200);
+    await register('demo', DEMO_ACCOUNT.email);
+    expect((await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo')).json().status).toBe(
+      true,
+    );
+    expect((await client.get('/info', session.token)).statusCode).toBe(401);
+    expect((await client.get(`/dasboard?${identity(session)}`)).statusCode).toBe(401);
+    // Other tokens are untouched.
+    expect((await client.get('/info')).statusCode).toBe(200);
+  });
+
   test('the token a sign-in used cannot sign in a second time', async () => {
     const session = await client.login();
     const again = await client.loginResponse('demo', DEMO_ACCOUNT.password, session.token);
@@ -199,7 +245,7 @@ describe('registration and one-time codes', () => {
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
     expect(answers[0][0]).toBe(200);
     // Only the new account and the matching reset were sent a code.
-    expect(svc.mailer.messages.map((m) => m.to)).toEqual(['baru@example.com', DEMO_ACCOUNT.email]);
+    expect((await svc.mail()).map((m) => m.to)).toEqual(['baru@example.com', DEMO_ACCOUNT.email]);
   });
 
   test.each([
@@ -212,9 +258,10 @@ describe('registration and one-time codes', () => {
   ])('register with %s is refused and creates nothing', async (_case, form, status, message) => {
     const before = await rowCounts(svc.app, ['users', 'otp_codes']);
     const res = await client.post('/register', fields(form));
+    await svc.mail();
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: false, message: expect.stringMatching(message) });
-    expect(svc.mailer.messages).toHaveLength(0);
+    expect(await svc.mail()).toHaveLength(0);
     expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
   });
 
@@ -257,36 +304,51 @@ describe('registration and one-time codes', () => {
     expect((await client.loginResponse('sekali', 'kedua-12345')).statusCode).toBe(401);
   });
 
-  test('wrong codes from any client spend one shared budget, which voids every live code', async () => {
+  const WRONG_CODE = `200 ${JSON.stringify({ status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' })}`;
+  const SPENT = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak kode OTP yang salah. Silakan coba lagi beberapa saat lagi.' })}`;
+  const wrongCodes = (code: string) =>
+    Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter((c) => c !== code);
+  const tryCode = async (otp: string, from: string, password = 'kata-sandi-korban') => {
+    const res = await svc.app.inject({
+      ...(await setPasswordRequest(otp, password)),
+      remoteAddress: from,
+    });
+    return `${res.statusCode} ${res.body}`;
+  };
+
+  test('wrong codes spend the budget of the client that sent them only: the owner still uses the code', async () => {
     await register('korban', 'korban@example.com');
     const code = codeOf('korban@example.com');
-    const wrong = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter(
-      (c) => c !== code,
-    );
+    const wrong = wrongCodes(code);
     const answers: string[] = [];
-    for (let i = 0; i < 30; i++) {
-      const res = await svc.app.inject({
-        ...(await setPasswordRequest(wrong[i * 7], 'tebakan-sandi')),
-        remoteAddress: `198.51.100.${i + 1}`,
-      });
-      answers.push(`${res.statusCode} ${res.body}`);
-    }
-    const wrongCode = `200 ${JSON.stringify({ status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' })}`;
-    const spent = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak kode OTP yang salah. Silakan coba lagi beberapa saat lagi.' })}`;
-    expect(answers).toEqual([...Array(10).fill(wrongCode), ...Array(20).fill(spent)]);
-
-    const answer = async (c: string) => {
-      const res = await setPassword(c, 'kata-sandi-korban');
-      return `${res.statusCode} ${res.body}`;
-    };
-    expect(await answer(code)).toBe(spent);
-    // A new code does not buy a new budget.
-    await register('korban', 'korban@example.com');
-    expect(await answer(codeOf('korban@example.com'))).toBe(spent);
+    for (let i = 0; i < 14; i++) answers.push(await tryCode(wrong[i * 7], '198.51.100.7'));
+    expect(answers).toEqual([...Array(10).fill(WRONG_CODE), ...Array(4).fill(SPENT)]);
+    // The guessing client is stopped even with the right code; the owner elsewhere is not.
+    expect(await tryCode(code, '198.51.100.7')).toBe(SPENT);
     expect(await passwordOf('korban')).toBeNull();
+    expect(JSON.parse((await tryCode(code, '203.0.113.9')).slice(4))).toMatchObject({
+      status: true,
+    });
+    expect(await passwordOf('korban')).not.toBeNull();
+    // Once the window has passed, the client may try again.
+    svc.clock.advance(10 * 60 * 1000 + 1);
+    expect(await tryCode(wrong[0], '198.51.100.7')).toBe(WRONG_CODE);
+  });
+
+  test('the far larger global budget, spent by many clients at once, voids every live code', async () => {
+    await svc.close();
+    svc = await startService({ config: { otpGlobalFailureBudget: 6 } });
+    client = new Client(svc.app);
+    await register('korban', 'korban@example.com');
+    const code = codeOf('korban@example.com');
+    const wrong = wrongCodes(code);
+    const answers: string[] = [];
+    for (let i = 0; i < 8; i++) answers.push(await tryCode(wrong[i * 7], `198.51.100.${i + 1}`));
+    expect(answers).toEqual([...Array(6).fill(WRONG_CODE), ...Array(2).fill(SPENT)]);
+    expect(await tryCode(code, '203.0.113.9')).toBe(SPENT);
     // Once the window has passed, the voided code is still dead.
     svc.clock.advance(10 * 60 * 1000 + 1);
-    expect(await answer(code)).toBe(wrongCode);
+    expect(await tryCode(code, '203.0.113.9')).toBe(WRONG_CODE);
     expect(await passwordOf('korban')).toBeNull();
   });
 
@@ -334,7 +396,7 @@ describe('squatting and the code space', () => {
     const first = codeOf('korban@example.com');
     const res = await register('korban', 'korban@example.com');
     expect(res.json()).toEqual({ status: true, message: expect.any(String) });
-    expect(svc.mailer.messages.map((m) => m.to)).toEqual([
+    expect((await svc.mail()).map((m) => m.to)).toEqual([
       'korban@example.com',
       'korban@example.com',
     ]);
@@ -348,7 +410,7 @@ describe('squatting and the code space', () => {
 
   test('an account in use is not taken over by its address under another name', async () => {
     await register('nama-lain', DEMO_ACCOUNT.email);
-    expect(svc.mailer.messages).toHaveLength(0);
+    expect(await svc.mail()).toHaveLength(0);
     expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).json().status).toBe(true);
   });
 
@@ -356,16 +418,62 @@ describe('squatting and the code space', () => {
     await register('lama', 'lama@example.com');
     svc.clock.advance(24 * 3600 * 1000 - 1000);
     await register('lama', 'lain@example.com');
-    expect(svc.mailer.messages.map((m) => m.to)).toEqual(['lama@example.com']);
+    expect((await svc.mail()).map((m) => m.to)).toEqual(['lama@example.com']);
     svc.clock.advance(2000);
     await register('lama', 'lain@example.com');
-    expect(svc.mailer.messages.map((m) => m.to)).toEqual(['lama@example.com', 'lain@example.com']);
+    expect((await svc.mail()).map((m) => m.to)).toEqual(['lama@example.com', 'lain@example.com']);
     expect(
       (await setPassword(codeOf('lain@example.com'), 'sandi-pemilik-baru')).json().status,
     ).toBe(true);
     expect(
       await rows(svc.app, sql`SELECT email FROM users WHERE username_key = ${'lama'}`),
     ).toEqual([{ email: 'lain@example.com' }]);
+  });
+
+  const askFrom = async (client: Client, username: string, email: string, from: string) => {
+    const res = await client.post('/register', fields({ username, email }), {
+      'x-forwarded-for': from,
+    });
+    return `${res.statusCode} ${res.body}`;
+  };
+  const SENT = `200 ${JSON.stringify({ status: true, message: 'Jika data sesuai, kode OTP telah dikirim ke email Anda.' })}`;
+
+  test('one client address asks for a few codes a window, whatever the addresses; others are not held up', async () => {
+    await svc.close();
+    svc = await startService({ config: { trustProxy: ['127.0.0.1'] } });
+    client = new Client(svc.app);
+    const answers: string[] = [];
+    for (let i = 0; i < 12; i++)
+      answers.push(await askFrom(client, `orang-${i}`, `orang${i}@example.com`, '198.51.100.9'));
+    const refused = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak permintaan kode OTP. Silakan coba lagi beberapa saat lagi.' })}`;
+    expect(answers).toEqual([...Array(10).fill(SENT), ...Array(2).fill(refused)]);
+    // An existing account asked for by that client gets the same refusal: it tells nothing.
+    expect(await askFrom(client, 'demo', DEMO_ACCOUNT.email, '198.51.100.9')).toBe(refused);
+    expect(await askFrom(client, 'tetangga', 'tetangga@example.com', '198.51.100.10')).toBe(SENT);
+    expect((await svc.mail()).map((m) => m.to)).toHaveLength(11);
+    svc.clock.advance(15 * 60 * 1000 + 1);
+    expect(await askFrom(client, 'orang-20', 'orang20@example.com', '198.51.100.9')).toBe(SENT);
+  });
+
+  test('an address gets a few codes a window, each ask answered alike; the last code mailed keeps working', async () => {
+    await svc.close();
+    svc = await startService({ config: { trustProxy: ['127.0.0.1'] } });
+    client = new Client(svc.app);
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i++)
+      answers.push(await askFrom(client, 'demo', DEMO_ACCOUNT.email, `198.51.100.${i + 1}`));
+    // An address no account has is answered the same way, as often.
+    for (let i = 0; i < 6; i++)
+      answers.push(await askFrom(client, 'siapa', 'siapa@example.com', `198.51.100.${i + 1}`));
+    expect(answers).toEqual(Array(12).fill(SENT));
+    const mailed = (await svc.mail()).filter((m) => m.to === DEMO_ACCOUNT.email);
+    expect(mailed).toHaveLength(3);
+    expect((await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-pemilik-1')).json().status).toBe(
+      true,
+    );
+    svc.clock.advance(15 * 60 * 1000 + 1);
+    await askFrom(client, 'demo', DEMO_ACCOUNT.email, '198.51.100.1');
+    expect((await svc.mail()).filter((m) => m.to === DEMO_ACCOUNT.email)).toHaveLength(4);
   });
 
   test('the live codes are capped: a full space is a refusal to try later, and a used code makes room', async () => {
@@ -387,7 +495,7 @@ describe('squatting and the code space', () => {
       });
     }
     expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
-    expect(svc.mailer.messages).toHaveLength(3);
+    expect(await svc.mail()).toHaveLength(3);
     await setPassword(codeOf('orang1@example.com'), 'sandi-orang-satu');
     expect((await register('orang-4', 'orang4@example.com')).json().status).toBe(true);
     expect(codeOf('orang4@example.com')).toMatch(/^\d{4}$/);

@@ -4,14 +4,17 @@ import type * as Api from '../../services/api';
 import { readBuildSettings } from '../../services/buildSettings';
 import type * as Operations from '../../services/operations';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { contractFaults, recordAnswers } from './contractCheck';
 import { startService, type TestService } from './helpers';
 
 let svc: TestService;
+let answers: ReturnType<typeof recordAnswers>;
 let api: typeof Api;
 let ops: typeof Operations;
 
 beforeAll(async () => {
   svc = await startService();
+  answers = recordAnswers(svc.app);
   await svc.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = svc.app.server.address() as AddressInfo;
   // The client reads its settings from the build through expo-constants; here they name the test port.
@@ -72,7 +75,14 @@ test('ApiCall signs in and gives the pair the session record keeps; a wrong pass
 
 test('getAPI reads the dashboard, a list, a search and the notice', async () => {
   const [, user] = await session();
-  expect(await api.getAPI(ops.dasboardUrl(user))).toEqual({ status: 200, data: SEED_FACTS.counts });
+  expect(await api.getAPI(ops.dasboardUrl(user))).toEqual({
+    status: 200,
+    data: {
+      ...SEED_FACTS.counts,
+      batas_lapor_terdekat: expect.any(String),
+      sisa_hari_terdekat: -5,
+    },
+  });
   const list = await api.getAPI<{ data: unknown[]; total: number }>(
     ops.suratUrl({ page: 3, status_surat: '3', is_lapor: null, user }),
   );
@@ -223,4 +233,10 @@ test('a document download with the token kept since sign-in', async () => {
       .subarray(0, 5)
       .toString(),
   ).toBe('%PDF-');
+});
+
+// Last in the file: it reads every answer the tests above received.
+test('every answer the app received keeps to the published OpenAPI document', async () => {
+  expect(answers.length).toBeGreaterThan(10);
+  expect(await contractFaults(svc.app, answers)).toEqual([]);
 });

@@ -160,7 +160,7 @@ test('no statement of a full round of operations and a purge scans a growing tab
     await client.post('/register', fields({ username: 'baru', email: 'baru@example.com' }));
     await client.post('/register', fields({ username: 'lebih-baru', email: 'baru@example.com' }));
     await client.post('/register', fields({ username: 'demo', email: 'demo@example.com' }));
-    const code = /Kode OTP Anda: (\d{4})/.exec(svc.mailer.messages.at(-1)!.text)![1];
+    const code = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
     const wrong = code === '0000' ? '0001' : '0000';
     for (const c of [wrong, code])
       await client.post(

@@ -351,7 +351,7 @@ withSqlite('with tables of years of use', () => {
     [
       'set_password, ending 21 sessions',
       async () => {
-        const code = /Kode OTP Anda: (\d{4})/.exec(svc.mailer.messages.at(-1)!.text)![1];
+        const code = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
         return client.post(
           '/set_password',
           fields({ otp_code: code, password: 'sandi-baru-12', repassword: 'sandi-baru-12' }),

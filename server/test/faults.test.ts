@@ -25,6 +25,8 @@ let service: ServiceProcess | undefined;
 async function startService(): Promise<string> {
   service = await startProcess({
     ...(await dialectEnv(dir)),
+    // These tests stop the service at once; the drain before it is tested behind a balancer.
+    SHUTDOWN_DRAIN_MS: '0',
     DATA_DIR: dir,
     WEB_ROOT: path.join(dir, 'web'),
   });
@@ -194,7 +196,9 @@ test('SIGTERM lets a sign-in and an 8 MiB upload in flight finish, refuses new c
   // The listener closes first: new connections are refused while the two requests finish.
   const refused = async (): Promise<unknown> =>
     request(`${base}${API_PATH}/info`).then(refused, (error: unknown) => error);
-  expect(await refused()).toMatchObject({ code: 'ECONNREFUSED' });
+  // A connection the kernel took just before the listener closed is dropped unread: reset, not
+  // refused. Either way the request is not served.
+  expect(await refused()).toMatchObject({ code: expect.stringMatching(/^ECONN(REFUSED|RESET)$/) });
   uploading.rest();
   signingIn.rest();
 

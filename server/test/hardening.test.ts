@@ -85,7 +85,11 @@ describe('request size and time', () => {
       'in its body',
       'POST /token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
     ],
-  ])('a socket that sends a byte a second %s is closed', async (_case, start) => {
+    [
+      'in a body it sends after its 401',
+      `POST ${API_PATH}/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n`,
+    ],
+  ])('a socket that sends a byte a second %s is closed at the deadline', async (_case, start) => {
     const slow = await startService({ config: { requestTimeoutMs: 1000 } });
     try {
       await slow.app.listen({ host: '127.0.0.1', port: 0 });
@@ -96,6 +100,7 @@ describe('request size and time', () => {
         socket.on('close', () => resolve(Date.now() - started)),
       );
       socket.on('error', () => undefined);
+      socket.on('data', () => undefined);
       socket.write(start);
       const drip = setInterval(() => socket.writable && socket.write('a'), 1000);
       const elapsed = await Promise.race([
@@ -108,6 +113,50 @@ describe('request size and time', () => {
     } finally {
       await slow.close();
     }
+  });
+});
+
+describe('the NUL character', () => {
+  const NUL_REFUSED = { status: false, message: MSG.nulCharacter };
+  test.each([
+    [
+      'a registration',
+      '/register',
+      () => fields({ username: 'nulnama', email: 'nul\u0000@example.com' }),
+    ],
+    ['a sign-in', '/login?', () => fields({ username: 'demo', password_mobile: 'sandi\u0000' })],
+    [
+      'a report draft',
+      () => `/pelaporan_form?${identity(demo)}`,
+      () =>
+        fields({
+          id_pdln: SEED_FACTS.reports.noFile,
+          tujuan_kegiatan: 'Tujuan\u0000',
+          materi_kegiatan: 'Materi',
+          tindak_lanjut: 'Tindak lanjut',
+          dampak_recom: 'Dampak',
+        }),
+    ],
+  ])(
+    'in %s is refused as a value to correct, and nothing is stored',
+    async (_case, route, form) => {
+      const before = await rowCounts(svc.app, WRITE_TABLES);
+      const res = await client.post(typeof route === 'string' ? route : route(), form(), {
+        client_id: defaults.clientId,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual(NUL_REFUSED);
+      expect(await rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
+    },
+  );
+
+  test.each([
+    ['a search', '/search?nomor_registrasi=AB%00CD&page=1'],
+    ['an identity', () => `/dasboard?${identity({ ...demo, email: `${demo.email}\u0000` })}`],
+  ])('in %s, which the app never sends, is a 400', async (_case, url) => {
+    const res = await client.get(typeof url === 'string' ? url : url());
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: false, message: MSG.badEncoding });
   });
 });
 
@@ -131,6 +180,7 @@ describe('fuzzing every route', () => {
     ['POST', `${API_PATH}/go_reported`],
     ['POST', `${API_PATH}/upload_pelaporan`],
     ['POST', `${API_PATH}/survey_smiley`],
+    ['GET', '/verifikasi/DEM0-W1TH-DRAW-N000-0000-0000-0000-0001'],
   ];
   const KEYS = [
     'page',
@@ -288,7 +338,7 @@ describe('logs', () => {
     const c = new Client(logged.app);
     const password = 'sandi-rahasia-log-1';
     await c.post('/register', fields({ username: 'pencatat', email: 'pencatat+log@example.com' }));
-    const code = /Kode OTP Anda: (\d{4})/.exec(logged.mailer.messages[0].text)![1];
+    const code = /Kode OTP Anda: (\d{4})/.exec((await logged.mail())[0].text)![1];
     await c.post('/set_password', fields({ otp_code: code, password, repassword: password }));
     const s = await c.login('pencatat', password);
     const d = await c.login();

@@ -7,7 +7,7 @@ import defaults from '../../services/defaults.json';
 import { API_PATH, buildApp } from '../src/app';
 import type { RandomSource } from '../src/auth/crypto';
 import type { Config } from '../src/config';
-import { memoryMailer } from '../src/mail';
+import { memoryMailer, type MailMessage } from '../src/mail';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import { DIALECT, databaseName, dialectConfig, dropDatabase } from './testDatabase';
 
@@ -20,6 +20,8 @@ export interface TestService {
   mailer: ReturnType<typeof memoryMailer>;
   logs: string[];
   clock: { now: number; advance(ms: number): void };
+  /** The messages sent so far, once the mail queued until now has gone out. */
+  mail(): Promise<MailMessage[]>;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,8 @@ export interface TestOptions {
   seed?: boolean;
   /** Reuse a data folder (a restart). */
   dir?: string;
+  /** Send mail the way the settings say (SMTP_URL, else the outbox folder), not to memory. */
+  realMail?: boolean;
   now?: number;
 }
 
@@ -58,7 +62,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     },
     clock: () => clock.now,
     random: options.random,
-    mailer,
+    mailer: options.realMail ? undefined : mailer,
     logStream: { write: (line) => void logs.push(line) },
     seed: options.seed ?? true,
   });
@@ -68,6 +72,10 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     mailer,
     logs,
     clock,
+    async mail() {
+      await app.ibantar.outbox.drain();
+      return mailer.messages;
+    },
     async close() {
       await app.close();
       if (!options.dir) {

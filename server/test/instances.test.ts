@@ -27,6 +27,7 @@ import {
   dropDatabase,
   ensureDatabase,
 } from './testDatabase';
+import { smtpServer } from './smtpServer';
 
 const describeOnPostgres = DIALECT === 'postgres' ? describe : describe.skip;
 
@@ -40,7 +41,9 @@ describeOnPostgres('two instances on one database', () => {
   let a: ServiceProcess;
   let b: ServiceProcess;
 
-  const start = (dir: string) =>
+  let smtp: Awaited<ReturnType<typeof smtpServer>>;
+
+  const start = (dir: string, env: Record<string, string> = {}) =>
     startProcess({
       DATABASE_URL: databaseUrl,
       OTP_SECRET: TEST_OTP_SECRET,
@@ -49,18 +52,28 @@ describeOnPostgres('two instances on one database', () => {
       WEB_ROOT: path.join(dir, 'web'),
       OTP_FAILURE_BUDGET: String(OTP_FAILURE_BUDGET),
       LOGIN_MAX_FAILURES: String(LOGIN_MAX_FAILURES),
+      // Both look at the queued mail often, so that both go for the same rows.
+      SMTP_URL: `smtp://127.0.0.1:${smtp.port}`,
+      MAIL_POLL_MS: '50',
+      // A send that fails on a busy machine is tried again within the test's time.
+      MAIL_RETRY_MAX_SECONDS: '2',
+      // Each test asks as a client address of its own.
+      TRUST_PROXY: '127.0.0.1',
+      ...env,
     });
 
   beforeAll(async () => {
+    smtp = await smtpServer();
     for (let i = 0; i < 2; i++) dirs.push(fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-two-')));
     database = databaseName(dirs[0]);
     databaseUrl = await ensureDatabase(database);
     // Started together on an empty database: one migrates and seeds, the other waits its turn.
-    [a, b] = await Promise.all(dirs.map(start));
+    [a, b] = await Promise.all(dirs.map((dir) => start(dir)));
   }, 30_000);
 
   afterAll(async () => {
     await Promise.all([a?.kill(), b?.kill()]);
+    await smtp?.close();
     for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
     await dropDatabase(database);
   });
@@ -75,16 +88,11 @@ describeOnPostgres('two instances on one database', () => {
     }
   }
 
-  /** The code in the outbox, which the mail reaches just after the answer. */
-  async function mailedCode(outbox: string): Promise<string> {
-    // Polled until found: the test's own timeout bounds the wait.
-    for (;;) {
-      const files = fs.existsSync(outbox) ? fs.readdirSync(outbox) : [];
-      const text = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).join('\n');
-      const m = /Kode OTP Anda: (\d{4})/.exec(text);
-      if (m) return m[1];
-      await new Promise((r) => setTimeout(r, 20));
-    }
+  /** The code last mailed to `address`, once the mail has reached the SMTP server. */
+  async function mailedCode(address: string, nth = 1): Promise<string> {
+    const to = () => smtp.received.filter((m) => m.to.includes(address));
+    while (to().length < nth) await smtp.count(smtp.received.length + 1);
+    return /Kode OTP Anda: (\d{4})/.exec(to()[nth - 1].raw)![1];
   }
 
   test('the demo data is there once, though both instances started on an empty database', async () => {
@@ -98,7 +106,11 @@ describeOnPostgres('two instances on one database', () => {
     const s = await login(a.origin);
     const dashboard = await get(b.origin, `/dasboard?${identity(s)}`, await token(a.origin));
     expect(dashboard.status).toBe(200);
-    expect(dashboard.json()).toEqual(SEED_FACTS.counts);
+    expect(dashboard.json()).toEqual({
+      ...SEED_FACTS.counts,
+      batas_lapor_terdekat: expect.any(String),
+      sisa_hari_terdekat: -5,
+    });
     const list = await get(
       a.origin,
       `/surat?page=1&data_per_page=10&status_surat=3&${identity(s)}`,
@@ -127,37 +139,153 @@ describeOnPostgres('two instances on one database', () => {
       ).toBe(429);
   });
 
-  test('wrong one-time codes sent to both spend one budget, which voids the live code', async () => {
+  test('wrong one-time codes from one client, sent to both, spend its one budget; the owner keeps the code', async () => {
+    const from = { 'x-forwarded-for': '198.51.100.20' };
     const registered = await post(
       a.origin,
       '/register',
       fields({ username: 'berdua', email: 'berdua@example.com' }),
+      from,
     );
     expect(registered.json().status).toBe(true);
-    const code = await mailedCode(path.join(dirs[0], 'outbox'));
+    const code = await mailedCode('berdua@example.com');
     const wrong = (i: number) => String((Number(code) + 1 + i) % 10_000).padStart(4, '0');
-    const setPassword = (via: ServiceProcess, otp: string) =>
+    const setPassword = (via: ServiceProcess, otp: string, client: Record<string, string>) =>
       post(
         via.origin,
         '/set_password',
         fields({ otp_code: otp, password: 'sandi-berdua-1', repassword: 'sandi-berdua-1' }),
+        client,
       );
     for (let i = 0; i < OTP_FAILURE_BUDGET; i++)
-      expect((await setPassword(i % 2 === 0 ? a : b, wrong(i))).json().status).toBe(false);
-    const right = await setPassword(b, code);
-    expect(right.json()).toEqual({
-      status: false,
-      message: expect.stringMatching(/Terlalu banyak/),
-    });
+      expect((await setPassword(i % 2 === 0 ? a : b, wrong(i), from)).json().status).toBe(false);
+    for (const via of [a, b])
+      expect((await setPassword(via, code, from)).json()).toEqual({
+        status: false,
+        message: expect.stringMatching(/Terlalu banyak/),
+      });
     expect(
       await query('SELECT password_hash FROM users WHERE username_key = $1', ['berdua']),
     ).toEqual([{ password_hash: null }]);
-    expect(
-      await query(
-        'SELECT count(*)::int AS n FROM otp_codes WHERE used_at IS NULL AND voided_at IS NULL',
-      ),
-    ).toEqual([{ n: 0 }]);
+    // The owner, elsewhere, still uses the code.
+    const owner = await setPassword(b, code, { 'x-forwarded-for': '203.0.113.20' });
+    expect(owner.json().status).toBe(true);
   });
+
+  test('twelve registrations of one address at once, and twelve wrong codes: never a 500', async () => {
+    const from = (i: number) => ({ 'x-forwarded-for': `198.51.100.${100 + i}` });
+    const registrations = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        post(
+          (i % 2 === 0 ? a : b).origin,
+          '/register',
+          fields({ username: 'serentak', email: 'serentak@example.com' }),
+          from(i),
+        ),
+      ),
+    );
+    const answers = registrations.map(
+      (r) => `${r.status} ${r.status === 200 ? r.json().status : ''}`,
+    );
+    // Contended writes are tried again; what still loses answers 503, never 500.
+    expect(answers.filter((x) => !/^(200 true|503 )$/.test(x))).toEqual([]);
+    expect(answers).toContain('200 true');
+    const wrongCodes = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        post(
+          (i % 2 === 0 ? a : b).origin,
+          '/set_password',
+          fields({ otp_code: '12345', password: 'sandi-serentak', repassword: 'sandi-serentak' }),
+          from(i),
+        ),
+      ),
+    );
+    const refusals = wrongCodes.map(
+      (r) => `${r.status} ${r.status === 200 ? r.json().status : ''}`,
+    );
+    expect(refusals.filter((x) => !/^(200 false|503 )$/.test(x))).toEqual([]);
+    expect(await query('SELECT count(*)::int AS n FROM otp_failures')).toEqual([
+      { n: expect.any(Number) },
+    ]);
+  });
+
+  test('mail queued on either instance is sent once, whichever sends it', async () => {
+    const before = smtp.received.length;
+    const addresses = Array.from({ length: 16 }, (_, i) => `sekali${i}@example.com`);
+    const answers = await Promise.all(
+      addresses.map((email, i) =>
+        post(
+          (i % 2 === 0 ? a : b).origin,
+          '/register',
+          fields({ username: `sekali-${i}`, email }),
+          {
+            'x-forwarded-for': `198.51.100.${200 + (i % 4)}`,
+          },
+        ),
+      ),
+    );
+    expect(answers.map((r) => r.json().status)).toEqual(Array(16).fill(true));
+    await smtp.count(before + 16);
+    // Each row is deleted once it is sent: when the table is empty, nothing more can go out.
+    for (;;) {
+      const [{ n }] = await query<{ n: number }>('SELECT count(*)::int AS n FROM mail_outbox');
+      if (n === 0) break;
+      await smtp.count(smtp.received.length + 1);
+    }
+    const sent = smtp.received
+      .slice(before)
+      .flatMap((m) => m.to)
+      .filter((to) => to.startsWith('sekali'));
+    expect(sent.sort()).toEqual([...addresses].sort());
+    // Sixteen registrations at once contend in their transactions and are retried with growing
+    // pauses; on a loaded machine that alone can take most of a minute.
+  }, 180_000);
+
+  test('an instance killed while checking passwords does not lock the accounts out', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-two-'));
+    dirs.push(dir);
+    // Slow hashes on one thread: the sign-ins are still being checked when it dies.
+    const c = await start(dir, {
+      SCRYPT_N: String(2 ** 16),
+      HASH_THREADS: '1',
+      REQUEST_TIMEOUT_MS: '3000',
+    });
+    try {
+      const password = 'sandi-lambat-1';
+      await post(
+        c.origin,
+        '/register',
+        fields({ username: 'lambat', email: 'lambat@example.com' }),
+        {
+          'x-forwarded-for': '198.51.100.30',
+        },
+      );
+      const code = await mailedCode('lambat@example.com');
+      const set = await post(
+        c.origin,
+        '/set_password',
+        fields({ otp_code: code, password, repassword: password }),
+        { 'x-forwarded-for': '198.51.100.30' },
+      );
+      expect(set.json().status).toBe(true);
+      const inFlight = Array.from({ length: 6 }, () =>
+        signIn(c.origin, 'lambat', password).catch(() => undefined),
+      );
+      for (;;) {
+        const [{ n }] = await query<{ n: number }>(
+          "SELECT count(*)::int AS n FROM login_slots WHERE key LIKE 'user:%'",
+        );
+        if (n >= LOGIN_MAX_FAILURES) break;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await c.kill();
+      await Promise.all(inFlight);
+      // The other instance waits for the dead one's slots to run out, then checks the password.
+      expect((await signIn(b.origin, 'lambat', password)).status).toBe(200);
+    } finally {
+      await c.kill();
+    }
+  }, 30_000);
 
   test('a per-address rate limit counts the requests of both', async () => {
     const bearer = [await token(a.origin), await token(b.origin)];

@@ -71,9 +71,14 @@ describe('notice, countries and cities', () => {
 });
 
 describe('dashboard and lists', () => {
-  test('the dashboard has the eight counts of the demo account', async () => {
+  test('the dashboard has the eight counts of the demo account and its nearest report deadline', async () => {
     const res = await client.get(`/dasboard?${identity(demo)}`);
-    expect(res.json()).toEqual(SEED_FACTS.counts);
+    // The seeded report five days late is the nearest deadline.
+    expect(res.json()).toEqual({
+      ...SEED_FACTS.counts,
+      batas_lapor_terdekat: '2024-07-10',
+      sisa_hari_terdekat: -5,
+    });
   });
 
   test.each(
@@ -193,7 +198,7 @@ describe('identity triple', () => {
   test('an e-mail with "+" and "&" round-trips; left unencoded it does not', async () => {
     const email = 'dinas+luar&negeri@example.com';
     await client.post('/register', fields({ username: 'tanda-baca', email }));
-    const code = /Kode OTP Anda: (\d{4})/.exec(svc.mailer.messages.at(-1)!.text)![1];
+    const code = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
     await client.post(
       '/set_password',
       fields({ otp_code: code, password: 'sandi-tanda-baca', repassword: 'sandi-tanda-baca' }),

@@ -15,15 +15,18 @@ import {
 import { draftForm, submitForm, surveyForm, uploadForm } from '../../screens/report/reportRequests';
 import { parseAmount } from '../src/routes/reports';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { contractFaults, recordAnswers } from './contractCheck';
 import { startService, type TestService } from './helpers';
 
 const CAP = 64 * 1024;
 let svc: TestService;
+let answers: ReturnType<typeof recordAnswers>;
 let api: typeof Api;
 let ops: typeof Operations;
 
 beforeAll(async () => {
   svc = await startService({ config: { uploadMaxBytes: CAP } });
+  answers = recordAnswers(svc.app);
   await svc.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = svc.app.server.address() as AddressInfo;
   const settings = {
@@ -199,4 +202,10 @@ test.each([
     service = null;
   }
   expect(readAmount(text)).toBe(service);
+});
+
+// Last in the file: it reads every answer the tests above received.
+test('every answer the app received keeps to the published OpenAPI document', async () => {
+  expect(answers.length).toBeGreaterThan(10);
+  expect(await contractFaults(svc.app, answers)).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
   clientHeaders,
   fields,
   identity,
+  multipart,
   rowCounts,
   startService,
   type Part,
@@ -448,4 +449,29 @@ test('a malformed multipart body is a 400', async () => {
   });
   expect(res.statusCode).toBe(400);
   expect(res.json().status).toBe(false);
+});
+
+test.each([
+  ['inside the file', (body: Buffer, fileEnd: number) => body.subarray(0, fileEnd - 1000)],
+  [
+    'after the file, before the closing boundary',
+    (body: Buffer, fileEnd: number) => body.subarray(0, fileEnd + 2),
+  ],
+])('an upload whose body ends %s is a 400 and stores nothing', async (_case, cut) => {
+  const content = Buffer.concat([TINY_PDF, Buffer.alloc(600 * 1024, 'x')]);
+  const body = multipart([
+    { name: 'id_pdln', value: String(SEED_FACTS.reports.noFile) },
+    pdfPart(content),
+  ]);
+  const fileEnd = body.payload.indexOf(content) + content.length;
+  const before = await rowCounts(svc.app, WRITE_TABLES);
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: `${API_PATH}/upload_pelaporan?${identity(demo)}`,
+    headers: { ...clientHeaders(await client.token()), 'content-type': body.contentType },
+    payload: cut(body.payload, fileEnd),
+  });
+  expect(res.statusCode).toBe(400);
+  expect(res.json()).toEqual({ status: false, message: expect.any(String) });
+  expect(await rowCounts(svc.app, WRITE_TABLES)).toEqual(before);
 });

@@ -111,11 +111,16 @@ export async function post(
   origin: string,
   pathAndQuery: string,
   parts: Parameters<typeof multipart>[0],
+  extra: Record<string, string> = {},
 ) {
   const body = multipart(parts);
   return request(`${origin}${API_PATH}${pathAndQuery}`, {
     method: 'POST',
-    headers: { ...clientHeaders(await token(origin)), 'content-type': body.contentType },
+    headers: {
+      ...clientHeaders(await token(origin)),
+      'content-type': body.contentType,
+      ...extra,
+    },
     body: body.payload,
   });
 }

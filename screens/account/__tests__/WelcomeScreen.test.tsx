@@ -11,6 +11,7 @@ import {
 } from '../../../testing/service';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
+import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
 
 const INFO = `${BASE}/info`;
 const noResults = http.get(`${BASE}/search`, () => HttpResponse.json({ data: [], total: 0 }));
@@ -115,6 +116,19 @@ test('the criteria and the keyword stay after going to the results and back', as
   expect(screen.getByLabelText('Kata Kunci').props.value).toBe('Seminar Iklim');
   expect(screen.getByRole('button', { name: 'Cek Permohonan' })).toBeEnabled();
 });
+
+onAndroid(
+  'the system back key on the results returns to the welcome screen, criteria kept',
+  async () => {
+    await openWelcome();
+    fireEvent.changeText(screen.getByLabelText('Kata Kunci'), 'Seminar Iklim');
+    await press('Cek Permohonan');
+    await screen.findByText('Maaf, data tidak ditemukan');
+    expect(await pressSystemBack()).toBe(false);
+    expect(currentRoute().name).toBe('LoginScreen');
+    expect(screen.getByLabelText('Kata Kunci').props.value).toBe('Seminar Iklim');
+  },
+);
 
 test.each([
   ['Registrasi', 'DaftarEmailScreen', { is_forgot: false }],

@@ -167,6 +167,21 @@ test('"Lihat lebih" shows the whole history in order; back returns without a new
   expect(requests).toHaveLength(1);
 });
 
+test('the monitoring screen opened at its address reads the history of the application it names', async () => {
+  server.use(answering(detail()));
+  renderApp(
+    homeStack(
+      { name: 'HomeScreen' },
+      { name: 'DetailProsesMonitoringScreen', params: { id: '77' } },
+    ),
+    { store: signedInStore() },
+  );
+  await waitFor(() => expect(texts('monitoring-list')).toHaveLength(12));
+  expect(texts('monitoring-list').slice(0, 2)).toEqual(['Level 1', '01 Jun 2024']);
+  expect(requests).toHaveLength(1);
+  expect(new URL(requests[0]).searchParams.get('id')).toBe('77');
+});
+
 test('a null history: no step in the block, and the monitoring screen shows no cards', async () => {
   server.use(answering(detail({ riwayat_catatan: null })));
   await openDetail();

@@ -10,6 +10,7 @@ import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { BASE, setupService } from '../../../testing/service';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
+import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
 
 jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../ApplicationDetailScreen', () => require('../../../testing/placeholderScreen'));
@@ -157,6 +158,51 @@ test('a failed first page: the alert, then "Data tidak ditemukan"', async () => 
   expect(screen.getByText('Data tidak ditemukan')).toBeTruthy();
 });
 
+describe('reading again', () => {
+  test('a pull reads page 1 alone, with the first request, and shows it in place of all pages', async () => {
+    let firstPages = 0;
+    server.use(
+      http.get(SURAT, ({ request }) => {
+        const page = pageOf(request.url);
+        if (page === '1') firstPages += 1;
+        const data = page === '1' ? rows(firstPages === 1 ? 1 : 201, 10) : rows(11, 10);
+        return HttpResponse.json({ data, total: 25 });
+      }),
+    );
+    await openList();
+    await pressLoadMore();
+    await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await waitFor(() => expect(heldRegisters()[0]).toBe('201'));
+    expect(heldRegisters()).toEqual(rows(201, 10).map((r) => r.no_register));
+    const sent = listRequests();
+    expect(sent.map(pageOf)).toEqual(['1', '2', '1']);
+    expect(sent[2]).toBe(sent[0]);
+    // The pages go on after the new first page.
+    await pressLoadMore();
+    await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+    expect(listRequests().map(pageOf)).toEqual(['1', '2', '1', '2']);
+  });
+
+  test('a failed first page offers "Coba lagi", which reads it again', async () => {
+    let tries = 0;
+    server.use(
+      http.get(SURAT, () => {
+        tries += 1;
+        return tries === 1
+          ? new HttpResponse(null, { status: 500 })
+          : HttpResponse.json({ data: rows(1, 3), total: 3 });
+      }),
+    );
+    await openList();
+    expect(screen.getByText('Data tidak ditemukan')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' })));
+    await waitFor(() => expect(heldRegisters()).toEqual(['1', '2', '3']));
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    expect(listRequests()).toHaveLength(2);
+  });
+});
+
 test('total 25: "Load More" after pages 1 and 2, none after page 3', async () => {
   server.use(
     pagesOf({
@@ -300,11 +346,11 @@ describe('card buttons', () => {
 
   test.each<[DownloadOutcome, string[]]>([
     ['saved', ['Success Downloaded']],
-    ['failed', ['Terjadi kesalahan, silahkan coba kembali']],
+    ['failed', [TEXT_ERROR_TRY_AGAIN]],
     ['refused', []],
   ])(
-    '"Unduh" hands the letter to the download; outcome %s gives %p, only once done',
-    async (outcome, titles) => {
+    '"Unduh" hands the letter to the download; outcome %s shows %p, only once done',
+    async (outcome, shown) => {
       const download = downloadDocument as jest.Mock;
       let finish!: () => void;
       download
@@ -322,7 +368,7 @@ describe('card buttons', () => {
       });
       expect(alertSpy).not.toHaveBeenCalled();
       await act(async () => finish());
-      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(titles);
+      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(shown);
     },
   );
 });
@@ -339,18 +385,27 @@ test('opened again with another category while on the stack, it starts over at p
   expect(listRequests().at(-1)).toContain('status_surat=11&');
 });
 
-test('leaving by the back arrow discards the records; opening the list again starts at page 1', async () => {
-  server.use(pagesOf({ 1: { data: rows(1, 10), total: 25 }, 2: { data: rows(11, 10) } }));
-  await openList();
-  await pressLoadMore();
-  await waitFor(() => expect(heldRegisters()).toHaveLength(20));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' })));
-  expect(currentRoute().name).toBe('HomeScreen');
-  await act(async () =>
-    openRoute('DalamProsesScreen', { title: 'Dalam Proses', status_surat: '3' }),
-  );
-  await waitFor(() => expect(heldRegisters()).toHaveLength(10));
-  expect(listRequests().map(pageOf)).toEqual(['1', '2', '1']);
+describe.each([
+  [
+    'the back arrow',
+    test,
+    () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }))),
+  ],
+  ['the system back key', onAndroid, pressSystemBack],
+])('leaving by %s', (_way, run, leave) => {
+  run('discards the records; opening the list again starts at page 1', async () => {
+    server.use(pagesOf({ 1: { data: rows(1, 10), total: 25 }, 2: { data: rows(11, 10) } }));
+    await openList();
+    await pressLoadMore();
+    await waitFor(() => expect(heldRegisters()).toHaveLength(20));
+    await leave();
+    expect(currentRoute().name).toBe('HomeScreen');
+    await act(async () =>
+      openRoute('DalamProsesScreen', { title: 'Dalam Proses', status_surat: '3' }),
+    );
+    await waitFor(() => expect(heldRegisters()).toHaveLength(10));
+    expect(listRequests().map(pageOf)).toEqual(['1', '2', '1']);
+  });
 });
 
 test('a category opened from the drawer over a list on the stack keeps neither its title nor its flag', async () => {

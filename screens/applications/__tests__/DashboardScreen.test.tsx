@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Alert } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
@@ -10,6 +10,9 @@ import { demoUser, homeStack, signedInStore } from '../../../testing/signedIn';
 jest.mock('../ApplicationListScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../../account/WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
+// How much a count moved since the last visit is kept on the device and has tests of its own;
+// here it would only add a late update to every test's counts.
+jest.mock('../useWhatChanged', () => ({ useCountChanges: () => ({}) }));
 
 const INFO = `${BASE}/info`;
 const DASBOARD = `${BASE}/dasboard?device=dev-tag&email=demo%40instansi.go.id&user_id=7`;
@@ -125,6 +128,23 @@ test('every return to the dashboard asks again and shows the new counts', async 
   await waitFor(() => expect(countLine('1')).toBe('2 Dokumen'));
   expect(requests).toHaveLength(4);
   expect(requests.filter((url) => url === DASBOARD)).toHaveLength(2);
+});
+
+test('a pull asks for both again, as a return does, and shows the new counts', async () => {
+  server.use(
+    info,
+    answersInTurn(
+      `${BASE}/dasboard`,
+      () => HttpResponse.json({ Draft: 1 }),
+      () => HttpResponse.json({ Draft: 3 }),
+    ),
+  );
+  renderDashboard();
+  await waitFor(() => expect(countLine('1')).toBe('1 Dokumen'));
+  const first = [...requests];
+  await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(countLine('1')).toBe('3 Dokumen'));
+  expect(requests.slice(2).sort()).toEqual(first.sort());
 });
 
 test('without a connection one focus gives two alerts and keeps the counts shown', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { BackHandler } from 'react-native';
 import { pickPdf } from '../../../platform/documentPicker';
 import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
@@ -28,6 +29,7 @@ import { answersInTurn, setupService } from '../../../testing/service';
 import { RELOAD_AFTER_UPLOAD_MS } from '../useReport';
 import { CLOSE_SURVEY_AFTER_MS } from '../useSurvey';
 import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
+import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
 
 jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
@@ -338,17 +340,26 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
+  onAndroid('the system back key closes the sheet and stays on the report', async () => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    expect(await pressSystemBack()).toBe(false);
+    expect(sheet()).toBeNull();
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+  });
+
   test.each([
     ['failed', [ERROR]],
     ['refused', []],
-  ] as const)('a download %s shows no success and opens no survey', async (outcome, titles) => {
+  ] as const)('a download %s shows %p, no success and no survey', async (outcome, shown) => {
     server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
     download.mockResolvedValue(outcome);
     await openReport();
     await press('Unduh File');
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
-    expect(alertTitles(alertSpy)).toEqual(titles);
+    expect(alertTitles(alertSpy)).toEqual(shown);
     expect(sheet()).toBeNull();
   });
 
@@ -398,6 +409,101 @@ describe('Unduh File and the survey', () => {
     await pastTheDelay(CLOSE_SURVEY_AFTER_MS);
     expect(sheet()).not.toBeNull();
     expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+  });
+  test('after a failed sending the back key and the close control each close the sheet; the comment stays', async () => {
+    const backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, run) => {
+      backHandlers.push(run);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(run), 1) };
+    });
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      writeHandler(SURVEY, writes, broken),
+    );
+    download.mockResolvedValue('saved');
+    try {
+      await downloadAndOpenSurvey();
+      await type('Tanggapan', 'komentar saya');
+      fireEvent.press(within(screen.getByTestId('survey-sheet')).getByText('Kirim'));
+      await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(ERROR));
+      // The sheet's own listener is the latest one (the navigator has its own, under it). The key
+      // is taken (the screen stays) and the sheet closes.
+      const sheetsOwn = backHandlers.at(-1)!;
+      let taken: boolean | null | undefined;
+      await act(async () => {
+        taken = sheetsOwn({ type: 'hardwareBackPress', timeStamp: Date.now() });
+      });
+      expect(taken).toBe(true);
+      expect(sheet()).toBeNull();
+      expect(backHandlers).not.toContain(sheetsOwn);
+      expect(currentRoute().name).toBe('LaporanPenugasanScreen');
+
+      alertSpy.mockClear();
+      await press('Unduh File');
+      await waitFor(() => expect(alertTitles(alertSpy)).toHaveLength(1));
+      await pressAlert(alertSpy, 'Sukses', 'OK');
+      expect(screen.getByLabelText('Tanggapan').props.value).toBe('komentar saya');
+      await act(async () => fireEvent.press(screen.getByLabelText('Tutup')));
+      expect(sheet()).toBeNull();
+      expect(writes).toHaveLength(1);
+    } finally {
+      listen.mockRestore();
+    }
+  });
+});
+
+describe('an answer without a text message', () => {
+  const bodies: [string, Record<string, unknown>][] = [
+    ['a number', { status: true, message: 5 }],
+    ['an object', { status: true, message: { id: 'ok' } }],
+    ['null', { status: true, message: null }],
+    ['none', { status: true }],
+  ];
+  const reply = (body: Record<string, unknown>) => () => HttpResponse.json(body);
+
+  test.each(bodies)('a saved draft with %s as message still says so', async (_case, body) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(FORM, writes, reply(body)),
+    );
+    await openReport();
+    await press('Simpan Draft');
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['Draf laporan berhasil disimpan.']));
+  });
+
+  test.each(bodies)('a sent report with %s as message still says so', async (_case, body) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(SUBMIT, writes, reply(body)),
+    );
+    await openReport();
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(currentRoute().name).toBe('HomeScreen'));
+    expect(alertTitles(alertSpy).at(-1)).toBe('Laporan penugasan berhasil dikirim.');
+  });
+
+  test.each(bodies)('an uploaded file with %s as message still says so', async (_case, body) => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(UPLOAD, writes, reply(body)),
+    );
+    picker.mockResolvedValue(picked());
+    await openReport();
+    await press('Unggah File');
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual(['File laporan berhasil diunggah.']));
+  });
+
+  test('a refusal without a text message gets the general failure text, and the screen stays', async () => {
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(answer)),
+      writeHandler(SUBMIT, writes, reply({ status: false, message: null })),
+    );
+    await openReport();
+    await press('Kirim');
+    await pressAlert(alertSpy, 'KIRIM', 'OK');
+    await waitFor(() => expect(alertTitles(alertSpy).at(-1)).toBe(ERROR));
+    expect(currentRoute().name).toBe('LaporanPenugasanScreen');
   });
 });
 

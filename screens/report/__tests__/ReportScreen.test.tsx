@@ -275,25 +275,37 @@ describe('the cost summary', () => {
       .getAllByText(/./)
       .map((t) => t.props.children)
       .join(' ');
+  const leftOut = () => screen.queryByTestId('left-out')?.props.children ?? null;
 
   test.each([
-    ['untouched', null, 'Rp. -100,000.00', 'Rp. 3,400,000.00', 'Rp. -100,000.00'],
+    ['untouched', null, 'Rp. -100,000.00', 'Rp. 3,400,000.00', 'Rp. -100,000.00', null],
     [
       'typed over the estimate',
       '2600000',
       'Rp. 100,000.00 Melebihi estimasi',
       'Rp. 3,600,000.00',
       'Rp. 100,000.00 Melebihi estimasi',
+      null,
     ],
-    ['cleared', '', 'Rp. -2,500,000.00', 'Rp. 1,000,000.00', 'Rp. -2,500,000.00'],
+    // A cleared input is not filled in: left out of the difference, and said so.
+    [
+      'cleared',
+      '',
+      'Belum diisi',
+      'Rp. 1,000,000.00',
+      'Rp. 0.00',
+      'Tanpa 1 peserta yang belum diisi',
+    ],
+    ['typed as zero', '0', 'Rp. -2,500,000.00', 'Rp. 1,000,000.00', 'Rp. -2,500,000.00', null],
     [
       'non-numeric',
       '2.600.000',
       'Isian tidak terbaca',
       'Isian tidak terbaca',
       'Isian tidak terbaca',
+      null,
     ],
-  ])('%s', async (_case, text, line1, totalRealisasi, selisih) => {
+  ])('%s', async (_case, text, line1, totalRealisasi, selisih, note) => {
     openReport();
     await loaded();
     if (text !== null) await type('Realisasi Biaya 1', text);
@@ -302,8 +314,63 @@ describe('the cost summary', () => {
     expect(figure('total-estimasi')).toBe('Rp. 3,500,000.00');
     expect(figure('total-realisasi')).toBe(totalRealisasi);
     expect(figure('selisih-total')).toBe(selisih);
+    expect(leftOut()).toBe(note);
     expect(requests.filter((u) => !u.startsWith(DETAIL))).toEqual([]);
   });
+
+  test('a report with nothing entered yet shows no saving: every line and both totals wait', async () => {
+    server.use(
+      http.get(DETAIL, () =>
+        HttpResponse.json(
+          reportAnswer({}, [
+            person(1, { estimasi_awal: 40_000_000, realisasi_biaya: 0 }),
+            person(2, { estimasi_awal: 750_000, realisasi_biaya: null }),
+          ]),
+        ),
+      ),
+    );
+    openReport();
+    await loaded();
+    expect(figure('selisih-1')).toBe('Belum diisi');
+    expect(figure('selisih-2')).toBe('Belum diisi');
+    expect(figure('total-estimasi')).toBe('Rp. 40,750,000.00');
+    expect(figure('total-realisasi')).toBe('Belum diisi');
+    expect(figure('selisih-total')).toBe('Belum diisi');
+    expect(leftOut()).toBeNull();
+  });
+});
+
+test('a cleared realisation input shows, in grey, the zero that the draft will send', async () => {
+  server.use(
+    http.get(DETAIL, () => HttpResponse.json(reportAnswer())),
+    writeHandler(FORM, writes, ok('x')),
+  );
+  openReport();
+  await loaded();
+  const input = () => screen.getByLabelText('Realisasi Biaya 1');
+  expect(input().props.placeholder).toBe('Rp. 1,900,000.00');
+  await type('Realisasi Biaya 1', '5');
+  await type('Realisasi Biaya 1', '');
+  expect(input().props.placeholder).toBe('Rp. 0.00');
+  await press('Simpan Draft');
+  await waitFor(() => expect(writes).toHaveLength(1));
+  expect(new Map(writes[0].fields as [string, string][]).get('biaya_realisasi_1')).toBe('');
+});
+
+test.each([
+  ['an object', { first: 'A' }],
+  ['a list', ['A']],
+  ['true', true],
+])('a participant name that is %s is drawn as absent', async (_case, nama) => {
+  server.use(
+    http.get(DETAIL, () =>
+      HttpResponse.json(reportAnswer({}, [person(1, { nama_peserta: nama })])),
+    ),
+  );
+  openReport();
+  await loaded();
+  expect(screen.getAllByText('1. ')).toHaveLength(2);
+  expect(screen.queryByText(/object/)).toBeNull();
 });
 
 test('a failed load alerts and shows the empty screen; coming back loads again and drops edits', async () => {

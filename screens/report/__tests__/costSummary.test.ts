@@ -1,4 +1,4 @@
-import { costSummary, readAmount } from '../costSummary';
+import { NOT_FILLED, costSummary, readAmount } from '../costSummary';
 
 const peserta = [
   { nama_peserta: 'A', estimasi_awal: 2_500_000 },
@@ -10,7 +10,7 @@ test.each([
   ['untouched', 2_400_000, 240_000_000, 240_000_000 - 250_000_000],
   ['typed', '2600000', 260_000_000, 10_000_000],
   ['typed with decimals', '2500000,75', 250_000_075, 75],
-  ['cleared (sent as empty, read as zero)', '', 0, -250_000_000],
+  ['typed as zero', '0', 0, -250_000_000],
   ['non-numeric', '2.500.000', null, null],
   ['letters', 'dua juta', null, null],
 ])('%s', (_case, value, realisasi, selisih) => {
@@ -45,4 +45,22 @@ test.each([
   [Number.NaN, null],
 ])('readAmount(%p) is %p', (value, sen) => {
   expect(readAmount(value)).toBe(sen);
+});
+
+test.each([
+  ['cleared', ''],
+  ['loaded as zero', 0],
+  ['loaded as null', null],
+])('a realisation %s is not filled in and stays out of the difference', (_case, value) => {
+  const s = costSummary(peserta, { biaya_realisasi_1: value, biaya_realisasi_2: 1_200_000 });
+  expect(s.lines[0]).toMatchObject({ realisasi: NOT_FILLED, selisih: NOT_FILLED });
+  expect(s.totalEstimasi).toBe(350_000_050);
+  expect(s.totalRealisasi).toBe(120_000_000);
+  expect(s.selisih).toBe(120_000_000 - 100_000_050);
+  expect(s.notFilled).toBe(1);
+});
+
+test('with nothing filled in there is no total and no difference', () => {
+  const s = costSummary(peserta, {});
+  expect([s.totalRealisasi, s.selisih, s.notFilled]).toEqual([NOT_FILLED, NOT_FILLED, 2]);
 });

@@ -75,6 +75,8 @@ export interface Hasher {
   isCurrent(stored: string): boolean;
   /** Starts a hashing thread now (a service about to take requests); more start when a crowd needs them. */
   warm(): void;
+  /** Hashes waiting for a free thread. */
+  readonly waiting: number;
   close(): Promise<void>;
 }
 
@@ -108,6 +110,9 @@ export function scryptHasher(params: ScryptParams, threads: number, random: Rand
       return !!parsed && parsed.N === params.N && parsed.r === params.r && parsed.p === params.p;
     },
     warm: () => pool.warm(),
+    get waiting() {
+      return pool.waiting;
+    },
     close: () => pool.close(),
   };
 }

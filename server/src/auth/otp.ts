@@ -5,8 +5,9 @@ import { hmac } from './crypto';
 
 // One-time codes: four digits (the app has four boxes), drawn with the crypto generator, kept
 // only as an HMAC, unique among the live codes, short-lived and single-use. A code is found by
-// its value alone, so the live codes are held well below the 10,000 there are (OTP_MAX_LIVE):
-// a new code voids the account's earlier one, and a full space is a refusal to try later.
+// its value alone, so the live codes are held well below the 10,000 there are: codes are
+// limited per address and per client address, a new code voids the account's earlier one, and
+// a full space (OTP_MAX_LIVE, a last resort) is a refusal to try later.
 
 const CODE_SPACE = 10_000;
 const MAX_DRAWS = 50;
@@ -72,27 +73,36 @@ export function liveCode(ctx: Context, db: DB, digest: string) {
     .executeTakeFirst();
 }
 
-/** Wrong codes within the window, counted over every client: the code space is small enough to guess. */
-export async function failuresInWindow(ctx: Context, db: DB): Promise<number> {
+/** Wrong codes within the window: from one client address, or from every client when none is named. */
+export async function failuresInWindow(ctx: Context, db: DB, client?: string): Promise<number> {
   const since = ctx.clock() - ctx.config.otpFailureWindowSeconds * 1000;
   const row = await db
     .selectFrom('otp_failures')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('at', '>', since)
+    .$if(client !== undefined, (q) => q.where('client', '=', client!))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-/** Records a wrong code; when that spends the budget, every live code is voided. */
-export async function recordFailure(ctx: Context, trx: DB): Promise<boolean> {
+/** Whether the client may try a code now: neither its own budget nor everyone's is spent. */
+export async function mayTryCode(ctx: Context, db: DB, client: string): Promise<boolean> {
+  const { otpFailureBudget, otpGlobalFailureBudget } = ctx.config;
+  return (
+    (await failuresInWindow(ctx, db, client)) < otpFailureBudget &&
+    (await failuresInWindow(ctx, db)) < otpGlobalFailureBudget
+  );
+}
+
+/**
+ * Records a wrong code from a client. Each client spends a budget of its own, so one client's
+ * guesses stop only that client; when the guesses of all clients together spend the far larger
+ * global budget (many addresses guessing at once), every live code is voided as a last resort.
+ */
+export async function recordFailure(ctx: Context, trx: DB, client: string): Promise<void> {
   const now = ctx.clock();
-  await trx
-    .deleteFrom('otp_failures')
-    .where('at', '<=', now - ctx.config.otpFailureWindowSeconds * 1000)
-    .execute();
-  await trx.insertInto('otp_failures').values({ at: now }).execute();
-  const spent = (await failuresInWindow(ctx, trx)) >= ctx.config.otpFailureBudget;
-  if (spent) {
+  await trx.insertInto('otp_failures').values({ at: now, client }).execute();
+  if ((await failuresInWindow(ctx, trx)) >= ctx.config.otpGlobalFailureBudget) {
     await trx
       .updateTable('otp_codes')
       .set({ voided_at: now })
@@ -101,5 +111,34 @@ export async function recordFailure(ctx: Context, trx: DB): Promise<boolean> {
       .where('voided_at', 'is', null)
       .execute();
   }
-  return spent;
+}
+
+export type CodeAsk = 'allowed' | 'client-limit' | 'address-limit';
+
+/**
+ * Counts an ask for a code to `emailKey` from `client` and says whether a code may be mailed.
+ * Every ask counts alike, whether or not an account has the address, so that the limits tell
+ * nothing about accounts. A client past its limit is refused; an address past its limit gets
+ * the usual answer and no mail, so that no one can keep voiding an owner's code with new ones.
+ */
+export async function askForCode(
+  ctx: Context,
+  trx: DB,
+  emailKey: string,
+  client: string,
+): Promise<CodeAsk> {
+  const now = ctx.clock();
+  const since = now - ctx.config.otpRequestWindowSeconds * 1000;
+  const asked = (column: 'client' | 'email_key', value: string) =>
+    trx
+      .selectFrom('otp_requests')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', value)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow()
+      .then((row) => Number(row.n));
+  if ((await asked('client', client)) >= ctx.config.otpPerClient) return 'client-limit';
+  const toAddress = await asked('email_key', emailKey);
+  await trx.insertInto('otp_requests').values({ email_key: emailKey, client, at: now }).execute();
+  return toAddress >= ctx.config.otpPerAddress ? 'address-limit' : 'allowed';
 }

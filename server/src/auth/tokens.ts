@@ -1,11 +1,12 @@
 // Client-credentials tokens verify themselves: 16 random bytes and the expiry, followed by an
-// HMAC of both under the service's key. Issuing one writes nothing and checking one reads
-// nothing, so the token endpoint never waits for the disk and every request saves a lookup.
-// Only a token used for a sign-in gets a row: the binding to its session, which outlives the
-// token's own few minutes and is what the downloads ask for.
+// HMAC of both under the service's key. Issuing one writes nothing, so the token endpoint never
+// waits for the disk. Only a token used for a sign-in gets a row: the binding to its session,
+// which outlives the token's own few minutes, is what the downloads ask for, and ends the token
+// with its session; checking a token is one lookup by its key.
 import crypto from 'node:crypto';
 import type { Context } from '../context';
 import type { DB } from '../db';
+import { prepared, preparedFor } from '../db/prepared';
 import { sha256 } from './crypto';
 
 const ID_BYTES = 16;
@@ -49,7 +50,20 @@ export function mintToken(ctx: Context): { token: string; expiresIn: number } {
   return { token, expiresIn: ctx.config.tokenTtlSeconds };
 }
 
-/** The token when it is one of ours and still live, else undefined. */
+const bindingQuery = preparedFor((db) =>
+  prepared(db, (p: { tokenHash: string }) =>
+    db
+      .selectFrom('tokens')
+      .select(['user_id', 'session_id', 'expires_at'])
+      .where('token_hash', '=', p.tokenHash),
+  ),
+);
+
+/**
+ * The token when it is one of ours and still live, else undefined. A token used for a sign-in
+ * lives exactly as long as its session: past its own end while the session lasts, and not a
+ * moment longer once the session has ended, even within its own few minutes.
+ */
 export async function findToken(ctx: Context, token: string): Promise<ClientToken | undefined> {
   const raw = Buffer.from(token, 'base64url');
   // One spelling per token: the decoder skips stray characters, the comparison does not.
@@ -57,23 +71,24 @@ export async function findToken(ctx: Context, token: string): Promise<ClientToke
   const body = raw.subarray(0, BODY_BYTES);
   if (!crypto.timingSafeEqual(mac(ctx.tokenKey, body), raw.subarray(BODY_BYTES))) return undefined;
   const found = new ClientToken(token, body.readUIntBE(ID_BYTES, EXPIRY_BYTES));
-  if (found.expiresAt > ctx.clock()) return found;
-  // Past its own end only a token bound at sign-in lives on.
-  const binding = await tokenBinding(ctx, found);
-  return binding ? found : undefined;
+  const [row] = await bindingQuery(ctx.db)({ tokenHash: found.hash });
+  if (!row) {
+    found.binding = null;
+    return found.expiresAt > ctx.clock() ? found : undefined;
+  }
+  // Its session gone (the row outlives it without one) or over: the token is dead.
+  if (row.user_id === null || row.session_id === null || row.expires_at <= ctx.clock())
+    return undefined;
+  found.binding = { userId: row.user_id, sessionId: row.session_id };
+  return found;
 }
 
 /** The live session a token is bound to, if any; looked up once per request. */
 export async function tokenBinding(ctx: Context, token: ClientToken): Promise<TokenBinding | null> {
   if (token.binding === undefined) {
-    const row = await ctx.db
-      .selectFrom('tokens')
-      .select(['user_id', 'session_id'])
-      .where('token_hash', '=', token.hash)
-      .where('expires_at', '>', ctx.clock())
-      .executeTakeFirst();
+    const [row] = await bindingQuery(ctx.db)({ tokenHash: token.hash });
     token.binding =
-      row && row.user_id !== null && row.session_id !== null
+      row && row.user_id !== null && row.session_id !== null && row.expires_at > ctx.clock()
         ? { userId: row.user_id, sessionId: row.session_id }
         : null;
   }

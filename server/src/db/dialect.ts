@@ -121,3 +121,23 @@ export function isRetryable(error: unknown): boolean {
   const code = codeOf(error);
   return code === '40001' || code === '40P01';
 }
+
+// Node's own codes for a connection that could not be made or was cut; a missing socket file
+// (PostgreSQL on a local socket, stopped) only when connecting.
+const NETWORK = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'ETIMEDOUT', 'EHOSTUNREACH']);
+
+/**
+ * The database cannot be reached: PostgreSQL is down, restarting or refusing connections, or a
+ * connection broke mid-query. Such a request may simply be tried again later.
+ */
+export function isUnreachable(error: unknown): boolean {
+  const code = codeOf(error);
+  // 08: connection exceptions; 57P01-57P03: shut down by an administrator, crashed, starting up.
+  if (code && (code.startsWith('08') || /^57P0[123]$/.test(code) || NETWORK.has(code))) return true;
+  if (code === 'ENOENT' && (error as { syscall?: unknown }).syscall === 'connect') return true;
+  const message = error instanceof Error ? error.message : '';
+  // What the PostgreSQL driver and its pool throw without a code.
+  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended unexpectedly|Client was closed and is not queryable/.test(
+    message,
+  );
+}

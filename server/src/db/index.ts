@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, type Transaction } from 'kysely';
 import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
@@ -17,6 +17,14 @@ export interface OpenedDatabase {
   sqlite: SQLite.Database | undefined;
   /** Closes the database (on SQLite the checkpointer first, then the connection). */
   close(): Promise<void>;
+  /** Connections busy and requests waiting for one; none on SQLite, which has one connection. */
+  poolStats?: () => PoolStats;
+}
+
+export interface PoolStats {
+  size: number;
+  inUse: number;
+  waiting: number;
 }
 
 export const DATABASE_FILE = 'ibantar.sqlite';
@@ -81,18 +89,31 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   });
   // An idle connection that the server drops is replaced; the error must not end the process.
   pool.on('error', () => undefined);
+  // Nor may one that breaks while a query holds it (PostgreSQL restarting, the network cut):
+  // the query fails with it, the request answers 503, and the pool drops the connection.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: dialects.postgres, sqlite: undefined, close: () => db.destroy() };
+  return {
+    db,
+    dialect: dialects.postgres,
+    sqlite: undefined,
+    close: () => db.destroy(),
+    poolStats: () => ({
+      size: settings.dbPoolSize,
+      inUse: pool.totalCount - pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
+  };
 }
 
-const RETRIES = 5;
+const RETRIES = 12;
 
 /**
  * Runs `work` in a serializable transaction, again when it lost a race with a concurrent one.
  * For the writes that first read what decides them (a count against a budget, a code that must
  * be unique among the live ones, an empty table to seed): at PostgreSQL's default isolation two
  * instances could both read the same and both write. SQLite runs one transaction at a time,
- * which is serializable already.
+ * which is serializable already. A race lost every time is thrown: the service answers 503.
  */
 export async function serializable<T>(db: DB, work: (trx: Transaction<Database>) => Promise<T>) {
   for (let attempt = 1; ; attempt++) {
@@ -100,7 +121,9 @@ export async function serializable<T>(db: DB, work: (trx: Transaction<Database>)
       return await db.transaction().setIsolationLevel('serializable').execute(work);
     } catch (error) {
       if (attempt >= RETRIES || !isRetryable(error)) throw error;
-      await new Promise((r) => setTimeout(r, attempt * 5 * Math.random()));
+      // Spread out, so that the same crowd does not collide again at once.
+      const pause = Math.min(250, 4 * 2 ** attempt) * Math.random();
+      await new Promise((r) => setTimeout(r, pause));
     }
   }
 }
@@ -109,3 +132,14 @@ const connections = new WeakMap<DB, SQLite.Database>();
 
 /** The SQLite connection under a database opened here (none on PostgreSQL), for reads that skip Kysely's executor. */
 export const sqliteConnection = (db: DB): SQLite.Database | undefined => connections.get(db);
+
+/**
+ * Whether every migration this build knows has been applied to the database: one small read,
+ * as a health check asks every second (the migrator's own listing inspects every table).
+ */
+export async function schemaIsCurrent(db: DB, dialect: DialectSql): Promise<boolean> {
+  const known = Object.keys(await migrations(dialect).getMigrations());
+  const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db);
+  const applied = new Set(rows.map((r) => r.name));
+  return known.every((name) => applied.has(name));
+}

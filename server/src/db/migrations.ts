@@ -346,6 +346,133 @@ const chunkedFiles = (d: DialectSql): Migration => ({
   },
 });
 
+// A sign-in holds a slot while its password is checked; the slot ends with the request's
+// deadline, so an instance that dies mid-check locks no one out for longer than that.
+const loginSlots = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await d
+      .createScratchTable(db, 'login_slots')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('key', d.text, (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('login_slots_key')
+      .on('login_slots')
+      .columns(['key', 'expires_at'])
+      .execute();
+  },
+});
+
+// One-time codes asked for, per address typed and per client address: what the limits count.
+// Wrong codes are counted per client address too.
+const otpLimits = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('otp_requests')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('email_key', d.text, (c) => c.notNull())
+      .addColumn('client', d.text, (c) => c.notNull())
+      .addColumn('at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('otp_requests_email')
+      .on('otp_requests')
+      .columns(['email_key', 'at'])
+      .execute();
+    await db.schema
+      .createIndex('otp_requests_client')
+      .on('otp_requests')
+      .columns(['client', 'at'])
+      .execute();
+    await db.schema.createIndex('otp_requests_at').on('otp_requests').column('at').execute();
+    await db.schema
+      .alterTable('otp_failures')
+      .addColumn('client', d.text, (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('otp_failures_client')
+      .on('otp_failures')
+      .columns(['client', 'at'])
+      .execute();
+  },
+});
+
+// A token bound to a session outlives the session as a dead row (session_id null) instead of
+// going with it: a row without its session refuses the token, where no row at all would have
+// let it pass as a plain client token until its own end.
+const tokensOutliveSessions = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    if (d.name === 'postgres') {
+      await sql`ALTER TABLE tokens DROP CONSTRAINT tokens_session_id_fkey`.execute(db);
+      await sql`ALTER TABLE tokens ADD CONSTRAINT tokens_session_id_fkey FOREIGN KEY (session_id)
+        REFERENCES sessions (id) ON DELETE SET NULL`.execute(db);
+      return;
+    }
+    // SQLite changes a foreign key only by building the table again.
+    await db.schema
+      .createTable('tokens_next')
+      .addColumn('token_hash', d.text, (c) => c.primaryKey())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+      .addColumn('session_id', 'integer', (c) => c.references('sessions.id').onDelete('set null'))
+      .execute();
+    await sql`INSERT INTO tokens_next (token_hash, expires_at, user_id, session_id)
+      SELECT token_hash, expires_at, user_id, session_id FROM tokens`.execute(db);
+    await db.schema.dropTable('tokens').execute();
+    await db.schema.alterTable('tokens_next').renameTo('tokens').execute();
+    await db.schema.createIndex('tokens_expires').on('tokens').column('expires_at').execute();
+    await db.schema.createIndex('tokens_session').on('tokens').column('session_id').execute();
+    await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+  },
+});
+
+// Mail waiting to be sent, written in the transaction that decides it. The text is sealed
+// under the one-time code key, which the database does not hold: a copy of the table does not
+// reveal the codes. A row is claimed for a while (lease_until) by the instance that sends it.
+const mailOutbox = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('mail_outbox')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('sealed', d.bytes, (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('discard_at', 'bigint', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('next_attempt_at', 'bigint', (c) => c.notNull())
+      .addColumn('lease_until', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('mail_outbox_due')
+      .on('mail_outbox')
+      .columns(['next_attempt_at'])
+      .execute();
+  },
+});
+
+// Every permit letter drawn: the hash of its verification code (never the code), the hash of its
+// bytes for a recipient to compare, and whether it was withdrawn.
+const letters = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('letters')
+      .addColumn('id', 'integer', d.id)
+      .addColumn('application_id', 'integer', (c) =>
+        c.notNull().references('applications.id').onDelete('cascade'),
+      )
+      .addColumn('code_hash', d.text, (c) => c.notNull().unique())
+      .addColumn('sha256', d.text, (c) => c.notNull())
+      .addColumn('issued_at', 'bigint', (c) => c.notNull())
+      .addColumn('withdrawn_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('letters_application')
+      .on('letters')
+      .column('application_id')
+      .execute();
+  },
+});
+
 export const migrations = (d: DialectSql): MigrationProvider => ({
   getMigrations: async () => ({
     '0001_initial': initial(d),
@@ -353,5 +480,10 @@ export const migrations = (d: DialectSql): MigrationProvider => ({
     '0003_keys_and_purges': keysAndPurges,
     '0004_rate_limits': rateLimits(d),
     '0005_chunked_files': chunkedFiles(d),
+    '0011_login_slots': loginSlots(d),
+    '0012_otp_limits': otpLimits(d),
+    '0013_tokens_outlive_sessions': tokensOutliveSessions(d),
+    '0014_mail_outbox': mailOutbox(d),
+    '0015_letters': letters(d),
   }),
 });

@@ -50,6 +50,34 @@ export interface OtpCodesTable {
 export interface OtpFailuresTable {
   id: Generated<number>;
   at: number;
+  /** The client address that sent the wrong code. */
+  client: Generated<string>;
+}
+
+export interface OtpRequestsTable {
+  id: Generated<number>;
+  email_key: string;
+  client: string;
+  at: number;
+}
+
+export interface LoginSlotsTable {
+  id: Generated<number>;
+  key: string;
+  expires_at: number;
+}
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  /** The message, sealed under a key the database does not hold. */
+  sealed: Buffer;
+  created_at: number;
+  /** Past this the message is no use (the code in it has expired): dropped unsent. */
+  discard_at: number;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  /** Claimed by an instance that is sending it until then. */
+  lease_until: Generated<number>;
 }
 
 export interface NoticesTable {
@@ -163,6 +191,17 @@ export interface SurveysTable {
   created_at: number;
 }
 
+export interface LettersTable {
+  id: Generated<number>;
+  application_id: number;
+  /** SHA-256 of the normalised verification code. */
+  code_hash: string;
+  /** SHA-256 of the letter's bytes, hex. */
+  sha256: string;
+  issued_at: number;
+  withdrawn_at: number | null;
+}
+
 export interface RateLimitsTable {
   key: string;
   hits: number;
@@ -176,6 +215,9 @@ export interface Database {
   sessions: SessionsTable;
   otp_codes: OtpCodesTable;
   otp_failures: OtpFailuresTable;
+  otp_requests: OtpRequestsTable;
+  login_slots: LoginSlotsTable;
+  mail_outbox: MailOutboxTable;
   notices: NoticesTable;
   countries: CountriesTable;
   cities: CitiesTable;
@@ -189,4 +231,5 @@ export interface Database {
   file_chunks: FileChunksTable;
   surveys: SurveysTable;
   rate_limits: RateLimitsTable;
+  letters: LettersTable;
 }

@@ -18,7 +18,8 @@ function decode(part: string): string | typeof MALFORMED {
 
 /**
  * The query parser given to the router. A bare key ("&query&") counts as an empty value, and a
- * repeated key keeps all its values so that the handler can refuse it.
+ * repeated key keeps all its values so that it can be refused. The answer is a record without
+ * a prototype, a value per key (a list for a repeated key), which the route's schema checks.
  */
 export function parseQuery(text: string): Record<string, unknown> {
   const out: Query = new Map();
@@ -36,7 +37,11 @@ export function parseQuery(text: string): Record<string, unknown> {
     if (list) list.push(value);
     else out.set(key, [value]);
   }
-  return { [QUERY]: out, [MALFORMED_FLAG]: malformed };
+  const record: Record<string | symbol, unknown> = Object.create(null);
+  for (const [key, values] of out) record[key] = values.length === 1 ? values[0] : values;
+  record[QUERY] = out;
+  record[MALFORMED_FLAG] = malformed;
+  return record;
 }
 
 const QUERY = Symbol('query');
@@ -45,7 +50,12 @@ const MALFORMED_FLAG = Symbol('malformedFlag');
 export function queryOf(request: FastifyRequest): Query {
   const holder = request.query as Record<symbol, unknown> | undefined;
   if (holder?.[MALFORMED_FLAG]) throw badRequest(MSG.badEncoding);
-  return (holder?.[QUERY] as Query | undefined) ?? new Map();
+  const query = (holder?.[QUERY] as Query | undefined) ?? new Map<string, string[]>();
+  // No read takes a NUL character, which the databases would not treat alike.
+  for (const [key, values] of query)
+    if (key.includes('\0') || values.some((v) => v.includes('\0')))
+      throw badRequest(MSG.badEncoding);
+  return query;
 }
 
 /** One value of a key; a repeated key is refused. The text "null" counts as absent, as the app sends it. */
@@ -108,6 +118,9 @@ function addField(fields: Map<string, string>, name: string, value: unknown) {
     throw badRequest('Nama isian formulir tidak valid.');
   if (fields.has(name)) throw badRequest(MSG.duplicateKey);
   if (typeof value !== 'string') throw badRequest('Isian formulir harus berupa teks.');
+  // Neither database keeps the NUL character alike (PostgreSQL refuses it in text): it is
+  // refused here, before anything is written, as any other value the user can correct.
+  if (value.includes('\0')) throw refused(MSG.nulCharacter);
   fields.set(name, value);
 }
 
@@ -185,9 +198,22 @@ async function readMultipart<T>(
         throw badRequest('Berkas tidak diharapkan pada formulir ini.');
       }
       let stored: T;
+      // A body that ends inside the file (a dropped connection, a missing closing boundary)
+      // fails the file's stream: that is the client's fault, not the store's.
+      let cutOff = false;
+      const source = part.file;
+      const watched = (async function* () {
+        try {
+          for await (const chunk of source) yield chunk as Buffer;
+        } catch (error) {
+          cutOff = true;
+          throw error;
+        }
+      })();
       try {
-        stored = await limits.storeFile(part.file);
+        stored = await limits.storeFile(watched);
       } catch (error) {
+        if (cutOff) throw badRequest('Formulir tidak dapat dibaca.');
         // Not the client's fault (a full disk, say): it keeps its own answer.
         throw new StoreFailure(error);
       }

@@ -11,11 +11,19 @@ export interface MailMessage {
 
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
+  /** Messages taken and not yet sent, for a mailer that keeps a queue. */
+  pending?(): number | Promise<number>;
 }
 
 /** Sends through the SMTP server named by the URL (smtp://user:pass@host:port, or smtps://). */
 export function smtpMailer(url: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(url);
+  // Short waits: a server that hangs must not outlast the outbox's claim on the message.
+  const transport = nodemailer.createTransport({
+    url,
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 20_000,
+  });
   return {
     async send(message) {
       await transport.sendMail({ from, ...message });

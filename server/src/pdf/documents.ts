@@ -17,8 +17,21 @@ export interface LetterData {
   participants: { nama_peserta: string; jabatan: string }[];
 }
 
+export interface LetterVerification {
+  /** The letter's code, grouped as printed. */
+  code: string;
+  /** The public address that answers for the code. */
+  url: string;
+  /** Days after the activity's last day that its report is due. */
+  reportDueDays: number;
+}
+
 /** The permit letter of an approved application, drawn from its stored data. */
-export async function permitLetter(data: LetterData, issuedAt: Date): Promise<Buffer> {
+export async function permitLetter(
+  data: LetterData,
+  issuedAt: Date,
+  verification: LetterVerification,
+): Promise<Buffer> {
   const no = padRegister(data.no_register);
   const w = await Writer.create({
     title: `Surat Izin Perjalanan Dinas Luar Negeri ${no}`,
@@ -57,13 +70,23 @@ export async function permitLetter(data: LetterData, issuedAt: Date): Promise<Bu
   w.text('', { gapAfter: 8 });
   w.text(
     'Setelah perjalanan selesai, pemegang izin wajib menyampaikan laporan penugasan melalui aplikasi ' +
-      'iBantar paling lambat 14 hari kerja setelah kembali.',
+      `iBantar paling lambat ${verification.reportDueDays} hari setelah kegiatan berakhir.`,
     { gapAfter: 20 },
   );
   w.text(`Diterbitkan secara elektronik pada ${longDate(issuedAt.toISOString().slice(0, 10))}.`, {
     size: 9.5,
   });
-  w.text('Dokumen ini sah tanpa tanda tangan basah.', { size: 9.5 });
+  w.text('Dokumen ini sah tanpa tanda tangan basah.', { size: 9.5, gapAfter: 14 });
+  w.qrBlock(verification.url, [
+    { text: 'Kode verifikasi', bold: true },
+    { text: verification.code, bold: true, size: 11 },
+    {
+      text:
+        'Keaslian surat ini dapat diperiksa tanpa akun: pindai kode QR, buka alamat di bawah, ' +
+        'atau masukkan kode pada menu "Cek Keaslian Surat" aplikasi iBantar.',
+    },
+    { text: verification.url, size: 8 },
+  ]);
   return w.save();
 }
 

@@ -1,4 +1,5 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFString, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { drawQr } from './qr';
 
 // A small top-to-bottom text writer over pdf-lib: wrapped paragraphs, headings, two-column rows
 // and simple tables, with a new page whenever the current one is full.
@@ -191,8 +192,37 @@ export class Writer {
     this.y -= 8;
   }
 
+  /** A QR code of `payload` with lines of text beside it, kept together on one page. */
+  qrBlock(payload: string, lines: { text: string; bold?: boolean; size?: number }[], size = 96) {
+    this.ensure(size);
+    const top = this.y;
+    drawQr(this.page, payload, this.margin, top - size, size);
+    // The code is a link too: a click opens the check, and a reader finds the address in the file.
+    const link = this.doc.context.obj({
+      Type: 'Annot',
+      Subtype: 'Link',
+      Rect: [this.margin, top - size, this.margin + size, top],
+      Border: [0, 0, 0],
+      A: { Type: 'Action', S: 'URI', URI: PDFString.of(payload) },
+    });
+    this.page.node.addAnnot(this.doc.context.register(link));
+    const x = this.margin + size + 12;
+    let y = top - 14;
+    for (const line of lines) {
+      const s = line.size ?? 9.5;
+      const font = line.bold ? this.bold : this.font;
+      for (const part of this.wrap(line.text, font, s, this.width - size - 12)) {
+        this.page.drawText(part, { x, y, size: s, font });
+        y -= s * 1.45;
+      }
+    }
+    this.y = Math.min(top - size, y) - 6;
+  }
+
   async save(): Promise<Buffer> {
-    return Buffer.from(await this.doc.save());
+    // Objects are written one by one, not packed into compressed streams: the link's address
+    // stays readable in the file's bytes.
+    return Buffer.from(await this.doc.save({ useObjectStreams: false }));
   }
 }
 

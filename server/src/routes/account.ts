@@ -4,26 +4,23 @@ import { safeEqual, sha256 } from '../auth/crypto';
 import { headerValue } from '../auth/client';
 import {
   OTP_BUSY,
+  askForCode,
   codeHmac,
-  failuresInWindow,
   issueCode,
   liveCode,
+  mayTryCode,
   recordFailure,
   roomForCode,
 } from '../auth/otp';
 import { couldBePassword, newPasswordProblem } from '../auth/passwords';
 import { createSession } from '../auth/sessions';
-import {
-  clearLoginFailures,
-  recordLoginFailure,
-  reserveLoginAttempt,
-  throttleKey,
-} from '../auth/throttle';
+import { finishLoginAttempt, reserveLoginAttempt, throttleKey } from '../auth/throttle';
 import { bindToken, tokenBinding } from '../auth/tokens';
-import { HttpError, badRequest, refused, unauthorized } from '../http/errors';
+import { HttpError, badRequest, refused, unauthorized, unavailable } from '../http/errors';
 import { readForm, requiredField, type Form } from '../http/input';
-import { serializable } from '../db';
+import { serializable, type DB } from '../db';
 import { otpMessage } from '../mail';
+import { schemas } from '../http/schemas';
 
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
 // Deliberately looser than the app's own check: addresses with "+" or other legal characters
@@ -41,6 +38,7 @@ const MSG = {
   registered: 'Jika data sesuai, kode OTP telah dikirim ke email Anda.',
   wrongCode: 'Kode OTP salah atau sudah tidak berlaku.',
   codeBudget: 'Terlalu banyak kode OTP yang salah. Silakan coba lagi beberapa saat lagi.',
+  codeAsks: 'Terlalu banyak permintaan kode OTP. Silakan coba lagi beberapa saat lagi.',
   passwordSet: 'Kata sandi berhasil disimpan. Silakan masuk dengan kata sandi baru.',
 };
 
@@ -71,8 +69,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/login',
-    { config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
-    async (request) => {
+    { schema: schemas.login, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    async (request, reply) => {
       if (!safeEqual(headerValue(request, 'client_id'), config.clientId)) throw unauthorized();
       const token = request.clientToken;
       // A token already tied to a session cannot start another one.
@@ -88,17 +86,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         .where(identifier.includes('@') ? 'email_key' : 'username_key', '=', identifier)
         .executeTakeFirst();
       const key = throttleKey(user?.id, identifier);
-      if (!(await reserveLoginAttempt(ctx, key))) throw new HttpError(429, MSG.locked);
+      // A turn is waited for no longer than the request may take.
+      const waitUntil =
+        performance.now() + Math.max(0, config.requestTimeoutMs * 0.9 - reply.elapsedTime);
+      const reservation = await reserveLoginAttempt(ctx, key, waitUntil);
+      if (reservation === 'locked') throw new HttpError(429, MSG.locked);
+      if (reservation === 'busy') throw unavailable();
 
       // Unknown name, no password yet, a password no account could have, a wrong password:
       // one hash each and one answer, so that none of them tells that the account exists.
       const stored = user?.password_hash ?? null;
-      const matches = await ctx.hasher.verify(password, stored ?? (await dummyHash(ctx)));
-      if (!user || stored === null || !matches || !couldBePassword(password)) {
-        await recordLoginFailure(ctx, key);
-        throw new HttpError(401, MSG.wrongLogin);
+      let passed: boolean;
+      try {
+        const matches = await ctx.hasher.verify(password, stored ?? (await dummyHash(ctx)));
+        passed = Boolean(user) && stored !== null && matches && couldBePassword(password);
+      } catch (error) {
+        await finishLoginAttempt(ctx, key, reservation.slot, 'abandoned');
+        throw error;
       }
-      await clearLoginFailures(ctx, key);
+      await finishLoginAttempt(ctx, key, reservation.slot, passed ? 'passed' : 'failed');
+      if (!user || stored === null || !passed) throw new HttpError(401, MSG.wrongLogin);
 
       if (!ctx.hasher.isCurrent(stored)) {
         const raised = await ctx.hasher.hash(password);
@@ -126,7 +133,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     '/register',
-    { config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
+    { schema: schemas.register, config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: 4096 });
       const username = requiredField(form, 'username', 100, 'Nama pengguna').trim();
@@ -141,11 +148,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const emailKey = email.toLowerCase();
 
       const now = ctx.clock();
+      // The code's mail is queued with the code itself: both commit, or neither.
+      const mailCode = async (trx: DB, to: string, code: string) => {
+        const minutes = Math.round(config.otpTtlSeconds / 60);
+        await ctx.outbox.enqueue(
+          trx,
+          otpMessage(to, code, minutes),
+          now + config.otpTtlSeconds * 1000,
+        );
+        return true;
+      };
       // Serializable: the room for a code, the uniqueness of the code among the live ones and
       // the free name are read and then written on; two instances must not both pass.
       const outgoing = await serializable(db, async (trx) => {
-        // Checked first, for every request alike: a full code space says nothing of an account.
+        // Checked first, for every request alike: neither says anything of an account.
+        const ask = await askForCode(ctx, trx, emailKey, request.ip);
+        if (ask === 'client-limit') throw refused(MSG.codeAsks);
         if (!(await roomForCode(ctx, trx))) throw refused(OTP_BUSY);
+        if (ask === 'address-limit') return undefined;
         // An account that never got its password is gone after its lifetime: its name and
         // address are free again.
         await trx
@@ -169,7 +189,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         if (byName) {
           // A new account, or a reset of this one: only when name and address belong together.
           if (byName.email_key !== emailKey) return undefined;
-          return { to: byName.email, code: await issueCode(ctx, trx, byName.id) };
+          return mailCode(trx, byName.email, await issueCode(ctx, trx, byName.id));
         }
         const byEmail = await trx
           .selectFrom('users')
@@ -187,7 +207,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
             .set({ username, username_key: usernameKey, email, created_at: now })
             .where('id', '=', byEmail.id)
             .execute();
-          return { to: email, code: await issueCode(ctx, trx, byEmail.id) };
+          return mailCode(trx, email, await issueCode(ctx, trx, byEmail.id));
         }
         const created = await trx
           .insertInto('users')
@@ -201,23 +221,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        return { to: email, code: await issueCode(ctx, trx, created.id) };
+        return mailCode(trx, email, await issueCode(ctx, trx, created.id));
       });
-      if (outgoing) {
-        // Sent after the reply is decided, so that the answer takes the same time either way.
-        ctx.mailer
-          .send(otpMessage(outgoing.to, outgoing.code, Math.round(config.otpTtlSeconds / 60)))
-          .catch((err: Error) =>
-            request.log.error({ mailError: err.message }, 'sending the one-time code failed'),
-          );
-      }
+      // Sent by the outbox once committed, after the answer: it takes the same time either way.
+      if (outgoing) ctx.outbox.kick();
       return { status: true, message: MSG.registered };
     },
   );
 
   app.post(
     '/set_password',
-    { config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
+    { schema: schemas.setPassword, config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
       const form = await readForm(request, {
         maxFields: 10,
@@ -234,14 +248,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const problem = newPasswordProblem(password, repassword);
       if (problem) throw refused(problem);
 
-      // Spent by someone else's guesses, the budget is still the user's to wait out.
-      if ((await failuresInWindow(ctx, db)) >= config.otpFailureBudget)
-        throw refused(MSG.codeBudget);
+      // Each client address has a budget of its own; the global one is a far larger last resort.
+      if (!(await mayTryCode(ctx, db, request.ip))) throw refused(MSG.codeBudget);
       const digest = /^\d{4}$/.test(code) ? codeHmac(ctx, code) : sha256(`invalid:${code}`);
       const found = await liveCode(ctx, db, digest);
       if (!found) {
         // Serializable so that wrong codes sent to several instances at once are all counted.
-        await serializable(db, (trx) => recordFailure(ctx, trx));
+        await serializable(db, (trx) => recordFailure(ctx, trx, request.ip));
         throw refused(MSG.wrongCode);
       }
 
@@ -270,7 +283,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           .set({ password_hash: hash })
           .where('id', '=', found.user_id)
           .execute();
-        // A new password ends every session that the old one opened.
+        // A new password ends every session that the old one opened. Their tokens stay behind,
+        // refused, for as long as a token could still be live on its own, then are purged.
+        await trx
+          .updateTable('tokens')
+          .set({ expires_at: now + config.tokenTtlSeconds * 1000 })
+          .where('user_id', '=', found.user_id)
+          .where('expires_at', '>', now + config.tokenTtlSeconds * 1000)
+          .execute();
         await trx.deleteFrom('sessions').where('user_id', '=', found.user_id).execute();
         await trx
           .deleteFrom('login_throttle')

@@ -8,6 +8,11 @@ import { blobStream } from '../files';
 import type { Readable } from 'node:stream';
 import { one, queryOf, requireId } from '../http/input';
 import { padRegister, permitLetter, userManual } from '../pdf/documents';
+import { schemas } from '../http/schemas';
+import { sha256 } from '../auth/crypto';
+import { codeKey, newLetterCode } from '../letters/code';
+import { publicBase } from '../letters/publicUrl';
+import { VERIFY_PATH } from './verification';
 
 /** Downloads carry the token kept since sign-in; only a token tied to a live session opens them. */
 async function signedInUser(ctx: Context, request: FastifyRequest): Promise<number> {
@@ -51,9 +56,13 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   const downloads = new Gate(ctx.config.downloadConcurrency);
   // The first letter drawn costs several times the next ones (code paths not yet compiled): one
   // is drawn at start, so that no user's request pays for it.
-  permitLetter(WARM_UP_LETTER, new Date(ctx.clock())).catch(() => undefined);
+  permitLetter(WARM_UP_LETTER, new Date(ctx.clock()), {
+    code: newLetterCode(ctx.random),
+    url: `http://localhost${VERIFY_PATH}/0`,
+    reportDueDays: ctx.config.reportDueDays,
+  }).catch(() => undefined);
 
-  app.get('/download', async (request, reply) => {
+  app.get('/download', { schema: schemas.download }, async (request, reply) => {
     const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const release = await downloads.enter();
@@ -83,11 +92,29 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
       .where('application_id', '=', id)
       .orderBy('position')
       .execute();
-    const pdf = await permitLetter({ ...a, participants }, new Date(ctx.clock()));
+    // Every letter drawn gets a code of its own; the row that answers for it is written before
+    // the letter leaves, so that a letter in anyone's hands can always be checked.
+    const issuedAt = ctx.clock();
+    const code = newLetterCode(ctx.random);
+    const pdf = await permitLetter({ ...a, participants }, new Date(issuedAt), {
+      code,
+      url: `${publicBase(app, ctx.config)}${VERIFY_PATH}/${code}`,
+      reportDueDays: ctx.config.reportDueDays,
+    });
+    await db
+      .insertInto('letters')
+      .values({
+        application_id: id,
+        code_hash: codeKey(code),
+        sha256: sha256(pdf),
+        issued_at: issuedAt,
+        withdrawn_at: null,
+      })
+      .execute();
     return sendPdf(reply, pdf, `${padRegister(a.no_register)}.pdf`);
   }
 
-  app.get('/download_pelaporan', async (request, reply) => {
+  app.get('/download_pelaporan', { schema: schemas.downloadPelaporan }, async (request, reply) => {
     const userId = await signedInUser(ctx, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const file = await db
@@ -112,7 +139,7 @@ export function manualRoute(app: FastifyInstance, ctx: Context) {
   // Drawn at start, so that no request waits while the pages are laid out.
   const manual = userManual(new Date(ctx.clock()));
   manual.catch(() => undefined);
-  app.get(ctx.config.manualPath, async (_request, reply) => {
+  app.get(ctx.config.manualPath, { schema: schemas.manual }, async (_request, reply) => {
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', 'inline; filename="panduan-pengguna.pdf"')

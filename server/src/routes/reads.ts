@@ -16,7 +16,9 @@ import { indexable } from '../db/textSearch';
 import { requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
+import { reportDue } from '../reportDue';
 import { one, positiveInt, queryOf, requireId, type Query } from '../http/input';
+import { schemas } from '../http/schemas';
 
 const ORDER_COLUMNS = {
   '': 'a.tanggal_register',
@@ -108,6 +110,9 @@ function listBase(db: DB, k: ListKeys, text: string) {
   return base;
 }
 
+/** The list's columns and the activity's last day, from which a due report's deadline follows. */
+const LIST_PAGE_COLUMNS = [...LIST_COLUMNS, 'a.tgl_akhir as tgl_akhir_kegiatan'] as const;
+
 function listPage(
   db: DB,
   k: ListKeys & { limit: number; offset: number },
@@ -115,7 +120,7 @@ function listPage(
 ) {
   const dir = p.desc ? 'desc' : 'asc';
   return listBase(db, k, p.text)
-    .select(LIST_COLUMNS)
+    .select(LIST_PAGE_COLUMNS)
     .orderBy(p.orderBy, dir)
     .orderBy('a.id', dir)
     .limit(k.limit)
@@ -385,7 +390,7 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
 export function readRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  app.get('/info', async () => {
+  app.get('/info', { schema: schemas.info }, async () => {
     const stored = ctx.config.notice
       ? undefined
       : await db
@@ -397,20 +402,35 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, information: ctx.config.notice ?? stored?.information ?? '' };
   });
 
-  app.get('/dasboard', async (request) => {
+  app.get('/dasboard', { schema: schemas.dasboard }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const rows = await db
       .selectFrom('application_counts')
       .select(['status_code', 'n'])
       .where('owner_id', '=', me.userId)
       .execute();
-    const counts: Record<string, number> = {};
+    const counts: Record<string, number | string> = {};
     for (const c of CATEGORIES)
       counts[c.field] = Number(rows.find((r) => r.status_code === c.code)?.n ?? 0);
+    // The nearest deadline among the reports not yet sent, for a reminder on the dashboard.
+    if (counts.belum_pelaporan) {
+      const first = await db
+        .selectFrom('applications')
+        .select((eb) => eb.fn.min('tgl_akhir').as('last_day'))
+        .where('owner_id', '=', me.userId)
+        .where('status_code', '=', NOT_REPORTED)
+        .executeTakeFirst();
+      const due =
+        first?.last_day && reportDue(first.last_day, ctx.config.reportDueDays, ctx.clock());
+      if (due) {
+        counts.batas_lapor_terdekat = due.batas_lapor;
+        counts.sisa_hari_terdekat = due.sisa_hari;
+      }
+    }
     return counts;
   });
 
-  app.get('/surat', async (request) => {
+  app.get('/surat', { schema: schemas.surat }, async (request) => {
     const q = queryOf(request);
     const me = await requireIdentity(ctx, q);
     const code = one(q, 'status_surat');
@@ -420,12 +440,26 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     if (flag !== undefined && Number(flag) !== category.isLapor) {
       throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
     }
-    return suratPage(db, me.userId, category.code, paging(q));
+    const { data, total } = await suratPage(db, me.userId, category.code, paging(q));
+    // Reports not yet sent carry their deadline; other lists answer as they always have.
+    const rows = data.map(({ tgl_akhir_kegiatan, ...row }) =>
+      category.code === NOT_REPORTED
+        ? {
+            ...row,
+            tgl_akhir_kegiatan,
+            ...reportDue(tgl_akhir_kegiatan, ctx.config.reportDueDays, ctx.clock()),
+          }
+        : row,
+    );
+    return { data: rows, total };
   });
 
   app.get(
     '/search',
-    { config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } } },
+    {
+      schema: schemas.search,
+      config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } },
+    },
     async (request) => {
       const q = queryOf(request);
       // The public status check sends an empty user and e-mail; anything else must be a live session.
@@ -493,7 +527,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get('/master_data', async () => {
+  app.get('/master_data', { schema: schemas.masterData }, async () => {
     const negara = await db
       .selectFrom('countries')
       .select(['id as ID', 'nmnegara'])
@@ -502,7 +536,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, data: { negara } };
   });
 
-  app.get('/kota', async (request) => {
+  app.get('/kota', { schema: schemas.kota }, async (request) => {
     const id = one(queryOf(request), 'id_negara', 10);
     if (!id) throw badRequest('Parameter id_negara wajib diisi.');
     const country = await db
@@ -520,7 +554,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, data: { kota } };
   });
 
-  app.get('/surat_detail', async (request) => {
+  app.get('/surat_detail', { schema: schemas.suratDetail }, async (request) => {
     const q = queryOf(request);
     const me = await requireIdentity(ctx, q);
     const id = requireId(one(q, 'id'), 'id');

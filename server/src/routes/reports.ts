@@ -8,6 +8,7 @@ import { one, queryOf, readForm, requireId, requiredField, type Form } from '../
 import { serviceTime } from '../time';
 import { discardBlob, keepBlob, storeStream, type StoredBlob } from '../files';
 import { Gate } from '../http/gate';
+import { schemas } from '../http/schemas';
 import { PDF_MAGIC, sizeText, startsLikePdf } from '../../../services/fileRules';
 
 const NARRATIVE = [
@@ -83,7 +84,7 @@ export function checkPdf(file: Pick<StoredBlob, 'size' | 'head' | 'tail'>): void
 export function reportRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  app.get('/pelaporan_detail', async (request) => {
+  app.get('/pelaporan_detail', { schema: schemas.pelaporanDetail }, async (request) => {
     const q = queryOf(request);
     const me = await requireIdentity(ctx, q);
     const a = await reportable(db, me.userId, requireId(one(q, 'id_pdln'), 'id_pdln'));
@@ -143,7 +144,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.post('/pelaporan_form', async (request) => {
+  app.post('/pelaporan_form', { schema: schemas.pelaporanForm }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, {
       maxFields: 14 + 6 * MAX_PARTICIPANTS,
@@ -174,7 +175,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, message: MSG.draftSaved };
   });
 
-  app.post('/go_reported', async (request) => {
+  app.post('/go_reported', { schema: schemas.goReported }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, { maxFields: 10 });
     const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
@@ -212,7 +213,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   const uploads = new Gate(ctx.config.uploadConcurrency);
-  app.post('/upload_pelaporan', async (request) => {
+  app.post('/upload_pelaporan', { schema: schemas.uploadPelaporan }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const release = await uploads.enter();
     if (!release) throw refused(MSG.busy);
@@ -274,7 +275,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     }
   });
 
-  app.post('/survey_smiley', async (request) => {
+  app.post('/survey_smiley', { schema: schemas.surveySmiley }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, { maxFields: 10, maxFieldBytes: 8192 });
     const smiley = form.fields.get('smiley');

@@ -5,6 +5,7 @@ import { mintToken } from '../auth/tokens';
 import { headerValue } from '../auth/client';
 import { HttpError } from '../http/errors';
 import { readForm } from '../http/input';
+import { schemas } from '../http/schemas';
 
 const oauthError = (status: number, error: string, message: string) =>
   new HttpError(status, message, { error, error_description: message });
@@ -27,7 +28,10 @@ function basicCredentials(value: string | undefined): { id: string; secret: stri
 export function tokenRoutes(app: FastifyInstance, ctx: Context) {
   app.post(
     '/token',
-    { config: { rateLimit: { max: ctx.config.tokenRateLimit, timeWindow: 60_000 } } },
+    {
+      schema: schemas.token,
+      config: { rateLimit: { max: ctx.config.tokenRateLimit, timeWindow: 60_000 } },
+    },
     async (request, reply) => {
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: 1024 });
       let id = form.fields.get('client_id');

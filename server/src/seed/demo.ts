@@ -349,6 +349,28 @@ function reportStates(demo: DemoApplication[]): void {
   three.participants[2].realisasi_biaya = null;
 }
 
+/**
+ * The reports due are dated from the day the data is seeded, so that their deadlines read the
+ * same whenever the demo runs: due in three days, due today, five days late, and two later ones.
+ */
+export const DEADLINE_OFFSETS = [3, 0, -5, 12, 30] as const;
+
+export function deadlineShowcase(data: DemoApplication[], today: string, dueDays: number): void {
+  const due = data.filter((a) => a.owner === 'demo' && a.status_code === '17');
+  DEADLINE_OFFSETS.forEach((daysLeft, i) => {
+    if (!due[i]) return;
+    const lastDay = addDays(today, daysLeft - dueDays);
+    due[i].tgl_mulai = addDays(lastDay, -3);
+    due[i].tgl_akhir = lastDay;
+  });
+}
+
+/**
+ * The code of a demo letter that was issued and later withdrawn (demo data only: real codes are
+ * random and never stored).
+ */
+export const WITHDRAWN_LETTER_CODE = 'DEM0-W1TH-DRAW-N000-0000-0000-0000-0001';
+
 export function demoData(): DemoApplication[] {
   const demo = build('demo', DEMO_PLAN, 0);
   reportStates(demo);
@@ -436,6 +458,17 @@ export const SEED_FACTS = {
     no_register: DATA.find((a) => a.owner === 'second' && a.status_code === '17')!.no_register,
   },
   notice: DEMO_NOTICE,
+  /** Due reports whose deadlines are seeded relative to the service's clock. */
+  deadlines: {
+    dueIn3: idOf(due[0]),
+    dueToday: idOf(due[1]),
+    late5: idOf(due[2]),
+  },
+  /** An approved application whose letter was issued and withdrawn. */
+  withdrawnLetter: {
+    id_pdln: idOf(mine.filter((a) => a.status === 'Disetujui' && a.status_code === '11')[1]),
+    code: WITHDRAWN_LETTER_CODE,
+  },
   /** Applications of the paged category that show each way a detail can look. */
   detail: showcaseFacts(mine, idOf),
 } as const;

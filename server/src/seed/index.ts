@@ -2,10 +2,36 @@ import type { Context } from '../context';
 import { sha256 } from '../auth/crypto';
 import { serializable } from '../db';
 import { storeBuffer } from '../files';
-import { reportDocument } from '../pdf/documents';
-import { CITY_LIST, COUNTRIES, DEMO_ACCOUNT, DEMO_NOTICE, SECOND_ACCOUNT, demoData } from './demo';
+import { codeKey } from '../letters/code';
+import { permitLetter, reportDocument } from '../pdf/documents';
+import { VERIFY_PATH } from '../routes/verification';
+import { serviceDate } from '../time';
+import {
+  CITY_LIST,
+  COUNTRIES,
+  DEMO_ACCOUNT,
+  DEMO_NOTICE,
+  SECOND_ACCOUNT,
+  SEED_FACTS,
+  WITHDRAWN_LETTER_CODE,
+  deadlineShowcase,
+  demoData,
+} from './demo';
 
 const SEED_TIME = Date.UTC(2024, 6, 1, 3, 0, 0);
+
+// The demo's withdrawn letter is the same bytes for the same address: drawn once per process.
+const demoLetters = new Map<string, Promise<Buffer>>();
+function demoLetter(...args: Parameters<typeof permitLetter>): Promise<Buffer> {
+  const key = JSON.stringify(args);
+  let letter = demoLetters.get(key);
+  if (!letter) {
+    letter = permitLetter(...args);
+    letter.catch(() => demoLetters.delete(key));
+    demoLetters.set(key, letter);
+  }
+  return letter;
+}
 
 /**
  * Writes the demo data into an empty database, in one transaction; false when it was not empty.
@@ -17,6 +43,26 @@ export async function seed(ctx: Context): Promise<boolean> {
     [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => ctx.hasher.hash(a.password)),
   );
   const data = demoData();
+  deadlineShowcase(data, serviceDate(ctx.clock()), ctx.config.reportDueDays);
+  const withdrawn = data[SEED_FACTS.withdrawnLetter.id_pdln - 1];
+  const withdrawnCity = CITY_LIST[withdrawn.city_id - 1];
+  const withdrawnLetter = await demoLetter(
+    {
+      ...withdrawn,
+      nmkota: withdrawnCity.nmkota,
+      nmnegara: COUNTRIES.find((c) => c.id === withdrawnCity.country_id)!.nmnegara,
+      participants: withdrawn.participants.map((p) => ({
+        nama_peserta: p.nama_peserta ?? '',
+        jabatan: p.jabatan,
+      })),
+    },
+    new Date(SEED_TIME - 10 * 86_400_000),
+    {
+      code: WITHDRAWN_LETTER_CODE,
+      url: `${ctx.config.publicUrl ?? `http://localhost:${ctx.config.port}`}${VERIFY_PATH}/${WITHDRAWN_LETTER_CODE}`,
+      reportDueDays: ctx.config.reportDueDays,
+    },
+  );
   const files = new Map<number, Buffer>();
   for (const [i, a] of data.entries()) {
     if (!a.reportFile) continue;
@@ -107,6 +153,18 @@ export async function seed(ctx: Context): Promise<boolean> {
           .insertInto('history')
           .values(history.map((h) => ({ ...h, application_id: app.id })))
           .execute();
+      if (i === SEED_FACTS.withdrawnLetter.id_pdln - 1) {
+        await trx
+          .insertInto('letters')
+          .values({
+            application_id: app.id,
+            code_hash: codeKey(WITHDRAWN_LETTER_CODE),
+            sha256: sha256(withdrawnLetter),
+            issued_at: SEED_TIME - 10 * 86_400_000,
+            withdrawn_at: SEED_TIME,
+          })
+          .execute();
+      }
       const file = files.get(i);
       if (file) {
         await trx

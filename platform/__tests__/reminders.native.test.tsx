@@ -1,0 +1,122 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { ReminderSwitch, TEXT_REMINDERS } from '../../screens/applications/ReminderSwitch';
+import {
+  cancelReportReminders,
+  endAllReminders,
+  reminderPlan,
+} from '../../screens/applications/reportReminders';
+
+// expo-notifications does nothing under jest: a stand-in with its documented surface, keeping the
+// scheduled notifications by identifier (scheduling an identifier again replaces it).
+const mockScheduled = new Map<string, { content: unknown; trigger: unknown }>();
+const mockPermission = { granted: false, requestAnswer: false };
+const mockCalls: string[] = [];
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getPermissionsAsync: async () => {
+    mockCalls.push('get');
+    return { granted: mockPermission.granted };
+  },
+  requestPermissionsAsync: async () => {
+    mockCalls.push('request');
+    mockPermission.granted = mockPermission.requestAnswer;
+    return { granted: mockPermission.requestAnswer };
+  },
+  setNotificationChannelAsync: async (id: string) => {
+    mockCalls.push(`channel ${id}`);
+  },
+  scheduleNotificationAsync: async (r: {
+    identifier: string;
+    content: unknown;
+    trigger: unknown;
+  }) => {
+    mockScheduled.set(r.identifier, { content: r.content, trigger: r.trigger });
+    return r.identifier;
+  },
+  getAllScheduledNotificationsAsync: async () =>
+    [...mockScheduled.keys()].map((identifier) => ({ identifier })),
+  cancelScheduledNotificationAsync: async (id: string) => {
+    mockScheduled.delete(id);
+  },
+}));
+jest.mock('../reminders', () => jest.requireActual('../reminders.native'));
+jest.mock('../alert', () => ({ showAlert: jest.fn() }));
+
+const alert = (jest.requireMock('../alert') as { showAlert: jest.Mock }).showAlert;
+const REPORTS = [
+  { id_pdln: 5, no_register: '00000456', batas_lapor: '2099-07-18' },
+  { id_pdln: 12, no_register: 'PDLN24052', batas_lapor: '2099-07-20' },
+];
+
+let os: string;
+beforeAll(() => Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true }));
+beforeEach(async () => {
+  await endAllReminders();
+  mockScheduled.clear();
+  mockCalls.length = 0;
+  mockPermission.granted = false;
+  alert.mockReset();
+});
+
+test('the plan: 3 days and 1 day before, in the morning, only those still ahead', () => {
+  const now = new Date(2024, 6, 16, 12, 0);
+  const plan = reminderPlan(
+    [
+      { id_pdln: 1, no_register: 'A', batas_lapor: '2024-07-20' },
+      { id_pdln: 2, no_register: 'B', batas_lapor: '2024-07-18' },
+      { id_pdln: 3, no_register: 'C', batas_lapor: 'kosong' },
+      { id_pdln: null, batas_lapor: '2024-07-30' },
+    ],
+    now,
+  );
+  expect(plan.map((p) => [p.identifier, p.date])).toEqual([
+    ['lapor-1-3', new Date(2024, 6, 17, 9, 0)],
+    ['lapor-1-1', new Date(2024, 6, 19, 9, 0)],
+    ['lapor-2-1', new Date(2024, 6, 17, 9, 0)],
+  ]);
+  expect(plan[0].body).toBe('Laporan penugasan A harus dikirim dalam 3 hari (batas 20 Jul 2024).');
+});
+
+describe.each(['android', 'ios'])('on %s', (platform) => {
+  beforeEach(() => {
+    os = platform;
+  });
+
+  test('permission is asked only when turned on; then the listed reports are scheduled', async () => {
+    mockPermission.requestAnswer = true;
+    render(<ReminderSwitch reports={REPORTS} />);
+    const toggle = screen.getByLabelText(TEXT_REMINDERS);
+    expect(mockCalls).toEqual([]);
+    fireEvent(toggle, 'valueChange', true);
+    await waitFor(() => expect(mockScheduled.size).toBe(4));
+    expect(mockCalls).toEqual(
+      platform === 'android' ? ['get', 'request', 'channel report-deadlines'] : ['get', 'request'],
+    );
+    expect(mockScheduled.get('lapor-5-3')?.trigger).toEqual({
+      type: 'date',
+      date: new Date(2099, 6, 15, 9, 0),
+      channelId: 'report-deadlines',
+    });
+
+    // A sent report's reminders go; the others stay.
+    await cancelReportReminders(5);
+    expect([...mockScheduled.keys()].sort()).toEqual(['lapor-12-1', 'lapor-12-3']);
+    // Turned off, nothing is left.
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(mockScheduled.size).toBe(0));
+  });
+
+  test('a refused permission schedules nothing and says why', async () => {
+    mockPermission.requestAnswer = false;
+    render(<ReminderSwitch reports={REPORTS} />);
+    fireEvent(screen.getByLabelText(TEXT_REMINDERS), 'valueChange', true);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(mockScheduled.size).toBe(0);
+    expect(screen.getByLabelText(TEXT_REMINDERS).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+});

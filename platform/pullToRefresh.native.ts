@@ -1,0 +1,2 @@
+/** Lists re-read when pulled down past their top. */
+export const pullToRefresh = true;

@@ -1,0 +1,2 @@
+/** A browser has no pull gesture on a list: the screens show a refresh button instead. */
+export const pullToRefresh = false;

@@ -1,0 +1,7 @@
+// Native builds resolve reminders.native.ts, the browser build reminders.web.ts.
+export {
+  allowReminders,
+  cancelReminders,
+  remindersAvailable,
+  scheduleReminders,
+} from './reminders.web';

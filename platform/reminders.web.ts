@@ -1,0 +1,14 @@
+// The browser build schedules no notifications: the reminders are a phone feature.
+import type { Reminders } from './reminders.types';
+
+export const remindersAvailable = false;
+export const allowReminders: Reminders['allowReminders'] = async () => false;
+export const scheduleReminders: Reminders['scheduleReminders'] = async () => undefined;
+export const cancelReminders: Reminders['cancelReminders'] = async () => undefined;
+
+export default {
+  remindersAvailable,
+  allowReminders,
+  scheduleReminders,
+  cancelReminders,
+} satisfies Reminders;

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { formatDate } from '../../components/displayRules';
+import { Scale } from '../../components/scale';
+import { fonts } from '../../components/typography';
+import { VERDICTS, type LetterCheck } from './letterCheckRules';
+
+function Row({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} selectable>
+        {value || '-'}
+      </Text>
+    </View>
+  );
+}
+
+/** The verdict first, in its colour, then the facts of the letter the code belongs to. */
+export function LetterCheckResult({ result }: { result: LetterCheck }) {
+  const verdict = VERDICTS[result.state];
+  return (
+    <View
+      style={[styles.box, { borderColor: verdict.colour }]}
+      testID="letter-verdict"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.title, { color: verdict.colour }]} accessibilityRole="header">
+        {verdict.title}
+      </Text>
+      <Text style={styles.text}>{verdict.text}</Text>
+      {result.state === 'unknown' ? null : (
+        <View style={styles.facts}>
+          <Row label="Nomor register" value={result.no_register} />
+          <Row label="Tanggal terbit" value={formatDate(result.tanggal_terbit)} />
+          {result.tanggal_dicabut ? (
+            <Row label="Tanggal dicabut" value={formatDate(result.tanggal_dicabut)} />
+          ) : null}
+          <Row label="Kegiatan" value={result.nama_kegiatan} />
+          <Row label="Tujuan" value={[result.nmkota, result.nmnegara].filter(Boolean).join(', ')} />
+          <Row
+            label="Waktu pelaksanaan"
+            value={`${formatDate(result.tgl_mulai)} s/d ${formatDate(result.tgl_akhir)}`}
+          />
+          <Row label="Pemegang izin" value={result.pemegang} />
+          <Row label="SHA-256 berkas" value={result.sha256} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginTop: Scale(20),
+    borderLeftWidth: 6,
+    borderRadius: Scale(8),
+    backgroundColor: '#ffffff',
+    padding: Scale(14),
+  },
+  title: { fontFamily: fonts.semiBold, fontSize: Scale(16) },
+  text: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#333333', marginTop: Scale(4) },
+  facts: { marginTop: Scale(10) },
+  row: { marginTop: Scale(6) },
+  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#555555' },
+  value: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#1d1d1d' },
+});

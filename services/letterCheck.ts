@@ -1,0 +1,5 @@
+import { settings } from './settings';
+
+/** The public check of a letter's code (answers JSON to the app, a page to a browser). */
+export const letterCheckUrl = (code: string) =>
+  `${settings.serviceHost}/verifikasi/${encodeURIComponent(code)}`;
