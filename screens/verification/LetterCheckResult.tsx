@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
-import { VERDICTS, type LetterCheck } from './letterCheckRules';
+import type { LetterCheck } from '../../services/letterCheckAnswer';
+import { VERDICTS } from './letterCheckRules';
 
 function Row({ label, value }: { label: string; value: string | undefined }) {
   return (

@@ -1,21 +1,6 @@
 // What a letter's check answers, and how the app reads codes and answers. Codes are eight groups
 // of four letters and digits; the QR code of a letter holds the address of its check.
-
-export type LetterState = 'valid' | 'withdrawn' | 'unknown';
-
-export interface LetterCheck {
-  state: LetterState;
-  no_register?: string;
-  tanggal_terbit?: string;
-  tanggal_dicabut?: string | null;
-  nama_kegiatan?: string;
-  nmkota?: string;
-  nmnegara?: string;
-  tgl_mulai?: string;
-  tgl_akhir?: string;
-  pemegang?: string;
-  sha256?: string;
-}
+import type { LetterCheck, LetterState } from '../../services/letterCheckAnswer';
 
 const GROUPED = /\b[0-9A-Z]{4}(?:-[0-9A-Z]{4}){7}\b/;
 const ADDRESS = /\/verifikasi\/([0-9A-Za-z-]{32,64})/;

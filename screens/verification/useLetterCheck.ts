@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useRequests } from '../../components/useRequests';
 import { letterCheckUrl } from '../../services/letterCheck';
-import { readLetterCheck, type LetterCheck } from './letterCheckRules';
+import type { LetterCheck } from '../../services/letterCheckAnswer';
+import { readLetterCheck } from './letterCheckRules';
 
 const isLetterCheck = (data: unknown): data is LetterCheck => readLetterCheck(data) !== null;
 

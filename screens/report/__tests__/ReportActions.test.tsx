@@ -435,7 +435,8 @@ describe('Unduh File and the survey', () => {
       });
       expect(taken).toBe(true);
       expect(sheet()).toBeNull();
-      expect(backHandlers).not.toContain(sheetsOwn);
+      // The sheet lets go of the key once it has closed, which may take a frame.
+      await waitFor(() => expect(backHandlers).not.toContain(sheetsOwn));
       expect(currentRoute().name).toBe('LaporanPenugasanScreen');
 
       alertSpy.mockClear();

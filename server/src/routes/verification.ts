@@ -5,27 +5,12 @@ import { maskName } from '../letters/holder';
 import { padRegister } from '../pdf/documents';
 import { longDate } from '../pdf/layout';
 import { serviceDate } from '../time';
+import type { LetterCheck, LetterState } from '../../../services/letterCheckAnswer';
 
 // The public check of a permit letter: anyone holding a letter (an embassy, an employer) asks
 // whether it is genuine, without an account. A browser gets a small page, the app JSON.
 
 export const VERIFY_PATH = '/verifikasi';
-
-export type LetterState = 'valid' | 'withdrawn' | 'unknown';
-
-export interface LetterCheck {
-  state: LetterState;
-  no_register?: string;
-  tanggal_terbit?: string;
-  tanggal_dicabut?: string | null;
-  nama_kegiatan?: string;
-  nmkota?: string;
-  nmnegara?: string;
-  tgl_mulai?: string;
-  tgl_akhir?: string;
-  pemegang?: string;
-  sha256?: string;
-}
 
 /**
  * One indexed lookup by the code's hash, whatever was typed: a malformed or unknown code costs
