@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -14,7 +14,7 @@ import { openDatabase } from './db';
 import { HttpError, MSG, databaseRefusal } from './http/errors';
 import { parseQuery } from './http/input';
 import { databaseRateLimitStore } from './http/rateLimitStore';
-import { loggerOptions, type LogStream } from './logging';
+import { AnswerLog, loggerOptions, requestLogger, type LogStream } from './logging';
 import { outboxMailer, smtpMailer, type Mailer } from './mail';
 import { startOutbox, type Outbox } from './mail/outbox';
 import { purgeExpired, schedulePurge } from './purge';
@@ -81,17 +81,19 @@ function loadKey(
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
 }
 
-const isRefusal = (payload: unknown) =>
-  typeof payload === 'object' &&
-  payload !== null &&
-  (payload as { status?: unknown }).status === false &&
-  typeof (payload as { message?: unknown }).message === 'string';
+// A refusal is written as it is: a route's schema describes its success answer, and a write's
+// refusal must not be squeezed into it (the sign-in's success answer has no room for one).
+const asRefusal = (reply: FastifyReply) =>
+  reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
 
 /** The whole service: routes, checks and data, ready to `listen` or to be driven by `inject`. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const answers = new AnswerLog(config.slowRequestMs);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: answers,
+    childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimitBytes,
     // A client that sends its headers too slowly is cut off; Node checks this every second at
     // most here, instead of every 30 seconds.
@@ -197,7 +199,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       if (known.statusCode === 507) request.log.warn('storage full');
       if (known.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
       if (known.retryAfter !== undefined) reply.header('Retry-After', String(known.retryAfter));
-      return reply
+      return asRefusal(reply)
         .code(known.statusCode)
         .send({ status: false, message: known.message, ...known.extra });
     }
@@ -210,10 +212,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         429: [429, MSG.tooMany],
       };
       const [code, message] = known[status] ?? [status, MSG.badRequest];
-      return reply.code(code).send({ status: false, message });
+      return asRefusal(reply).code(code).send({ status: false, message });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ status: false, message: MSG.server });
+    return asRefusal(reply).code(500).send({ status: false, message: MSG.server });
   });
 
   const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
@@ -235,7 +237,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Node's own request timeout ends at the headers; a body that trickles in is cut off here.
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
-    if (!raw.complete) {
+    // A request without a length or a chunked body has none: it is complete with its headers.
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined ||
+      (raw.headers['content-length'] !== undefined && raw.headers['content-length'] !== '0');
+    if (hasBody && !raw.complete) {
       const socket = raw.socket;
       // Keep-alive sockets carry many requests: every listener added here is taken off again.
       const cleanup = () => {
@@ -264,16 +270,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('preClose', async () => {
     closing = true;
   });
-  recordRequests(app, ctx.metrics);
+  answers.recordAnswer = recordRequests(ctx.metrics);
   watchMail(ctx);
-  // A refusal is written as it is: a route's schema describes its success answer, and a write's
-  // refusal must not be squeezed into it (the sign-in's success answer has no room for one).
-  app.addHook('preSerialization', async (_request, reply, payload) => {
-    if (isRefusal(payload))
-      reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
-    return payload;
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // While draining and stopping, a connection ends with its answer instead of waiting for the
     // next request: the balancer opens a new one to another instance.
     if (closing || ctx.readiness.draining) reply.header('Connection', 'close');
@@ -281,7 +280,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control'))
       reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(swagger, {

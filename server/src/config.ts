@@ -94,7 +94,10 @@ export interface Config {
   reportDueDays: number;
   /** Proxy addresses whose X-Forwarded-For is believed; empty means none. */
   trustProxy: string[];
+  /** pino's level: at "info" a line for every request, at "warn" only slow and failed ones. */
   logLevel: string;
+  /** An answer that took at least this long is logged at warn whatever the level. */
+  slowRequestMs: number;
   manualPath: string;
   /** Key of the one-time code HMAC; when unset, a random key is kept in the data folder. */
   otpSecret: string | undefined;
@@ -231,7 +234,8 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: publicUrl(env),
     reportDueDays: int(env, 'REPORT_DUE_DAYS', 14, 0, 365),
     trustProxy: list(env, 'TRUST_PROXY', []),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    slowRequestMs: int(env, 'SLOW_REQUEST_MS', 1000, 1),
     manualPath: defaults.manualPath,
     otpSecret: env.OTP_SECRET?.trim() || undefined,
     tokenSecret: env.TOKEN_SECRET?.trim() || undefined,

@@ -8,25 +8,39 @@ export interface RandomSource {
   int(max: number): number;
 }
 
+// Random bytes are drawn from the system a few kilobytes at a time: one call per token would
+// cost more than the rest of issuing it. Each byte is handed out once, as a copy.
+const POOL_BYTES = 4096;
+let pool = Buffer.alloc(0);
+let poolOffset = 0;
+
+function randomBytes(n: number): Buffer {
+  if (n > POOL_BYTES / 4) return crypto.randomBytes(n);
+  if (poolOffset + n > pool.length) {
+    pool = crypto.randomFillSync(Buffer.allocUnsafe(POOL_BYTES));
+    poolOffset = 0;
+  }
+  const bytes = Buffer.from(pool.subarray(poolOffset, poolOffset + n));
+  pool.fill(0, poolOffset, poolOffset + n);
+  poolOffset += n;
+  return bytes;
+}
+
 export const cryptoRandom: RandomSource = {
-  bytes: (n) => crypto.randomBytes(n),
+  bytes: randomBytes,
   int: (max) => crypto.randomInt(max),
 };
 
 export type Clock = () => number;
 
-export const sha256 = (value: string | Buffer): string =>
-  crypto.createHash('sha256').update(value).digest('hex');
+export const sha256 = (value: string | Buffer): string => crypto.hash('sha256', value, 'hex');
 
 /**
  * Compares two secrets in constant time. Both sides are hashed first so that the comparison
  * neither fails early on a length difference nor tells the length of the expected value.
  */
 export function safeEqual(given: string | undefined, expected: string): boolean {
-  const a = crypto
-    .createHash('sha256')
-    .update(given ?? '')
-    .digest();
+  const a = crypto.hash('sha256', given ?? '', 'buffer');
   return crypto.timingSafeEqual(a, expectedDigest(expected)) && given !== undefined;
 }
 
@@ -36,7 +50,7 @@ function expectedDigest(expected: string): Buffer {
   let digest = expectedDigests.get(expected);
   if (!digest) {
     if (expectedDigests.size >= 64) expectedDigests.clear();
-    digest = crypto.createHash('sha256').update(expected).digest();
+    digest = crypto.hash('sha256', expected, 'buffer');
     expectedDigests.set(expected, digest);
   }
   return digest;

@@ -30,34 +30,63 @@ export async function createSession(ctx: Context, trx: DB, userId: number) {
   return { device, sessionId: row.id, expiresAt };
 }
 
+/** What the app's (device, email, user_id) triple is looked up by. */
+export interface IdentityKeys {
+  deviceHash: string;
+  email: string;
+  userId: number;
+}
+
+/** The session a device tag names and its account, as the identity checks read them. */
+export function identitySelect(db: DB, p: { deviceHash: string; now: number }) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'sessions.id as sessionId',
+      'users.id as userId',
+      'users.username',
+      'users.email',
+      'users.email_key',
+    ])
+    .where('sessions.device_hash', '=', p.deviceHash)
+    .where('sessions.expires_at', '>', p.now);
+}
+
 const identityQuery = preparedFor((db) =>
-  prepared(db, (p: { deviceHash: string; now: number }) =>
-    db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select([
-        'sessions.id as sessionId',
-        'users.id as userId',
-        'users.username',
-        'users.email',
-        'users.email_key',
-      ])
-      .where('sessions.device_hash', '=', p.deviceHash)
-      .where('sessions.expires_at', '>', p.now),
-  ),
+  prepared(db, (p: { deviceHash: string; now: number }) => identitySelect(db, p)),
 );
+
+/**
+ * The keys of the (device, email, user_id) triple that the app adds to its queries; a triple
+ * that cannot name a session is refused here, before any lookup.
+ */
+export function identityKeys(q: Query): IdentityKeys {
+  const device = one(q, 'device', 256);
+  const email = one(q, 'email', 320);
+  const userId = one(q, 'user_id', 20);
+  if (!device || !email || !userId || !/^\d{1,15}$/.test(userId)) throw unauthorized();
+  return { deviceHash: sha256(device), email, userId: Number(userId) };
+}
+
+/** The identity a looked-up row gives, when it is the one the triple names exactly. */
+export function identityOf(
+  row:
+    | { sessionId: number; userId: number; username: string; email: string; email_key: string }
+    | undefined,
+  keys: IdentityKeys,
+): Identity {
+  if (!row || row.userId !== keys.userId || row.email_key !== keys.email.toLowerCase())
+    throw unauthorized();
+  return { userId: row.userId, sessionId: row.sessionId, username: row.username, email: row.email };
+}
 
 /**
  * The (device, email, user_id) triple that the app adds to its queries must name one live
  * session exactly; anything else is one and the same refusal, so that a guess learns nothing.
  */
 export async function requireIdentity(ctx: Context, q: Query): Promise<Identity> {
-  const device = one(q, 'device', 256);
-  const email = one(q, 'email', 320);
-  const userId = one(q, 'user_id', 20);
-  if (!device || !email || !userId || !/^\d{1,15}$/.test(userId)) throw unauthorized();
-  const [row] = await identityQuery(ctx.db)({ deviceHash: sha256(device), now: ctx.clock() });
-  if (!row || row.userId !== Number(userId) || row.email_key !== email.toLowerCase())
-    throw unauthorized();
-  return { userId: row.userId, sessionId: row.sessionId, username: row.username, email: row.email };
+  const keys = identityKeys(q);
+  const [row] = await identityQuery(ctx.db)({ deviceHash: keys.deviceHash, now: ctx.clock() });
+  return identityOf(row, keys);
 }

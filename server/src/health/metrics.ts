@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { Context } from '../context';
 import type { PoolStats } from '../db';
@@ -89,22 +89,21 @@ export function createMetrics(sources: MetricSources): Metrics {
   return { registry };
 }
 
-/** Records every answer: its route template (or "unmatched"), method, status and time taken. */
-export function recordRequests(app: FastifyInstance, metrics: Metrics) {
+/** Records an answer: its route template (or "unmatched"), method, status and time taken. */
+export function recordRequests(metrics: Metrics) {
   const requests = metrics.registry.getSingleMetric('ibantar_http_requests_total') as Counter<
     'route' | 'method' | 'status'
   >;
   const duration = metrics.registry.getSingleMetric(
     'ibantar_http_request_duration_seconds',
   ) as Histogram<'route' | 'method'>;
-  app.addHook('onResponse', (request, reply, done) => {
+  return (request: FastifyRequest, reply: FastifyReply) => {
     // A path nobody declared is one series, whatever was asked for.
     const route = request.is404 ? 'unmatched' : (request.routeOptions.url ?? 'unmatched');
     const method = request.method;
     requests.inc({ route, method, status: String(reply.statusCode) });
     duration.observe({ route, method }, reply.elapsedTime / 1000);
-    done();
-  });
+  };
 }
 
 /** The text a scrape gets: this app's series and the process's. */

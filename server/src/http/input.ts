@@ -9,6 +9,8 @@ export type Query = Map<string, string[]>;
 const MALFORMED = Symbol('malformed');
 
 function decode(part: string): string | typeof MALFORMED {
+  // Most keys and values are plain: nothing to decode.
+  if (!part.includes('%') && !part.includes('+')) return part;
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {

@@ -86,21 +86,25 @@ const form = (properties: Props, required: string[] = Object.keys(properties)) =
 
 // --- What the reads answer ---------------------------------------------------------------
 
+// Each kind of row has its own schema: a choice between schemas costs a validation of every row
+// as it is written.
+const accountRow = object({
+  id_pdln: int,
+  no_register: str,
+  tanggal_register: str,
+  status: str,
+  unit_fp: str,
+  nama_kegiatan: str,
+  status_surat: str,
+});
 const listRow = {
   anyOf: [
-    object({
-      id_pdln: int,
-      no_register: str,
-      tanggal_register: str,
-      status: str,
-      unit_fp: str,
-      nama_kegiatan: str,
-      status_surat: str,
-    }),
+    accountRow,
     // The public status check sees only what its card shows.
     object({ no_register: str, tanggal_register: str, status: str, unit_fp: str }),
   ],
 };
+const accountPage = object({ data: list(accountRow), total: int });
 const page = object({ data: list(listRow), total: int });
 
 const answers = (ok: object, description: string) => ({
@@ -200,7 +204,7 @@ export const schemas = {
       is_lapor: param(200, '0, 1 or none; must agree with the category'),
       ...pagingQuery,
     }),
-    response: answers(page, 'the page and the total'),
+    response: answers(accountPage, 'the page and the total'),
   },
   search: {
     summary: 'Search applications (the account’s own, or the public status check)',

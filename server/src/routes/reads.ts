@@ -13,7 +13,12 @@ import type { Database } from '../db/schema';
 import type { DialectSql } from '../db/dialect';
 import { prepared, preparedFor } from '../db/prepared';
 import { indexable } from '../db/textSearch';
-import { requireIdentity, type Identity } from '../auth/sessions';
+import {
+  identityKeys,
+  identitySelect,
+  requireIdentity,
+  type Identity,
+} from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
 import { reportDue } from '../reportDue';
@@ -182,6 +187,49 @@ export async function suratPage(db: DB, userId: number, code: string, p: Paging)
   ]);
   return { data, total: Number(count?.n ?? 0) };
 }
+
+/**
+ * The signed-in list screen in one statement: the page of rows, each with the category's kept
+ * count, read only when the device tag names a live session of the account and e-mail the query
+ * names. No row: no such session, or a page past the end (told apart by the lookups alone).
+ */
+function suratAtOnce(
+  db: DB,
+  p: ListKeys & { deviceHash: string; emailKey: string; now: number; limit: number; offset: number },
+  order: Pick<Paging, 'orderBy' | 'desc'>,
+) {
+  return listPage(db, p, { ...order, text: '' })
+    .select((eb) => [
+      eb
+        .selectFrom('application_counts as t')
+        .select('t.n')
+        .where('t.owner_id', '=', p.userId)
+        .where('t.status_code', '=', p.code)
+        .as('total'),
+    ])
+    .where((eb) =>
+      eb.exists(
+        identitySelect(db, p)
+          .where('users.id', '=', p.userId)
+          .where('users.email_key', '=', p.emailKey),
+      ),
+    );
+}
+
+const preparedSuratAtOnce = preparedFor((db) => {
+  const byOrder = new Map<string, ReturnType<typeof make>>();
+  const make = (order: Pick<Paging, 'orderBy' | 'desc'>) =>
+    prepared(db, (p: Parameters<typeof suratAtOnce>[1]) => suratAtOnce(db, p, order));
+  return (order: Pick<Paging, 'orderBy' | 'desc'>) => {
+    const key = `${order.orderBy} ${order.desc}`;
+    let query = byOrder.get(key);
+    if (!query) {
+      query = make(order);
+      byOrder.set(key, query);
+    }
+    return query;
+  };
+});
 
 export interface SearchCriteria {
   /** The signed-in account whose applications are searched; none: every non-draft application. */
@@ -430,9 +478,8 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     return counts;
   });
 
-  app.get('/surat', { schema: schemas.surat }, async (request) => {
-    const q = queryOf(request);
-    const me = await requireIdentity(ctx, q);
+  /** The category and page a list asks for; its refusal comes after the identity check. */
+  function suratRequest(q: Query) {
     const code = one(q, 'status_surat');
     const category = code === undefined ? undefined : categoryByCode(code);
     if (!category) throw badRequest('Status surat tidak dikenal.');
@@ -440,10 +487,46 @@ export function readRoutes(app: FastifyInstance, ctx: Context) {
     if (flag !== undefined && Number(flag) !== category.isLapor) {
       throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
     }
-    const { data, total } = await suratPage(db, me.userId, category.code, paging(q));
+    return { code: category.code, paging: paging(q) };
+  }
+
+  async function suratRows(q: Query) {
+    let asked: ReturnType<typeof suratRequest>;
+    try {
+      asked = suratRequest(q);
+    } catch (error) {
+      // A bad request from someone who is not signed in is told that first.
+      await requireIdentity(ctx, q);
+      throw error;
+    }
+    const { code, paging: p } = asked;
+    if (p.text) {
+      const me = await requireIdentity(ctx, q);
+      return { code, ...(await suratPage(db, me.userId, code, p)) };
+    }
+    const keys = identityKeys(q);
+    const rows = await preparedSuratAtOnce(db)(p)({
+      deviceHash: keys.deviceHash,
+      emailKey: keys.email.toLowerCase(),
+      userId: keys.userId,
+      now: ctx.clock(),
+      code,
+      limit: p.perPage,
+      offset: (p.page - 1) * p.perPage,
+    });
+    if (rows.length === 0) {
+      const me = await requireIdentity(ctx, q);
+      return { code, ...(await suratPage(db, me.userId, code, p)) };
+    }
+    const data = rows.map(({ total: _total, ...row }) => row);
+    return { code, data, total: Number(rows[0].total ?? 0) };
+  }
+
+  app.get('/surat', { schema: schemas.surat }, async (request) => {
+    const { code, data, total } = await suratRows(queryOf(request));
     // Reports not yet sent carry their deadline; other lists answer as they always have.
     const rows = data.map(({ tgl_akhir_kegiatan, ...row }) =>
-      category.code === NOT_REPORTED
+      code === NOT_REPORTED
         ? {
             ...row,
             tgl_akhir_kegiatan,

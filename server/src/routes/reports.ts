@@ -155,7 +155,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
       NARRATIVE.map(([key, label]) => [key, requiredField(form, key, MAX_NARRATIVE, label)]),
     ) as Record<(typeof NARRATIVE)[number][0], string>;
     const amounts = await participantAmounts(db, form, a.id);
-    if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
+    if (a.status_code === REPORTED) throw refused(MSG.locked);
     const now = ctx.clock();
     const saved = await db.transaction().execute(async (trx) => {
       if (!(await holdOpenReport(trx, a.id))) return false;
@@ -171,7 +171,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
       }
       return true;
     });
-    if (!saved) return { status: false, message: MSG.locked };
+    if (!saved) throw refused(MSG.locked);
     return { status: true, message: MSG.draftSaved };
   });
 
@@ -187,7 +187,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
       .where('application_id', '=', a.id)
       .executeTakeFirst();
     if (!file || NARRATIVE.some(([key]) => a[key] === ''))
-      return { status: false, message: MSG.incomplete };
+      throw refused(MSG.incomplete);
     const now = ctx.clock();
     await db.transaction().execute(async (trx) => {
       const moved = await trx
@@ -239,7 +239,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
         throw refused(`Ukuran file laporan melebihi batas ${sizeText(ctx.config.uploadMaxBytes)}.`);
       const file = form.file.stored;
       checkPdf(file);
-      if (a.status_code === REPORTED) return { status: false, message: MSG.locked };
+      if (a.status_code === REPORTED) throw refused(MSG.locked);
       const now = ctx.clock();
       // The stored name is made here; the client's file name is never used for storage.
       const name = `laporan-${a.id}-${ctx.random.bytes(6).toString('hex')}`;
@@ -266,7 +266,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
         return true;
       });
       // Sent meanwhile: the report keeps the file it was sent with.
-      if (!recorded) return { status: false, message: MSG.locked };
+      if (!recorded) throw refused(MSG.locked);
       kept = true;
       return { status: true, message: MSG.uploaded };
     } finally {
