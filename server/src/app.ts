@@ -12,6 +12,7 @@ import { SCRYPT_R, loadConfig, type Config } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { HttpError, MSG, databaseRefusal } from './http/errors';
+import { bodyDeadline } from './http/deadline';
 import { parseQuery } from './http/input';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { AnswerLog, loggerOptions, requestLogger, type LogStream } from './logging';
@@ -90,6 +91,7 @@ const asRefusal = (reply: FastifyReply) =>
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
   const answers = new AnswerLog(config.slowRequestMs);
+  const checkEveryMs = Math.max(100, Math.min(1000, Math.floor(config.requestTimeoutMs / 4)));
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     logController: answers,
@@ -98,12 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // A client that sends its headers too slowly is cut off; Node checks this every second at
     // most here, instead of every 30 seconds.
     requestTimeout: config.requestTimeoutMs,
-    http: {
-      connectionsCheckingInterval: Math.max(
-        100,
-        Math.min(1000, Math.floor(config.requestTimeoutMs / 4)),
-      ),
-    },
+    http: { connectionsCheckingInterval: checkEveryMs },
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { querystringParser: parseQuery },
@@ -234,35 +231,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.code(404).send({ status: false, message: MSG.routeNotFound });
   });
 
-  // Node's own request timeout ends at the headers; a body that trickles in is cut off here.
-  app.addHook('onRequest', (request, reply, done) => {
+  const deadline = bodyDeadline(config.requestTimeoutMs, checkEveryMs);
+  app.addHook('onClose', () => deadline.stop());
+  app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
     // A request without a length or a chunked body has none: it is complete with its headers.
     const hasBody =
       raw.headers['transfer-encoding'] !== undefined ||
       (raw.headers['content-length'] !== undefined && raw.headers['content-length'] !== '0');
-    if (hasBody && !raw.complete) {
-      const socket = raw.socket;
-      // Keep-alive sockets carry many requests: every listener added here is taken off again.
-      const cleanup = () => {
-        clearTimeout(timer);
-        raw.off('end', cleanup);
-        socket.off('close', cleanup);
-      };
-      const timer = setTimeout(() => {
-        cleanup();
-        // (A request made in-process by inject has no real socket to cut.)
-        if (!raw.complete && typeof socket.destroy === 'function') socket.destroy();
-      }, config.requestTimeoutMs);
-      timer.unref();
-      raw.once('end', cleanup);
-      socket.once('close', cleanup);
-      // An answer sent before the body arrived (a 401, say) does not end the deadline: Node
-      // would go on reading the body that trickles in, holding the connection past it.
-      reply.raw.once('finish', () => {
-        if (raw.complete) cleanup();
-      });
-    }
+    if (hasBody && !raw.complete) deadline.watch(raw);
     done();
   });
 

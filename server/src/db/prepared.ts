@@ -36,6 +36,7 @@ export function prepared<P extends object, R>(
   if (!slots.some((s) => s !== undefined)) throw new Error('prepared query without parameters');
   const sqlite = sqliteConnection(db);
   let statement: SQLite.Statement | undefined;
+  let columns: string[] = [];
   return async (values) => {
     const parameters = compiled.parameters.map((v, i) => {
       const slot = slots[i];
@@ -46,8 +47,17 @@ export function prepared<P extends object, R>(
     // wait in Kysely's queue like any other query.
     if (sqlite && !sqlite.inTransaction) {
       try {
-        statement ??= sqlite.prepare(compiled.sql);
-        return statement.all(...parameters) as R[];
+        if (!statement) {
+          statement = sqlite.prepare(compiled.sql);
+          // Rows come as arrays and are made objects here: better-sqlite3's own objects cost
+          // more than the reading itself on a page of rows.
+          if (statement.reader) {
+            columns = statement.columns().map((c) => c.name);
+            statement.raw(true);
+          }
+        }
+        if (!statement.reader) return statement.all(...parameters) as R[];
+        return rowObjects(statement.all(...parameters) as unknown[][], columns) as R[];
       } catch (error) {
         if (!isBusy(error)) throw error;
       }
@@ -55,4 +65,15 @@ export function prepared<P extends object, R>(
     const query: CompiledQuery<R> = { ...compiled, parameters };
     return (await db.executeQuery(query)).rows;
   };
+}
+
+function rowObjects(rows: unknown[][], columns: string[]): Record<string, unknown>[] {
+  const objects = new Array<Record<string, unknown>>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const object: Record<string, unknown> = {};
+    for (let j = 0; j < columns.length; j++) object[columns[j]] = row[j];
+    objects[i] = object;
+  }
+  return objects;
 }
