@@ -175,7 +175,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await dialect.textSearch.maintain(db);
 
   await app.register(formbody, { parser: parseQuery });
-  await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],
@@ -300,10 +299,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (api) => {
       api.addHook('onRequest', clientCheck(ctx));
-      accountRoutes(api, ctx);
       readRoutes(api, ctx);
-      reportRoutes(api, ctx);
       documentRoutes(api, ctx);
+      // Multipart forms only where a write reads one: the plugin's hooks run on every request
+      // of its scope.
+      await api.register(async (writes) => {
+        await writes.register(multipart, { throwFileSizeLimit: false });
+        accountRoutes(writes, ctx);
+        reportRoutes(writes, ctx);
+      });
     },
     { prefix: API_PATH },
   );

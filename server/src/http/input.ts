@@ -145,7 +145,8 @@ export async function readForm<T = never>(
   limits: FormLimits<T> = {},
 ): Promise<Form<T>> {
   const maxFields = limits.maxFields ?? 100;
-  if (request.isMultipart()) {
+  // (Only the scopes whose forms come as multipart know it.)
+  if (typeof request.isMultipart === 'function' && request.isMultipart()) {
     try {
       return await readMultipart(request, limits, maxFields);
     } catch (error) {
