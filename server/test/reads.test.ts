@@ -548,3 +548,30 @@ describe('application detail', () => {
     expect((await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).statusCode).toBe(400);
   });
 });
+
+describe('a list page and its checks', () => {
+  const madeUp = 'A'.repeat(43);
+  test.each([
+    ['an unknown status from a made-up device', '99', 1, madeUp, 401],
+    ['an unknown status from the own session', '99', 1, undefined, 400],
+    ['a page past the end from a made-up device', '3', 999, madeUp, 401],
+  ])('%s', async (_case, status, page, device, code) => {
+    const s = device ? { ...demo, device } : demo;
+    expect((await client.get(suratQuery(s, status, 'null', page))).statusCode).toBe(code);
+  });
+
+  test('a page past the end of the own session keeps its total', async () => {
+    const { status_surat, total } = SEED_FACTS.largestCategory;
+    const res = (await client.get(suratQuery(demo, status_surat, 'null', 999))).json();
+    expect(res).toEqual({ data: [], total });
+  });
+
+  test('an expired session gets no page', async () => {
+    const s = await client.login();
+    svc.clock.advance(30 * 86400 * 1000);
+    const res = await client.get(suratQuery(s, '3', 'null'));
+    svc.clock.advance(-30 * 86400 * 1000);
+    expect(res.statusCode).toBe(401);
+    expect((await client.get(suratQuery(s, '3', 'null'))).statusCode).toBe(200);
+  });
+});

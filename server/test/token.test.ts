@@ -1,5 +1,14 @@
 import defaults from '../../services/defaults.json';
-import { API_PATH, Client, clientHeaders, startService, type TestService } from './helpers';
+import { MSG } from '../src/http/errors';
+import {
+  API_PATH,
+  Client,
+  clientHeaders,
+  fields,
+  multipart,
+  startService,
+  type TestService,
+} from './helpers';
 import { count } from './testDatabase';
 
 let svc: TestService;
@@ -188,5 +197,25 @@ describe('client headers on every operation', () => {
       { name: 'password_mobile', value: 'DemoPass123' },
     ]);
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('the token request is URL-encoded only', () => {
+  test('the same credentials as a multipart form are an unsupported type', async () => {
+    const body = multipart(
+      fields({
+        grant_type: 'client_credentials',
+        client_id: defaults.clientId,
+        client_secret: defaults.clientSecret,
+      }),
+    );
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/token',
+      headers: { 'content-type': body.contentType },
+      payload: body.payload,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ status: false, message: MSG.unsupportedType });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { unauthorized } from '../http/errors';
-import { safeEqual } from './crypto';
+import { safeEqualAll } from './crypto';
 import { findToken, type ClientToken } from './tokens';
 
 declare module 'fastify' {
@@ -22,15 +22,17 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/i;
 export function clientCheck(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const { config } = ctx;
-    // Evaluate every comparison so that the time taken does not tell which header was wrong.
-    const checks = [
-      safeEqual(header(request, 'x-api-key'), config.apiKey),
-      safeEqual(header(request, 'client_secret'), config.clientSecret),
-      safeEqual(header(request, 'consumer_key'), config.consumerKey),
-    ];
+    const headersOk = safeEqualAll(
+      [
+        header(request, 'x-api-key'),
+        header(request, 'client_secret'),
+        header(request, 'consumer_key'),
+      ],
+      [config.apiKey, config.clientSecret, config.consumerKey],
+    );
     const bearer = BEARER.exec(header(request, 'authorization') ?? '');
     const token = bearer ? await findToken(ctx, bearer[1]) : undefined;
-    if (!token || checks.includes(false)) {
+    if (!token || !headersOk) {
       reply.header('WWW-Authenticate', 'Bearer realm="ibantar"');
       throw unauthorized();
     }

@@ -44,6 +44,15 @@ export function safeEqual(given: string | undefined, expected: string): boolean 
   return crypto.timingSafeEqual(a, expectedDigest(expected)) && given !== undefined;
 }
 
+/**
+ * Whether every given secret equals its expected one, as one constant-time comparison: the time
+ * taken does not tell which was wrong. (A list of texts has one JSON spelling.)
+ */
+export function safeEqualAll(given: (string | undefined)[], expected: string[]): boolean {
+  const complete = given.every((g) => g !== undefined);
+  return safeEqual(complete ? JSON.stringify(given) : undefined, JSON.stringify(expected));
+}
+
 // The expected side is a setting (a client credential): its digest is made once, not per request.
 const expectedDigests = new Map<string, Buffer>();
 function expectedDigest(expected: string): Buffer {

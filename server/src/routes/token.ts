@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { safeEqual } from '../auth/crypto';
+import { safeEqualAll } from '../auth/crypto';
 import { mintToken } from '../auth/tokens';
 import { headerValue } from '../auth/client';
 import { HttpError } from '../http/errors';
@@ -45,9 +45,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: Context) {
       }
       const grant = form.fields.get('grant_type');
       if (!grant) throw oauthError(400, 'invalid_request', 'grant_type wajib diisi.');
-      const idOk = safeEqual(id, ctx.config.clientId);
-      const secretOk = safeEqual(secret, ctx.config.clientSecret);
-      if (!idOk || !secretOk) {
+      if (!safeEqualAll([id, secret], [ctx.config.clientId, ctx.config.clientSecret])) {
         if (basic) reply.header('WWW-Authenticate', 'Basic realm="ibantar"');
         throw oauthError(401, 'invalid_client', 'Kredensial klien tidak valid.');
       }
