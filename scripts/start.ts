@@ -29,9 +29,11 @@ function main() {
   ].join(',');
   const service = spawn(process.execPath, [serverScript('main')], {
     cwd: ROOT,
-    // The demo accounts are seeded into an empty data folder unless SEED_DEMO=false says otherwise.
+    // The demo accounts are seeded into an empty data folder unless SEED_DEMO=false says otherwise;
+    // the log has a line a request and names each outbox file unless LOG_LEVEL says otherwise.
     env: {
       SEED_DEMO: 'true',
+      LOG_LEVEL: 'info',
       ...process.env,
       PORT: port,
       WEB_ROOT: webRoot,
