@@ -13,12 +13,7 @@ import type { Database } from '../db/schema';
 import type { DialectSql } from '../db/dialect';
 import { prepared, preparedFor } from '../db/prepared';
 import { indexable } from '../db/textSearch';
-import {
-  identityKeys,
-  identitySelect,
-  requireIdentity,
-  type Identity,
-} from '../auth/sessions';
+import { identityKeys, identitySelect, requireIdentity, type Identity } from '../auth/sessions';
 import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
 import { badRequest, notFound } from '../http/errors';
 import { reportDue } from '../reportDue';
@@ -195,7 +190,13 @@ export async function suratPage(db: DB, userId: number, code: string, p: Paging)
  */
 function suratAtOnce(
   db: DB,
-  p: ListKeys & { deviceHash: string; emailKey: string; now: number; limit: number; offset: number },
+  p: ListKeys & {
+    deviceHash: string;
+    emailKey: string;
+    now: number;
+    limit: number;
+    offset: number;
+  },
   order: Pick<Paging, 'orderBy' | 'desc'>,
 ) {
   return listPage(db, p, { ...order, text: '' })

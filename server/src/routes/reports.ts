@@ -186,8 +186,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
       .select('id')
       .where('application_id', '=', a.id)
       .executeTakeFirst();
-    if (!file || NARRATIVE.some(([key]) => a[key] === ''))
-      throw refused(MSG.incomplete);
+    if (!file || NARRATIVE.some(([key]) => a[key] === '')) throw refused(MSG.incomplete);
     const now = ctx.clock();
     await db.transaction().execute(async (trx) => {
       const moved = await trx
