@@ -98,12 +98,7 @@ function HomeStackScreen() {
       screenOptions={hidden}
     >
       <HomeStack.Screen name="HomeScreen" component={DashboardScreen} />
-      {/* A list's cards open the report: its code is fetched while the list loads. */}
-      <HomeStack.Screen
-        name="DalamProsesScreen"
-        component={ApplicationListScreen}
-        listeners={{ focus: ReportScreen.preload }}
-      />
+      <HomeStack.Screen name="DalamProsesScreen" component={ApplicationListScreen} />
       <HomeStack.Screen name="DetailProsesScreen" component={ApplicationDetailScreen} />
       <HomeStack.Screen name="DetailProsesMonitoringScreen" component={MonitoringScreen} />
       <HomeStack.Screen name="LaporanPenugasanScreen" component={ReportScreen} />

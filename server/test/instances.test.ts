@@ -226,19 +226,19 @@ describeOnPostgres('two instances on one database', () => {
     );
     expect(answers.map((r) => r.json().status)).toEqual(Array(16).fill(true));
     await smtp.count(before + 16);
-    // Each row is deleted once it is sent: when the table is empty, nothing more can go out.
-    for (;;) {
-      const [{ n }] = await query<{ n: number }>('SELECT count(*)::int AS n FROM mail_outbox');
-      if (n === 0) break;
-      await smtp.count(smtp.received.length + 1);
-    }
+    // Each row is deleted once it is sent: when the table is empty, nothing more can go out. The
+    // server has a message a moment before its sender hears so and deletes the row, so the table
+    // is looked at until it empties rather than after each message (the last one has none after it).
+    const queued = async () =>
+      (await query<{ n: number }>('SELECT count(*)::int AS n FROM mail_outbox'))[0].n;
+    while ((await queued()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
     const sent = smtp.received
       .slice(before)
       .flatMap((m) => m.to)
       .filter((to) => to.startsWith('sekali'));
     expect(sent.sort()).toEqual([...addresses].sort());
     // Sixteen registrations at once contend in their transactions and are retried with growing
-    // pauses; on a loaded machine that alone can take most of a minute.
+    // pauses; on a loaded machine that can take a while.
   }, 180_000);
 
   test('an instance killed while checking passwords does not lock the accounts out', async () => {
