@@ -1,3 +1,4 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -31,17 +32,36 @@ export default function StartScreen() {
     // The next screen is all text: it opens after the wait and once the faces are in (they load
     // meanwhile, so in practice the wait alone decides), never drawn in a face that swaps later.
     let alive = true;
+    const address = openingAddress();
+    const areaNow = () => startRoute(store.getState().auth?.userToken);
+    // A plain start draws its area hidden under the image once the image is on screen, so that
+    // the end of the wait only uncovers it instead of mounting a whole screen then.
+    let drawn: 'StackMenu' | 'Login' | undefined;
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(() => {
+        void address.then((opened) => {
+          if (!alive || opened || !navigatorRef.isReady()) return;
+          drawn = areaNow();
+          navigatorRef.dispatch(CommonActions.preload(drawn));
+        });
+      }, 0);
+    });
     const timer = setTimeout(() => {
-      void Promise.all([appFontsReady(), openingAddress()]).then(([, address]) => {
+      void Promise.all([appFontsReady(), address]).then(([, opened]) => {
         if (!alive) return;
-        const area = startRoute(store.getState().auth?.userToken);
+        const area = areaNow();
         // Opened at an address (a reload, a link): that place, once the session is known.
-        if (address) navigatorRef.resetRoot(stateOf(gatedPlace(address, area === 'StackMenu')));
+        if (opened) navigatorRef.resetRoot(stateOf(gatedPlace(opened, area === 'StackMenu')));
+        // The area drawn under the image takes the start screen's place as it is.
+        else if (drawn === area) navigatorRef.dispatch(StackActions.replace(area));
         else openRoute(area, undefined, { from: 'root' });
       });
     }, START_DELAY_MS);
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
       clearTimeout(timer);
     };
   }, [store]);
