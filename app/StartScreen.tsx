@@ -1,4 +1,9 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -37,11 +42,18 @@ export default function StartScreen() {
     // A plain start draws its area hidden under the image once the image is on screen, so that
     // the end of the wait only uncovers it instead of mounting a whole screen then.
     let drawn: 'StackMenu' | 'Login' | undefined;
+    let waited = false;
+    // Only while the start screen is the one shown: a frame may come late (a page in the
+    // background gets none), after the wait is over or another screen has been opened.
+    const showingStart = () => {
+      const root = navigatorRef.isReady() ? navigatorRef.getRootState() : undefined;
+      return !waited && root?.routes[root.index]?.name === 'Init';
+    };
     let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       afterPaint = setTimeout(() => {
         void address.then((opened) => {
-          if (!alive || opened || !navigatorRef.isReady()) return;
+          if (!alive || opened || !showingStart()) return;
           drawn = areaNow();
           navigatorRef.dispatch(CommonActions.preload(drawn));
         });
@@ -50,11 +62,17 @@ export default function StartScreen() {
     const timer = setTimeout(() => {
       void Promise.all([appFontsReady(), address]).then(([, opened]) => {
         if (!alive) return;
+        const shown = showingStart();
+        waited = true;
+        if (!shown) return;
         const area = areaNow();
+        const root = navigatorRef.getRootState() as StackNavigationState<ParamListBase>;
+        const underneath = root.preloadedRoutes.some((r) => r.name === area);
         // Opened at an address (a reload, a link): that place, once the session is known.
         if (opened) navigatorRef.resetRoot(stateOf(gatedPlace(opened, area === 'StackMenu')));
         // The area drawn under the image takes the start screen's place as it is.
-        else if (drawn === area) navigatorRef.dispatch(StackActions.replace(area));
+        else if (drawn === area && underneath)
+          navigatorRef.dispatch({ ...StackActions.replace(area), target: root.key });
         else openRoute(area, undefined, { from: 'root' });
       });
     }, START_DELAY_MS);
