@@ -39,9 +39,10 @@ export default function StartScreen() {
     let alive = true;
     const address = openingAddress();
     const areaNow = () => startRoute(store.getState().auth?.userToken);
-    // A plain start draws its area hidden under the image once the image is on screen, so that
-    // the end of the wait only uncovers it instead of mounting a whole screen then.
-    let drawn: 'StackMenu' | 'Login' | undefined;
+    // A plain start without a session draws the welcome screen hidden under the image once the
+    // image is on screen, so that the end of the wait only uncovers it instead of mounting a
+    // whole screen then. The signed-in area still mounts when the wait ends.
+    let drawn: 'Login' | undefined;
     let waited = false;
     // Only while the start screen is the one shown: a frame may come late (a page in the
     // background gets none), after the wait is over or another screen has been opened.
@@ -53,8 +54,8 @@ export default function StartScreen() {
     const frame = requestAnimationFrame(() => {
       afterPaint = setTimeout(() => {
         void address.then((opened) => {
-          if (!alive || opened || !showingStart()) return;
-          drawn = areaNow();
+          if (!alive || opened || !showingStart() || areaNow() !== 'Login') return;
+          drawn = 'Login';
           navigatorRef.dispatch(CommonActions.preload(drawn));
         });
       }, 0);
