@@ -1,3 +1,9 @@
+import {
+  CommonActions,
+  StackActions,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -31,17 +37,50 @@ export default function StartScreen() {
     // The next screen is all text: it opens after the wait and once the faces are in (they load
     // meanwhile, so in practice the wait alone decides), never drawn in a face that swaps later.
     let alive = true;
+    const address = openingAddress();
+    const areaNow = () => startRoute(store.getState().auth?.userToken);
+    // A plain start without a session draws the welcome screen hidden under the image once the
+    // image is on screen, so that the end of the wait only uncovers it instead of mounting a
+    // whole screen then. The signed-in area still mounts when the wait ends.
+    let drawn: 'Login' | undefined;
+    let waited = false;
+    // Only while the start screen is the one shown: a frame may come late (a page in the
+    // background gets none), after the wait is over or another screen has been opened.
+    const showingStart = () => {
+      const root = navigatorRef.isReady() ? navigatorRef.getRootState() : undefined;
+      return !waited && root?.routes[root.index]?.name === 'Init';
+    };
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(() => {
+        void address.then((opened) => {
+          if (!alive || opened || !showingStart() || areaNow() !== 'Login') return;
+          drawn = 'Login';
+          navigatorRef.dispatch(CommonActions.preload(drawn));
+        });
+      }, 0);
+    });
     const timer = setTimeout(() => {
-      void Promise.all([appFontsReady(), openingAddress()]).then(([, address]) => {
+      void Promise.all([appFontsReady(), address]).then(([, opened]) => {
         if (!alive) return;
-        const area = startRoute(store.getState().auth?.userToken);
+        const shown = showingStart();
+        waited = true;
+        if (!shown) return;
+        const area = areaNow();
+        const root = navigatorRef.getRootState() as StackNavigationState<ParamListBase>;
+        const underneath = root.preloadedRoutes.some((r) => r.name === area);
         // Opened at an address (a reload, a link): that place, once the session is known.
-        if (address) navigatorRef.resetRoot(stateOf(gatedPlace(address, area === 'StackMenu')));
+        if (opened) navigatorRef.resetRoot(stateOf(gatedPlace(opened, area === 'StackMenu')));
+        // The area drawn under the image takes the start screen's place as it is.
+        else if (drawn === area && underneath)
+          navigatorRef.dispatch({ ...StackActions.replace(area), target: root.key });
         else openRoute(area, undefined, { from: 'root' });
       });
     }, START_DELAY_MS);
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
       clearTimeout(timer);
     };
   }, [store]);

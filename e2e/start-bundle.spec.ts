@@ -42,3 +42,21 @@ test('the start loads one script and the four faces early; the manual comes only
   await expect(tab(page, 'Beranda')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("a list whose cards open the report fetches the report's code; a list without them does not", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const reportFetches = () => scripts.filter((s) => /\/ReportScreen-[0-9a-f]+\.js$/.test(s)).length;
+
+  await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await page.getByTestId('category-3').click();
+  await expect(page.getByText('No. Register', { exact: true }).first()).toBeVisible();
+  expect(reportFetches()).toBe(0);
+  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+  await page.getByTestId('category-17').click();
+  await expect.poll(reportFetches).toBe(1);
+});

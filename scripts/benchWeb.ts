@@ -235,20 +235,29 @@ interface Load {
   fontsEnd: number;
 }
 
-// Runs in the page before its own scripts: notes the first frame in which the text is in the
-// document and no font is still loading.
+// Runs in the page before its own scripts: notes the first frame in which the text is shown (in
+// the document and not hidden, as a screen drawn under another one is) and no font is still
+// loading.
 const MARK_SCRIPT = (text: string) => `
 window.__shown = new Promise((resolve) => {
   const done = () => requestAnimationFrame(() => resolve(performance.now()));
+  const text = ${JSON.stringify(text)};
+  const shown = () => {
+    if (!document.body || !document.body.textContent.includes(text)) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.includes(text) && node.parentElement.checkVisibility()) return true;
+    return false;
+  };
   const check = () => {
-    if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return false;
+    if (!shown()) return false;
     document.fonts.ready.then(done);
     return true;
   };
   const start = () => {
     if (check()) return;
     const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
   else start();

@@ -89,7 +89,16 @@ export function buildWeb(outDir: string, url: string, options: BuildOptions = {}
   const run = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', IBANTAR_SERVICE_URL: url, TMPDIR: tmp },
+    env: {
+      ...process.env,
+      CI: '1',
+      IBANTAR_SERVICE_URL: url,
+      TMPDIR: tmp,
+      // The bundler drops the exports nothing imports (most of the animation library's presets,
+      // the unused parts of the web renderer): the browser's start script is about half as big.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (run.status !== 0) throw new Error(`The browser build failed (exit ${run.status})`);
   addPreloads(outDir);

@@ -1,4 +1,9 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -93,6 +98,18 @@ test('the start screen opens the sign-in area after one second when nothing is s
   expect(focused()).toEqual(['Init']);
   await act(async () => jest.advanceTimersByTime(1));
   expect(focused()).toEqual(['Login', 'LoginScreen']);
+});
+
+test('the welcome screen is drawn under the start image, and that one is uncovered after the wait', async () => {
+  await renderApp();
+  await act(async () => jest.advanceTimersByTime(100));
+  const drawn = (navigatorRef.getRootState() as StackNavigationState<ParamListBase>)
+    .preloadedRoutes;
+  expect(drawn.map((r) => r.name)).toEqual(['Login']);
+  expect(focused()).toEqual(['Init']);
+  await act(async () => jest.advanceTimersByTime(900));
+  expect(focused()).toEqual(['Login', 'LoginScreen']);
+  expect(navigatorRef.getRootState()?.routes.map((r) => r.key)).toEqual([drawn[0].key]);
 });
 
 describe('route resolution', () => {

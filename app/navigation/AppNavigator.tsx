@@ -19,6 +19,7 @@ import SignInScreen from '../../screens/account/SignInScreen';
 import WelcomeScreen from '../../screens/account/WelcomeScreen';
 import ApplicationDetailScreen from '../../screens/applications/ApplicationDetailScreen';
 import ApplicationListScreen from '../../screens/applications/ApplicationListScreen';
+import { reportButtonLabel } from '../../screens/applications/cardRules';
 import DashboardScreen from '../../screens/applications/DashboardScreen';
 import DrawerMenu from '../../screens/applications/DrawerMenu';
 import MonitoringScreen from '../../screens/applications/MonitoringScreen';
@@ -98,7 +99,17 @@ function HomeStackScreen() {
       screenOptions={hidden}
     >
       <HomeStack.Screen name="HomeScreen" component={DashboardScreen} />
-      <HomeStack.Screen name="DalamProsesScreen" component={ApplicationListScreen} />
+      {/* A list whose cards open the report fetches the report's code while it loads; a fetch
+          that fails there is made again when the report is opened. */}
+      <HomeStack.Screen
+        name="DalamProsesScreen"
+        component={ApplicationListScreen}
+        listeners={({ route }) => ({
+          focus: () => {
+            if (reportButtonLabel(route.params?.is_lapor) !== undefined) ReportScreen.preload();
+          },
+        })}
+      />
       <HomeStack.Screen name="DetailProsesScreen" component={ApplicationDetailScreen} />
       <HomeStack.Screen name="DetailProsesMonitoringScreen" component={MonitoringScreen} />
       <HomeStack.Screen name="LaporanPenugasanScreen" component={ReportScreen} />

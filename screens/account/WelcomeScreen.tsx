@@ -30,8 +30,9 @@ export default function WelcomeScreen() {
         <View style={styles.pill}>
           <Text style={styles.pillText}>SELAMAT DATANG</Text>
         </View>
+        {/* The start image's own file: fetched once, while the start screen shows it. */}
         <Image
-          source={require('../../assets/images/logo.png')}
+          source={require('../../assets/images/start.png')}
           style={{ width: Scale(80), height: Scale(80) }}
           resizeMode="contain"
           accessibilityLabel="iBantar"
