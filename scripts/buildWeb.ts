@@ -70,6 +70,16 @@ export interface BuildOptions {
   sourceMaps?: boolean;
 }
 
+/**
+ * The bundler's settings for the browser build: it drops the exports nothing imports (most of
+ * the animation library's presets, the unused parts of the web renderer), so the browser's start
+ * script is about half as big. Phone bundles are built without them.
+ */
+export const WEB_BUNDLER_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export function buildWeb(outDir: string, url: string, options: BuildOptions = {}): void {
   if (!options.sourceMaps && isUpToDate(outDir, url)) {
     console.log(`Browser app in ${path.relative(ROOT, outDir) || outDir} is up to date for ${url}`);
@@ -94,10 +104,7 @@ export function buildWeb(outDir: string, url: string, options: BuildOptions = {}
       CI: '1',
       IBANTAR_SERVICE_URL: url,
       TMPDIR: tmp,
-      // The bundler drops the exports nothing imports (most of the animation library's presets,
-      // the unused parts of the web renderer): the browser's start script is about half as big.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...WEB_BUNDLER_ENV,
     },
   });
   if (run.status !== 0) throw new Error(`The browser build failed (exit ${run.status})`);

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
+import { WEB_BUNDLER_ENV } from './buildWeb';
 
 const ROOT = path.resolve(__dirname, '..');
 export const PLATFORMS = ['android', 'ios', 'web'] as const;
@@ -21,20 +22,43 @@ const FOREIGN_PACKAGES: Record<'phone' | 'web', string[]> = {
   web: ['react-native-pdf', 'react-native-blob-util'],
 };
 
-/** Exports the given platforms with source maps into `outDir`; throws when the bundler fails. */
+/**
+ * Exports the given platforms with source maps into `outDir`, the browser one with the settings
+ * it ships with (so the browser and phone platforms are exported apart); throws when the bundler
+ * fails.
+ */
 export function exportBundles(outDir: string, platforms: readonly BundlePlatform[]): void {
+  const phones = platforms.filter((p) => p !== 'web');
+  if (phones.length > 0 && phones.length < platforms.length) {
+    exportBundles(outDir, phones);
+    const web = path.join(outDir, 'web-export');
+    exportBundles(web, ['web']);
+    // Beside the phones' scripts, where the checks look for each platform's.
+    fs.renameSync(
+      path.join(web, '_expo', 'static', 'js', 'web'),
+      path.join(outDir, '_expo', 'static', 'js', 'web'),
+    );
+    fs.rmSync(web, { recursive: true, force: true });
+    return;
+  }
   fs.rmSync(outDir, { recursive: true, force: true });
   // The transform cache is keyed by each file's content and the transformer's settings, so it
   // is kept between runs; the resolution this check is about is done afresh every time.
   const args = ['expo', 'export', '--output-dir', outDir, '--source-maps'];
   for (const p of platforms) args.push('--platform', p);
   // A transform cache of this checkout's own: the cache key does not cover the build settings.
-  const tmp = path.join(ROOT, 'node_modules', '.cache', 'native-build');
+  const web = platforms.includes('web');
+  const tmp = path.join(ROOT, 'node_modules', '.cache', web ? 'web-check-build' : 'native-build');
   fs.mkdirSync(tmp, { recursive: true });
   const run = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', TMPDIR: tmp },
+    env: {
+      ...process.env,
+      CI: '1',
+      TMPDIR: tmp,
+      ...(web ? WEB_BUNDLER_ENV : {}),
+    },
   });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
 }
