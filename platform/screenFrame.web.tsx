@@ -118,14 +118,24 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
       const ownFocus = () => main.contains(document.activeElement);
       if (back) {
         // Back to the control that led away; a screen that redrew its content on return gets
-        // focus on its heading until the same control is drawn again.
+        // focus on its heading until the same control is drawn again. A list may redraw its rows
+        // just after the return, taking the focused control with them, so the control is watched
+        // for the rest of the wait and its new copy focused when focus falls to the page.
+        let placed: Element | null = null;
         until(() => {
+          const active = document.activeElement;
+          // Focus moved on to anything but the page or this screen's heading: somebody chose it.
+          const ours =
+            active === document.body || (main.contains(active) && active?.matches(HEADING));
+          if (placed && active !== placed && active && !ours) return true;
+          if (placed && active === placed && placed.isConnected) return false;
           const control = findOpener(main, back);
           if (control) {
-            const onHeading = document.activeElement?.matches(HEADING) ?? false;
+            const onHeading = active?.matches(HEADING) ?? false;
             if (!ownFocus() || onHeading) control.focus();
             // Not yet when an alert over the app holds focus: it hands it back when answered.
-            return document.activeElement === control;
+            if (document.activeElement === control) placed = control;
+            return false;
           }
           if (!ownFocus()) focusHeadingIn(main);
           return false;
@@ -146,11 +156,14 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
       main.setAttribute('inert', '');
       main.removeAttribute('role');
     };
+    // A press of the pointer is the person choosing where focus goes: no more waiting to move it.
+    document.addEventListener('pointerdown', stopWaiting, true);
     const offFocus = navigation.addListener('focus', arrive);
     const offBlur = navigation.addListener('blur', leave);
     if (navigation.isFocused()) arrive();
     else leave();
     return () => {
+      document.removeEventListener('pointerdown', stopWaiting, true);
       offFocus();
       offBlur();
       stopWaiting();
