@@ -24,23 +24,9 @@ const FOREIGN_PACKAGES: Record<'phone' | 'web', string[]> = {
 
 /**
  * Exports the given platforms with source maps into `outDir`, the browser one with the settings
- * it ships with (so the browser and phone platforms are exported apart); throws when the bundler
- * fails.
+ * it ships with; throws when the bundler fails.
  */
 export function exportBundles(outDir: string, platforms: readonly BundlePlatform[]): void {
-  const phones = platforms.filter((p) => p !== 'web');
-  if (phones.length > 0 && phones.length < platforms.length) {
-    exportBundles(outDir, phones);
-    const web = path.join(outDir, 'web-export');
-    exportBundles(web, ['web']);
-    // Beside the phones' scripts, where the checks look for each platform's.
-    fs.renameSync(
-      path.join(web, '_expo', 'static', 'js', 'web'),
-      path.join(outDir, '_expo', 'static', 'js', 'web'),
-    );
-    fs.rmSync(web, { recursive: true, force: true });
-    return;
-  }
   fs.rmSync(outDir, { recursive: true, force: true });
   // The transform cache is keyed by each file's content and the transformer's settings, so it
   // is kept between runs; the resolution this check is about is done afresh every time.
@@ -133,13 +119,17 @@ export function phoneBundleSizes(outDir: string): string[] {
 
 /** Builds all three bundles and checks them; returns the faults found. */
 export function checkBundles(outDir: string): string[] {
+  // The browser bundle is built with settings of its own, so it is exported apart.
+  const browserDir = path.join(outDir, 'browser');
+  const dirOf = (p: BundlePlatform) => (p === 'web' ? browserDir : outDir);
   try {
-    exportBundles(outDir, PLATFORMS);
+    exportBundles(outDir, ['android', 'ios']);
+    exportBundles(browserDir, ['web']);
   } catch (error) {
     return [(error as Error).message];
   }
   const twins = platformTwins();
-  return PLATFORMS.flatMap((p) => bundleFaults(p, bundledSources(outDir, p), twins));
+  return PLATFORMS.flatMap((p) => bundleFaults(p, bundledSources(dirOf(p), p), twins));
 }
 
 if (require.main === module) {
