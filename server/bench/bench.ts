@@ -6,7 +6,9 @@
 // applications carry, and an activity word that every application carries) run against services
 // holding 1,000 and 100,000 applications (BENCH_SIZES), alternating, and must stay flat: p99 at the
 // largest size within twice p99 at the smallest, with no event-loop stall over 50 ms meanwhile.
-// Memory at rest is each process's resident size once started. Each ratio is printed beside its
+// Memory at rest is each process's resident size once started. Beside the token endpoint's ratio
+// the benchmark prints its floor: a fixed answer behind the same form parser, CORS and rate limit
+// (see bare.ts), the least the route can cost before it does anything of its own. Each ratio is printed beside its
 // goal; the exit code says whether every goal was met. Loopback only, bounded in time.
 // BENCH_SECONDS sets the seconds per round (default 4), BENCH_ROUNDS the rounds per figure
 // (default 3), BENCH_PROFILE a folder for CPU profiles of the servers, BENCH_ONLY=token|surat|search
@@ -31,6 +33,7 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = 10;
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 18150);
 const BARE_PORT = SERVICE_PORT + SIZES.length;
+const FLOOR_PORT = BARE_PORT + 1;
 const LIST_CODE = '3';
 // The name searched for: five applications carry it at every size, among names that share its
 // pieces ("Hadi", "Projo", …), so the index has to tell them apart.
@@ -274,6 +277,8 @@ async function main() {
   }
   const bare = await serve(serverScript('bare'), { PORT: String(BARE_PORT) });
   const goals: Goal[] = [];
+  const floors: Goal[] = [];
+  let floor: RunningService | undefined;
   const lines: [string, Figures[]][] = [];
   const stalls: { size: number; maxMs: number; p99Ms: number }[] = [];
   const found = new Map<string, number>();
@@ -320,8 +325,28 @@ async function main() {
         met: rps / bareRps >= goal,
       });
     };
-    if (measured('token'))
+    if (measured('token')) {
       await versusBare('POST /token', { url: `${origin}/token`, ...TOKEN_REQUEST }, 0.5);
+      floor = await serve(serverScript('bare'), { PORT: String(FLOOR_PORT), FLOOR: '1' });
+      const { ours, theirs } = await paired(bare, {
+        url: `${floor.origin}/floor/token`,
+        ...TOKEN_REQUEST,
+      });
+      lines.push(
+        ['POST /token floor (fixed answer)', ours],
+        ['  bare route, its paired rounds', theirs],
+      );
+      const rps = sum(ours.map((f) => f.rps)) / ROUNDS;
+      const bareRps = sum(theirs.map((f) => f.rps)) / ROUNDS;
+      floors.push({
+        measure: 'POST /token floor: form parser, CORS, rate limit, fixed answer',
+        ours: en(Math.round(rps)),
+        baseline: en(Math.round(bareRps)),
+        ratio: rps / bareRps,
+        goal: '-',
+        met: true,
+      });
+    }
     if (measured('surat')) {
       const user = await login(origin);
       const query =
@@ -382,6 +407,7 @@ async function main() {
       if (delay && measured('search')) stalls.push({ size: s.size, ...delay });
       fs.rmSync(s.dir, { recursive: true, force: true });
     }
+    await floor?.stop();
     await bare.stop();
   }
   if (stalls.length) {
@@ -434,6 +460,10 @@ async function main() {
   row(['measure', 'iBantar', 'baseline', 'ratio', 'goal', ''], gw);
   for (const g of goals)
     row([g.measure, g.ours, g.baseline, g.ratio.toFixed(2), g.goal, g.met ? 'met' : 'NOT'], gw);
+  if (floors.length) {
+    out('\nFloors (not goals: what the libraries alone cost, against the same bare route):');
+    for (const f of floors) row([f.measure, f.ours, f.baseline, f.ratio.toFixed(2), '', ''], gw);
+  }
   if (!clean) out('\nSome answers were not 2xx: see the non-2xx column.');
   process.exit(clean && goals.every((g) => g.met) ? 0 : 1);
 }
