@@ -8,8 +8,9 @@
 // largest size within twice p99 at the smallest, with no event-loop stall over 50 ms meanwhile.
 // Memory at rest is each process's resident size once started. Beside the token endpoint's ratio
 // the benchmark prints its floor: a fixed answer behind the same form parser, CORS and rate limit
-// (see bare.ts), the least the route can cost before it does anything of its own. Each ratio is printed beside its
-// goal; the exit code says whether every goal was met. Loopback only, bounded in time.
+// (see bare.ts), the least the route can cost before it does anything of its own. Each ratio is
+// printed beside its goal; the exit code says whether every goal was met. Loopback only, bounded
+// in time.
 // BENCH_SECONDS sets the seconds per round (default 4), BENCH_ROUNDS the rounds per figure
 // (default 3), BENCH_PROFILE a folder for CPU profiles of the servers, BENCH_ONLY=token|surat|search
 // one endpoint alone (for a profile of it).
@@ -277,7 +278,7 @@ async function main() {
   }
   const bare = await serve(serverScript('bare'), { PORT: String(BARE_PORT) });
   const goals: Goal[] = [];
-  const floors: Goal[] = [];
+  const floors: Omit<Goal, 'goal' | 'met'>[] = [];
   let floor: RunningService | undefined;
   const lines: [string, Figures[]][] = [];
   const stalls: { size: number; maxMs: number; p99Ms: number }[] = [];
@@ -307,44 +308,30 @@ async function main() {
       met: oursMiB / bareMiB <= 2,
     });
 
-    const versusBare = async (
-      name: string,
-      opts: autocannon.Options,
-      goal: number,
-    ): Promise<void> => {
+    /** Rounds of a route beside rounds of the bare route: their lines kept, the mean rates. */
+    const versus = async (name: string, opts: autocannon.Options) => {
       const { ours, theirs } = await paired(bare, opts);
       lines.push([name, ours], [`  bare route, its paired rounds`, theirs]);
       const rps = sum(ours.map((f) => f.rps)) / ROUNDS;
       const bareRps = sum(theirs.map((f) => f.rps)) / ROUNDS;
+      return { ours: en(Math.round(rps)), baseline: en(Math.round(bareRps)), ratio: rps / bareRps };
+    };
+    const versusBare = async (name: string, opts: autocannon.Options, goal: number) => {
+      const figure = await versus(name, opts);
       goals.push({
         measure: `${name} req/s`,
-        ours: en(Math.round(rps)),
-        baseline: en(Math.round(bareRps)),
-        ratio: rps / bareRps,
+        ...figure,
         goal: `≥ ${goal}`,
-        met: rps / bareRps >= goal,
+        met: figure.ratio >= goal,
       });
     };
     if (measured('token')) {
       await versusBare('POST /token', { url: `${origin}/token`, ...TOKEN_REQUEST }, 0.5);
       floor = await serve(serverScript('bare'), { PORT: String(FLOOR_PORT), FLOOR: '1' });
-      const { ours, theirs } = await paired(bare, {
-        url: `${floor.origin}/floor/token`,
-        ...TOKEN_REQUEST,
-      });
-      lines.push(
-        ['POST /token floor (fixed answer)', ours],
-        ['  bare route, its paired rounds', theirs],
-      );
-      const rps = sum(ours.map((f) => f.rps)) / ROUNDS;
-      const bareRps = sum(theirs.map((f) => f.rps)) / ROUNDS;
+      const url = `${floor.origin}/floor/token`;
       floors.push({
         measure: 'POST /token floor: form parser, CORS, rate limit, fixed answer',
-        ours: en(Math.round(rps)),
-        baseline: en(Math.round(bareRps)),
-        ratio: rps / bareRps,
-        goal: '-',
-        met: true,
+        ...(await versus('POST /token floor (fixed answer)', { url, ...TOKEN_REQUEST })),
       });
     }
     if (measured('surat')) {
