@@ -8,8 +8,11 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   testPathIgnorePatterns: ['/node_modules/', TIMING],
-  // content-disposition (used by @fastify/static) and cookie (used by inject) ship ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  // content-disposition (used by @fastify/static), cookie (used by inject) and the OpenAPI
+  // validator's reference parser ship ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(content-disposition|cookie|@apidevtools/json-schema-ref-parser)/)',
+  ],
 };
 
 const postgres = Boolean(process.env.TEST_DATABASE_URL);

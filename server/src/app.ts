@@ -23,9 +23,10 @@ import { accountRoutes } from './routes/account';
 import { documentRoutes, manualRoute } from './routes/documents';
 import { readRoutes } from './routes/reads';
 import { reportRoutes } from './routes/reports';
-import { tokenRoutes } from './routes/token';
+import { oauthRefusal, tokenRoutes } from './routes/token';
 import { createMetrics, recordRequests, watchMail } from './health/metrics';
 import { Readiness, healthRoutes } from './health/readiness';
+import { openApiOptions } from './http/openapi';
 import { queryErrorMessage } from './http/schemas';
 import { verificationRoutes } from './routes/verification';
 import { webRoutes } from './routes/web';
@@ -190,14 +191,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error, request, reply) => {
+    const refuse = (code: number, body: { status: false; message: string }) => {
+      const answer = request.routeOptions.config?.oauthErrors
+        ? oauthRefusal(code, body)
+        : { code, body };
+      return asRefusal(reply).code(answer.code).send(answer.body);
+    };
     const known = error instanceof HttpError ? error : databaseRefusal(error);
     if (known) {
       if (known.statusCode === 507) request.log.warn('storage full');
       if (known.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
       if (known.retryAfter !== undefined) reply.header('Retry-After', String(known.retryAfter));
-      return asRefusal(reply)
-        .code(known.statusCode)
-        .send({ status: false, message: known.message, ...known.extra });
+      return refuse(known.statusCode, { status: false, message: known.message, ...known.extra });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -208,10 +213,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         429: [429, MSG.tooMany],
       };
       const [code, message] = known[status] ?? [status, MSG.badRequest];
-      return asRefusal(reply).code(code).send({ status: false, message });
+      return refuse(code, { status: false, message });
     }
     request.log.error({ err: error }, 'request failed');
-    return asRefusal(reply).code(500).send({ status: false, message: MSG.server });
+    return refuse(500, { status: false, message: MSG.server });
   });
 
   const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
@@ -259,36 +264,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     done(null, payload);
   });
 
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'iBantar',
-        version: '1.0.0',
-        description:
-          'The service behind the iBantar app. Every API request carries the client credentials ' +
-          'and a client-credentials token; a refusal is `{status: false, message}`, with 200 ' +
-          'for what the user can correct and 4xx for what the app never sends.',
-      },
-      components: {
-        securitySchemes: {
-          clientToken: {
-            type: 'http',
-            scheme: 'bearer',
-            description:
-              'a token from POST /token, with the X-API-KEY, consumer_key and client_secret headers',
-          },
-        },
-      },
-    },
-    hideUntagged: true,
-    // Forms are documented as request bodies; the service reads them itself as they stream in.
-    transform: ({ schema, url }) => {
-      if (!schema?.form) return { schema, url };
-      const { form, ...rest } = schema;
-      return { schema: { ...rest, body: form }, url };
-    },
-  });
+  await app.register(swagger, openApiOptions(config));
   app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').send(app.swagger()),
   );

@@ -57,7 +57,10 @@ export interface Config {
    * balancer's health checks take it out before it stops accepting connections.
    */
   shutdownDrainMs: number;
-  /** When set, `/metrics` answers only with `Authorization: Bearer <this>`. */
+  /**
+   * When set, `/metrics` answers only with `Authorization: Bearer <this>`; required beyond
+   * loopback.
+   */
   metricsToken: string | undefined;
   /** postgres://… runs on PostgreSQL (several instances may share it); unset, on SQLite in the data folder. */
   databaseUrl: string | undefined;
@@ -177,12 +180,33 @@ function databaseUrl(env: Env): string | undefined {
   return v;
 }
 
+/** Whether a HOST setting names this machine's loopback only, out of other machines' reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (h === 'localhost' || h === '::1') return true;
+  return /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Beyond loopback, `/metrics` would tell anyone who reaches the service its traffic by route and
+ * the versions it runs: it needs a token there.
+ */
+function requireMetricsToken(config: Pick<Config, 'host' | 'metricsToken'>): void {
+  if (config.metricsToken === undefined && !isLoopbackHost(config.host))
+    throw new Error(
+      `METRICS_TOKEN is required when HOST is not a loopback address (HOST=${config.host}): /metrics answers only with it there`,
+    );
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptN = int(env, 'SCRYPT_N', DEFAULT_SCRYPT_N, 2 ** 10, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0)
     throw new Error(`SCRYPT_N must be a power of two (got ${scryptN})`);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
-  return {
+  const config: Config = {
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080, 0, 65535),
     dataDir: path.resolve(text(env, 'DATA_DIR', 'data')),
@@ -240,4 +264,6 @@ export function loadConfig(env: Env = process.env): Config {
     otpSecret: env.OTP_SECRET?.trim() || undefined,
     tokenSecret: env.TOKEN_SECRET?.trim() || undefined,
   };
+  requireMetricsToken(config);
+  return config;
 }

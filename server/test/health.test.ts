@@ -181,6 +181,8 @@ test('/openapi.json documents every operation of the app, in OpenAPI 3.1', async
         'POST /survey_smiley',
         'GET /download',
         'GET /download_pelaporan',
+        'GET /verifikasi',
+        'GET /verifikasi/{code}',
       ].sort(),
     );
     // A form is documented as the body the app sends.

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { schemaIsCurrent } from '../db';
 import { safeEqual } from '../auth/crypto';
-import { refusal } from '../http/schemas';
+import { isLoopbackHost } from '../config';
+import { HttpError } from '../http/errors';
+import { SECURITY } from '../http/openapi';
 import { metricsText } from './metrics';
 
 /** Whether this instance should get new requests; a balancer reads it through `/readyz`. */
@@ -48,22 +50,32 @@ const probeAnswer = {
  * and none tells anything about the data.
  */
 export function healthRoutes(app: FastifyInstance, ctx: Context) {
-  const probe = (summary: string) => ({
+  const probe = (operationId: string, summary: string, notReady?: string) => ({
     schema: {
+      operationId,
       summary,
       tags: ['operations'],
-      response: { 200: probeAnswer, 503: probeAnswer },
+      security: SECURITY.none,
+      response: {
+        200: { ...probeAnswer, description: 'yes' },
+        ...(notReady ? { 503: { ...probeAnswer, description: notReady } } : {}),
+      },
     },
     // Probes come every second from every balancer: they would fill the log.
     logLevel: 'warn' as const,
   });
 
-  app.get('/healthz', probe('The process is alive'), async () => ({
+  app.get('/healthz', probe('health', 'The process is alive'), async () => ({
     status: true,
     message: 'ok',
   }));
 
-  app.get('/readyz', probe('The instance can take requests'), async (_request, reply) => {
+  const readiness = probe(
+    'readiness',
+    'The instance can take requests',
+    'no: the database is out of reach or lacks a migration, or the instance is stopping',
+  );
+  app.get('/readyz', readiness, async (_request, reply) => {
     if (ctx.readiness.draining) return reply.code(503).send({ status: false, message: 'stopping' });
     if (!(await databaseReady(ctx)))
       return reply.code(503).send({ status: false, message: 'database not ready' });
@@ -74,27 +86,29 @@ export function healthRoutes(app: FastifyInstance, ctx: Context) {
     '/metrics',
     {
       schema: {
+        operationId: 'metrics',
         summary: 'Counters and gauges in the Prometheus text format',
         tags: ['operations'],
+        security: SECURITY.metrics,
         response: {
           200: {
             description: 'the Prometheus text exposition format',
             content: { 'text/plain': { schema: { type: 'string' } } },
           },
-          401: { ...refusal, description: 'METRICS_TOKEN is set and the request lacks it' },
         },
+        refusals: [401],
       },
       logLevel: 'warn',
     },
     async (request, reply) => {
       const expected = ctx.config.metricsToken;
-      if (expected !== undefined) {
+      // Closed without a token beyond loopback, however the settings were made.
+      if (expected !== undefined || !isLoopbackHost(ctx.config.host)) {
         const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-        if (!safeEqual(m?.[1], expected))
-          return reply.code(401).header('WWW-Authenticate', 'Bearer').send({
-            status: false,
-            message: 'Akses tidak sah.',
-          });
+        if (expected === undefined || !safeEqual(m?.[1], expected)) {
+          reply.header('WWW-Authenticate', 'Bearer');
+          throw new HttpError(401, 'Akses tidak sah.');
+        }
       }
       const { contentType, text } = await metricsText(ctx);
       return reply.type(contentType).header('Cache-Control', 'no-store').send(text);

@@ -1,20 +1,13 @@
+import type { FastifySchema } from 'fastify';
 import { CATEGORIES } from '../categories';
 import { MSG } from './errors';
-
-declare module 'fastify' {
-  interface FastifySchema {
-    /**
-     * The form a write reads, for the document only: forms are read as they stream in (one file
-     * at most, every field once), which a body schema cannot do.
-     */
-    form?: unknown;
-  }
-}
+import { SECURITY, type RefusalStatus } from './openapi';
 
 // The contract of every route: what it reads and what it answers, as JSON schemas. Fastify
 // serialises each success answer through its schema and the OpenAPI document at /openapi.json
 // is generated from the same objects. Refusals (`{status: false, message}`) are written by the
-// error handler as they are, whatever the route's schema.
+// error handler as they are, whatever the route's schema; `refusals` lists their statuses for
+// the document.
 //
 // Property order is the order the handlers build their answers in, so that an answer's bytes
 // are the same as a plain JSON.stringify of it. Objects allow further properties: a field added
@@ -34,15 +27,6 @@ const object = (properties: Props, required: string[] = Object.keys(properties))
   additionalProperties: true,
 });
 const list = (items: object) => ({ type: 'array', items });
-
-/** A refusal or an error: what the app shows is `message`. */
-export const refusal = {
-  type: 'object',
-  description: 'A refusal: the operation did nothing; `message` says why, in Indonesian.',
-  properties: { status: { type: 'boolean', const: false }, message: str },
-  required: ['status', 'message'],
-  additionalProperties: true,
-} as const;
 
 /** What every write answers: done (`status: true`) or refused with 200 and a message to show. */
 const outcome = object({ status: bool, message: str });
@@ -83,6 +67,9 @@ const form = (properties: Props, required: string[] = Object.keys(properties)) =
     'application/x-www-form-urlencoded': { schema: object(properties, required) },
   },
 });
+const urlEncodedForm = (properties: Props, required: string[]) => ({
+  content: { 'application/x-www-form-urlencoded': { schema: object(properties, required) } },
+});
 
 // --- What the reads answer ---------------------------------------------------------------
 
@@ -107,18 +94,22 @@ const listRow = {
 const accountPage = object({ data: list(accountRow), total: int });
 const page = object({ data: list(listRow), total: int });
 
-const answers = (ok: object, description: string) => ({
-  200: { description, ...ok },
-  default: { ...refusal, description: 'refused: the message says why' },
-});
+const answers = (ok: object, description: string) => ({ 200: { description, ...ok } });
 
 const pdf = {
   200: {
     description: 'the PDF',
     content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
   },
-  default: { ...refusal, description: 'refused: the message says why' },
 };
+
+// The refusals of each kind of operation, besides the 500 that any of them may answer.
+/** Behind the client check, which looks the token up. */
+const API: RefusalStatus[] = [401, 500, 503];
+/** A query its schema checks, or a read of ids. */
+const READ: RefusalStatus[] = [...API, 400];
+/** A form read as it streams in, and a write that needs room on the disk. */
+const WRITE: RefusalStatus[] = [...READ, 413, 415, 507];
 
 const participantReport = (saved: boolean) =>
   object({
@@ -134,70 +125,84 @@ const participantReport = (saved: boolean) =>
     dampak_recom: str,
   });
 
-const API = ['api'];
-const signedIn = [{ clientToken: [] }];
+const APP = ['api'];
 
-export const schemas = {
+// Each operation's id is its key here.
+const withIds = <T extends Record<string, FastifySchema>>(all: T) =>
+  Object.fromEntries(Object.entries(all).map(([id, s]) => [id, { operationId: id, ...s }])) as {
+    [K in keyof T]: T[K] & { operationId: string };
+  };
+
+export const schemas = withIds({
   token: {
     summary: 'A client-credentials token',
     tags: ['token'],
-    form: form({ grant_type: str, client_id: str, client_secret: str }, ['grant_type']),
-    response: {
-      200: object({ access_token: str, token_type: str, expires_in: int }),
-      default: {
-        description: 'an OAuth error',
-        ...object({ status: bool, message: str, error: str, error_description: str }),
-      },
-    },
+    security: SECURITY.token,
+    // URL-encoded only, as OAuth has it: a multipart form is refused with 415.
+    form: urlEncodedForm({ grant_type: str, client_id: str, client_secret: str }, ['grant_type']),
+    response: answers(
+      object({ access_token: str, token_type: str, expires_in: int }),
+      'a token for the client headers’ Authorization',
+    ),
+    refusals: [400, 401, 413, 415, 429, 500, 503],
   },
   login: {
     summary: 'Sign in',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.signIn,
     form: form({ username: str, password_mobile: str }),
     response: answers(
-      object({
-        status: bool,
-        message: str,
-        data: object({ UserID: int, username: str, email: str, device: str }),
-      }),
+      // Without `data` when refused (a field the user can correct).
+      object(
+        {
+          status: bool,
+          message: str,
+          data: object({ UserID: int, username: str, email: str, device: str }),
+        },
+        ['status', 'message'],
+      ),
       'signed in: the device tag goes with every later request',
     ),
+    refusals: [...WRITE, 429],
   },
   register: {
     summary: 'Ask for a one-time code to set a password',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     form: form({ username: str, email: str }),
     response: answers(outcome, 'the code is mailed when the name and address match'),
+    refusals: [...WRITE, 429],
   },
   setPassword: {
     summary: 'Set the password with the one-time code',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     form: form({ otp_code: str, password: str, repassword: str }),
     response: answers(outcome, 'saved, or refused with a message'),
+    refusals: [...WRITE, 429],
   },
   info: {
     summary: 'The service notice',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     response: answers(object({ status: bool, information: str }), 'the notice'),
+    refusals: API,
   },
   dasboard: {
     summary: 'Counts of the account’s applications by category',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query(identity),
     response: answers(
       object(Object.fromEntries(CATEGORIES.map((c) => [c.field, int]))),
       'one count per category',
     ),
+    refusals: READ,
   },
   surat: {
     summary: 'A page of one category of the account’s applications',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({
       ...identity,
       status_surat: param(200, 'the category code'),
@@ -205,11 +210,12 @@ export const schemas = {
       ...pagingQuery,
     }),
     response: answers(accountPage, 'the page and the total'),
+    refusals: READ,
   },
   search: {
     summary: 'Search applications (the account’s own, or the public status check)',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({
       ...identity,
       nomor_registrasi: param(100),
@@ -224,30 +230,33 @@ export const schemas = {
       ...pagingQuery,
     }),
     response: answers(page, 'the page and the total; without an account only the card fields'),
+    refusals: [...READ, 429],
   },
   masterData: {
     summary: 'The countries',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     response: answers(
       object({ status: bool, data: object({ negara: list(object({ ID: str, nmnegara: str })) }) }),
       'the countries by name',
     ),
+    refusals: API,
   },
   kota: {
     summary: 'The cities of a country',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({ id_negara: param(10) }),
     response: answers(
       object({ status: bool, data: object({ kota: list(object({ id: int, nmkota: str })) }) }),
       'the cities by name',
     ),
+    refusals: [...READ, 404],
   },
   suratDetail: {
     summary: 'One application of the account',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({ ...identity, id: digits('the application') }),
     response: answers(
       object({
@@ -288,11 +297,12 @@ export const schemas = {
       }),
       'the application, its participants and its history',
     ),
+    refusals: [...READ, 404],
   },
   pelaporanDetail: {
     summary: 'The report of one application',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({ ...identity, id_pdln: digits('the application') }),
     response: answers(
       object({
@@ -317,11 +327,12 @@ export const schemas = {
       }),
       'the report: the application and each participant’s amounts',
     ),
+    refusals: [...READ, 404],
   },
   pelaporanForm: {
     summary: 'Save the report’s draft',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query(identity),
     form: form(
       {
@@ -335,19 +346,21 @@ export const schemas = {
       ['id_pdln', 'tujuan_kegiatan', 'materi_kegiatan', 'tindak_lanjut', 'dampak_recom'],
     ),
     response: answers(outcome, 'saved, or refused with a message'),
+    refusals: [...WRITE, 404],
   },
   goReported: {
     summary: 'Submit the report',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query(identity),
     form: form({ id_pdln: str }),
     response: answers(outcome, 'submitted, or refused with a message'),
+    refusals: [...WRITE, 404],
   },
   uploadPelaporan: {
     summary: 'Upload the report’s PDF',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query(identity),
     form: {
       content: {
@@ -360,35 +373,42 @@ export const schemas = {
       },
     },
     response: answers(outcome, 'stored, or refused with a message'),
+    refusals: [...WRITE, 404],
   },
   surveySmiley: {
     summary: 'Answer the satisfaction survey',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query(identity),
     form: form({ smiley: { type: 'string', enum: ['1', '2', '3'] }, notes: str }, ['smiley']),
     response: answers(outcome, 'thanked, or refused with a message'),
+    refusals: WRITE,
   },
   download: {
     summary: 'The permit letter of an approved application',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({ id_pdln: digits('the application') }),
     response: pdf,
+    // Each letter drawn is recorded, with the code that checks it.
+    refusals: [...READ, 404, 507],
   },
   downloadPelaporan: {
     summary: 'The uploaded report file',
-    tags: API,
-    security: signedIn,
+    tags: APP,
+    security: SECURITY.client,
     querystring: query({ id_pdln: digits('the report file') }),
     response: pdf,
+    refusals: [...READ, 404],
   },
   manual: {
     summary: 'The user manual',
     tags: ['public'],
-    response: { 200: pdf[200] },
+    security: SECURITY.none,
+    response: pdf,
+    refusals: [500],
   },
-};
+});
 
 interface SchemaError {
   keyword: string;

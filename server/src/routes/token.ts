@@ -5,10 +5,38 @@ import { mintToken } from '../auth/tokens';
 import { headerValue } from '../auth/client';
 import { HttpError } from '../http/errors';
 import { readForm } from '../http/input';
+import type { OAUTH_ERRORS } from '../http/openapi';
 import { schemas } from '../http/schemas';
 
-const oauthError = (status: number, error: string, message: string) =>
+const oauthError = (status: number, error: (typeof OAUTH_ERRORS)[number], message: string) =>
   new HttpError(status, message, { error, error_description: message });
+
+const ERROR_OF_STATUS: Record<number, (typeof OAUTH_ERRORS)[number]> = {
+  401: 'invalid_client',
+  429: 'temporarily_unavailable',
+  503: 'temporarily_unavailable',
+  500: 'server_error',
+  507: 'server_error',
+};
+
+/**
+ * A refusal of the token request as OAuth clients read it: with `error` and `error_description`
+ * (kept when the handler chose them), and never with 200, which such a client takes for a token.
+ */
+export function oauthRefusal(
+  status: number,
+  body: { status: false; message: string; error?: unknown; error_description?: unknown },
+) {
+  const code = status < 400 ? 400 : status;
+  return {
+    code,
+    body: {
+      ...body,
+      error: body.error ?? ERROR_OF_STATUS[code] ?? 'invalid_request',
+      error_description: body.error_description ?? body.message,
+    },
+  };
+}
 
 function basicCredentials(value: string | undefined): { id: string; secret: string } | undefined {
   const m = /^Basic ([A-Za-z0-9+/=]+)$/i.exec(value ?? '');
@@ -30,7 +58,10 @@ export function tokenRoutes(app: FastifyInstance, ctx: Context) {
     '/token',
     {
       schema: schemas.token,
-      config: { rateLimit: { max: ctx.config.tokenRateLimit, timeWindow: 60_000 } },
+      config: {
+        rateLimit: { max: ctx.config.tokenRateLimit, timeWindow: 60_000 },
+        oauthErrors: true,
+      },
     },
     async (request, reply) => {
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: 1024 });

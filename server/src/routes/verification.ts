@@ -5,6 +5,7 @@ import { maskName } from '../letters/holder';
 import { padRegister } from '../pdf/documents';
 import { longDate } from '../pdf/layout';
 import { serviceDate } from '../time';
+import { SECURITY } from '../http/openapi';
 import type { LetterCheck, LetterState } from '../../../services/letterCheckAnswer';
 
 // The public check of a permit letter: anyone holding a letter (an embassy, an employer) asks
@@ -164,6 +165,47 @@ ${check.sha256 ? '<p class="note">Bandingkan SHA-256 di atas dengan sidik berkas
 `;
 }
 
+const text = { type: 'string' } as const;
+
+/** The JSON answer of a check, as the document shows it: an unknown code has `state` only. */
+const letterCheckAnswer = {
+  type: 'object',
+  properties: {
+    state: { type: 'string', enum: Object.keys(VERDICTS) },
+    no_register: text,
+    tanggal_terbit: { ...text, description: 'YYYY-MM-DD, the day the letter was drawn' },
+    tanggal_dicabut: { type: ['string', 'null'], description: 'YYYY-MM-DD, or null' },
+    nama_kegiatan: text,
+    nmkota: text,
+    nmnegara: text,
+    tgl_mulai: text,
+    tgl_akhir: text,
+    pemegang: { ...text, description: 'the holder’s name, masked' },
+    sha256: { ...text, description: 'of the letter’s bytes, in hex' },
+  },
+  required: ['state'],
+  additionalProperties: true,
+};
+
+const checkSchema = (operationId: string, summary: string) => ({
+  operationId,
+  summary,
+  tags: ['public'],
+  security: SECURITY.none,
+  written: {
+    200: {
+      description:
+        'the verdict: JSON for a client that prefers application/json, else a page; the same ' +
+        'answer for an unknown or malformed code',
+      content: {
+        'application/json': { schema: letterCheckAnswer },
+        'text/html': { schema: { type: 'string' } },
+      },
+    },
+  },
+  refusals: [429, 500, 503] as const,
+});
+
 export function verificationRoutes(app: FastifyInstance, ctx: Context) {
   const answer = async (request: FastifyRequest, reply: FastifyReply, typed: string) => {
     const check = await checkLetter(ctx, typed);
@@ -180,9 +222,16 @@ export function verificationRoutes(app: FastifyInstance, ctx: Context) {
   const limit = { rateLimit: { max: ctx.config.verifyRateLimit, timeWindow: 60_000 } };
   // A wildcard rather than a parameter: a parameter past the router's length limit would
   // answer "no such route", which a long code must not tell apart from an unknown one.
-  app.get(`${VERIFY_PATH}/*`, { config: limit }, (request, reply) => {
+  const withCode = {
+    ...checkSchema('checkLetter', 'Whether a permit letter is genuine, by the code printed on it'),
+    wildcard: { name: 'code', description: 'the code, as typed or read from the QR code' },
+  };
+  app.get(`${VERIFY_PATH}/*`, { schema: withCode, config: limit }, (request, reply) => {
     const typed = (request.params as { '*': string })['*'] ?? '';
     return answer(request, reply, typed);
   });
-  app.get(VERIFY_PATH, { config: limit }, (request, reply) => answer(request, reply, ''));
+  const withoutCode = checkSchema('checkLetterWithoutCode', 'A check without a code: unknown');
+  app.get(VERIFY_PATH, { schema: withoutCode, config: limit }, (request, reply) =>
+    answer(request, reply, ''),
+  );
 }
