@@ -79,3 +79,20 @@ test.each([
 ])('%s=%s is refused at start', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });
+
+describe('METRICS_TOKEN beyond loopback', () => {
+  test.each(['0.0.0.0', '::', '10.1.2.3', 'ibantar.example.id'])(
+    'HOST=%s without it is refused at start, in one line naming the setting',
+    (host) => {
+      expect(() => loadConfig({ HOST: host })).toThrow(/^METRICS_TOKEN is required [^\n]*$/);
+      expect(loadConfig({ HOST: host, METRICS_TOKEN: 'scrape' }).metricsToken).toBe('scrape');
+    },
+  );
+
+  test.each(['127.0.0.1', '127.0.0.2', '::1', '[::1]', 'localhost', '::ffff:127.0.0.1'])(
+    'HOST=%s is loopback: no token needed',
+    (host) => {
+      expect(loadConfig({ HOST: host }).metricsToken).toBeUndefined();
+    },
+  );
+});

@@ -68,7 +68,12 @@ describe('request size and time', () => {
       payload: `grant_type=client_credentials&pad=${'a'.repeat(2 * 1024 * 1024)}`,
     });
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ status: false, message: MSG.tooLarge });
+    expect(res.json()).toEqual({
+      status: false,
+      message: MSG.tooLarge,
+      error: 'invalid_request',
+      error_description: MSG.tooLarge,
+    });
   });
 
   test('a 2 MiB multipart field is a 413', async () => {

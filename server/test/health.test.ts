@@ -119,6 +119,18 @@ describe('/metrics behind a token', () => {
   });
   afterAll(() => svc.close());
 
+  test('beyond loopback it stays closed without a token, however the settings were made', async () => {
+    const open = await startService({ dir: svc.dir, seed: false, config: { host: '0.0.0.0' } });
+    try {
+      const res = await open.app.inject('/metrics');
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['www-authenticate']).toBe('Bearer');
+      expect(res.body).not.toMatch(/ibantar_/);
+    } finally {
+      await open.app.close();
+    }
+  });
+
   test.each([
     [undefined, 401],
     ['Bearer wrong-token', 401],

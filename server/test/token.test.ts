@@ -73,14 +73,23 @@ describe('token endpoint', () => {
       'a repeated key',
       `${form(defaults.clientId, defaults.clientSecret)}&grant_type=client_credentials`,
       400,
-      undefined,
+      'invalid_request',
+    ],
+    // Refused with 200 elsewhere, as a field the user can correct; an OAuth client would take
+    // a 200 for a token.
+    [
+      'a NUL in a field',
+      `${form(defaults.clientId, defaults.clientSecret)}&scope=a%00b`,
+      400,
+      'invalid_request',
     ],
   ])('%s is refused', async (_case, payload, status, error) => {
     const res = await tokenRequest(payload);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ status: false, message: expect.any(String) });
-    if (error) expect(res.json().error).toBe(error);
-    expect(res.json().access_token).toBeUndefined();
+    const body = res.json();
+    expect(body).toMatchObject({ status: false, message: expect.any(String), error });
+    expect(body.error_description).toBe(body.message);
+    expect(body.access_token).toBeUndefined();
   });
 
   test('a token stops working when it expires', async () => {
@@ -216,6 +225,11 @@ describe('the token request is URL-encoded only', () => {
       payload: body.payload,
     });
     expect(res.statusCode).toBe(415);
-    expect(res.json()).toEqual({ status: false, message: MSG.unsupportedType });
+    expect(res.json()).toEqual({
+      status: false,
+      message: MSG.unsupportedType,
+      error: 'invalid_request',
+      error_description: MSG.unsupportedType,
+    });
   });
 });
