@@ -7,6 +7,7 @@
 #   initdb    postgresql     the service suite's PostgreSQL pass (scripts/test-postgres.sh)
 #   runuser   util-linux     runs that cluster as postgres when the tests run as root
 #   haproxy   haproxy        the rolling restart of two instances behind a real load balancer
+#   promtool  prometheus     checks the format and the names of what /metrics answers
 # PG_ROOT (default /usr/lib/postgresql) is where PostgreSQL's versioned folders are looked for.
 set -uo pipefail
 
@@ -29,4 +30,5 @@ if [ "$(id -u)" = 0 ]; then has runuser || echo util-linux; fi
 
 # Debian puts it in /usr/sbin, which a user's PATH may leave out.
 has haproxy || [ -x /usr/sbin/haproxy ] || echo haproxy
+has promtool || echo prometheus
 exit 0

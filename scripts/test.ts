@@ -9,8 +9,9 @@ import path from 'node:path';
 
 // The programs the journeys call are checked before anything runs, so that a machine without
 // them gets one clear line instead of a failure deep inside a journey. PostgreSQL (and runuser,
-// which starts its cluster as root) is needed only for the PostgreSQL pass, skipped without it.
-const OPTIONAL = new Set(['postgresql', 'util-linux']);
+// which starts its cluster as root) is needed only for the PostgreSQL pass, skipped without it;
+// promtool only for the check of the metrics' names, skipped without it.
+const OPTIONAL = new Set(['postgresql', 'util-linux', 'prometheus']);
 const missing = spawnSync('scripts/test-programs.sh', { encoding: 'utf8' })
   .stdout.split('\n')
   .filter((name) => name && (!OPTIONAL.has(name) || process.env.CI));

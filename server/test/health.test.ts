@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { sql } from 'kysely';
 import defaults from '../../services/defaults.json';
 import type { Context } from '../src/context';
@@ -6,6 +7,17 @@ import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { contractFaults, recordAnswers } from './contractCheck';
 import { API_PATH, Client, fields, identity, startService, type TestService } from './helpers';
 import { DIALECT } from './testDatabase';
+
+// Prometheus's own check of the exposition format and its naming lint; CI installs it.
+const PROMTOOL = spawnSync('promtool', ['--version']).error === undefined;
+if (!PROMTOOL) {
+  if (process.env.CI)
+    throw new Error('CI installs promtool (prometheus, see .ci/run); it is missing');
+  process.stderr.write(
+    'health.test.ts: the promtool check SKIPPED: promtool is not installed (apt install prometheus)\n',
+  );
+}
+const withPromtool = PROMTOOL ? test : test.skip;
 
 describe('health, readiness and metrics', () => {
   let svc: TestService;
@@ -92,6 +104,20 @@ describe('health, readiness and metrics', () => {
       'nowhere',
     ])
       expect(text).not.toContain(secret);
+  });
+
+  withPromtool('promtool finds the scrape well formed and nothing to lint in it', async () => {
+    const s = await client.login();
+    await client.get(`/dasboard?${identity(s)}`);
+    await client.get('/nowhere');
+    const scrape = await svc.app.inject('/metrics');
+    const checked = spawnSync('promtool', ['check', 'metrics'], {
+      input: scrape.body,
+      encoding: 'utf8',
+    });
+    expect(checked.stdout + checked.stderr).toBe('');
+    expect(checked.status).toBe(0);
+    expect(scrape.body).toMatch(/^ibantar_http_request_duration_seconds_bucket\{/m);
   });
 
   test('while draining, /readyz answers 503 and every answer closes its connection', async () => {

@@ -10,10 +10,18 @@ import type { PoolStats } from '../db';
 // The process's own figures (event-loop lag, memory, CPU, handles) are one per process however
 // many apps a process builds (the tests build many): registered once, merged in at each scrape.
 let processRegistry: Registry | undefined;
+const ACTIVE_TOTALS = [
+  'nodejs_active_handles_total',
+  'nodejs_active_requests_total',
+  'nodejs_active_resources_total',
+];
 function processMetrics(): Registry {
   if (!processRegistry) {
     processRegistry = new Registry();
     collectDefaultMetrics({ register: processRegistry, eventLoopMonitoringPrecision: 10 });
+    // Gauges named like counters, which Prometheus's lint flags; each is the sum of the series
+    // by type beside it (`nodejs_active_handles{type}`, ...).
+    for (const total of ACTIVE_TOTALS) processRegistry.removeSingleMetric(total);
   }
   return processRegistry;
 }
