@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { SEED_FACTS } from '../src/seed/demo';
+import { contractFaults, recordAnswers, type Answer } from './contractCheck';
 import { Client, fields, identity, startService, type TestService } from './helpers';
 import { DIALECT, databaseName, dropDatabase, ensureDatabase } from './testDatabase';
 
@@ -43,6 +44,7 @@ describeOnPostgres('the database out of reach', () => {
   let svc: TestService;
   let dir: string;
   let gate: ReturnType<typeof door>;
+  let answers: Answer[];
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-outage-'));
@@ -53,6 +55,7 @@ describeOnPostgres('the database out of reach', () => {
     viaGate.searchParams.delete('host');
     viaGate.host = `127.0.0.1:${gate.port}`;
     svc = await startService({ dir, config: { databaseUrl: viaGate.toString() } });
+    answers = recordAnswers(svc.app);
   });
 
   afterAll(async () => {
@@ -109,5 +112,7 @@ describeOnPostgres('the database out of reach', () => {
     for (let i = 0; i < 20 && status !== 200; i++) status = (await calls[0][1]()).statusCode;
     expect(status).toBe(200);
     expect((await calls[1][1]()).statusCode).toBe(200);
+    // The 503s are answers the document describes too.
+    expect(await contractFaults(svc.app, answers)).toEqual([]);
   });
 });
