@@ -10,6 +10,8 @@ import SwaggerParser from '@apidevtools/swagger-parser';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import defaults from '../../services/defaults.json';
 import { sha256 } from '../src/auth/crypto';
+import { loadConfig } from '../src/config';
+import { openApiOptions } from '../src/http/openapi';
 import { codeKey } from '../src/letters/code';
 import { SEED_FACTS } from '../src/seed/demo';
 import { contractFaults, liveDocument, recordAnswers, type Answer } from './contractCheck';
@@ -678,6 +680,10 @@ describe('the document itself', () => {
       paths: Record<string, Record<string, { operationId?: string; security?: unknown[] }>>;
     };
     expect(d.servers).toEqual([expect.objectContaining({ url: '/' })]);
+    const published = openApiOptions(loadConfig({ PUBLIC_URL: 'https://ibantar.example.id/' }));
+    expect(published.openapi?.servers).toEqual([
+      expect.objectContaining({ url: 'https://ibantar.example.id' }),
+    ]);
     const operations = Object.values(d.paths).flatMap((ops) => Object.values(ops));
     const ids = operations.map((op) => op.operationId);
     expect(ids.every((id) => typeof id === 'string')).toBe(true);
