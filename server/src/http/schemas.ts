@@ -103,8 +103,8 @@ const pdf = {
   },
 };
 
-// The refusals of each kind of operation, besides the 500 that any of them may answer.
-/** Behind the client check, which looks the token up. */
+// The refusals each kind of operation may answer.
+/** Behind the client check, which looks the token up (and any operation may fail). */
 const API: RefusalStatus[] = [401, 500, 503];
 /** A query its schema checks, or a read of ids. */
 const READ: RefusalStatus[] = [...API, 400];
