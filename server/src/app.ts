@@ -26,7 +26,7 @@ import { reportRoutes } from './routes/reports';
 import { tokenRoutes } from './routes/token';
 import { createMetrics, recordRequests, watchMail } from './health/metrics';
 import { Readiness, healthRoutes } from './health/readiness';
-import { queryErrorMessage } from './http/schemas';
+import { documentedParams, documentedPath, queryErrorMessage } from './http/schemas';
 import { verificationRoutes } from './routes/verification';
 import { webRoutes } from './routes/web';
 import { demoPasswordsInUse, seedIfEmpty } from './seed';
@@ -283,10 +283,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     hideUntagged: true,
     // Forms are documented as request bodies; the service reads them itself as they stream in.
+    // A wildcard path is documented as the one parameter it stands for.
     transform: ({ schema, url }) => {
-      if (!schema?.form) return { schema, url };
-      const { form, ...rest } = schema;
-      return { schema: { ...rest, body: form }, url };
+      const { form, ...rest } = schema ?? {};
+      return {
+        schema: { ...documentedParams(rest), ...(form ? { body: form } : {}) },
+        url: documentedPath(url),
+      };
     },
   });
   app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>

@@ -106,6 +106,10 @@ export interface Config {
    * folder. Several instances behind one address need the same value.
    */
   tokenSecret: string | undefined;
+
+  // Letters and the start for real use.
+  /** Letter downloads a minute, per client address and per account alike. */
+  downloadRateLimit: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -177,12 +181,44 @@ function databaseUrl(env: Env): string | undefined {
   return v;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+const DEVELOPMENT_CREDENTIALS = [
+  ['IBANTAR_CONSUMER_KEY', 'consumerKey'],
+  ['IBANTAR_CLIENT_SECRET', 'clientSecret'],
+  ['IBANTAR_CLIENT_ID', 'clientId'],
+  ['IBANTAR_API_KEY', 'apiKey'],
+] as const;
+
+/**
+ * Why these settings are unsafe for real use, in one line; undefined when they are safe or the
+ * service stays on loopback outside production (a developer's machine). Beyond loopback, or
+ * with NODE_ENV=production, letters must point at the public https address, the keys must be
+ * the operator's own (a key made in the data folder differs per instance and is lost with it),
+ * and the client credentials must not be the published development values.
+ */
+export function unsafeForRealUse(config: Config): string | undefined {
+  const beyondLoopback = !LOOPBACK.test(config.host);
+  if (!beyondLoopback && !config.production) return undefined;
+  const faults: string[] = [];
+  if (!config.publicUrl) faults.push('PUBLIC_URL is not set (the https:// address letters print)');
+  else if (!config.publicUrl.startsWith('https://'))
+    faults.push(`PUBLIC_URL must be an https:// address (got ${config.publicUrl})`);
+  if (!config.tokenSecret) faults.push('TOKEN_SECRET is not set');
+  if (!config.otpSecret) faults.push('OTP_SECRET is not set');
+  for (const [setting, key] of DEVELOPMENT_CREDENTIALS)
+    if (config[key] === defaults[key]) faults.push(`${setting} is the development value`);
+  if (!faults.length) return undefined;
+  const why = config.production ? 'NODE_ENV=production' : `HOST=${config.host} (beyond loopback)`;
+  return `unsafe settings for ${why}: ${faults.join('; ')}`;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptN = int(env, 'SCRYPT_N', DEFAULT_SCRYPT_N, 2 ** 10, 2 ** 20);
   if ((scryptN & (scryptN - 1)) !== 0)
     throw new Error(`SCRYPT_N must be a power of two (got ${scryptN})`);
   const smtpUrl = env.SMTP_URL?.trim() || undefined;
-  return {
+  const config: Config = {
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080, 0, 65535),
     dataDir: path.resolve(text(env, 'DATA_DIR', 'data')),
@@ -239,5 +275,10 @@ export function loadConfig(env: Env = process.env): Config {
     manualPath: defaults.manualPath,
     otpSecret: env.OTP_SECRET?.trim() || undefined,
     tokenSecret: env.TOKEN_SECRET?.trim() || undefined,
+
+    downloadRateLimit: int(env, 'DOWNLOAD_RATE_LIMIT', 30, 1),
   };
+  const unsafe = unsafeForRealUse(config);
+  if (unsafe) throw new Error(unsafe);
+  return config;
 }

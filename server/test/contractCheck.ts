@@ -1,5 +1,6 @@
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import { documentedPath } from '../src/http/schemas';
 
 // Every answer a test receives, checked against the OpenAPI document the service publishes: its
 // route and status are documented, its body matches the schema, and its bytes are exactly what
@@ -55,7 +56,9 @@ export async function contractFaults(app: FastifyInstance, answers: Answer[]): P
     const where = `${a.method} ${a.route ?? '(no route)'} ${a.status}`;
     // The document is itself an answer; it describes the others.
     if (a.route === '/openapi.json') continue;
-    const operation = a.route ? doc.paths[a.route]?.[a.method.toLowerCase()] : undefined;
+    const operation = a.route
+      ? doc.paths[documentedPath(a.route)]?.[a.method.toLowerCase()]
+      : undefined;
     if (!operation) {
       faults.push(`${where}: not in the document`);
       continue;

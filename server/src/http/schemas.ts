@@ -1,5 +1,6 @@
 import { CATEGORIES } from '../categories';
 import { MSG } from './errors';
+import { LETTER_STATES } from '../../../services/letterCheckAnswer';
 
 declare module 'fastify' {
   interface FastifySchema {
@@ -383,12 +384,75 @@ export const schemas = {
     querystring: query({ id_pdln: digits('the report file') }),
     response: pdf,
   },
+  verify: {
+    summary: 'The public check of a permit letter’s code',
+    description:
+      'No account and no client credentials. A client that prefers `application/json` gets the ' +
+      'verdict and the letter’s facts; a browser gets a page in Indonesian or English ' +
+      '(`Accept-Language`, or `?lang=id|en`). An unknown or malformed code gets the one answer ' +
+      '`{"state":"unknown"}`. `valid` only while the application is approved and the letter is ' +
+      'neither withdrawn nor superseded by a newer letter; `sha256` is that of the letter as ' +
+      'issued, so a file that hashes otherwise has been altered.',
+    tags: ['public'],
+    params: {
+      type: 'object',
+      properties: { '*': { type: 'string', description: 'the code printed on the letter' } },
+    },
+    // Not checked: any other value, or none, gives the language Accept-Language asks for.
+    querystring: query({ lang: { description: '"id" or "en": the language of the page' } }),
+    response: {
+      200: {
+        description: 'the verdict',
+        content: {
+          'application/json': {
+            schema: object(
+              {
+                state: { type: 'string', enum: LETTER_STATES },
+                no_register: str,
+                tanggal_terbit: str,
+                tanggal_dicabut: nullableStr,
+                tanggal_diganti: nullableStr,
+                nama_kegiatan: str,
+                nmkota: str,
+                nmnegara: str,
+                tgl_mulai: str,
+                tgl_akhir: str,
+                pemegang: { ...str, description: 'the holder’s name, each word but its first letter hidden' },
+                sha256: { ...str, description: 'SHA-256 of the letter’s bytes as issued, hex' },
+              },
+              ['state'],
+            ),
+          },
+          'text/html': { schema: { type: 'string' } },
+        },
+      },
+      default: { ...refusal, description: 'too many checks from this client' },
+    },
+  },
+  verifyBare: { hide: true },
   manual: {
     summary: 'The user manual',
     tags: ['public'],
     response: { 200: pdf[200] },
   },
 };
+
+// The letter check's wildcard stands for the code printed on the letter.
+const WILDCARD = 'code';
+
+/** A route's path as the document names it: a trailing wildcard is its parameter. */
+export const documentedPath = (url: string) => url.replace(/\/\*$/, `/{${WILDCARD}}`);
+
+/** A schema whose wildcard parameter is documented under its name. */
+export function documentedParams<T extends { params?: unknown }>(schema: T): T {
+  const params = schema.params as { properties?: Record<string, unknown> } | undefined;
+  const wildcard = params?.properties?.['*'];
+  if (!wildcard) return schema;
+  return {
+    ...schema,
+    params: { ...params, properties: { [WILDCARD]: wildcard }, required: [WILDCARD] },
+  };
+}
 
 interface SchemaError {
   keyword: string;
