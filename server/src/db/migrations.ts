@@ -480,10 +480,7 @@ const letters = (d: DialectSql): Migration => ({
 // current, the others are superseded by it.
 const oneLetterPerPermit = (d: DialectSql): Migration => ({
   async up(db: Kysely<unknown>) {
-    await db.schema
-      .alterTable('letters')
-      .addColumn('facts', d.text)
-      .execute();
+    await db.schema.alterTable('letters').addColumn('facts', d.text).execute();
     await db.schema.alterTable('letters').addColumn('facts_sha256', d.text).execute();
     await db.schema.alterTable('letters').addColumn('pdf', d.bytes).execute();
     await db.schema.alterTable('letters').addColumn('superseded_at', 'bigint').execute();

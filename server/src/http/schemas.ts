@@ -417,7 +417,10 @@ export const schemas = {
                 nmnegara: str,
                 tgl_mulai: str,
                 tgl_akhir: str,
-                pemegang: { ...str, description: 'the holder’s name, each word but its first letter hidden' },
+                pemegang: {
+                  ...str,
+                  description: 'the holder’s name, each word but its first letter hidden',
+                },
                 sha256: { ...str, description: 'SHA-256 of the letter’s bytes as issued, hex' },
               },
               ['state'],

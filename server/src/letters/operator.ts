@@ -80,8 +80,7 @@ export async function letterRows(db: DB, applicationId?: number): Promise<Letter
 }
 
 export type WithdrawOutcome =
-  | { kind: 'withdrawn'; letters: number; at: number }
-  | { kind: 'already'; at: number };
+  { kind: 'withdrawn'; letters: number; at: number } | { kind: 'already'; at: number };
 
 /**
  * Withdraws every letter of the application not yet withdrawn (the current one and any it

@@ -55,15 +55,11 @@ export async function seed(ctx: Context): Promise<boolean> {
     },
     withdrawn.participants.map((p) => ({ nama_peserta: p.nama_peserta ?? '', jabatan: p.jabatan })),
   );
-  const withdrawnLetter = await demoLetter(
-    withdrawnFacts,
-    new Date(SEED_TIME - 10 * 86_400_000),
-    {
-      code: WITHDRAWN_LETTER_CODE,
-      url: `${ctx.config.publicUrl ?? `http://localhost:${ctx.config.port}`}${VERIFY_PATH}/${WITHDRAWN_LETTER_CODE}`,
-      reportDueDays: ctx.config.reportDueDays,
-    },
-  );
+  const withdrawnLetter = await demoLetter(withdrawnFacts, new Date(SEED_TIME - 10 * 86_400_000), {
+    code: WITHDRAWN_LETTER_CODE,
+    url: `${ctx.config.publicUrl ?? `http://localhost:${ctx.config.port}`}${VERIFY_PATH}/${WITHDRAWN_LETTER_CODE}`,
+    reportDueDays: ctx.config.reportDueDays,
+  });
   const files = new Map<number, Buffer>();
   for (const [i, a] of data.entries()) {
     if (!a.reportFile) continue;
