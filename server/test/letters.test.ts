@@ -197,6 +197,13 @@ describe('downloads a minute', () => {
         await at(demo.token, mine, '10.0.0.3'),
         await at(second.token, theirs, '10.0.0.4'),
       ]).toEqual([200, 200, 429, 200, 429, 200]);
+      const over = await limited.app.inject({
+        url: `${API_PATH}/download?id_pdln=${mine}`,
+        headers: clientHeaders(demo.token),
+        remoteAddress: '10.0.0.1',
+      });
+      expect(over.json()).toEqual({ status: false, message: expect.any(String) });
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
     } finally {
       await limited.close();
     }

@@ -74,7 +74,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   const perAccount = limit((request) => `download-account:${accounts.get(request)}`);
   const refuseOver = async (limiter: typeof perClient, request: FastifyRequest) => {
     const counted = await limiter(request);
-    if (!counted.isAllowed && counted.isExceeded) throw new HttpError(429, MSG.tooMany);
+    if (!counted.isAllowed && counted.isExceeded)
+      throw new HttpError(429, MSG.tooMany, {}, counted.ttlInSeconds);
   };
 
   app.get('/download', { schema: schemas.download }, async (request, reply) => {
