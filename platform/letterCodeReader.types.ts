@@ -4,12 +4,14 @@ import type { ComponentType } from 'react';
  * How the platform reads a letter's code without typing: phones scan the QR code with the camera,
  * the browser reads a chosen PDF file.
  *
- * `found`: the text that holds the code (a scanned QR code's content, or a letter's words).
+ * `found`: the text that holds the code (a scanned QR code's content, or a letter's words); when
+ * it was read from a file, the file's SHA-256 (hex; null when the platform could not hash it), to
+ * be compared with the letter as issued.
  * `scan`: the camera may be used; show the scanner. `cancelled`: the user closed the camera or
  * the picker. `denied`: the camera permission was refused. `failed`: the file could not be read.
  */
 export type ReadOutcome =
-  | { kind: 'found'; text: string }
+  | { kind: 'found'; text: string; file?: { sha256: string | null } }
   | { kind: 'scan' }
   | { kind: 'cancelled' }
   | { kind: 'denied' }

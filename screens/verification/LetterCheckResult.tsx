@@ -3,7 +3,7 @@ import { formatDate } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import type { LetterCheck } from '../../services/letterCheckAnswer';
-import { VERDICTS } from './letterCheckRules';
+import { ALTERED_VERDICT, FILE_NOTES, VERDICTS, type FileMatch } from './letterCheckRules';
 
 function Row({ label, value }: { label: string; value: string | undefined }) {
   return (
@@ -16,9 +16,19 @@ function Row({ label, value }: { label: string; value: string | undefined }) {
   );
 }
 
-/** The verdict first, in its colour, then the facts of the letter the code belongs to. */
-export function LetterCheckResult({ result }: { result: LetterCheck }) {
-  const verdict = VERDICTS[result.state];
+/**
+ * The verdict first, in its colour, then the facts of the letter the code belongs to. A chosen
+ * file that is not that letter is said in place of the verdict: its words are not the letter's.
+ */
+export function LetterCheckResult({
+  result,
+  file,
+}: {
+  result: LetterCheck;
+  file: FileMatch | null;
+}) {
+  const verdict = file === 'altered' ? ALTERED_VERDICT : VERDICTS[result.state];
+  const note = file === 'same' || file === 'unhashed' ? FILE_NOTES[file] : null;
   return (
     <View
       style={[styles.box, { borderColor: verdict.colour }]}
@@ -29,12 +39,16 @@ export function LetterCheckResult({ result }: { result: LetterCheck }) {
         {verdict.title}
       </Text>
       <Text style={styles.text}>{verdict.text}</Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
       {result.state === 'unknown' ? null : (
         <View style={styles.facts}>
           <Row label="Nomor register" value={result.no_register} />
           <Row label="Tanggal terbit" value={formatDate(result.tanggal_terbit)} />
           {result.tanggal_dicabut ? (
             <Row label="Tanggal dicabut" value={formatDate(result.tanggal_dicabut)} />
+          ) : null}
+          {result.tanggal_diganti ? (
+            <Row label="Tanggal diganti" value={formatDate(result.tanggal_diganti)} />
           ) : null}
           <Row label="Kegiatan" value={result.nama_kegiatan} />
           <Row label="Tujuan" value={[result.nmkota, result.nmnegara].filter(Boolean).join(', ')} />
@@ -60,6 +74,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.semiBold, fontSize: Scale(16) },
   text: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#333333', marginTop: Scale(4) },
+  note: { fontFamily: fonts.medium, fontSize: Scale(12), color: '#1d1d1d', marginTop: Scale(6) },
   facts: { marginTop: Scale(10) },
   row: { marginTop: Scale(6) },
   label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#555555' },

@@ -33,14 +33,14 @@ export default function LetterCheckScreen() {
   const { checking, result, check } = useLetterCheck();
 
   const submit = useCallback(
-    (value: string) => {
+    (value: string, file?: { sha256: string | null }) => {
       const typed = typedCode(value);
       if (!typed) {
         setError(TEXT_EMPTY_CODE);
         return;
       }
       setError(undefined);
-      void check(typed);
+      void check(typed, file);
     },
     [check],
   );
@@ -56,7 +56,7 @@ export default function LetterCheckScreen() {
       const found = outcome.kind === 'found' ? findLetterCode(outcome.text) : null;
       if (!found) return showAlert(TEXT_NO_CODE_IN_FILE, undefined, [{ text: 'OK' }]);
       setCode(found);
-      submit(found);
+      submit(found, outcome.kind === 'found' ? outcome.file : undefined);
     },
     [submit],
   );
@@ -99,7 +99,7 @@ export default function LetterCheckScreen() {
         <Text style={styles.secondaryText}>{readerLabel}</Text>
       </Pressable>
       <LetterScanner visible={scanning} onResult={onRead} />
-      {result ? <LetterCheckResult result={result} /> : null}
+      {result ? <LetterCheckResult result={result.letter} file={result.file} /> : null}
     </AccountFormScreen>
   );
 }

@@ -1,6 +1,13 @@
 // What a letter's check answers, and how the app reads codes and answers. Codes are eight groups
 // of four letters and digits; the QR code of a letter holds the address of its check.
-import type { LetterCheck, LetterState } from '../../services/letterCheckAnswer';
+import {
+  FILE_ALTERED,
+  FILE_SAME,
+  LETTER_STATES,
+  LETTER_VERDICTS,
+  type LetterCheck,
+  type LetterState,
+} from '../../services/letterCheckAnswer';
 
 const GROUPED = /\b[0-9A-Z]{4}(?:-[0-9A-Z]{4}){7}\b/;
 const ADDRESS = /\/verifikasi\/([0-9A-Za-z-]{32,64})/;
@@ -16,18 +23,20 @@ export function findLetterCode(text: string): string | null {
 export const typedCode = (text: string) => text.trim().replace(/\s+/g, ' ');
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const isState = (v: unknown): v is LetterState => LETTER_STATES.includes(v as LetterState);
 
 /** The answer as the screen shows it; anything unreadable is no answer (null). */
 export function readLetterCheck(data: unknown): LetterCheck | null {
   if (!data || typeof data !== 'object') return null;
   const d = data as Record<string, unknown>;
-  if (d.state !== 'valid' && d.state !== 'withdrawn' && d.state !== 'unknown') return null;
+  if (!isState(d.state)) return null;
   if (d.state === 'unknown') return { state: 'unknown' };
   return {
     state: d.state,
     no_register: text(d.no_register),
     tanggal_terbit: text(d.tanggal_terbit),
     tanggal_dicabut: text(d.tanggal_dicabut) ?? null,
+    tanggal_diganti: text(d.tanggal_diganti) ?? null,
     nama_kegiatan: text(d.nama_kegiatan),
     nmkota: text(d.nmkota),
     nmnegara: text(d.nmnegara),
@@ -38,22 +47,47 @@ export function readLetterCheck(data: unknown): LetterCheck | null {
   };
 }
 
-export const VERDICTS: Record<LetterState, { title: string; text: string; colour: string }> = {
-  valid: {
-    title: 'Surat asli dan berlaku',
-    text: 'Surat izin ini diterbitkan oleh iBantar dan masih berlaku.',
-    colour: '#1b6e2a',
-  },
-  withdrawn: {
-    title: 'Surat telah dicabut',
-    text: 'Surat izin ini pernah diterbitkan, tetapi telah dicabut dan tidak berlaku lagi.',
-    colour: '#b3261e',
-  },
-  unknown: {
-    title: 'Kode tidak dikenal',
-    text: 'Tidak ada surat izin dengan kode ini. Periksa kembali kode yang Anda ketik.',
-    colour: '#6b4f00',
-  },
+/**
+ * How a chosen file compares with the letter its code belongs to: `altered` when its SHA-256
+ * differs from the issued letter's, `unhashed` when the platform could not hash it. Null when
+ * no file was read (a typed or scanned code) or there is no letter to compare with.
+ */
+export type FileMatch = 'same' | 'altered' | 'unhashed';
+
+export function fileMatch(
+  result: LetterCheck,
+  file: { sha256: string | null } | undefined,
+): FileMatch | null {
+  if (!file || result.state === 'unknown' || !result.sha256) return null;
+  if (!file.sha256) return 'unhashed';
+  return file.sha256.toLowerCase() === result.sha256.toLowerCase() ? 'same' : 'altered';
+}
+
+const RED = '#b3261e';
+const COLOURS: Record<LetterState, string> = {
+  valid: '#1b6e2a',
+  withdrawn: RED,
+  superseded: '#8a4500',
+  no_longer_approved: RED,
+  unknown: '#6b4f00',
+};
+
+export const VERDICTS = Object.fromEntries(
+  LETTER_STATES.map((state) => [state, { ...LETTER_VERDICTS[state], colour: COLOURS[state] }]),
+) as Record<LetterState, { title: string; text: string; colour: string }>;
+
+/** Said in place of the letter's verdict: the file is not the letter its code belongs to. */
+export const ALTERED_VERDICT = {
+  title: FILE_ALTERED,
+  text: 'Kode pada berkas ini milik surat izin yang diterbitkan, tetapi isi berkasnya telah diubah. Jangan percayai berkas ini; data surat yang diterbitkan ada di bawah.',
+  colour: RED,
+};
+
+/** Said under the letter's verdict about the file that was chosen. */
+export const FILE_NOTES: Record<Exclude<FileMatch, 'altered'>, string> = {
+  same: `${FILE_SAME}.`,
+  unhashed:
+    'Berkas tidak dapat dibandingkan di peramban ini; bandingkan SHA-256 di bawah dengan sidik berkas Anda.',
 };
 
 export const TEXT_NO_CODE_IN_FILE = 'Kode verifikasi tidak ditemukan pada berkas ini.';

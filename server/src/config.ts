@@ -109,6 +109,10 @@ export interface Config {
    * folder. Several instances behind one address need the same value.
    */
   tokenSecret: string | undefined;
+
+  // Letters and the start for real use.
+  /** Letter downloads a minute, per client address and per account alike. */
+  downloadRateLimit: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -190,15 +194,39 @@ export function isLoopbackHost(host: string): boolean {
   return /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
 }
 
+const DEVELOPMENT_CREDENTIALS = [
+  ['IBANTAR_CONSUMER_KEY', 'consumerKey'],
+  ['IBANTAR_CLIENT_SECRET', 'clientSecret'],
+  ['IBANTAR_CLIENT_ID', 'clientId'],
+  ['IBANTAR_API_KEY', 'apiKey'],
+] as const;
+
 /**
- * Beyond loopback, `/metrics` would tell anyone who reaches the service its traffic by route and
- * the versions it runs: it needs a token there.
+ * Why these settings are unsafe for real use, in one line; undefined when they are safe or the
+ * service stays on loopback outside production (a developer's machine). Beyond loopback, or
+ * with NODE_ENV=production, letters must point at the public https address, the keys must be
+ * the operator's own (a key made in the data folder differs per instance and is lost with it),
+ * the client credentials must not be the published development values, and beyond loopback
+ * /metrics needs a token.
  */
-function requireMetricsToken(config: Pick<Config, 'host' | 'metricsToken'>): void {
-  if (config.metricsToken === undefined && !isLoopbackHost(config.host))
-    throw new Error(
-      `METRICS_TOKEN is required when HOST is not a loopback address (HOST=${config.host}): /metrics answers only with it there`,
-    );
+export function unsafeForRealUse(config: Config): string | undefined {
+  const beyondLoopback = !isLoopbackHost(config.host);
+  if (!beyondLoopback && !config.production) return undefined;
+  const faults: string[] = [];
+  if (!config.publicUrl) faults.push('PUBLIC_URL is not set (the https:// address letters print)');
+  else if (!config.publicUrl.startsWith('https://'))
+    faults.push(`PUBLIC_URL must be an https:// address (got ${config.publicUrl})`);
+  if (!config.tokenSecret) faults.push('TOKEN_SECRET is not set');
+  if (!config.otpSecret) faults.push('OTP_SECRET is not set');
+  // Beyond loopback, /metrics would tell anyone who reaches the service its traffic by route and
+  // the versions it runs.
+  if (beyondLoopback && config.metricsToken === undefined)
+    faults.push('METRICS_TOKEN is not set (/metrics answers only with it beyond loopback)');
+  for (const [setting, key] of DEVELOPMENT_CREDENTIALS)
+    if (config[key] === defaults[key]) faults.push(`${setting} is the development value`);
+  if (!faults.length) return undefined;
+  const why = config.production ? 'NODE_ENV=production' : `HOST=${config.host} (beyond loopback)`;
+  return `unsafe settings for ${why}: ${faults.join('; ')}`;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -263,7 +291,10 @@ export function loadConfig(env: Env = process.env): Config {
     manualPath: defaults.manualPath,
     otpSecret: env.OTP_SECRET?.trim() || undefined,
     tokenSecret: env.TOKEN_SECRET?.trim() || undefined,
+
+    downloadRateLimit: int(env, 'DOWNLOAD_RATE_LIMIT', 30, 1),
   };
-  requireMetricsToken(config);
+  const unsafe = unsafeForRealUse(config);
+  if (unsafe) throw new Error(unsafe);
   return config;
 }

@@ -5,6 +5,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { normalizeCode } from './letters/code';
 
 /** Paths that pino replaces, should an object holding them ever be logged. */
 export const REDACT = [
@@ -36,9 +37,40 @@ export interface LogStream {
   write(line: string): void;
 }
 
+const EMAIL = /[^\s<>()[\]"',;:@]+@[^\s<>()[\]"',;:@]+\.[^\s<>()[\]"',;:@]+/g;
+const GROUPED_CODE = /\b[0-9A-Za-z]{4}(?:[-\s][0-9A-Za-z]{4}){7}\b/g;
+
+/** A text with the e-mail addresses and letter codes in it masked: error messages quote them. */
+export function maskSecrets(text: string): string {
+  return text.replace(EMAIL, '[e-mail]').replace(GROUPED_CODE, '[code]');
+}
+
+const segmentText = (segment: string) => {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+};
+
 /**
- * Request lines name the path without its query: the app's queries carry the session's
- * `device` secret and the user's e-mail. Headers and bodies are never logged.
+ * A request's path as logged: no query (the app's queries carry the session's `device` secret
+ * and the user's e-mail), and no letter code: whatever follows the check's own segment, and any
+ * segment that reads as a code, however the path was spelled.
+ */
+export function loggedPath(url: string): string {
+  const segments = url.split('?')[0].split('/');
+  const check = segments.findIndex((s) => segmentText(s).toLowerCase() === 'verifikasi');
+  return segments
+    .map((segment, i) =>
+      (check >= 0 && i > check) || normalizeCode(segmentText(segment)) !== null ? '*' : segment,
+    )
+    .join('/');
+}
+
+/**
+ * Headers and bodies are never logged; an error keeps its kind, code, and message and stack
+ * with addresses and codes masked, but not the fields a database adds (a row's values).
  */
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
@@ -47,10 +79,19 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
     redact: { paths: REDACT, censor: '[redacted]' },
     serializers: {
       req(req: { method?: string; url?: string; ip?: string }) {
-        return { method: req.method, path: (req.url ?? '').split('?')[0], remoteAddress: req.ip };
+        return { method: req.method, path: loggedPath(req.url ?? ''), remoteAddress: req.ip };
       },
       res(res: { statusCode?: number }) {
         return { statusCode: res.statusCode };
+      },
+      err(error: Error & { code?: unknown; statusCode?: unknown }) {
+        return {
+          type: error.constructor?.name ?? 'Error',
+          message: maskSecrets(String(error.message)),
+          ...(error.code !== undefined ? { code: error.code } : {}),
+          ...(error.statusCode !== undefined ? { statusCode: error.statusCode } : {}),
+          stack: maskSecrets(error.stack ?? ''),
+        };
       },
     },
   };

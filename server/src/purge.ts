@@ -1,5 +1,6 @@
 import type { Context } from './context';
 import { purgeOrphanBlobs } from './files';
+import { maskSecrets } from './logging';
 
 // Expired rows are cleared out in small batches, one short statement each with a turn of the
 // event loop between them, so that a backlog of any size never holds up a request.
@@ -136,7 +137,9 @@ export function schedulePurge(ctx: Context) {
     if (busy) return;
     busy = true;
     running = purgeExpired(ctx)
-      .catch((err: Error) => ctx.log.error({ purgeError: err.message }, 'purge failed'))
+      .catch((err: Error) =>
+        ctx.log.error({ purgeError: maskSecrets(err.message) }, 'purge failed'),
+      )
       .finally(() => (busy = false));
   };
   const timer = setInterval(run, ctx.config.purgeIntervalSeconds * 1000);

@@ -1,7 +1,7 @@
 // What the settings do: each is read from the environment and changes how the service behaves.
 import defaults from '../../services/defaults.json';
 import { loadConfig } from '../src/config';
-import { Client, identity, startService, type TestService } from './helpers';
+import { Client, REAL_USE, identity, startService, type TestService } from './helpers';
 
 const DAY_MS = 86400 * 1000;
 let service: TestService | undefined;
@@ -84,8 +84,13 @@ describe('METRICS_TOKEN beyond loopback', () => {
   test.each(['0.0.0.0', '::', '10.1.2.3', 'ibantar.example.id'])(
     'HOST=%s without it is refused at start, in one line naming the setting',
     (host) => {
-      expect(() => loadConfig({ HOST: host })).toThrow(/^METRICS_TOKEN is required [^\n]*$/);
-      expect(loadConfig({ HOST: host, METRICS_TOKEN: 'scrape' }).metricsToken).toBe('scrape');
+      const { METRICS_TOKEN: _, ...withoutToken } = REAL_USE;
+      expect(() => loadConfig({ ...withoutToken, HOST: host })).toThrow(
+        /^[^\n]*METRICS_TOKEN is not set[^\n]*$/,
+      );
+      expect(loadConfig({ ...REAL_USE, HOST: host, METRICS_TOKEN: 'scrape' }).metricsToken).toBe(
+        'scrape',
+      );
     },
   );
 
@@ -95,4 +100,57 @@ describe('METRICS_TOKEN beyond loopback', () => {
       expect(loadConfig({ HOST: host }).metricsToken).toBeUndefined();
     },
   );
+});
+
+describe('settings for real use', () => {
+  const BEYOND = [
+    { HOST: '0.0.0.0' },
+    { HOST: '::' },
+    { HOST: '203.0.113.7' },
+    { NODE_ENV: 'production' },
+  ];
+  const faultOf = (env: Record<string, string | undefined>) => {
+    try {
+      loadConfig(env);
+      return undefined;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  test.each(BEYOND)(
+    '%j starts with a public https address and keys and credentials of its own',
+    (where) => {
+      expect(faultOf({ ...REAL_USE, ...where })).toBeUndefined();
+    },
+  );
+
+  test.each([{}, { HOST: 'localhost' }, { HOST: '127.0.0.2' }, { HOST: '::1' }])(
+    'on loopback outside production, %j starts with the development defaults',
+    (env) => {
+      expect(faultOf(env)).toBeUndefined();
+    },
+  );
+
+  const credentials = [
+    ['IBANTAR_CONSUMER_KEY', defaults.consumerKey],
+    ['IBANTAR_CLIENT_SECRET', defaults.clientSecret],
+    ['IBANTAR_CLIENT_ID', defaults.clientId],
+    ['IBANTAR_API_KEY', defaults.apiKey],
+  ];
+  test.each([
+    ['PUBLIC_URL', '', 'PUBLIC_URL is not set'],
+    ['PUBLIC_URL', 'http://ibantar.example.id', 'PUBLIC_URL must be an https:// address'],
+    ['TOKEN_SECRET', '', 'TOKEN_SECRET is not set'],
+    ['OTP_SECRET', '  ', 'OTP_SECRET is not set'],
+    ...credentials.map(([name, value]) => [name, value, `${name} is the development value`]),
+  ])('%s=%p is refused in one line that names it, and it alone', (setting, value, said) => {
+    for (const where of BEYOND) {
+      const fault = faultOf({ ...REAL_USE, ...where, [setting]: value });
+      expect(fault).toContain(said);
+      expect(fault).not.toContain('\n');
+      for (const other of [...Object.keys(REAL_USE)].filter((name) => name !== setting))
+        expect(fault).not.toContain(other);
+    }
+  });
 });

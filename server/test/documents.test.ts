@@ -52,8 +52,14 @@ describe('permit letter', () => {
     expect(pdf.getSubject()).toBe(detail.kegiatan.nama_kegiatan);
   });
 
-  test('every approved application of the account can be downloaded', async () => {
-    for (const id of SEED_FACTS.approvedIds) {
+  test('every approved application of the account can be downloaded, but for a withdrawn letter', async () => {
+    expect(
+      (await download(`/download?id_pdln=${SEED_FACTS.withdrawnLetter.id_pdln}`, demo.token))
+        .statusCode,
+    ).toBe(404);
+    for (const id of SEED_FACTS.approvedIds.filter(
+      (i) => i !== SEED_FACTS.withdrawnLetter.id_pdln,
+    )) {
       const res = await download(`/download?id_pdln=${id}`, demo.token);
       expect(res.statusCode).toBe(200);
       expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');

@@ -229,6 +229,22 @@ test('/openapi.json documents every operation of the app, in OpenAPI 3.1', async
     expect(upload.parameters.map((p: { name: string }) => p.name)).toEqual(
       expect.arrayContaining(['device', 'email', 'user_id']),
     );
+    // The letter check: its code a path parameter, its answer JSON or a page.
+    const verify = doc.paths['/verifikasi/{code}'].get;
+    expect(verify.parameters).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ in: 'path', name: 'code', required: true }),
+      ]),
+    );
+    const answer = verify.responses['200'].content;
+    expect(Object.keys(answer).sort()).toEqual(['application/json', 'text/html']);
+    expect(answer['application/json'].schema.properties.state.enum).toEqual([
+      'valid',
+      'withdrawn',
+      'superseded',
+      'no_longer_approved',
+      'unknown',
+    ]);
   } finally {
     await svc.close();
   }
@@ -261,6 +277,12 @@ test('the answers the app’s contract tests do not reach keep to the document t
     await svc.app.inject('/healthz');
     await svc.app.inject(defaults.manualPath);
     await svc.app.inject('/metrics');
+    for (const [code, accept] of [
+      [SEED_FACTS.withdrawnLetter.code, 'application/json'],
+      ['bukan-kode', 'application/json'],
+      [SEED_FACTS.withdrawnLetter.code, 'text/html'],
+    ])
+      await svc.app.inject({ url: `/verifikasi/${code}`, headers: { accept } });
     expect(answers.length).toBeGreaterThan(reads.length);
     expect(await contractFaults(svc.app, answers)).toEqual([]);
   } finally {

@@ -14,6 +14,18 @@ import { DIALECT, databaseName, dialectConfig, dropDatabase } from './testDataba
 export { API_PATH };
 export const T0 = Date.UTC(2024, 6, 15, 2, 0, 0);
 
+/** Settings safe for real use: a public https address, keys and client credentials of one's own. */
+export const REAL_USE = {
+  PUBLIC_URL: 'https://ibantar.example.id',
+  TOKEN_SECRET: 'token-secret-of-the-operator',
+  OTP_SECRET: 'otp-secret-of-the-operator',
+  IBANTAR_CONSUMER_KEY: 'consumer-key-of-the-operator',
+  IBANTAR_CLIENT_SECRET: 'client-secret-of-the-operator',
+  IBANTAR_CLIENT_ID: 'client-id-of-the-operator',
+  IBANTAR_API_KEY: 'api-key-of-the-operator',
+  METRICS_TOKEN: 'metrics-token-of-the-operator',
+};
+
 export interface TestService {
   app: FastifyInstance;
   dir: string;

@@ -30,7 +30,12 @@ import {
 } from './helpers';
 
 const METRICS_TOKEN = 'scrape-token-for-the-contract';
-const LIMITS = { tokenRateLimit: 40, searchRateLimit: 15, verifyRateLimit: 10 };
+const LIMITS = {
+  tokenRateLimit: 40,
+  searchRateLimit: 15,
+  verifyRateLimit: 10,
+  downloadRateLimit: 8,
+};
 const VALID_CODE = 'TEST-VALI-DC0D-E000-0000-0000-0000-0001';
 
 let svc: TestService;
@@ -66,8 +71,11 @@ afterAll(() => svc.close());
 
 const me = () => identity(demo);
 const inject = (options: InjectOptions | string) => svc.app.inject(options);
-const get = (pathAndQuery: string, headers: Record<string, string> = clientHeaders(demo.token)) =>
-  inject({ method: 'GET', url: API_PATH + pathAndQuery, headers });
+const get = (
+  pathAndQuery: string,
+  headers: Record<string, string> = clientHeaders(demo.token),
+  extra: Partial<InjectOptions> = {},
+) => inject({ method: 'GET', url: API_PATH + pathAndQuery, headers, ...extra });
 const post = (pathAndQuery: string, parts: Part[], extra: Record<string, string> = {}) =>
   client.post(pathAndQuery, parts, extra, demo.token);
 /** A body of another type than the forms the operation reads. */
@@ -529,6 +537,14 @@ const CASES: Case[] = [
     'download: a token of no sign-in',
     async () => get(`/download?id_pdln=${known.id_pdln}`, clientHeaders(await client.token())),
     401,
+  ],
+  [
+    'download: past the rate limit',
+    () =>
+      pastLimit(LIMITS.downloadRateLimit, '10.0.0.6', (remoteAddress) =>
+        get(`/download?id_pdln=${known.id_pdln}`, clientHeaders(demo.token), { remoteAddress }),
+      ),
+    429,
   ],
 
   [

@@ -1,8 +1,12 @@
 // The service's own log: a line a request only at info, slow answers and failures whatever the
-// level, and never a secret of the request.
+// level, and never a secret: no token, password, one-time code, letter code or e-mail address.
+import Fastify from 'fastify';
 import { sql } from 'kysely';
+import defaults from '../../services/defaults.json';
 import { loadConfig } from '../src/config';
-import { Client, identity, startService } from './helpers';
+import { loggedPath, loggerOptions } from '../src/logging';
+import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { Client, TINY_PDF, fields, identity, startService } from './helpers';
 
 const parsed = (logs: string[]) => logs.map((l) => JSON.parse(l) as Record<string, unknown>);
 
@@ -78,5 +82,130 @@ describe('request lines', () => {
     [{ SLOW_REQUEST_MS: '250' }, 250],
   ])('SLOW_REQUEST_MS %j gives %d ms', (env, ms) => {
     expect(loadConfig(env).slowRequestMs).toBe(ms);
+  });
+});
+
+describe('secrets', () => {
+  test.each([
+    [
+      '/korven_mobile/1.0/api/mobile/surat?device=abc&email=a%40b.id',
+      '/korven_mobile/1.0/api/mobile/surat',
+    ],
+    ['/verifikasi/DEM0-W1TH-DRAW-N000-0000-0000-0000-0001', '/verifikasi/*'],
+    ['/verifikasi/bukan-kode/lagi?lang=en', '/verifikasi/*/*'],
+    ['//VERIFIKASI/abc', '//VERIFIKASI/*'],
+    [`/cek/${'DEM0W1THDRAWN0000000000000000001'.toLowerCase()}`, '/cek/*'],
+    ['/cek/DEM0%2DW1TH%2DDRAW%2DN000%2D0000%2D0000%2D0000%2D0001', '/cek/*'],
+    ['/beranda', '/beranda'],
+  ])('the path %p is logged as %p', (url, logged) => {
+    expect(loggedPath(url)).toBe(logged);
+  });
+
+  test('an error is logged with its addresses and codes masked, and without the fields a database adds', () => {
+    const lines: string[] = [];
+    const app = Fastify({ logger: loggerOptions('info', { write: (l) => void lines.push(l) }) });
+    const error = Object.assign(
+      new Error(
+        'duplicate key: (email_key)=(siti@example.id) for DEM0-W1TH-DRAW-N000-0000-0000-0000-0001',
+      ),
+      { code: '23505', detail: 'Key (email_key)=(siti@example.id) already exists.' },
+    );
+    app.log.error({ err: error }, 'request failed');
+    const [line] = lines.map((l) => JSON.parse(l));
+    expect(line.err).toMatchObject({
+      type: 'Error',
+      code: '23505',
+      message: 'duplicate key: (email_key)=([e-mail]) for [code]',
+    });
+    expect(lines[0]).not.toMatch(/siti@|DEM0|detail/);
+  });
+
+  test('a whole journey at trace level leaves no secret in any line', async () => {
+    const svc = await startService({ config: { logLevel: 'trace', slowRequestMs: 0 } });
+    const tokens: string[] = [];
+    svc.app.addHook('onSend', async (request, _reply, payload) => {
+      if (request.url === '/token' && typeof payload === 'string')
+        tokens.push(JSON.parse(payload).access_token);
+      return payload;
+    });
+    const c = new Client(svc.app);
+    const email = 'pencatat+jejak@example.id';
+    const password = 'sandi-jejak-rahasia-1';
+    try {
+      const demo = await c.login();
+      await c.loginResponse(DEMO_ACCOUNT.username, 'salah-sandi-jejak');
+      const me = identity(demo);
+      for (const read of [
+        `/dasboard?${me}`,
+        `/surat?page=1&data_per_page=10&status_surat=11&${me}&is_lapor=null`,
+        `/surat_detail?id=${SEED_FACTS.knownApplication.id_pdln}&${me}`,
+        `/search?nomor_registrasi=123&device=mobile&user_id=&email=`,
+      ])
+        expect((await c.get(read)).statusCode).toBe(200);
+      const letter = await c.get(
+        `/download?id_pdln=${SEED_FACTS.knownApplication.id_pdln}`,
+        demo.token,
+      );
+      const code = /\/verifikasi\/([0-9A-Z-]{39})\)/.exec(letter.rawPayload.toString('latin1'))![1];
+      const bare = code.replace(/-/g, '');
+      for (const [url, accept] of [
+        [`/verifikasi/${code}`, 'application/json'],
+        [`/verifikasi/${bare.toLowerCase()}?lang=en`, 'text/html'],
+        [`/verifikasi/${code}/`, 'text/html'],
+        [`//verifikasi/${code}`, 'text/html'],
+        [`/${code}`, 'text/html'],
+      ])
+        await svc.app.inject({ url, headers: { accept } });
+      await c.post('/register', fields({ username: 'pencatat', email }));
+      const otp = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
+      await c.post(
+        '/set_password',
+        fields({ otp_code: otp, password, repassword: password, email }),
+      );
+      await c.loginResponse('pencatat', password);
+      await c.post(`/upload_pelaporan?${me}`, [
+        { name: 'id_pdln', value: String(SEED_FACTS.reports.noFile) },
+        { name: 'file_laporan_kegiatan', filename: 'a.pdf', content: TINY_PDF },
+      ]);
+      await sql`ALTER TABLE notices RENAME TO notices_away`.execute(svc.app.ibantar.db);
+      expect((await c.get('/info')).statusCode).toBe(500);
+      await sql`ALTER TABLE notices_away RENAME TO notices`.execute(svc.app.ibantar.db);
+      await svc.app.close();
+
+      // The journey was logged: a line for each request, at every level down to trace.
+      const lines = svc.logs.map((l) => JSON.parse(l) as { level: number; msg: string });
+      expect(lines.filter((l) => l.msg === 'slow request').length).toBeGreaterThan(20);
+      expect(lines.some((l) => l.level === 10)).toBe(true);
+      expect(lines.some((l) => l.msg === 'request failed')).toBe(true);
+      // Four digits turn up inside times, ids and durations: those are taken out first.
+      const log = svc.logs
+        .join('\n')
+        .replace(/"(time|pid|responseTime)":[\d.]+/g, '')
+        .replace(/"reqId":"[^"]*"/g, '');
+      const secrets = [
+        ...tokens,
+        demo.device,
+        DEMO_ACCOUNT.password,
+        DEMO_ACCOUNT.email,
+        'salah-sandi-jejak',
+        password,
+        email,
+        encodeURIComponent(email),
+        code,
+        bare,
+        bare.toLowerCase(),
+        ...code.split('-').filter((group) => /[A-Z]/.test(group) && /\d/.test(group)),
+        defaults.clientSecret,
+        defaults.apiKey,
+        defaults.consumerKey,
+        defaults.clientId,
+      ];
+      expect(tokens.length).toBeGreaterThan(10);
+      for (const secret of secrets) expect(log).not.toContain(secret);
+      expect(log).not.toMatch(new RegExp(`(?<![\\d.])${otp}(?![\\d.])`));
+      expect(log).not.toMatch(/device=|email=|Kode OTP|@example/);
+    } finally {
+      await svc.close().catch(() => undefined);
+    }
   });
 });

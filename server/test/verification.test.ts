@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { cryptoRandom, sha256 } from '../src/auth/crypto';
 import { loadConfig } from '../src/config';
 import { CODE_BYTES, codeKey, newLetterCode, normalizeCode } from '../src/letters/code';
 import { maskName } from '../src/letters/holder';
+import { verificationPage } from '../src/letters/page';
 import { wantsJson } from '../src/routes/verification';
 import { SEED_FACTS } from '../src/seed/demo';
 import {
@@ -16,6 +18,7 @@ import {
   Client,
   clientHeaders,
   identity,
+  T0,
   startService,
   type Session,
   type TestService,
@@ -70,6 +73,35 @@ function readQr(pdf: Buffer): string | undefined {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The code a letter prints, read from the address of its QR code's link. */
+const codeOf = (pdf: Buffer) => /\/verifikasi\/([0-9A-Z-]{39})\)/.exec(pdf.toString('latin1'))![1];
+
+/** The page a browser gets, in the language it asks for. */
+const page = (code: string, acceptLanguage?: string, lang?: string) =>
+  svc.app.inject({
+    method: 'GET',
+    url: `/verifikasi/${code}${lang ? `?lang=${lang}` : ''}`,
+    headers: {
+      accept: 'text/html,application/xhtml+xml,*/*;q=0.8',
+      ...(acceptLanguage ? { 'accept-language': acceptLanguage } : {}),
+    },
+  });
+
+const LETTER = {
+  state: 'valid',
+  no_register: '00000123',
+  tanggal_terbit: '2024-07-15',
+  tanggal_dicabut: null,
+  tanggal_diganti: null,
+  nama_kegiatan: 'Konferensi',
+  nmkota: 'Tokyo',
+  nmnegara: 'Jepang',
+  tgl_mulai: '2024-08-01',
+  tgl_akhir: '2024-08-04',
+  pemegang: 'S*** R********',
+  sha256: 'ab'.repeat(32),
+} as const;
 
 const pdfText = (pdf: Buffer) =>
   execFileSync('pdftotext', ['-layout', '-', '-'], { input: pdf }).toString();
@@ -144,6 +176,7 @@ describe('a letter and its check', () => {
       no_register: known.padded,
       tanggal_terbit: '2024-07-15',
       tanggal_dicabut: null,
+      tanggal_diganti: null,
       nama_kegiatan: detail.kegiatan.nama_kegiatan,
       nmkota: expect.any(String),
       nmnegara: expect.any(String),
@@ -153,24 +186,6 @@ describe('a letter and its check', () => {
       sha256: sha256(pdf),
     });
     if (holder) expect(res.body).not.toContain(holder);
-  });
-
-  test('each download is a letter of its own, and the older one stays valid', async () => {
-    const id = SEED_FACTS.knownApplication.id_pdln;
-    const [a, b] = [await download(id), await download(id)];
-    const codeOf = (pdf: Buffer) => /[0-9A-Z]{4}(-[0-9A-Z]{4}){7}/.exec(pdfText(pdf))![0];
-    expect(codeOf(a)).not.toBe(codeOf(b));
-    expect((await check(codeOf(a))).json()).toMatchObject({ state: 'valid', sha256: sha256(a) });
-    expect((await check(codeOf(b))).json()).toMatchObject({ state: 'valid', sha256: sha256(b) });
-  });
-
-  test('the stored row holds hashes only, never the code', async () => {
-    const pdf = await download(SEED_FACTS.knownApplication.id_pdln);
-    const code = /[0-9A-Z]{4}(-[0-9A-Z]{4}){7}/.exec(pdfText(pdf))![0];
-    const rows = await svc.app.ibantar.db.selectFrom('letters').selectAll().execute();
-    const text = JSON.stringify(rows);
-    expect(text).not.toContain(code);
-    expect(text).not.toContain(code.replace(/-/g, ''));
   });
 
   test('a browser gets a page with the verdict and the facts', async () => {
@@ -184,6 +199,83 @@ describe('a letter and its check', () => {
     expect(res.body).toContain('Surat asli dan berlaku');
     expect(res.body).toContain(SEED_FACTS.knownApplication.padded);
     expect(res.body).toContain(sha256(pdf));
+  });
+
+  test('the page names only its own style and script, by their hashes, and loads nothing else', async () => {
+    const res = await page(codeOf(await download(SEED_FACTS.knownApplication.id_pdln)));
+    const policy = String(res.headers['content-security-policy']);
+    const inline = (tag: string) => new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(res.body)![1];
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain(`style-src ${hash(inline('style'))}`);
+    expect(policy).toContain(`script-src ${hash(inline('script'))}`);
+    expect(policy).not.toMatch(/unsafe-inline|https?:/);
+    // No address of anywhere: the only links are the language switch.
+    expect(res.body).not.toMatch(/\ssrc=|url\(|@import|https?:\/\//);
+    expect([...res.body.matchAll(/href="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      '?lang=id',
+      '?lang=en',
+    ]);
+    expect(res.body).toContain(
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    );
+    expect(res.body).toMatch(/@media print\{[^]*#file-check\{display:none\}/);
+  });
+
+  test.each([
+    [undefined, undefined, 'id'],
+    ['en-GB,en;q=0.9', undefined, 'en'],
+    ['fr-FR, en;q=0.5, id;q=0.4', undefined, 'en'],
+    ['id-ID,id;q=0.9,en;q=0.8', undefined, 'id'],
+    ['en;q=0.3, in;q=0.8', undefined, 'id'],
+    ['de, ja', undefined, 'id'],
+    ['en', 'id', 'id'],
+    [undefined, 'en', 'en'],
+    ['en', 'xx', 'en'],
+  ])(
+    'Accept-Language %p with ?lang=%p gives the page in %p',
+    async (acceptLanguage, lang, shown) => {
+      const res = await page(SEED_FACTS.withdrawnLetter.code, acceptLanguage, lang);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-language']).toBe(shown);
+      expect(res.headers.vary).toMatch(/Accept-Language/);
+      expect(res.body).toContain(`<html lang="${shown}">`);
+      expect(res.body).toContain(shown === 'en' ? 'Letter withdrawn' : 'Surat telah dicabut');
+      expect(res.body).toContain(
+        shown === 'en'
+          ? 'Date withdrawn</th><td>01 July 2024'
+          : 'Tanggal dicabut</th><td>01 Juli 2024',
+      );
+    },
+  );
+
+  test.each([
+    ['valid', 'Surat asli dan berlaku', 'Genuine and valid letter'],
+    ['withdrawn', 'Surat telah dicabut', 'Letter withdrawn'],
+    ['superseded', 'Surat telah diganti', 'Letter replaced'],
+    ['no_longer_approved', 'Izin tidak lagi disetujui', 'Permit no longer approved'],
+  ] as const)('a %s letter is said so in both languages, with its file check', (state, id, en) => {
+    const letter = {
+      ...LETTER,
+      state,
+      tanggal_diganti: state === 'superseded' ? '2024-07-20' : null,
+    };
+    for (const [lang, title] of [
+      ['id', id],
+      ['en', en],
+    ] as const) {
+      const html = verificationPage(letter, lang, T0);
+      expect(html).toContain(
+        `<section class="verdict ${state}" data-state="${state}"><h2>${title}</h2>`,
+      );
+      expect(html).toContain(`data-sha256="${LETTER.sha256}"`);
+      expect(html).toContain(
+        `data-altered="${lang === 'id' ? 'Berkas ini tidak sama dengan surat yang diterbitkan' : 'This file is not the letter that was issued'}"`,
+      );
+      expect(html.includes(lang === 'id' ? 'Tanggal diganti' : 'Date replaced')).toBe(
+        state === 'superseded',
+      );
+    }
   });
 
   test('the withdrawn demo letter answers withdrawn, with the day it was withdrawn', async () => {
@@ -220,6 +312,12 @@ describe('unknown codes', () => {
   test('every unknown or malformed code gets the same answer, in JSON and in HTML', async () => {
     const json = await Promise.all(cases.map(([, code]) => check(code)));
     const html = await Promise.all(cases.map(([, code]) => check(code, 'text/html')));
+    const english = await Promise.all(
+      cases.map(([, code]) => page(encodeURIComponent(code), 'en')),
+    );
+    expect(new Set(english.map((r) => r.body)).size).toBe(1);
+    expect(english[0].body).toContain('Unknown code');
+    expect(english[0].body).not.toContain('id="file-check"');
     for (const res of [...json, ...html]) expect(res.statusCode).toBe(200);
     expect(new Set(json.map((r) => r.body))).toEqual(
       new Set([JSON.stringify({ state: 'unknown' })]),

@@ -5,6 +5,14 @@ import { setupService } from '../../../testing/service';
 import { loginArea, renderApp } from '../../../testing/renderApp';
 import { settings } from '../../../services/settings';
 
+// The reader stands in for the browser's file chooser, which hashes the chosen file.
+const mockReading = jest.fn();
+jest.mock('../../../platform/letterCodeReader', () => ({
+  readerLabel: 'Pilih Berkas PDF',
+  startReading: () => mockReading(),
+  LetterScanner: () => null,
+}));
+
 const CHECK = `${settings.serviceHost}/verifikasi/:code`;
 const CODE = 'SZ8R-B5HD-VKGF-MJV2-62V2-J4PQ-PGXT-V0FC';
 const accepts: (string | null)[] = [];
@@ -66,12 +74,76 @@ test.each([
     'withdrawn',
     { state: 'withdrawn', no_register: '1', tanggal_dicabut: '2024-07-01' },
     'Surat telah dicabut',
+    ['Tanggal dicabut', '01 Jul 2024'],
   ],
-  ['unknown', { state: 'unknown' }, 'Kode tidak dikenal'],
-])('a %s letter shows its verdict', async (_state, body, verdict) => {
+  [
+    'superseded',
+    { state: 'superseded', no_register: '1', tanggal_diganti: '2024-07-20' },
+    'Surat telah diganti',
+    ['Tanggal diganti', '20 Jul 2024'],
+  ],
+  [
+    'no longer approved',
+    { state: 'no_longer_approved', no_register: '00000123' },
+    'Izin tidak lagi disetujui',
+    ['00000123'],
+  ],
+  ['unknown', { state: 'unknown' }, 'Kode tidak dikenal', []],
+])('a %s letter shows its verdict', async (_state, body, verdict, facts) => {
   answering(() => HttpResponse.json(body));
   await check(CODE);
   expect(await screen.findByText(verdict)).toBeTruthy();
+  for (const text of facts) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Surat asli dan berlaku')).toBeNull();
+});
+
+describe('a letter read from a chosen file', () => {
+  const ISSUED = 'ab'.repeat(32);
+  const pick = (sha256: string | null) =>
+    mockReading.mockResolvedValueOnce({
+      kind: 'found',
+      text: `/URI (https://ibantar.example.id/verifikasi/${CODE})`,
+      file: { sha256 },
+    });
+
+  test.each([
+    ['the letter as issued', ISSUED, 'Berkas ini sama dengan surat yang diterbitkan.', true],
+    ['an edited copy that keeps the code', 'cd'.repeat(32), null, false],
+    ['a file the browser could not hash', null, 'Berkas tidak dapat dibandingkan', true],
+  ])('%s', async (_what, sha256, note, genuine) => {
+    answering(() => HttpResponse.json({ state: 'valid', no_register: '00000123', sha256: ISSUED }));
+    pick(sha256);
+    renderApp(loginArea({ name: 'CekKeaslianScreen' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Pilih Berkas PDF' }));
+    });
+    await screen.findByTestId('letter-verdict');
+    expect(requests).toEqual([`${settings.serviceHost}/verifikasi/${CODE}`]);
+    expect(screen.queryByText('Surat asli dan berlaku') !== null).toBe(genuine);
+    expect(screen.queryByText('Berkas ini tidak sama dengan surat yang diterbitkan') !== null).toBe(
+      !genuine,
+    );
+    if (note) expect(screen.getByText(new RegExp(`^${note}`))).toBeTruthy();
+    // The facts of the letter as issued follow either way.
+    expect(screen.getByText('00000123')).toBeTruthy();
+  });
+
+  test('a code typed after a file was chosen is checked without the file', async () => {
+    answering(() => HttpResponse.json({ state: 'valid', no_register: '00000123', sha256: ISSUED }));
+    pick('cd'.repeat(32));
+    renderApp(loginArea({ name: 'CekKeaslianScreen' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Pilih Berkas PDF' }));
+    });
+    expect(
+      await screen.findByText('Berkas ini tidak sama dengan surat yang diterbitkan'),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Periksa' }));
+    });
+    expect(await screen.findByText('Surat asli dan berlaku')).toBeTruthy();
+    expect(screen.queryByText(/^Berkas ini/)).toBeNull();
+  });
 });
 
 test.each([

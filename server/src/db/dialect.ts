@@ -104,6 +104,12 @@ export function isBadValue(error: unknown): boolean {
   return code === '22021' || code === '22P05';
 }
 
+/** A row that a unique index already holds: written meanwhile by a concurrent request. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /**
  * The database stayed locked by someone else for longer than the wait allowed: another process
  * on the SQLite file, or PostgreSQL's lock_timeout.

@@ -473,6 +473,35 @@ const letters = (d: DialectSql): Migration => ({
   },
 });
 
+// One letter per permit: a letter keeps its bytes, so that every download gives the same letter
+// with the same code, and the facts it was drawn from, which decide when a new one is due (the
+// older one is then superseded) and which its check shows. At most one letter of an application
+// is current. Letters drawn before this kept neither: the newest of each application stays
+// current, the others are superseded by it.
+const oneLetterPerPermit = (d: DialectSql): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('letters').addColumn('facts', d.text).execute();
+    await db.schema.alterTable('letters').addColumn('facts_sha256', d.text).execute();
+    await db.schema.alterTable('letters').addColumn('pdf', d.bytes).execute();
+    await db.schema.alterTable('letters').addColumn('superseded_at', 'bigint').execute();
+    await db.schema.alterTable('letters').addColumn('withdraw_reason', d.text).execute();
+    await sql`UPDATE letters SET superseded_at = (
+        SELECT min(n.issued_at) FROM letters n
+        WHERE n.application_id = letters.application_id AND n.id > letters.id)
+      WHERE EXISTS (
+        SELECT 1 FROM letters n WHERE n.application_id = letters.application_id AND n.id > letters.id)`.execute(
+      db,
+    );
+    await db.schema
+      .createIndex('letters_current')
+      .on('letters')
+      .column('application_id')
+      .unique()
+      .where(sql.ref('superseded_at'), 'is', null)
+      .execute();
+  },
+});
+
 export const migrations = (d: DialectSql): MigrationProvider => ({
   getMigrations: async () => ({
     '0001_initial': initial(d),
@@ -485,5 +514,6 @@ export const migrations = (d: DialectSql): MigrationProvider => ({
     '0013_tokens_outlive_sessions': tokensOutliveSessions(d),
     '0014_mail_outbox': mailOutbox(d),
     '0015_letters': letters(d),
+    '0016_one_letter_per_permit': oneLetterPerPermit(d),
   }),
 });

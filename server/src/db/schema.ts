@@ -200,6 +200,16 @@ export interface LettersTable {
   sha256: string;
   issued_at: number;
   withdrawn_at: number | null;
+  /** The facts the letter was drawn from, as JSON; null for letters drawn before they were kept. */
+  facts: string | null;
+  /** SHA-256 of `facts`: a new letter is due when the application's facts hash otherwise. */
+  facts_sha256: string | null;
+  /** The letter as issued, handed out again by every download; null for letters drawn before. */
+  pdf: Buffer | null;
+  /** When a newer letter of the same application replaced this one. */
+  superseded_at: number | null;
+  /** Why an operator withdrew the letter; never shown to the public. */
+  withdraw_reason: string | null;
 }
 
 export interface RateLimitsTable {

@@ -390,8 +390,8 @@ export const schemas = withIds({
     security: SECURITY.client,
     querystring: query({ id_pdln: digits('the application') }),
     response: pdf,
-    // Each letter drawn is recorded, with the code that checks it.
-    refusals: [...READ, 404, 507],
+    // A letter is drawn once per permit and kept, with the code that checks it.
+    refusals: [...READ, 404, 429, 507],
   },
   downloadPelaporan: {
     summary: 'The uploaded report file',

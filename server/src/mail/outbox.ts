@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Context } from '../context';
 import type { DB } from '../db';
 import type { MailMessage, Mailer } from './index';
+import { maskSecrets } from '../logging';
 
 // Mail goes through a table: a message is written in the transaction that decides it (a code
 // and its mail commit together or not at all), and a sender on each instance delivers what is
@@ -99,7 +100,11 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
     } catch (error) {
       const pause = Math.min(settings.maxRetryMs, FIRST_RETRY_MS * 2 ** (row.attempts - 1));
       ctx.log.warn(
-        { outboxId: row.id, attempts: row.attempts, mailError: (error as Error).message },
+        {
+          outboxId: row.id,
+          attempts: row.attempts,
+          mailError: maskSecrets((error as Error).message),
+        },
         'sending mail failed; tried again later',
       );
       await db

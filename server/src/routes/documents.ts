@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { tokenBinding } from '../auth/tokens';
-import { APPROVED } from '../categories';
-import { HttpError, notFound, unauthorized } from '../http/errors';
+import { HttpError, MSG, notFound, unauthorized } from '../http/errors';
 import { Gate } from '../http/gate';
 import { blobStream } from '../files';
 import type { Readable } from 'node:stream';
 import { one, queryOf, requireId } from '../http/input';
 import { padRegister, permitLetter, userManual } from '../pdf/documents';
+import { permitLetterOf } from '../letters/issue';
 import { schemas } from '../http/schemas';
-import { sha256 } from '../auth/crypto';
-import { codeKey, newLetterCode } from '../letters/code';
+import { newLetterCode } from '../letters/code';
 import { publicBase } from '../letters/publicUrl';
 import { VERIFY_PATH } from './verification';
 
@@ -62,8 +61,28 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
     reportDueDays: ctx.config.reportDueDays,
   }).catch(() => undefined);
 
+  // Letters a minute, per client address and per account: a download reads a kept letter, but
+  // may draw and store a new one.
+  const limit = (key: (request: FastifyRequest) => string) =>
+    app.createRateLimit({
+      max: ctx.config.downloadRateLimit,
+      timeWindow: 60_000,
+      keyGenerator: key,
+    });
+  const accounts = new WeakMap<FastifyRequest, number>();
+  const perClient = limit((request) => `download-client:${request.ip}`);
+  const perAccount = limit((request) => `download-account:${accounts.get(request)}`);
+  const refuseOver = async (limiter: typeof perClient, request: FastifyRequest) => {
+    const counted = await limiter(request);
+    if (!counted.isAllowed && counted.isExceeded)
+      throw new HttpError(429, MSG.tooMany, {}, counted.ttlInSeconds);
+  };
+
   app.get('/download', { schema: schemas.download }, async (request, reply) => {
+    await refuseOver(perClient, request);
     const userId = await signedInUser(ctx, request);
+    accounts.set(request, userId);
+    await refuseOver(perAccount, request);
     const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
     const release = await downloads.enter();
     if (!release) throw new HttpError(503, BUSY);
@@ -75,43 +94,11 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   async function permit(reply: FastifyReply, userId: number, id: number) {
-    const a = await db
-      .selectFrom('applications as a')
-      .innerJoin('cities as c', 'c.id', 'a.city_id')
-      .innerJoin('countries as n', 'n.id', 'c.country_id')
-      .selectAll('a')
-      .select(['c.nmkota', 'n.nmnegara'])
-      .where('a.id', '=', id)
-      .where('a.owner_id', '=', userId)
-      .where('a.status', '=', APPROVED)
-      .executeTakeFirst();
-    if (!a) throw notFound();
-    const participants = await db
-      .selectFrom('participants')
-      .select(['nama_peserta', 'jabatan'])
-      .where('application_id', '=', id)
-      .orderBy('position')
-      .execute();
-    // Every letter drawn gets a code of its own; the row that answers for it is written before
-    // the letter leaves, so that a letter in anyone's hands can always be checked.
-    const issuedAt = ctx.clock();
-    const code = newLetterCode(ctx.random);
-    const pdf = await permitLetter({ ...a, participants }, new Date(issuedAt), {
-      code,
-      url: `${publicBase(app, ctx.config)}${VERIFY_PATH}/${code}`,
-      reportDueDays: ctx.config.reportDueDays,
+    const letter = await permitLetterOf(ctx, userId, id, {
+      verifyUrl: (code) => `${publicBase(app, ctx.config)}${VERIFY_PATH}/${code}`,
     });
-    await db
-      .insertInto('letters')
-      .values({
-        application_id: id,
-        code_hash: codeKey(code),
-        sha256: sha256(pdf),
-        issued_at: issuedAt,
-        withdrawn_at: null,
-      })
-      .execute();
-    return sendPdf(reply, pdf, `${padRegister(a.no_register)}.pdf`);
+    if (!letter) throw notFound();
+    return sendPdf(reply, letter.pdf, `${padRegister(letter.noRegister)}.pdf`);
   }
 
   app.get('/download_pelaporan', { schema: schemas.downloadPelaporan }, async (request, reply) => {

@@ -1,60 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { codeKey } from '../letters/code';
-import { maskName } from '../letters/holder';
-import { padRegister } from '../pdf/documents';
-import { longDate } from '../pdf/layout';
-import { serviceDate } from '../time';
 import { SECURITY } from '../http/openapi';
-import type { LetterCheck, LetterState } from '../../../services/letterCheckAnswer';
+import { checkLetter } from '../letters/check';
+import { PAGE_POLICY, pageLanguage, verificationPage } from '../letters/page';
+import { LETTER_STATES } from '../../../services/letterCheckAnswer';
 
 // The public check of a permit letter: anyone holding a letter (an embassy, an employer) asks
-// whether it is genuine, without an account. A browser gets a small page, the app JSON.
+// whether it is genuine, without an account. A browser gets a page, the app JSON.
 
 export const VERIFY_PATH = '/verifikasi';
-
-/**
- * One indexed lookup by the code's hash, whatever was typed: a malformed or unknown code costs
- * the same query as a real one and gets the same answer.
- */
-export async function checkLetter(ctx: Context, typed: string): Promise<LetterCheck> {
-  const row = await ctx.db
-    .selectFrom('letters as l')
-    .innerJoin('applications as a', 'a.id', 'l.application_id')
-    .innerJoin('cities as c', 'c.id', 'a.city_id')
-    .innerJoin('countries as n', 'n.id', 'c.country_id')
-    .leftJoin('participants as p', (join) =>
-      join.onRef('p.application_id', '=', 'a.id').on('p.position', '=', 0),
-    )
-    .select([
-      'l.sha256',
-      'l.issued_at',
-      'l.withdrawn_at',
-      'a.no_register',
-      'a.nama_kegiatan',
-      'a.tgl_mulai',
-      'a.tgl_akhir',
-      'c.nmkota',
-      'n.nmnegara',
-      'p.nama_peserta',
-    ])
-    .where('l.code_hash', '=', codeKey(typed))
-    .executeTakeFirst();
-  if (!row) return { state: 'unknown' };
-  return {
-    state: row.withdrawn_at === null ? 'valid' : 'withdrawn',
-    no_register: padRegister(row.no_register),
-    tanggal_terbit: serviceDate(Number(row.issued_at)),
-    tanggal_dicabut: row.withdrawn_at === null ? null : serviceDate(Number(row.withdrawn_at)),
-    nama_kegiatan: row.nama_kegiatan,
-    nmkota: row.nmkota,
-    nmnegara: row.nmnegara,
-    tgl_mulai: row.tgl_mulai,
-    tgl_akhir: row.tgl_akhir,
-    pemegang: row.nama_peserta ? maskName(row.nama_peserta) : '',
-    sha256: row.sha256,
-  };
-}
 
 /**
  * How much an Accept header wants a media type: its quality, then how exactly a range named it
@@ -85,103 +39,28 @@ export function wantsJson(accept: string | undefined): boolean {
   return jsonQ > htmlQ || (jsonQ === htmlQ && jsonExact > htmlExact);
 }
 
-const VERDICTS: Record<LetterState, { title: string; text: string; colour: string }> = {
-  valid: {
-    title: 'Surat asli dan berlaku',
-    text: 'Surat izin ini diterbitkan oleh iBantar dan masih berlaku.',
-    colour: '#1b6e2a',
-  },
-  withdrawn: {
-    title: 'Surat telah dicabut',
-    text: 'Surat izin ini pernah diterbitkan oleh iBantar, tetapi telah dicabut dan tidak berlaku lagi.',
-    colour: '#b3261e',
-  },
-  unknown: {
-    title: 'Kode tidak dikenal',
-    text: 'Tidak ada surat izin dengan kode ini. Periksa kembali kode yang Anda ketik; surat tanpa kode yang dikenal tidak dapat dipastikan keasliannya.',
-    colour: '#6b4f00',
-  },
-};
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
-export function verificationPage(check: LetterCheck): string {
-  const v = VERDICTS[check.state];
-  const rows: [string, string | undefined][] =
-    check.state === 'unknown'
-      ? []
-      : [
-          ['Nomor register', check.no_register],
-          ['Tanggal terbit', check.tanggal_terbit && longDate(check.tanggal_terbit)],
-          ...(check.tanggal_dicabut
-            ? ([['Tanggal dicabut', longDate(check.tanggal_dicabut)]] as [string, string][])
-            : []),
-          ['Kegiatan', check.nama_kegiatan],
-          ['Tujuan', `${check.nmkota}, ${check.nmnegara}`],
-          [
-            'Waktu pelaksanaan',
-            `${longDate(check.tgl_mulai ?? '')} s/d ${longDate(check.tgl_akhir ?? '')}`,
-          ],
-          ['Pemegang izin', check.pemegang || '-'],
-          ['SHA-256 berkas', check.sha256],
-        ];
-  const table = rows
-    .map(
-      ([label, value]) =>
-        `<tr><th scope="row">${escapeHtml(label)}</th><td>${escapeHtml(value ?? '-')}</td></tr>`,
-    )
-    .join('');
-  return `<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>Cek Keaslian Surat - iBantar</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f4;color:#1d1d1d}
-main{max-width:36rem;margin:2rem auto;padding:1.5rem;background:#fff;border-radius:12px}
-h1{font-size:1.3rem;margin:0 0 1rem}
-.verdict{border-left:6px solid ${v.colour};padding:.5rem 1rem;margin-bottom:1rem}
-.verdict h2{color:${v.colour};margin:0 0 .3rem;font-size:1.15rem}
-th{text-align:left;vertical-align:top;padding:.3rem 1rem .3rem 0;white-space:nowrap}
-td{padding:.3rem 0;word-break:break-all}
-p.note{font-size:.85rem;color:#444}
-</style>
-</head>
-<body>
-<main>
-<h1>Cek Keaslian Surat</h1>
-<section class="verdict" data-state="${check.state}"><h2>${escapeHtml(v.title)}</h2><p>${escapeHtml(v.text)}</p></section>
-${table ? `<table>${table}</table>` : ''}
-${check.sha256 ? '<p class="note">Bandingkan SHA-256 di atas dengan sidik berkas yang Anda terima: bila berbeda, berkas itu telah diubah.</p>' : ''}
-</main>
-</body>
-</html>
-`;
-}
-
 const text = { type: 'string' } as const;
+const day = (what: string) => ({
+  type: ['string', 'null'],
+  description: `YYYY-MM-DD ${what}, or null`,
+});
 
 /** The JSON answer of a check, as the document shows it: an unknown code has `state` only. */
 const letterCheckAnswer = {
   type: 'object',
   properties: {
-    state: { type: 'string', enum: Object.keys(VERDICTS) },
+    state: { type: 'string', enum: LETTER_STATES },
     no_register: text,
     tanggal_terbit: { ...text, description: 'YYYY-MM-DD, the day the letter was drawn' },
-    tanggal_dicabut: { type: ['string', 'null'], description: 'YYYY-MM-DD, or null' },
+    tanggal_dicabut: day('the letter was withdrawn'),
+    tanggal_diganti: day('a newer letter replaced it'),
     nama_kegiatan: text,
     nmkota: text,
     nmnegara: text,
     tgl_mulai: text,
     tgl_akhir: text,
-    pemegang: { ...text, description: 'the holder’s name, masked' },
-    sha256: { ...text, description: 'of the letter’s bytes, in hex' },
+    pemegang: { ...text, description: 'the holder’s name, each word but its first letter hidden' },
+    sha256: { ...text, description: 'SHA-256 of the letter’s bytes as issued, hex' },
   },
   required: ['state'],
   additionalProperties: true,
@@ -190,8 +69,21 @@ const letterCheckAnswer = {
 const checkSchema = (operationId: string, summary: string) => ({
   operationId,
   summary,
+  description:
+    'No account and no client credentials. A client that prefers `application/json` gets the ' +
+    'verdict and the letter’s facts; a browser gets a page in Indonesian or English ' +
+    '(`Accept-Language`, or `?lang=id|en`). An unknown or malformed code gets the one answer ' +
+    '`{"state":"unknown"}`. `valid` only while the application is approved and the letter is ' +
+    'neither withdrawn nor superseded by a newer letter; `sha256` is that of the letter as ' +
+    'issued, so a file that hashes otherwise has been altered.',
   tags: ['public'],
   security: SECURITY.none,
+  // Not checked: any other value, or none, gives the language Accept-Language asks for.
+  querystring: {
+    type: 'object',
+    properties: { lang: { type: 'string', description: '"id" or "en": the language of the page' } },
+    additionalProperties: true,
+  },
   written: {
     200: {
       description:
@@ -211,13 +103,18 @@ export function verificationRoutes(app: FastifyInstance, ctx: Context) {
     const check = await checkLetter(ctx, typed);
     reply
       .header('Cache-Control', 'no-store')
-      .header('Vary', 'Accept')
+      .header('Vary', 'Accept, Accept-Language')
       .header('X-Robots-Tag', 'noindex');
     if (wantsJson(request.headers.accept)) return reply.type('application/json').send(check);
+    const lang = pageLanguage(
+      (request.query as Record<string, unknown> | undefined)?.lang,
+      request.headers['accept-language'],
+    );
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(verificationPage(check));
+      .header('Content-Language', lang)
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .send(verificationPage(check, lang, ctx.clock()));
   };
   const limit = { rateLimit: { max: ctx.config.verifyRateLimit, timeWindow: 60_000 } };
   // A wildcard rather than a parameter: a parameter past the router's length limit would

@@ -393,6 +393,11 @@ const count = (code: string) => mine.filter((a) => a.status_code === code).lengt
 const due = mine.filter((a) => a.status_code === '17');
 const publicRows = DATA.filter((a) => a.status_code !== '1');
 const tokyo = cityId('Tokyo');
+const letterOf = (a: DemoApplication) => ({
+  id_pdln: idOf(a),
+  no_register: a.no_register,
+  padded: a.no_register.length <= 8 ? a.no_register.padStart(8, '0') : a.no_register,
+});
 
 /** Facts of the demo data that tests and journeys check against what the service answers. */
 export const SEED_FACTS = {
@@ -468,6 +473,14 @@ export const SEED_FACTS = {
   withdrawnLetter: {
     id_pdln: idOf(mine.filter((a) => a.status === 'Disetujui' && a.status_code === '11')[1]),
     code: WITHDRAWN_LETTER_CODE,
+  },
+  /**
+   * Approved applications whose letters the letter journeys withdraw, or whose approval they
+   * take back (an archived one: its category and the counts stay as they are).
+   */
+  letterJourney: {
+    toWithdraw: letterOf(mine.filter((a) => a.status === 'Disetujui' && a.status_code === '11')[2]),
+    toSetBack: letterOf(mine.filter((a) => a.status === 'Disetujui' && a.status_code === '200')[0]),
   },
   /** Applications of the paged category that show each way a detail can look. */
   detail: showcaseFacts(mine, idOf),

@@ -3,6 +3,7 @@ import { sha256 } from '../auth/crypto';
 import { serializable } from '../db';
 import { storeBuffer } from '../files';
 import { codeKey } from '../letters/code';
+import { letterFacts } from '../letters/issue';
 import { permitLetter, reportDocument } from '../pdf/documents';
 import { VERIFY_PATH } from '../routes/verification';
 import { serviceDate } from '../time';
@@ -46,23 +47,19 @@ export async function seed(ctx: Context): Promise<boolean> {
   deadlineShowcase(data, serviceDate(ctx.clock()), ctx.config.reportDueDays);
   const withdrawn = data[SEED_FACTS.withdrawnLetter.id_pdln - 1];
   const withdrawnCity = CITY_LIST[withdrawn.city_id - 1];
-  const withdrawnLetter = await demoLetter(
+  const withdrawnFacts = letterFacts(
     {
       ...withdrawn,
       nmkota: withdrawnCity.nmkota,
       nmnegara: COUNTRIES.find((c) => c.id === withdrawnCity.country_id)!.nmnegara,
-      participants: withdrawn.participants.map((p) => ({
-        nama_peserta: p.nama_peserta ?? '',
-        jabatan: p.jabatan,
-      })),
     },
-    new Date(SEED_TIME - 10 * 86_400_000),
-    {
-      code: WITHDRAWN_LETTER_CODE,
-      url: `${ctx.config.publicUrl ?? `http://localhost:${ctx.config.port}`}${VERIFY_PATH}/${WITHDRAWN_LETTER_CODE}`,
-      reportDueDays: ctx.config.reportDueDays,
-    },
+    withdrawn.participants.map((p) => ({ nama_peserta: p.nama_peserta ?? '', jabatan: p.jabatan })),
   );
+  const withdrawnLetter = await demoLetter(withdrawnFacts, new Date(SEED_TIME - 10 * 86_400_000), {
+    code: WITHDRAWN_LETTER_CODE,
+    url: `${ctx.config.publicUrl ?? `http://localhost:${ctx.config.port}`}${VERIFY_PATH}/${WITHDRAWN_LETTER_CODE}`,
+    reportDueDays: ctx.config.reportDueDays,
+  });
   const files = new Map<number, Buffer>();
   for (const [i, a] of data.entries()) {
     if (!a.reportFile) continue;
@@ -162,6 +159,11 @@ export async function seed(ctx: Context): Promise<boolean> {
             sha256: sha256(withdrawnLetter),
             issued_at: SEED_TIME - 10 * 86_400_000,
             withdrawn_at: SEED_TIME,
+            facts: JSON.stringify(withdrawnFacts),
+            facts_sha256: sha256(JSON.stringify(withdrawnFacts)),
+            pdf: withdrawnLetter,
+            superseded_at: null,
+            withdraw_reason: 'Contoh data demo: surat dicabut',
           })
           .execute();
       }
