@@ -13,7 +13,7 @@ import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
 import { startRoute } from './StartScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
-import { columnFrame } from '../components/scale';
+import { useColumnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
@@ -78,9 +78,10 @@ onRouteRequested(
 );
 
 export default function Root() {
+  const column = useColumnFrame();
   return (
     <GestureHandlerRootView style={styles.window}>
-      <View style={styles.column} testID="app-column">
+      <View style={[styles.column, column]} testID="app-column">
         <SafeAreaProvider>
           <Provider store={configureStore}>
             <OfflineBanner />
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   // Around the column of a wide browser window, the colour of the app's own bars.
   window: { flex: 1, backgroundColor: '#c7e1cb' },
   // The drawer and anything sliding in stays inside the column.
-  column: { ...columnFrame, flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
   blocked: {
     flex: 1,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
-import { Scale, columnFrame } from './scale';
+import { Scale, useColumnFrame } from './scale';
 import { fonts } from './typography';
 import { nativeDriver } from '../platform/animation';
 import { colors } from './theme';
@@ -62,6 +62,7 @@ const ignoreBack = () => undefined;
 
 /** A modal busy indicator with a caption; while visible it takes every touch of the window. */
 export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
+  const column = useColumnFrame();
   return (
     <Modal
       transparent
@@ -70,7 +71,7 @@ export function LoadingOverlay({ visible, text }: { visible: boolean; text: stri
       onRequestClose={ignoreBack}
       statusBarTranslucent
     >
-      <View style={styles.layer} testID="loading-overlay">
+      <View style={[styles.layer, column]} testID="loading-overlay">
         <View
           style={[styles.box, { borderRadius: Scale(3), padding: Scale(16) }]}
           role="status"
@@ -89,7 +90,6 @@ export function LoadingOverlay({ visible, text }: { visible: boolean; text: stri
 
 const styles = StyleSheet.create({
   layer: {
-    ...columnFrame,
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
+import { colors } from './theme';
 import { useOnline } from './useOnline';
 import { pullToRefresh } from '../platform/pullToRefresh';
 
@@ -46,9 +47,9 @@ export function ReadAgain({ onRefresh, refreshing, failed }: ReadAgainProps) {
         style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color={GREEN} />
+          <ActivityIndicator size="small" color={colors.greenText} />
         ) : (
-          <Feather name="refresh-cw" size={Scale(14)} color={GREEN} />
+          <Feather name="refresh-cw" size={Scale(14)} color={colors.greenText} />
         )}
         <Text style={styles.refreshText}>{TEXT_REFRESH}</Text>
       </Pressable>
@@ -74,6 +75,6 @@ const styles = StyleSheet.create({
     paddingVertical: Scale(6),
     borderRadius: Scale(6),
   },
-  refreshText: { color: GREEN, fontFamily: fonts.medium, fontSize: Scale(13) },
+  refreshText: { color: colors.greenText, fontFamily: fonts.medium, fontSize: Scale(13) },
   pressed: { opacity: 0.7 },
 });

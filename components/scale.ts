@@ -7,12 +7,9 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { COLUMN_MAX_WIDTH } from '../platform/column';
+import { columnWidth } from '../platform/column';
 
 const DESIGN_WIDTH = 350;
-
-/** The app's width: the window's, up to the column that a browser shows the app in. */
-export const columnWidth = (windowWidth: number) => Math.min(windowWidth, COLUMN_MAX_WIDTH);
 
 /** A design size (for a window 350 units wide) scaled to the app's width. */
 export function Scale(size: number): number {
@@ -25,10 +22,15 @@ export function useColumnDimensions() {
   return { ...window, width: columnWidth(window.width) };
 }
 
-/** The app's column, centred in a wider window; layers over the app (alerts, overlays) use it too. */
-export const columnFrame: ViewStyle = Number.isFinite(COLUMN_MAX_WIDTH)
-  ? { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' }
-  : {};
+/**
+ * The app's column, centred in a window wider than the app; layers over the app (overlays) use it
+ * too. Where the app takes the whole window it adds nothing.
+ */
+export function useColumnFrame(): ViewStyle {
+  const { width } = useWindowDimensions();
+  const column = columnWidth(width);
+  return column < width ? { width: column, alignSelf: 'center' } : {};
+}
 
 /** Rounds to the nearer hundredth, halves away from zero, without binary-fraction surprises. */
 function toHundredths(value: number): string {

@@ -2,6 +2,11 @@
 // stay where it is drawn.
 export const colors = {
   green: '#268a35',
+  /**
+   * The green as small text on white and the pale greens: darker, for 4.5:1 or more (5.4:1 on
+   * #f4f8f4, where the theme green is 4.1:1).
+   */
+  greenText: '#1e742b',
   /** Borders and the backdrop's gradient end: the green at a quarter. */
   greenQuarter: 'rgba(38,138,53,0.25)',
   /** Pale green behind badges and pills. */

@@ -48,6 +48,14 @@ test('axe finds nothing serious on the public screens, the dashboard, the drawer
   await expect(button(page, 'Load More')).toBeVisible();
   await expect(page).toHaveTitle('Hasil Pencarian - iBantar');
   findings.push(...(await axeFindings(page, 'results')));
+  // The refresh button's green text on the results' pale green is held to 4.5:1 with no colour
+  // spared.
+  const refresh = await new AxeBuilder({ page })
+    .include('[role="button"][aria-label="Muat ulang"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(refresh.violations).toEqual([]);
+  expect(refresh.passes.flatMap((rule) => rule.nodes)).not.toHaveLength(0);
 
   await button(page, 'Kembali').click();
   await button(page, 'Masuk').click();
@@ -238,6 +246,9 @@ test('axe finds nothing serious on registration and the code screen with their m
   await page.getByLabel('Alamat Email').fill(`axe.${Date.now()}@instansi.go.id`);
   await button(page, 'Daftar').click();
   await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+  // One main heading, the bar's title; the body's title is a heading under it.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['OTP Verifikasi']);
+  await expect(page.getByRole('heading', { level: 2, name: 'OTP Verification' })).toBeVisible();
   await button(page, 'Verify').click();
   await expect(page.getByText('*tidak boleh kosong').first()).toBeVisible();
   findings.push(...(await axeFindings(page, 'code screen')));

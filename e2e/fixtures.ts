@@ -98,3 +98,32 @@ export async function wheelTo(page: Page, target: Locator, { y = 600, step = 500
   for (let i = 0; i < 40 && !(await inViewport(target)); i++) await page.mouse.wheel(0, step);
   await expect(target).toBeInViewport();
 }
+
+/**
+ * Every text that does not fit its box on the shown screen, and every button or tab whose text
+ * runs outside it, by text; and whether the page itself scrolls sideways.
+ */
+export function cutLabels(page: Page) {
+  return page.evaluate(() => {
+    const shown = (e: Element) => e.getClientRects().length > 0 && !e.closest('[inert]');
+    const cut: string[] = [];
+    for (const text of document.querySelectorAll<HTMLElement>('div[dir="auto"]')) {
+      if (!shown(text)) continue;
+      if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+        cut.push(text.textContent ?? '');
+    }
+    for (const control of document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"]')) {
+      if (!shown(control)) continue;
+      const box = control.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(control);
+      const outside = [...range.getClientRects()].some(
+        (r) => r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1),
+      );
+      if (outside) cut.push(`${control.textContent} (outside its button)`);
+    }
+    if (document.documentElement.scrollWidth > document.documentElement.clientWidth)
+      cut.push('the page scrolls sideways');
+    return [...new Set(cut)];
+  });
+}

@@ -148,7 +148,7 @@ test('registration and the code, by keyboard: the code screen starts on its firs
   await page.keyboard.type(email);
   await page.keyboard.press('Enter');
 
-  await expect(page.getByRole('heading', { level: 1, name: 'OTP Verification' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'OTP Verifikasi' })).toBeVisible();
   await expect(page.getByLabel('Kode OTP 1', { exact: true })).toBeFocused();
   await page.keyboard.type(await nextCode(email, before), { delay: 30 });
   await tabTo(page, page.getByLabel('Password', { exact: true }));

@@ -134,6 +134,38 @@ test('a wrong password alerts, the form keeps its values and works again; the ov
   await expect(tab(page, 'Beranda')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a sign-in that never reaches the service says so, and blames no password', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await openSignInFromWelcome(page);
+  const dialog = alertDialog(page);
+  const attempt = async () => {
+    await signInButton(page).click();
+    await expect(dialog).toHaveAccessibleName('Terjadi kesalahan, silahkan coba kembali');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(overlay(page)).toHaveCount(0);
+  };
+  await userField(page).fill(DEMO_ACCOUNT.username);
+  await passwordField(page).fill(DEMO_ACCOUNT.password);
+
+  // No connection: not even the token request goes out.
+  await context.setOffline(true);
+  await attempt();
+  await context.setOffline(false);
+  await expect(page.getByText('Tidak ada koneksi internet')).toHaveCount(0);
+
+  // The login refused by the browser, or cut on its way: no answer from the service.
+  await page.route('**/login?', (route) => route.abort());
+  await attempt();
+  await page.unroute('**/login?');
+
+  // The same credentials, once they reach the service, sign in.
+  await signInButton(page).click();
+  await expect(signOutButton(page)).toBeVisible();
+});
+
 test('the drawer opens by a drag from the left edge, opens a list, and signs out', async ({
   page,
 }) => {

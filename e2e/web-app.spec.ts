@@ -3,7 +3,7 @@
 // and an app shell that opens without a connection.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { openSignedIn, persistedEntry, signInRecord } from './fixtures';
+import { cutLabels, openSignedIn, persistedEntry, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -172,19 +172,15 @@ test('at 1280 × 800 the app is a phone-width column: the whole dashboard fits, 
   expect(column.height).toBe(800);
   expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
   // No text is cut: every label's content fits its box.
-  const clipped = await page.$$eval('div[dir="auto"]', (els) =>
-    els
-      .filter((e) => e.getClientRects().length > 0)
-      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-      .map((e) => e.textContent),
-  );
-  expect(clipped).toEqual([]);
+  expect(await cutLabels(page)).toEqual([]);
   // The closed drawer stays out of sight, inside the column.
   await expect(page.getByText('Permohonan Dalam Proses')).not.toBeInViewport();
   await page.screenshot({ path: 'test-results/web-app-1280x800.png' });
 });
 
-test('a 320-pixel window and 200 % zoom still show the whole welcome screen', async ({ page }) => {
+test('a 320-pixel window and 200 % zoom still show the whole welcome screen, no label cut', async ({
+  page,
+}) => {
   for (const [width, zoom] of [
     [320, 1],
     [1280, 2],
@@ -197,6 +193,7 @@ test('a 320-pixel window and 200 % zoom still show the whole welcome screen', as
     );
     expect(overflow).toBe(0);
     await expect(button(page, 'Masuk')).toBeVisible();
+    expect(await cutLabels(page)).toEqual([]);
   }
 });
 
@@ -252,4 +249,37 @@ test('the refresh button reads page 1 again, as the first read did, and replaces
   await button(page, 'Muat ulang').click();
   await expect(cards(page)).toHaveCount(10);
   await expect.poll(() => log.sent).toEqual(firstRead);
+});
+
+test('the page describes itself, and the manifest offers 192 px, 512 px and maskable icons', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\w{3,}/);
+  const icons = await page.evaluate(async () => {
+    const href = document.querySelector('link[rel="manifest"]')!.getAttribute('href')!;
+    const manifest = (await (await fetch(href)).json()) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    return Promise.all(
+      manifest.icons.map(async ({ src, sizes, purpose }) => {
+        const image = await createImageBitmap(await (await fetch(src)).blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        // A maskable icon is cut to the launcher's shape: it must be opaque up to its corners.
+        const corner = context.getImageData(0, 0, 1, 1).data[3];
+        return { sizes, purpose, drawn: `${image.width}x${image.height}`, corner };
+      }),
+    );
+  });
+  for (const icon of icons) expect(icon.drawn).toBe(icon.sizes);
+  expect(icons.map((i) => [i.sizes, i.purpose ?? 'any'])).toEqual(
+    expect.arrayContaining([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]),
+  );
+  expect(icons.find((i) => i.purpose === 'maskable')?.corner).toBe(255);
 });

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
-import { COLUMN_MAX_WIDTH } from './column.web';
+import { columnWidth } from './column.web';
 import { focusScreenHeading } from './screenFrame.web';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
@@ -91,6 +91,7 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
   // As on Android, an alert closes by touching outside (or Escape) only when it says it may.
   const dismissable = alert.options.cancelable === true;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -140,7 +141,7 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
 
   return (
     <Pressable
-      style={styles.backdrop}
+      style={[styles.backdrop, { maxWidth: columnWidth(width) }]}
       onPress={() => dismissable && close(alert, cancel)}
       accessible={false}
       focusable={false}
@@ -185,7 +186,6 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    maxWidth: COLUMN_MAX_WIDTH,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,2 +1,4 @@
 /** On a phone the app fills the screen. */
-export const COLUMN_MAX_WIDTH = Number.POSITIVE_INFINITY;
+export function columnWidth(windowWidth: number): number {
+  return windowWidth;
+}

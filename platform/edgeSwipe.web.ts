@@ -1,12 +1,19 @@
 import { useEffect, useRef } from 'react';
+import { columnWidth } from './column.web';
 
-/** How close to the left edge a drag must start, and how far right it must travel. */
+/** How close to the app's left edge a drag must start, and how far right it must travel. */
 const EDGE = 24;
 const TRAVEL = 40;
 
+/** Where the app's column begins: the window's left edge, or the column's in a wider window. */
+function appLeft(): number {
+  const width = document.documentElement.clientWidth;
+  return (width - columnWidth(width)) / 2;
+}
+
 /**
  * The browser's stand-in for the phone's edge swipe, which the web drawer lacks: a drag (mouse,
- * pen or touch) that starts at the left edge of the window and moves to the right. Listening on
+ * pen or touch) that starts at the left edge of the app and moves to the right. Listening on
  * the document leaves taps near the edge to the controls beneath.
  */
 export function useEdgeSwipe(onSwipe: () => void, enabled: boolean): void {
@@ -18,8 +25,9 @@ export function useEdgeSwipe(onSwipe: () => void, enabled: boolean): void {
     if (!enabled || typeof document === 'undefined') return;
     let start: { x: number; y: number; id: number } | null = null;
     const down = (e: PointerEvent) => {
-      start =
-        e.isPrimary && e.clientX <= EDGE ? { x: e.clientX, y: e.clientY, id: e.pointerId } : null;
+      // Just outside the column counts too: the edge is hard to hit exactly with a mouse.
+      const atEdge = Math.abs(e.clientX - appLeft()) <= EDGE;
+      start = e.isPrimary && atEdge ? { x: e.clientX, y: e.clientY, id: e.pointerId } : null;
     };
     const move = (e: PointerEvent) => {
       if (!start || e.pointerId !== start.id) return;

@@ -18,7 +18,7 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { keyboardOffset } from '../../platform/keyboardArea';
 import { colors } from '../../components/theme';
-import { screenHeading } from '../../components/screenHeading';
+import { sectionHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
@@ -43,7 +43,8 @@ export default function OtpScreen({ navigation }: Props) {
         style={{ height: height * 0.7 }}
       >
         <View style={styles.area}>
-          <Text style={styles.title} {...screenHeading}>
+          {/* The header bar's title is the screen's one main heading. */}
+          <Text style={styles.title} {...sectionHeading}>
             OTP Verification
           </Text>
           <Text style={styles.hint}>OTP Verifikasi sudah dikirim ke</Text>

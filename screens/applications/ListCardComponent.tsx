@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardButtons, type CardAction } from './CardButtons';
 import { canDownload, reportButtonLabel, type ApplicationRecord } from './cardRules';
 import { displayValue, formatDate, padRegister } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
 import { NewStatusMark } from './NewStatusMark';
 import { ReportDeadlineLine } from './ReportDeadlineLine';
@@ -41,20 +42,6 @@ function Labelled({
   );
 }
 
-function CardButton({ title, onPress }: { title: string; onPress?: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** One application in a results list. */
 export function ListCardComponent({
   data,
@@ -67,6 +54,12 @@ export function ListCardComponent({
   scr,
 }: ListCardProps) {
   const report = reportButtonLabel(is_l);
+  const actions: CardAction[] = [
+    ...(canDownload(data) ? [{ title: 'Unduh', onPress: download }] : []),
+    ...(canDownload(data) && share ? [{ title: 'Bagikan', onPress: share }] : []),
+    ...(report ? [{ title: report, onPress: scrDoc }] : []),
+    { title: 'Detail', onPress: scr },
+  ];
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -78,14 +71,7 @@ export function ListCardComponent({
       </View>
       {nologin || newStatus === undefined ? null : <NewStatusMark status={newStatus} />}
       {nologin ? null : <ReportDeadlineLine data={data} />}
-      {nologin ? null : (
-        <View style={styles.buttons}>
-          {canDownload(data) ? <CardButton title="Unduh" onPress={download} /> : null}
-          {canDownload(data) && share ? <CardButton title="Bagikan" onPress={share} /> : null}
-          {report ? <CardButton title={report} onPress={scrDoc} /> : null}
-          <CardButton title="Detail" onPress={scr} />
-        </View>
-      )}
+      {nologin ? null : <CardButtons actions={actions} />}
     </View>
   );
 }
@@ -112,20 +98,6 @@ const styles = StyleSheet.create({
     marginTop: Scale(2),
     textTransform: 'capitalize',
   },
-  buttons: { flexDirection: 'row', gap: 16, marginTop: Scale(14) },
-  button: {
-    flex: 1,
-    height: 45,
-    borderRadius: Scale(8),
-    borderWidth: 1,
-    borderColor: GREEN,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontFamily: fonts.medium, fontSize: Scale(12), color: GREEN },
 });
 
 export default ListCardComponent;

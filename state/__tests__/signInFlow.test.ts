@@ -1,3 +1,4 @@
+import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
 import { doToken } from '../actions';
 import { createAppStore } from '../createAppStore';
 import { TEXT_TRY_AGAIN, TEXT_WRONG_CREDENTIALS, type SignInDeps } from '../signInFlow';
@@ -89,19 +90,40 @@ test.each([
   expect(storage.map.get('primary') ?? '').not.toContain('demo@x.id');
 });
 
+const failed = (message: string, status?: number) => async () => ({
+  name: 'Error' as const,
+  message,
+  ...(status === undefined ? {} : { status }),
+});
+
+const WRONG = TEXT_WRONG_CREDENTIALS;
+const NO_ANSWER = TEXT_ERROR_TRY_AGAIN;
+
 test.each([
+  // Only the service refusing the login is about the password.
+  ['a login the service refuses (401)', failed('status code 401', 401), WRONG],
+  ['a login the service throttles (429)', failed('status code 429', 429), WRONG],
   [
-    'the failure value',
-    async () => ({ name: 'Error' as const, message: 'Request failed with status code 401' }),
+    'a login with no answer (no connection, refused by the browser)',
+    failed('Network Error'),
+    NO_ANSWER,
   ],
-  ['a token request that fails', async () => Promise.reject(new Error('Network Error'))],
-  ['a pair without a login body', async () => [TOKEN, { status: 200 }] as unknown as SessionRecord],
-])('%s leaves the busy state and says the credentials are wrong', async (_label, ApiCall) => {
+  ['a login past its deadline', failed('Request timed out'), NO_ANSWER],
+  ['a service that is down behind its balancer (503)', failed('status code 503', 503), NO_ANSWER],
+  ['a service that fails (500)', failed('status code 500', 500), NO_ANSWER],
+  ['a token request that fails', async () => Promise.reject(new Error('Network Error')), NO_ANSWER],
+  ['a pair without a login body', async () => [TOKEN, { status: 200 }] as never, NO_ANSWER],
+  [
+    'a login answered with a page',
+    async () => [TOKEN, { status: 200, data: '<html>' }] as never,
+    NO_ANSWER,
+  ],
+])('%s leaves the busy state and alerts %p', async (_label, ApiCall, text) => {
   const { store, events } = setup(ApiCall);
   store.dispatch(doToken({ username: 'demo', password_mobile: 'pw' }));
   await settle();
   expect(store.getState().auth.userToken).toBe(false);
-  expect(events).toEqual(['open LoginScreen1 {"isError":true}', `alert ${TEXT_WRONG_CREDENTIALS}`]);
+  expect(events).toEqual(['open LoginScreen1 {"isError":true}', `alert ${text}`]);
 });
 
 test('of two quick requests only the latest stores or alerts', async () => {

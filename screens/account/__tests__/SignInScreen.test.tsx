@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { openRoute } from '../../../app/navigation/openRoute';
+import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { showAlert } from '../../../platform/alert';
 import { ApiCall } from '../../../services/api';
 import { settings } from '../../../services/settings';
@@ -199,6 +200,12 @@ describe('busy state', () => {
       'the login body says no',
       () => HttpResponse.json({ status: false, message: 'no' }),
       TEXT_TRY_AGAIN,
+    ],
+    ['the login never reaches the service', () => HttpResponse.error(), TEXT_ERROR_TRY_AGAIN],
+    [
+      'the service is unavailable',
+      () => new HttpResponse('', { status: 503, headers: { 'Retry-After': '1' } }),
+      TEXT_ERROR_TRY_AGAIN,
     ],
   ])(
     '%s: alert, overlay gone, isError cleared, and the same values can be sent again',
