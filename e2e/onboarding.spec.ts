@@ -29,6 +29,27 @@ async function signIn(page: Page, username: string, password: string) {
   await button(page, 'Masuk').click();
 }
 
+/**
+ * Reloads the code screen, as a person whose browser restarted would, and checks that the typed
+ * address appears neither in the browser's address nor in any history entry: it lives in the
+ * app's store alone.
+ */
+async function reloadCodeScreen(page: Page, email: string) {
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const { entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  expect(new URL(page.url()).pathname).toBe('/kode');
+  expect(entries.map((e) => new URL(e.url).pathname)).toContain('/kode');
+  const texts = [page.url(), ...entries.map((e) => e.url)];
+  texts.push(JSON.stringify(await page.evaluate(() => window.history.state)));
+  for (const text of texts) expect(decodeURIComponent(text).toLowerCase()).not.toContain(email);
+}
+
+/** The address kept for the code screen, as the app stored it in the browser. */
+const keptAddress = (page: Page) => page.evaluate(() => localStorage.getItem('onboarding') ?? '');
+
 /** From the sign-in screen: the user name and e-mail, then the code screen. */
 async function askForCode(page: Page, username: string, email: string) {
   await page.getByLabel('Nama Pengguna', { exact: true }).click();
@@ -59,6 +80,7 @@ test('register a new account, set its password with the e-mailed code, sign in',
   await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
   await expect(page.getByText('OTP Verifikasi', { exact: true })).toBeVisible();
 
+  await reloadCodeScreen(page, email);
   // Nothing filled: every field says so and nothing is sent.
   await button(page, 'Verify').click();
   await expect(page.getByText('*tidak boleh kosong')).toHaveCount(3);
@@ -81,6 +103,9 @@ test('register a new account, set its password with the e-mailed code, sign in',
   await expect(page.getByText('Masuk dengan akun Anda yang telah terdaftar.')).toBeVisible();
   await dialog.getByRole('button').click();
 
+  // The code screen has ended: the address is forgotten.
+  await expect.poll(() => keptAddress(page)).not.toContain(email);
+
   await signIn(page, username, 'RinaPass123');
   await expect(button(page, 'Keluar')).toBeVisible();
   await expect(page.getByTestId('user-card')).toContainText(email);
@@ -99,6 +124,8 @@ test('a forgotten password: a wrong code keeps the form, the right one replaces 
   const before = sentCount(SECOND_ACCOUNT.email);
   await askForCode(page, SECOND_ACCOUNT.username, SECOND_ACCOUNT.email);
   await button(page, 'Kirim').click();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+  await reloadCodeScreen(page, SECOND_ACCOUNT.email);
   const code = await nextCode(SECOND_ACCOUNT.email, before);
 
   // A code that is not the one sent: the service's refusal is shown and nothing is lost.
@@ -134,6 +161,7 @@ test('a forgotten password: a wrong code keeps the form, the right one replaces 
   await page.getByLabel('Kata Sandi').fill('BudiBaru456');
   await button(page, 'Masuk').click();
   await expect(page.getByTestId('user-card')).toContainText(SECOND_ACCOUNT.email);
+  expect(await keptAddress(page)).not.toContain(SECOND_ACCOUNT.email);
 });
 
 test('the back arrows lead from the code screen to the welcome screen', async ({ page }) => {

@@ -5,6 +5,8 @@ import { MAX_ENTRY_LENGTH, type SessionStorage } from './sessionStorage.types';
 // The session's two secrets (the bearer token record and the per-login device tag) go to the
 // platform's secure storage; the ordinary entry keeps the rest of the slice.
 export const SECRETS_KEY = 'primary.secrets';
+/** The entry that holds the session; the store's other entries have no secrets to split off. */
+const SESSION_ENTRY = 'primary';
 
 interface Secrets {
   token: unknown;
@@ -54,6 +56,7 @@ export const sessionStorage = {
   async getItem(key: string) {
     const raw = await AsyncStorage.getItem(key);
     if (raw === null || raw.length > MAX_ENTRY_LENGTH) return null;
+    if (key !== SESSION_ENTRY) return raw;
     try {
       const stored = await SecureStore.getItemAsync(SECRETS_KEY);
       return merge(raw, stored ? (JSON.parse(stored) as Secrets) : null);
@@ -62,12 +65,14 @@ export const sessionStorage = {
     }
   },
   async setItem(key: string, value: string) {
+    if (key !== SESSION_ENTRY) return AsyncStorage.setItem(key, value);
     const { stripped, secrets } = split(value);
     if (secrets) await SecureStore.setItemAsync(SECRETS_KEY, JSON.stringify(secrets));
     else await SecureStore.deleteItemAsync(SECRETS_KEY);
     await AsyncStorage.setItem(key, stripped);
   },
   async removeItem(key: string) {
+    if (key !== SESSION_ENTRY) return AsyncStorage.removeItem(key);
     await SecureStore.deleteItemAsync(SECRETS_KEY);
     await AsyncStorage.removeItem(key);
   },

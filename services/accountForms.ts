@@ -8,14 +8,17 @@ export function registerForm(fields: { username: string; email: string }): FormD
   return form;
 }
 
+/** `email`, last, is the address the code was mailed to: the code counts only with it. */
 export function setPasswordForm(fields: {
   otp_code: string;
   password: string;
   repassword: string;
+  email: string;
 }): FormData {
   const form = new FormData();
   form.append('otp_code', fields.otp_code);
   form.append('password', fields.password);
   form.append('repassword', fields.repassword);
+  form.append('email', fields.email);
   return form;
 }

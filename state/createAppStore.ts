@@ -6,11 +6,13 @@ import {
   type UnknownAction,
 } from 'redux';
 import { persistReducer, persistStore, createTransform, type Storage } from 'redux-persist';
+import type { PersistPartial } from 'redux-persist/es/persistReducer';
 import createSagaMiddleware from 'redux-saga';
 import { auth } from './auth';
 import { initialAuth, isSessionRecord, type AuthState } from './session';
 import { watchSessionExpiry } from './sessionExpiry';
 import { rootSaga, type SignInDeps } from './signInFlow';
+import { onboarding, type OnboardingState } from './typedAddress';
 
 // A filter on `auth` that names no fields: the slice is stored whole. On the way back in, a slice
 // that is not a whole session record starts signed out instead of half signed in.
@@ -38,10 +40,21 @@ export function createAppStore(
     timeout: 0, // restoring waits as long as the storage takes
     writeFailHandler: onWriteFail ?? (() => undefined),
   };
-  // redux-persist's types predate redux 5's stricter reducer types; the reducer itself is the same.
+  // The typed address is kept in an entry of its own, beside "primary" and not in it.
+  const onboardingConfig = {
+    key: 'onboarding',
+    keyPrefix: '',
+    storage,
+    timeout: 0,
+    writeFailHandler: onWriteFail ?? (() => undefined),
+  };
+  // redux-persist's types predate redux 5's stricter reducer types; the reducers are the same.
   const reducer = persistReducer(
     persistConfig,
-    combineReducers({ auth }) as Reducer<{ auth: AuthState }>,
+    combineReducers({
+      auth,
+      onboarding: persistReducer(onboardingConfig, onboarding),
+    }) as Reducer<{ auth: AuthState; onboarding: OnboardingState & PersistPartial }>,
   );
   const sagas = createSagaMiddleware();
   const store = createStore(reducer, applyMiddleware(sagas));

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 import { isEmailFormat } from './emailFormat';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { TEXT_REQUIRED } from '../../components/typography';
@@ -7,6 +8,7 @@ import { registerForm } from '../../services/accountForms';
 import { useRequests } from '../../components/useRequests';
 import { registerUrl } from '../../services/operations';
 import { settings } from '../../services/settings';
+import { rememberAddress } from '../../state/typedAddress';
 
 export const formatMessage = () => `Format Email Salah (Contoh: ${settings.exampleEmailFormat})`;
 
@@ -20,10 +22,12 @@ export interface RegistrationErrors {
 /**
  * Registration and forgotten password share this form: the format of the e-mail is checked
  * first, then that both fields are filled; then the code screen opens at once while the request
- * runs, since its answer changes nothing the user sees.
+ * runs, since its answer changes nothing the user sees. The code screen finds the address in the
+ * store, not in its parameters, so that it never shows in the browser's address or history.
  */
 export function useRegistration() {
   const open = useOpenRoute();
+  const dispatch = useDispatch();
   const focused = useIsFocused();
   const [values, setValues] = useState<{ username?: string; email?: string }>({});
   const [errors, setErrors] = useState<RegistrationErrors>({});
@@ -53,16 +57,20 @@ export function useRegistration() {
     if (next.username || next.email) return;
 
     const form = registerForm({ username: values.username!, email: values.email! });
+    const openCode = () => {
+      dispatch(rememberAddress(values.email!));
+      open('OTPScreen');
+    };
     void (async () => {
       // A failure shows nothing: the user is already on the code screen.
       const fresh = await token({ failureTitle: false, outlive: true });
       if (!fresh?.ok) return;
       const sent = await write(registerUrl(), form, { failureTitle: false, outlive: true });
       // Brings the code screen back if the user went back to this screen meanwhile; nowhere else.
-      if (sent && focusedNow.current) open('OTPScreen');
+      if (sent && focusedNow.current) openCode();
     })();
-    open('OTPScreen');
-  }, [values, open, token, write]);
+    openCode();
+  }, [values, open, dispatch, token, write]);
 
   return { values, errors, setUsername, setEmail, submit };
 }

@@ -1,4 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { isRecord } from '../../components/records';
 import { useRequests } from '../../components/useRequests';
@@ -6,6 +8,7 @@ import { TEXT_REQUIRED } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
 import { setPasswordForm } from '../../services/accountForms';
 import { setPasswordUrl } from '../../services/operations';
+import { forgetAddress, typedAddress } from '../../state/typedAddress';
 
 export const TEXT_MISMATCH = 'password tidak sama';
 /** Shown when the service refuses the code without saying why. */
@@ -39,10 +42,14 @@ const messageOf = (body: unknown) => {
 /**
  * The one-time code and the new password. A refused code or a failed request is told in an alert
  * and leaves every value in place for another try; while a request runs, another press sends
- * nothing, so one accepted code opens the sign-in screen once.
+ * nothing, so one accepted code opens the sign-in screen once. The code goes with the address
+ * typed on the screen before, kept in the store until this screen ends.
  */
 export function useSetPassword() {
   const open = useOpenRoute();
+  const navigation = useNavigation();
+  const dispatch = useDispatch();
+  const email = useSelector(typedAddress);
   const [values, setValues] = useState<Values>({});
   const [errors, setErrors] = useState<SetPasswordErrors>({});
   const running = useRef(false);
@@ -52,6 +59,12 @@ export function useSetPassword() {
   useEffect(() => {
     void token();
   }, [token]);
+
+  // Leaving the screen (its arrow, the browser's Back) forgets the address; a reload does not.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => dispatch(forgetAddress())),
+    [navigation, dispatch],
+  );
 
   /** Typing (or the boxes reporting) replaces the value; a filled field loses its message. */
   const change = useCallback((field: Field, text: string) => {
@@ -74,6 +87,7 @@ export function useSetPassword() {
         otp_code: values.otp_code!,
         password: values.password!,
         repassword: values.repassword!,
+        email,
       }),
       { accept: isRecord },
     );
@@ -82,11 +96,12 @@ export function useSetPassword() {
     if ((answer.data as Answer).status === true) {
       const message = messageOf(answer.data);
       if (message) showAlert(message);
+      dispatch(forgetAddress());
       open('LoginScreen1');
     } else {
       showAlert(messageOf(answer.data) ?? TEXT_WRONG_CODE);
     }
-  }, [values, open, write]);
+  }, [values, email, open, dispatch, write]);
 
   return { values, errors, getOtp, setPassword, setRepassword, submit };
 }

@@ -18,17 +18,21 @@ export interface Config {
   tokenTtlSeconds: number;
   /** Absolute lifetime of a sign-in session (its `device` tag and its bound token). */
   sessionTtlSeconds: number;
+  /** Live sessions one account may have; a new sign-in beyond them ends the oldest. */
+  sessionsPerAccount: number;
   otpTtlSeconds: number;
   /** Wrong one-time codes allowed from one client address within the window. */
   otpFailureBudget: number;
-  /** Wrong one-time codes allowed across all clients within the window before every live code is voided: a last resort. */
-  otpGlobalFailureBudget: number;
   otpFailureWindowSeconds: number;
   /** Codes mailed to one address within the request window; more asks get the same answer and no mail. */
   otpPerAddress: number;
   /** Codes one client address may ask for within the request window. */
   otpPerClient: number;
   otpRequestWindowSeconds: number;
+  /** Wrong codes in a row for one account after which setting its password by code pauses. */
+  otpAccountMaxFailures: number;
+  /** How long that pause lasts. */
+  otpAccountLockSeconds: number;
   loginMaxFailures: number;
   loginLockSeconds: number;
   uploadMaxBytes: number;
@@ -41,11 +45,6 @@ export interface Config {
   hashThreads: number;
   /** An account that never set its password is deleted after this, freeing its name and address. */
   pendingAccountSeconds: number;
-  /**
-   * One-time codes live at once, across all accounts: kept well below the 10,000 codes there are;
-   * a last resort far above what the per-client limits let one client hold.
-   */
-  otpMaxLive: number;
   /** Seed the demo accounts (with their known passwords) into an empty database. */
   seedDemo: boolean;
   /** NODE_ENV=production: the demo data and its known passwords are refused. */
@@ -245,13 +244,15 @@ export function loadConfig(env: Env = process.env): Config {
     apiKey: text(env, 'IBANTAR_API_KEY', defaults.apiKey),
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 300, 10),
     sessionTtlSeconds: int(env, 'SESSION_TTL_DAYS', 30, 1, 3650) * 86400,
+    sessionsPerAccount: int(env, 'SESSIONS_PER_ACCOUNT', 10, 1, 1000),
     otpTtlSeconds: int(env, 'OTP_TTL_MINUTES', 10, 1, 60) * 60,
     otpFailureBudget: int(env, 'OTP_FAILURE_BUDGET', 10, 1),
-    otpGlobalFailureBudget: int(env, 'OTP_GLOBAL_FAILURE_BUDGET', 300, 1),
     otpPerAddress: int(env, 'OTP_PER_ADDRESS', 3, 1, 100),
     otpPerClient: int(env, 'OTP_PER_CLIENT', 10, 1, 10_000),
     otpRequestWindowSeconds: int(env, 'OTP_REQUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * 60,
     otpFailureWindowSeconds: int(env, 'OTP_FAILURE_WINDOW_MINUTES', 10, 1) * 60,
+    otpAccountMaxFailures: int(env, 'OTP_ACCOUNT_MAX_FAILURES', 10, 1, 1000),
+    otpAccountLockSeconds: int(env, 'OTP_ACCOUNT_LOCK_MINUTES', 60, 1, 7 * 24 * 60) * 60,
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1),
     loginLockSeconds: int(env, 'LOGIN_LOCK_MINUTES', 15, 1) * 60,
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', defaults.uploadMaxBytes, 1024),
@@ -262,7 +263,6 @@ export function loadConfig(env: Env = process.env): Config {
     // One core is left to the event loop: with every core hashing, it waits for the CPU.
     hashThreads: int(env, 'HASH_THREADS', Math.max(1, os.availableParallelism() - 1), 1, 256),
     pendingAccountSeconds: int(env, 'PENDING_ACCOUNT_HOURS', 24, 1, 24 * 365) * 3600,
-    otpMaxLive: int(env, 'OTP_MAX_LIVE', 500, 1, 5000),
     seedDemo: flag(env, 'SEED_DEMO', false),
     production: env.NODE_ENV?.trim() === 'production',
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),

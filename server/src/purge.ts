@@ -84,7 +84,7 @@ export async function purgeExpired(ctx: Context): Promise<Record<string, number>
       )
       .executeTakeFirstOrThrow(),
   );
-  // Slots of sign-ins that never finished (their instance died) once their deadline is over.
+  // Slots of sign-ins that never finished (their instance died) once their lease is over.
   deleted.login_slots = await inBatches(() =>
     db
       .deleteFrom('login_slots')

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { cryptoRandom, parseHash, scryptHasher } from '../src/auth/crypto';
-import { reserveLoginAttempt, throttleKey } from '../src/auth/throttle';
+import { SLOT_LEASE_MS, reserveLoginAttempt, throttleKey } from '../src/auth/throttle';
 import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, loadConfig } from '../src/config';
-import { DEMO_ACCOUNT } from '../src/seed/demo';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../src/seed/demo';
 import {
   API_PATH,
   Client,
@@ -13,6 +13,7 @@ import {
   multipart,
   rowCounts,
   startService,
+  type Session,
   type TestService,
 } from './helpers';
 import { rows } from './testDatabase';
@@ -36,17 +37,35 @@ const register = async (username: string, email: string) => {
   await svc.mail();
   return res;
 };
-const setPassword = (
-  otp_code: string,
-  password: string,
-  repassword = password,
-  remoteAddress?: string,
-) =>
-  client.post(
-    '/set_password',
-    fields({ otp_code, password, repassword }),
-    remoteAddress ? { 'x-forwarded-for': remoteAddress } : {},
-  );
+const setPassword = (email: string, otp_code: string, password: string, repassword = password) =>
+  client.post('/set_password', fields({ otp_code, password, repassword, email }));
+/** A multipart POST as sent from the client address `from`; `parts` keep their order. */
+const postFrom = async (from: string, path: string, parts: Record<string, string>) => {
+  const body = multipart(fields(parts));
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: `${API_PATH}${path}`,
+    headers: { ...clientHeaders(await client.token()), 'content-type': body.contentType },
+    payload: body.payload,
+    remoteAddress: from,
+  });
+  return `${res.statusCode} ${res.body}`;
+};
+/** A code tried from `from`, for `email` (left out when undefined). */
+const tryCode = (from: string, code: string, email?: string, password = 'kata-sandi-korban') =>
+  postFrom(from, '/set_password', {
+    otp_code: code,
+    password,
+    repassword: password,
+    ...(email === undefined ? {} : { email }),
+  });
+const MINUTE = 60 * 1000;
+const WRONG_CODE = `200 ${JSON.stringify({ status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' })}`;
+const SPENT = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak kode OTP yang salah. Silakan coba lagi beberapa saat lagi.' })}`;
+const wrongTo = (code: string) => (i: number) =>
+  String((Number(code) + 1 + i) % 10_000).padStart(4, '0');
+const accepted = (answer: string) => JSON.parse(answer.slice(4)).status === true;
+
 const passwordOf = async (username: string) =>
   (
     await rows<{ password_hash: string | null }>(
@@ -167,7 +186,7 @@ describe('sign-in', () => {
     expect(await rows(svc.app, sql`SELECT key FROM login_slots`)).toEqual([]);
   });
 
-  test('slots left by attempts that never finished (a crash) end with their request deadline', async () => {
+  test('slots left by attempts that never finished (a crash) end with their lease', async () => {
     await svc.close();
     svc = await startService({ config: { requestTimeoutMs: 1000 } });
     client = new Client(svc.app);
@@ -175,7 +194,7 @@ describe('sign-in', () => {
       svc.app,
       sql`SELECT id FROM users WHERE username_key = 'demo'`,
     );
-    // As a process killed while checking passwords leaves them: taken, never given back.
+    // As a process killed while checking passwords leaves them: taken, never renewed or given back.
     for (let i = 0; i < 5; i++)
       expect(
         await reserveLoginAttempt(svc.app.ibantar, throttleKey(demo.id, ''), performance.now()),
@@ -184,17 +203,41 @@ describe('sign-in', () => {
     const waited = await client.loginResponse('demo', DEMO_ACCOUNT.password);
     expect(waited.statusCode).toBe(503);
     expect(waited.headers['retry-after']).toBeDefined();
-    svc.clock.advance(1000);
+    // A few seconds on, whatever the request deadline, the slots are free again.
+    svc.clock.advance(SLOT_LEASE_MS);
     expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).statusCode).toBe(200);
+  });
+
+  test('an account keeps its ten newest sessions: each sign-in beyond them ends the oldest', async () => {
+    const sessions: Session[] = [];
+    for (let i = 0; i < 12; i++) {
+      sessions.push(await client.login());
+      svc.clock.advance(1000);
+    }
+    const live = async (s: Session) =>
+      (await client.get(`/dasboard?${identity(s)}`)).statusCode === 200;
+    const answers = [];
+    for (const s of sessions) answers.push(await live(s));
+    expect(answers).toEqual([false, false, ...Array(10).fill(true)]);
+    // The ended sessions' tokens are refused with them; another account is not touched.
+    expect((await client.get('/info', sessions[0].token)).statusCode).toBe(401);
+    expect((await client.get('/info', sessions[2].token)).statusCode).toBe(200);
+    const other = await client.login(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
+    expect(await live(other)).toBe(true);
+    expect(await live(sessions[2])).toBe(true);
+    expect(
+      await rows(svc.app, sql`SELECT id FROM sessions WHERE user_id = ${sessions[0].userId}`),
+    ).toHaveLength(10);
   });
 
   test('a session ended by a new password takes its token with it', async () => {
     const session = await client.login();
     expect((await client.get('/info', session.token)).statusCode).toBe(200);
     await register('demo', DEMO_ACCOUNT.email);
-    expect((await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo')).json().status).toBe(
-      true,
-    );
+    expect(
+      (await setPassword(DEMO_ACCOUNT.email, codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo')).json()
+        .status,
+    ).toBe(true);
     expect((await client.get('/info', session.token)).statusCode).toBe(401);
     expect((await client.get(`/dasboard?${identity(session)}`)).statusCode).toBe(401);
     // Other tokens are untouched.
@@ -215,7 +258,7 @@ describe('registration and one-time codes', () => {
     expect(res.json()).toEqual({ status: true, message: expect.any(String) });
     const code = codeOf('rina+dinas@example.com');
     expect(code).toMatch(/^\d{4}$/);
-    const set = await setPassword(code, 'kata-sandi-baru');
+    const set = await setPassword('Rina+Dinas@example.com ', code, 'kata-sandi-baru');
     expect(set.statusCode).toBe(200);
     expect(set.json()).toEqual({ status: true, message: expect.stringMatching(/berhasil/) });
     expect((await client.loginResponse('rina kusuma', 'kata-sandi-baru')).json().status).toBe(true);
@@ -225,7 +268,7 @@ describe('registration and one-time codes', () => {
   test('a reset needs the name and the address of one account, and ends its sessions', async () => {
     const session = await client.login();
     await register('demo', 'DEMO@example.com');
-    await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo');
+    await setPassword(DEMO_ACCOUNT.email, codeOf(DEMO_ACCOUNT.email), 'sandi-baru-demo');
     expect((await client.get(`/dasboard?${identity(session)}`)).statusCode).toBe(401);
     expect((await client.loginResponse('demo', DEMO_ACCOUNT.password)).statusCode).toBe(401);
     expect((await client.loginResponse('demo', 'sandi-baru-demo')).json().status).toBe(true);
@@ -272,7 +315,12 @@ describe('registration and one-time codes', () => {
     ['a password of 100 characters', 'q'.repeat(99) + 'z', 'q'.repeat(99) + 'z', null],
   ])('%s', async (_case, password, repassword, refusal) => {
     await register('pemakai', 'pemakai@example.com');
-    const res = await setPassword(codeOf('pemakai@example.com'), password, repassword);
+    const res = await setPassword(
+      'pemakai@example.com',
+      codeOf('pemakai@example.com'),
+      password,
+      repassword,
+    );
     expect(res.statusCode).toBe(200);
     if (refusal) {
       expect(res.json()).toEqual({ status: false, message: expect.stringMatching(refusal) });
@@ -285,108 +333,338 @@ describe('registration and one-time codes', () => {
       expect((await client.loginResponse('pemakai', password.slice(0, 72))).statusCode).toBe(401);
   });
 
-  test('a code is refused 10 minutes and 1 second after it was issued', async () => {
-    await register('lambat', 'lambat@example.com');
-    svc.clock.advance(10 * 60 * 1000 + 1000);
-    const res = await setPassword(codeOf('lambat@example.com'), 'terlambat-sekali');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: false, message: expect.stringMatching(/Kode OTP salah/) });
-    expect(await passwordOf('lambat')).toBeNull();
-  });
-
   test('a code works once: the second password is refused', async () => {
     await register('sekali', 'sekali@example.com');
     const code = codeOf('sekali@example.com');
-    expect((await setPassword(code, 'pertama-123')).statusCode).toBe(200);
-    const second = await setPassword(code, 'kedua-12345');
+    expect((await setPassword('sekali@example.com', code, 'pertama-123')).statusCode).toBe(200);
+    const second = await setPassword('sekali@example.com', code, 'kedua-12345');
     expect(second.json()).toEqual({ status: false, message: expect.stringMatching(/Kode OTP/) });
     expect((await client.loginResponse('sekali', 'pertama-123')).json().status).toBe(true);
     expect((await client.loginResponse('sekali', 'kedua-12345')).statusCode).toBe(401);
   });
 
-  const WRONG_CODE = `200 ${JSON.stringify({ status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' })}`;
-  const SPENT = `200 ${JSON.stringify({ status: false, message: 'Terlalu banyak kode OTP yang salah. Silakan coba lagi beberapa saat lagi.' })}`;
-  const wrongCodes = (code: string) =>
-    Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, '0')).filter((c) => c !== code);
-  const tryCode = async (otp: string, from: string, password = 'kata-sandi-korban') => {
-    const res = await svc.app.inject({
-      ...(await setPasswordRequest(otp, password)),
-      remoteAddress: from,
-    });
-    return `${res.statusCode} ${res.body}`;
-  };
+  test.each([
+    ['sent at once', 0, 10 * MINUTE - 1000, true],
+    ['sent at once', 0, 10 * MINUTE + 1000, false],
+    ['sent 25 minutes late', 25 * MINUTE, 10 * MINUTE - 1000, true],
+    ['sent 25 minutes late', 25 * MINUTE, 10 * MINUTE + 1000, false],
+  ])(
+    'a code whose mail was %s, tried %d + %d ms after the ask: works %p',
+    async (_case, late, after, works) => {
+      if (late > 0) jest.spyOn(svc.mailer, 'send').mockRejectedValueOnce(new Error('mail down'));
+      await register('lambat', 'lambat@example.com');
+      expect(svc.mailer.messages).toHaveLength(late > 0 ? 0 : 1);
+      svc.clock.advance(late);
+      expect((await svc.mail()).map((m) => m.to)).toEqual(['lambat@example.com']);
+      // The mail says how long the code lasts, and it lasts that long from the send.
+      expect(svc.mailer.messages[0].text).toMatch(/berlaku 10 menit sejak email ini dikirim/);
+      svc.clock.advance(after);
+      const res = await setPassword(
+        'lambat@example.com',
+        codeOf('lambat@example.com'),
+        'sandi-lambat-1',
+      );
+      expect(res.statusCode).toBe(200);
+      expect(res.json().status).toBe(works);
+      expect((await passwordOf('lambat')) !== null).toBe(works);
+    },
+  );
 
   test('wrong codes spend the budget of the client that sent them only: the owner still uses the code', async () => {
     await register('korban', 'korban@example.com');
     const code = codeOf('korban@example.com');
-    const wrong = wrongCodes(code);
+    const wrong = wrongTo(code);
     const answers: string[] = [];
-    for (let i = 0; i < 14; i++) answers.push(await tryCode(wrong[i * 7], '198.51.100.7'));
+    for (let i = 0; i < 14; i++)
+      answers.push(await tryCode('198.51.100.7', wrong(i * 7), 'orang-lain@example.com'));
     expect(answers).toEqual([...Array(10).fill(WRONG_CODE), ...Array(4).fill(SPENT)]);
     // The guessing client is stopped even with the right code; the owner elsewhere is not.
-    expect(await tryCode(code, '198.51.100.7')).toBe(SPENT);
+    expect(await tryCode('198.51.100.7', code, 'korban@example.com')).toBe(SPENT);
     expect(await passwordOf('korban')).toBeNull();
-    expect(JSON.parse((await tryCode(code, '203.0.113.9')).slice(4))).toMatchObject({
-      status: true,
-    });
-    expect(await passwordOf('korban')).not.toBeNull();
+    expect(accepted(await tryCode('203.0.113.9', code, 'korban@example.com'))).toBe(true);
     // Once the window has passed, the client may try again.
-    svc.clock.advance(10 * 60 * 1000 + 1);
-    expect(await tryCode(wrong[0], '198.51.100.7')).toBe(WRONG_CODE);
+    svc.clock.advance(10 * MINUTE + 1);
+    expect(await tryCode('198.51.100.7', wrong(0), 'korban@example.com')).toBe(WRONG_CODE);
   });
 
-  test('the far larger global budget, spent by many clients at once, voids every live code', async () => {
-    await svc.close();
-    svc = await startService({ config: { otpGlobalFailureBudget: 6 } });
-    client = new Client(svc.app);
+  test('a missing address, an unknown one, one without a code, a paused one and a wrong code: one answer, the same work', async () => {
+    await register('berkode', 'berkode@example.com');
+    await register('tanpa-kode', 'tanpa-kode@example.com');
+    await setPassword('tanpa-kode@example.com', codeOf('tanpa-kode@example.com'), 'sandi-tanpa-1');
+    await register('jeda', 'jeda@example.com');
+    await svc.app.ibantar.db
+      .updateTable('users')
+      .set({ codes_refused_until: svc.clock.now + 30 * MINUTE })
+      .where('username_key', '=', 'jeda')
+      .execute();
+    const code = codeOf('berkode@example.com');
+    const wrong = wrongTo(code)(0);
+    // Every statement and every HMAC of the request, after its token is fetched.
+    const executor = Object.getPrototypeOf(svc.app.ibantar.db.getExecutor());
+    const statements = jest.spyOn(executor, 'executeQuery');
+    const hmacs = jest.spyOn(crypto, 'createHmac');
+    const work: string[] = [];
+    for (const [email, otp] of [
+      [undefined, code],
+      ['siapa@example.com', code],
+      ['tanpa-kode@example.com', code],
+      ['jeda@example.com', codeOf('jeda@example.com')],
+      ['berkode@example.com', wrong],
+      ['berkode@example.com', `${code}0`],
+    ] as const) {
+      const token = await client.token();
+      statements.mockClear();
+      hmacs.mockClear();
+      const body = multipart(
+        fields({
+          otp_code: otp,
+          password: 'sandi-x-123',
+          repassword: 'sandi-x-123',
+          ...(email ? { email } : {}),
+        }),
+      );
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: `${API_PATH}/set_password`,
+        headers: { ...clientHeaders(token), 'content-type': body.contentType },
+        payload: body.payload,
+      });
+      // Times written into a statement (the rate limit's window) vary; the statements do not.
+      const sqls = statements.mock.calls.map(([query]) =>
+        (query as { sql: string }).sql.replace(/\d{10,}/g, 'time'),
+      );
+      work.push(JSON.stringify([res.statusCode, res.body, sqls, hmacs.mock.calls.length]));
+    }
+    statements.mockRestore();
+    hmacs.mockRestore();
+    expect(new Set(work).size).toBe(1);
+    expect(JSON.parse(work[0])).toEqual([
+      200,
+      JSON.stringify({ status: false, message: 'Kode OTP salah atau sudah tidak berlaku.' }),
+      expect.arrayContaining([expect.stringMatching(/otp_codes/)]),
+      expect.any(Number),
+    ]);
+    expect(JSON.parse(work[0])[3]).toBeGreaterThan(0);
+    // The right code with its own address still works after all that.
+    expect((await setPassword('berkode@example.com', code, 'sandi-berkode')).json().status).toBe(
+      true,
+    );
+  });
+
+  test.each([
+    [2, true],
+    [3, false],
+  ])(
+    '%d wrong tries at one code, from as many client addresses: the right one then works %p',
+    async (tries, works) => {
+      await register('korban', 'korban@example.com');
+      const code = codeOf('korban@example.com');
+      for (let i = 0; i < tries; i++)
+        expect(await tryCode(`198.51.100.${i + 1}`, wrongTo(code)(i), 'korban@example.com')).toBe(
+          WRONG_CODE,
+        );
+      const answer = await tryCode('203.0.113.9', code, 'korban@example.com');
+      expect(accepted(answer)).toBe(works);
+      if (works) return;
+      expect(answer).toBe(WRONG_CODE);
+      // A void code is asked for again: the new one works.
+      await register('korban', 'korban@example.com');
+      expect(
+        accepted(await tryCode('203.0.113.9', codeOf('korban@example.com'), 'korban@example.com')),
+      ).toBe(true);
+    },
+  );
+
+  test('ten wrong codes in a row pause code resets of that account for an hour; the owner is told', async () => {
+    await register('korban', 'korban@example.com');
+    let from = 0;
+    const guess = async (n: number) => {
+      const code = codeOf('korban@example.com');
+      for (let i = 0; i < n; i++)
+        await tryCode(`198.51.100.${++from}`, wrongTo(code)(i), 'korban@example.com');
+    };
+    // Three wrong tries void a code; the attacker asks for another (3 a window per address).
+    await guess(3);
+    await register('korban', 'korban@example.com');
+    await guess(3);
+    await register('korban', 'korban@example.com');
+    await guess(3);
+    svc.clock.advance(15 * MINUTE + 1);
+    await register('korban', 'korban@example.com');
+    await register('tetangga', 'tetangga@example.com');
+    const fourth = codeOf('korban@example.com');
+    await guess(1);
+    // The tenth: even the right code of the moment no longer sets the password.
+    expect(await tryCode('203.0.113.9', fourth, 'korban@example.com')).toBe(WRONG_CODE);
+    expect(await passwordOf('korban')).toBeNull();
+    // Asking now brings a mail that says so, without a code.
+    await register('korban', 'korban@example.com');
+    const paused = (await svc.mail()).at(-1)!;
+    expect(paused.to).toBe('korban@example.com');
+    expect(paused.text).toMatch(/ditolak karena kode OTP salah dimasukkan berulang kali/);
+    expect(paused.text).not.toMatch(/Kode OTP Anda/);
+    // The neighbour's code is untouched.
+    expect(
+      (
+        await setPassword('tetangga@example.com', codeOf('tetangga@example.com'), 'sandi-tetangga')
+      ).json().status,
+    ).toBe(true);
+
+    svc.clock.advance(60 * MINUTE);
+    await register('korban', 'korban@example.com');
+    const next = (await svc.mail()).at(-1)!;
+    expect(next.text).toMatch(/Kode OTP Anda: \d{4}/);
+    expect(next.text).toMatch(/sempat ditolak karena kode OTP salah dimasukkan berulang kali/);
+    expect(
+      accepted(await tryCode('203.0.113.9', codeOf('korban@example.com'), 'korban@example.com')),
+    ).toBe(true);
+    // Told once: the mail after that is a plain one.
+    await register('korban', 'korban@example.com');
+    expect((await svc.mail()).at(-1)!.text).not.toMatch(/ditolak/);
+  });
+
+  test('a right code starts the run of wrong codes over', async () => {
+    await register('korban', 'korban@example.com');
+    await svc.app.ibantar.db
+      .updateTable('users')
+      .set({ code_failures: 9 })
+      .where('username_key', '=', 'korban')
+      .execute();
+    expect(
+      accepted(await tryCode('203.0.113.9', codeOf('korban@example.com'), 'korban@example.com')),
+    ).toBe(true);
     await register('korban', 'korban@example.com');
     const code = codeOf('korban@example.com');
-    const wrong = wrongCodes(code);
-    const answers: string[] = [];
-    for (let i = 0; i < 8; i++) answers.push(await tryCode(wrong[i * 7], `198.51.100.${i + 1}`));
-    expect(answers).toEqual([...Array(6).fill(WRONG_CODE), ...Array(2).fill(SPENT)]);
-    expect(await tryCode(code, '203.0.113.9')).toBe(SPENT);
-    // Once the window has passed, the voided code is still dead.
-    svc.clock.advance(10 * 60 * 1000 + 1);
-    expect(await tryCode(code, '203.0.113.9')).toBe(WRONG_CODE);
-    expect(await passwordOf('korban')).toBeNull();
+    expect(await tryCode('198.51.100.1', wrongTo(code)(0), 'korban@example.com')).toBe(WRONG_CODE);
+    expect(accepted(await tryCode('203.0.113.9', code, 'korban@example.com'))).toBe(true);
   });
 
-  async function setPasswordRequest(otp_code: string, password: string) {
-    const body = multipart(fields({ otp_code, password, repassword: password }));
-    return {
-      method: 'POST' as const,
-      url: `${API_PATH}/set_password`,
-      headers: { ...clientHeaders(await client.token()), 'content-type': body.contentType },
-      payload: body.payload,
-    };
-  }
-
-  test('codes are drawn with the crypto generator, redrawn on a clash, and kept only as an HMAC', async () => {
-    const draws = [1234, 1234, 5678];
+  test('codes are drawn with the crypto generator, kept only as an HMAC of account and code; two accounts may hold the same one', async () => {
     await svc.close();
-    svc = await startService({
-      random: { bytes: cryptoRandom.bytes, int: () => draws.shift() ?? 9999 },
-    });
+    svc = await startService({ random: { bytes: cryptoRandom.bytes, int: () => 1234 } });
     client = new Client(svc.app);
     await register('satu', 'satu@example.com');
     await register('dua', 'dua@example.com');
     expect(codeOf('satu@example.com')).toBe('1234');
-    expect(codeOf('dua@example.com')).toBe('5678');
+    expect(codeOf('dua@example.com')).toBe('1234');
+    const stored = await rows<{ code_hmac: string }>(svc.app, sql`SELECT code_hmac FROM otp_codes`);
+    expect(new Set(stored.map((r) => r.code_hmac)).size).toBe(2);
     const tables = (await svc.app.ibantar.db.introspection.getTables()).map((t) => t.name);
     expect(tables).toContain('otp_codes');
     for (const table of tables) {
       for (const row of await rows(svc.app, sql`SELECT * FROM ${sql.table(table)}`)) {
         for (const value of Object.values(row)) {
           if (value === null || Buffer.isBuffer(value)) continue;
-          expect(String(value)).not.toMatch(/\b(1234|5678)\b/);
+          expect(String(value)).not.toMatch(/\b1234\b/);
         }
       }
     }
+    // Each code sets the password of its own account only.
+    expect((await setPassword('dua@example.com', '1234', 'sandi-dua-22')).json().status).toBe(true);
+    expect((await client.loginResponse('dua', 'sandi-dua-22')).json().status).toBe(true);
+    expect(await passwordOf('satu')).toBeNull();
     const randomInt = jest.spyOn(crypto, 'randomInt');
     cryptoRandom.int(10_000);
     expect(randomInt).toHaveBeenCalledWith(10_000);
     randomInt.mockRestore();
+  });
+});
+
+describe('guessing at everyone’s codes', () => {
+  const ACCOUNTS = 200;
+  const CLIENTS = 33;
+  // Distinct codes, so that a code sent with another account's address is sure to be wrong there.
+  const codeFor = (i: number) => String((i * 7919 + 13) % 10_000).padStart(4, '0');
+  const emailOf = (i: number) => `pemilik${i}@example.com`;
+  const clientOf = (i: number) => `198.51.${100 + Math.floor(i / 250)}.${i % 250}`;
+
+  test('live codes of many accounts and guesses from many client addresses change no password, and every owner keeps a working code', async () => {
+    let drawn = 0;
+    await svc.close();
+    svc = await startService({
+      random: {
+        bytes: cryptoRandom.bytes,
+        int: (max) => (max === 10_000 ? Number(codeFor(drawn++)) : cryptoRandom.int(max)),
+      },
+    });
+    client = new Client(svc.app);
+    // Ten asks a client address: the owners ask from twenty places.
+    for (let i = 0; i < ACCOUNTS; i++)
+      expect(
+        await postFrom(clientOf(i % 20), '/register', {
+          username: `pemilik-${i}`,
+          email: emailOf(i),
+        }),
+      ).toMatch(/^200 .*"status":true/);
+    await svc.mail();
+    expect(await rows(svc.app, sql`SELECT id FROM otp_codes`)).toHaveLength(ACCOUNTS);
+
+    // Every guess is some account's live code (the worst a guesser can do), sent with no address
+    // or with the address of the next account; ten guesses from each client address.
+    const answers = new Set<string>();
+    for (let k = 0; k < CLIENTS * 10; k++) {
+      const owner = k % ACCOUNTS;
+      const email = k % 2 === 0 ? undefined : emailOf((owner + 1) % ACCOUNTS);
+      answers.add(
+        await tryCode(clientOf(1000 + (k % CLIENTS)), codeFor(owner), email, 'punya-penyerang'),
+      );
+    }
+    expect([...answers]).toEqual([WRONG_CODE]);
+    expect(
+      await rows(
+        svc.app,
+        sql`SELECT id FROM users WHERE password_hash IS NOT NULL AND username_key LIKE 'pemilik-%'`,
+      ),
+    ).toEqual([]);
+
+    // The owners, each with the code mailed to them, all set their passwords.
+    const owners = new Set<string>();
+    for (let i = 0; i < ACCOUNTS; i++)
+      owners.add(
+        await tryCode(clientOf(i % 20), codeOf(emailOf(i)), emailOf(i), `sandi-pemilik-${i}`),
+      );
+    expect([...owners].map(accepted)).toEqual([true]);
+    expect((await client.loginResponse('pemilik-7', 'sandi-pemilik-7')).json().status).toBe(true);
+    expect((await client.loginResponse('pemilik-7', 'punya-penyerang')).statusCode).toBe(401);
+  });
+
+  test('a registration goes through however many codes of others are live', async () => {
+    const now = svc.clock.now;
+    await svc.app.ibantar.db.transaction().execute(async (trx) => {
+      const users = Array.from({ length: 600 }, (_, i) => ({
+        username: `banjir-${i}`,
+        username_key: `banjir-${i}`,
+        email: `banjir${i}@example.com`,
+        email_key: `banjir${i}@example.com`,
+        password_hash: null,
+        created_at: now,
+      }));
+      for (let i = 0; i < users.length; i += 200) {
+        const ids = await trx
+          .insertInto('users')
+          .values(users.slice(i, i + 200))
+          .returning('id')
+          .execute();
+        await trx
+          .insertInto('otp_codes')
+          .values(
+            ids.map(({ id }) => ({
+              user_id: id,
+              code_hmac: crypto.randomBytes(32).toString('hex'),
+              created_at: now,
+              expires_at: now + 10 * 60 * 1000,
+              used_at: null,
+              voided_at: null,
+            })),
+          )
+          .execute();
+      }
+    });
+    expect((await register('orang-nyata', 'nyata@example.com')).json().status).toBe(true);
+    expect(
+      (await setPassword('nyata@example.com', codeOf('nyata@example.com'), 'sandi-nyata-1')).json()
+        .status,
+    ).toBe(true);
   });
 });
 
@@ -402,8 +680,12 @@ describe('squatting and the code space', () => {
     ]);
     const fresh = codeOf('korban@example.com');
     if (fresh !== first)
-      expect((await setPassword(first, 'kata-sandi-korban')).json().status).toBe(false);
-    expect((await setPassword(fresh, 'kata-sandi-korban')).json().status).toBe(true);
+      expect(
+        (await setPassword('korban@example.com', first, 'kata-sandi-korban')).json().status,
+      ).toBe(false);
+    expect(
+      (await setPassword('korban@example.com', fresh, 'kata-sandi-korban')).json().status,
+    ).toBe(true);
     expect((await client.loginResponse('korban', 'kata-sandi-korban')).json().status).toBe(true);
     expect((await client.loginResponse('penyusup', 'kata-sandi-korban')).statusCode).toBe(401);
   });
@@ -423,7 +705,9 @@ describe('squatting and the code space', () => {
     await register('lama', 'lain@example.com');
     expect((await svc.mail()).map((m) => m.to)).toEqual(['lama@example.com', 'lain@example.com']);
     expect(
-      (await setPassword(codeOf('lain@example.com'), 'sandi-pemilik-baru')).json().status,
+      (
+        await setPassword('lain@example.com', codeOf('lain@example.com'), 'sandi-pemilik-baru')
+      ).json().status,
     ).toBe(true);
     expect(
       await rows(svc.app, sql`SELECT email FROM users WHERE username_key = ${'lama'}`),
@@ -468,52 +752,13 @@ describe('squatting and the code space', () => {
     expect(answers).toEqual(Array(12).fill(SENT));
     const mailed = (await svc.mail()).filter((m) => m.to === DEMO_ACCOUNT.email);
     expect(mailed).toHaveLength(3);
-    expect((await setPassword(codeOf(DEMO_ACCOUNT.email), 'sandi-pemilik-1')).json().status).toBe(
-      true,
-    );
+    expect(
+      (await setPassword(DEMO_ACCOUNT.email, codeOf(DEMO_ACCOUNT.email), 'sandi-pemilik-1')).json()
+        .status,
+    ).toBe(true);
     svc.clock.advance(15 * 60 * 1000 + 1);
     await askFrom(client, 'demo', DEMO_ACCOUNT.email, '198.51.100.1');
     expect((await svc.mail()).filter((m) => m.to === DEMO_ACCOUNT.email)).toHaveLength(4);
-  });
-
-  test('the live codes are capped: a full space is a refusal to try later, and a used code makes room', async () => {
-    await svc.close();
-    svc = await startService({ config: { otpMaxLive: 3 } });
-    client = new Client(svc.app);
-    for (const n of [1, 2, 3]) await register(`orang-${n}`, `orang${n}@example.com`);
-    const before = await rowCounts(svc.app, ['users', 'otp_codes']);
-    for (const [name, email] of [
-      ['orang-4', 'orang4@example.com'],
-      ['orang-1', 'orang1@example.com'],
-      ['demo', DEMO_ACCOUNT.email],
-    ]) {
-      const full = await register(name, email);
-      expect(full.statusCode).toBe(200);
-      expect(full.json()).toEqual({
-        status: false,
-        message: expect.stringMatching(/coba beberapa saat lagi/),
-      });
-    }
-    expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
-    expect(await svc.mail()).toHaveLength(3);
-    await setPassword(codeOf('orang1@example.com'), 'sandi-orang-satu');
-    expect((await register('orang-4', 'orang4@example.com')).json().status).toBe(true);
-    expect(codeOf('orang4@example.com')).toMatch(/^\d{4}$/);
-  });
-
-  test('when no free code can be drawn, the registration is refused with a message, not a 500', async () => {
-    await svc.close();
-    svc = await startService({ random: { bytes: cryptoRandom.bytes, int: () => 1234 } });
-    client = new Client(svc.app);
-    await register('satu', 'satu@example.com');
-    const before = await rowCounts(svc.app, ['users', 'otp_codes']);
-    const res = await register('dua', 'dua@example.com');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({
-      status: false,
-      message: expect.stringMatching(/coba beberapa saat lagi/),
-    });
-    expect(await rowCounts(svc.app, ['users', 'otp_codes'])).toEqual(before);
   });
 });
 
@@ -528,7 +773,7 @@ describe('one password rule for setting and signing in', () => {
     ['129 ligatures, 258 characters once normalised', 'ﬀ'.repeat(129), false],
   ])('%s', async (_case, password, usable) => {
     await register('pemakai', 'pemakai@example.com');
-    const set = await setPassword(codeOf('pemakai@example.com'), password);
+    const set = await setPassword('pemakai@example.com', codeOf('pemakai@example.com'), password);
     expect(set.statusCode).toBe(200);
     expect(set.json().status).toBe(usable);
     if (!usable) {

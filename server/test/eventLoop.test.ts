@@ -195,9 +195,10 @@ withSqlite('with tables of years of use', () => {
     })();
     // As at a start on such a database: the bulk load's log is folded into the file first.
     db.pragma('wal_checkpoint(TRUNCATE)');
+    // As many sessions of one account as it may have, each with its bound token: a new password
+    // ends them all. The one the reads use is the newest, so later sign-ins end others first.
+    for (let i = 0; i < 9; i++) await client.login();
     demo = await client.login();
-    // Many sessions of one account, each with its bound token: a new password ends them all.
-    for (let i = 0; i < 20; i++) await client.login();
   }, 120_000);
   afterAll(() => svc.close());
 
@@ -349,12 +350,17 @@ withSqlite('with tables of years of use', () => {
       () => client.post('/register', fields({ username: 'demo', email: 'demo@example.com' })),
     ],
     [
-      'set_password, ending 21 sessions',
+      'set_password, ending 10 sessions',
       async () => {
         const code = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
         return client.post(
           '/set_password',
-          fields({ otp_code: code, password: 'sandi-baru-12', repassword: 'sandi-baru-12' }),
+          fields({
+            otp_code: code,
+            password: 'sandi-baru-12',
+            repassword: 'sandi-baru-12',
+            email: 'demo@example.com',
+          }),
         );
       },
     ],

@@ -344,7 +344,10 @@ describe('logs', () => {
     const password = 'sandi-rahasia-log-1';
     await c.post('/register', fields({ username: 'pencatat', email: 'pencatat+log@example.com' }));
     const code = /Kode OTP Anda: (\d{4})/.exec((await logged.mail())[0].text)![1];
-    await c.post('/set_password', fields({ otp_code: code, password, repassword: password }));
+    await c.post(
+      '/set_password',
+      fields({ otp_code: code, password, repassword: password, email: 'pencatat+log@example.com' }),
+    );
     const s = await c.login('pencatat', password);
     const d = await c.login();
     const tokens = [s.token, d.token];

@@ -150,15 +150,24 @@ describeOnPostgres('two instances on one database', () => {
     expect(registered.json().status).toBe(true);
     const code = await mailedCode('berdua@example.com');
     const wrong = (i: number) => String((Number(code) + 1 + i) % 10_000).padStart(4, '0');
-    const setPassword = (via: ServiceProcess, otp: string, client: Record<string, string>) =>
+    const setPassword = (
+      via: ServiceProcess,
+      otp: string,
+      client: Record<string, string>,
+      email = 'berdua@example.com',
+    ) =>
       post(
         via.origin,
         '/set_password',
-        fields({ otp_code: otp, password: 'sandi-berdua-1', repassword: 'sandi-berdua-1' }),
+        fields({ otp_code: otp, password: 'sandi-berdua-1', repassword: 'sandi-berdua-1', email }),
         client,
       );
-    for (let i = 0; i < OTP_FAILURE_BUDGET; i++)
-      expect((await setPassword(i % 2 === 0 ? a : b, wrong(i), from)).json().status).toBe(false);
+    // Half of them at the owner's code (fewer than void it), half at an address nobody has.
+    for (let i = 0; i < OTP_FAILURE_BUDGET; i++) {
+      const email = i % 2 === 0 ? 'berdua@example.com' : 'bukan-siapa@example.com';
+      const via = i % 4 < 2 ? a : b;
+      expect((await setPassword(via, wrong(i), from, email)).json().status).toBe(false);
+    }
     for (const via of [a, b])
       expect((await setPassword(via, code, from)).json()).toEqual({
         status: false,
@@ -195,7 +204,12 @@ describeOnPostgres('two instances on one database', () => {
         post(
           (i % 2 === 0 ? a : b).origin,
           '/set_password',
-          fields({ otp_code: '12345', password: 'sandi-serentak', repassword: 'sandi-serentak' }),
+          fields({
+            otp_code: '12345',
+            password: 'sandi-serentak',
+            repassword: 'sandi-serentak',
+            email: 'serentak@example.com',
+          }),
           from(i),
         ),
       ),
@@ -241,31 +255,27 @@ describeOnPostgres('two instances on one database', () => {
     // pauses; on a loaded machine that can take a while.
   }, 180_000);
 
-  test('an instance killed while checking passwords does not lock the accounts out', async () => {
+  test('an instance killed while checking passwords holds the account for a few seconds at most', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-two-'));
     dirs.push(dir);
-    // Slow hashes on one thread: the sign-ins are still being checked when it dies.
-    const c = await start(dir, {
-      SCRYPT_N: String(2 ** 16),
-      HASH_THREADS: '1',
-      REQUEST_TIMEOUT_MS: '3000',
-    });
+    // Slow hashes on one thread: the sign-ins are still being checked when it dies. Its requests
+    // may take the default 30 s, which is what a slot once lasted after a crash.
+    const c = await start(dir, { SCRYPT_N: String(2 ** 16), HASH_THREADS: '1' });
     try {
       const password = 'sandi-lambat-1';
+      const from = { 'x-forwarded-for': '198.51.100.30' };
       await post(
         c.origin,
         '/register',
         fields({ username: 'lambat', email: 'lambat@example.com' }),
-        {
-          'x-forwarded-for': '198.51.100.30',
-        },
+        from,
       );
       const code = await mailedCode('lambat@example.com');
       const set = await post(
         c.origin,
         '/set_password',
-        fields({ otp_code: code, password, repassword: password }),
-        { 'x-forwarded-for': '198.51.100.30' },
+        fields({ otp_code: code, password, repassword: password, email: 'lambat@example.com' }),
+        from,
       );
       expect(set.json().status).toBe(true);
       const inFlight = Array.from({ length: 6 }, () =>
@@ -280,12 +290,16 @@ describeOnPostgres('two instances on one database', () => {
       }
       await c.kill();
       await Promise.all(inFlight);
-      // The other instance waits for the dead one's slots to run out, then checks the password.
+      // The other instance waits for the dead one's leases to run out (within its own deadline,
+      // which a slot of the old kind outlived), then checks the password at once.
+      const started = performance.now();
       expect((await signIn(b.origin, 'lambat', password)).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(15_000);
+      expect((await signIn(a.origin, 'lambat', password)).status).toBe(200);
     } finally {
       await c.kill();
     }
-  }, 30_000);
+  }, 60_000);
 
   test('a per-address rate limit counts the requests of both', async () => {
     const bearer = [await token(a.origin), await token(b.origin)];

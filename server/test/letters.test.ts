@@ -292,7 +292,7 @@ test('an older database keeps one current letter a permit, the newest; the next 
   await sql`DROP INDEX letters_current`.execute(d);
   for (const column of ['facts', 'facts_sha256', 'pdf', 'superseded_at', 'withdraw_reason'])
     await sql`ALTER TABLE letters DROP COLUMN ${sql.ref(column)}`.execute(d);
-  await sql`DELETE FROM kysely_migration WHERE name = '0016_one_letter_per_permit'`.execute(d);
+  await sql`DELETE FROM kysely_migration WHERE name = '0017_one_letter_per_permit'`.execute(d);
   for (const [i, code] of codes.entries())
     await sql`INSERT INTO letters (application_id, code_hash, sha256, issued_at, withdrawn_at)
       VALUES (${id}, ${codeKey(code)}, ${'ab'.repeat(32)}, ${old.clock.now - (3 - i) * DAY}, NULL)`.execute(

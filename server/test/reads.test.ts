@@ -201,7 +201,12 @@ describe('identity triple', () => {
     const code = /Kode OTP Anda: (\d{4})/.exec((await svc.mail()).at(-1)!.text)![1];
     await client.post(
       '/set_password',
-      fields({ otp_code: code, password: 'sandi-tanda-baca', repassword: 'sandi-tanda-baca' }),
+      fields({
+        otp_code: code,
+        password: 'sandi-tanda-baca',
+        repassword: 'sandi-tanda-baca',
+        email,
+      }),
     );
     const s = await client.login('tanda-baca', 'sandi-tanda-baca');
     expect(s.email).toBe(email);

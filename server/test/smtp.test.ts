@@ -106,7 +106,12 @@ test('a server that is down keeps the mail queued, through a restart, until it i
     // The code in the late mail is the live one.
     const set = await new Client(svc.app).post(
       '/set_password',
-      fields({ otp_code: code, password: 'sandi-sabar-1', repassword: 'sandi-sabar-1' }),
+      fields({
+        otp_code: code,
+        password: 'sandi-sabar-1',
+        repassword: 'sandi-sabar-1',
+        email: 'sabar@example.com',
+      }),
     );
     expect(set.json().status).toBe(true);
   } finally {
@@ -114,15 +119,25 @@ test('a server that is down keeps the mail queued, through a restart, until it i
   }
 });
 
-test('mail no longer worth sending (its code expired) is dropped unsent', async () => {
+test('a code mail not sent within an hour is dropped, and its code with it', async () => {
   svc = await start(await freePort());
   await new Client(svc.app).post(
     '/register',
     fields({ username: 'telat', email: 'telat@example.com' }),
   );
   await svc.mail();
-  svc.clock.advance(10 * 60 * 1000 + 1);
+  const code = () =>
+    rows<{ live: number }>(
+      svc!.app,
+      sql`SELECT count(*) AS live FROM otp_codes
+    WHERE voided_at IS NULL`,
+    );
+  svc.clock.advance(59 * 60 * 1000);
+  await svc.mail();
+  expect(await rows(svc.app, sql`SELECT id FROM mail_outbox`)).toHaveLength(1);
+  svc.clock.advance(60 * 1000 + 1);
   await svc.mail();
   expect(await rows(svc.app, sql`SELECT id FROM mail_outbox`)).toEqual([]);
   expect(svc.logs.join('\n')).toMatch(/mail dropped unsent: expired/);
+  expect((await code()).map((r) => Number(r.live))).toEqual([0]);
 });

@@ -5,6 +5,7 @@ import { createAppStore } from '../createAppStore';
 import { sessionStorage } from '../../platform/sessionStorage';
 import { SECRETS_KEY } from '../../platform/sessionStorage.native';
 import type { SessionRecord } from '../session';
+import { forgetAddress, rememberAddress, typedAddress } from '../typedAddress';
 
 // Secure storage as an in-memory mockKeychain.
 const mockKeychain = new Map<string, string>();
@@ -93,6 +94,30 @@ test('the entry "primary" keeps no secret; secure storage holds them; sign-out c
   await flush(app);
   expect(mockKeychain.has(SECRETS_KEY)).toBe(false);
   expect(await AsyncStorage.getItem('primary')).not.toContain('demo@x.id');
+});
+
+test('the typed address survives a restart in an entry of its own, beside the session, and goes at sign-in', async () => {
+  const first = await start();
+  first.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  first.store.dispatch(rememberAddress('rina+dinas@x.id'));
+  await flush(first);
+  expect(await AsyncStorage.getItem('onboarding')).toContain('rina+dinas@x.id');
+  expect(await AsyncStorage.getItem('primary')).not.toContain('rina+dinas@x.id');
+  // Writing it leaves the session's secrets where they are.
+  expect(mockKeychain.get(SECRETS_KEY)).toContain('secret-device-tag');
+
+  const second = await start();
+  expect(typedAddress(second.store.getState())).toBe('rina+dinas@x.id');
+  expect(second.store.getState().auth.userToken).toEqual(record);
+  second.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  await flush(second);
+  expect(typedAddress((await start()).store.getState())).toBe('');
+
+  const third = await start();
+  third.store.dispatch(rememberAddress('budi@x.id'));
+  third.store.dispatch(forgetAddress());
+  await flush(third);
+  expect(await AsyncStorage.getItem('onboarding')).not.toContain('budi@x.id');
 });
 
 const envelope = (auth: unknown) =>

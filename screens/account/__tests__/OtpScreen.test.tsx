@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert, TextInput } from 'react-native';
 import { TEXT_ERROR_TRY_AGAIN, TEXT_REQUIRED } from '../../../components/typography';
-import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
+import { navigatorRef } from '../../../app/navigation/navigatorRef';
+import { DO_TOKEN_DL } from '../../../state/actions';
+import { rememberAddress, typedAddress } from '../../../state/typedAddress';
+import { createTestStore, currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 import { BASE, multipartFields, setupService } from '../../../testing/service';
 import { TEXT_MISMATCH, TEXT_WRONG_CODE } from '../useSetPassword';
 
@@ -34,10 +37,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const renderOtp = () =>
-  renderApp(
+const ADDRESS = 'Rina.Dinas@instansi.go.id';
+let store: ReturnType<typeof createTestStore>;
+/** The code screen over the registration, which left the typed address in the store. */
+const renderOtp = (address: string | null = ADDRESS) => {
+  store = createTestStore();
+  if (address !== null) store.dispatch(rememberAddress(address));
+  return renderApp(
     loginArea({ name: 'LoginScreen' }, { name: 'DaftarEmailScreen' }, { name: 'OTPScreen' }),
+    { store },
   );
+};
 const box = (n: number) => screen.getByLabelText(`Kode OTP ${n}`);
 const password = () => screen.getByLabelText('Password');
 const repassword = () => screen.getByLabelText('Retype Password');
@@ -162,7 +172,7 @@ describe('the checks, in order', () => {
 });
 
 describe('the answer', () => {
-  test('accepted: the three fields in order, the service message, the sign-in screen', async () => {
+  test('accepted: the three fields and the typed address in order, the service message, the sign-in screen; the address is forgotten', async () => {
     passwordAnswers(() => HttpResponse.json({ status: true, message: 'Kata sandi disimpan.' }));
     renderOtp();
     fill('0042', ' Rahasia 1', ' Rahasia 1');
@@ -173,10 +183,42 @@ describe('the answer', () => {
         ['otp_code', '0042'],
         ['password', ' Rahasia 1'],
         ['repassword', ' Rahasia 1'],
+        ['email', ADDRESS],
       ],
     ]);
     expect(requests).toEqual([SET_PASSWORD]);
     expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(['Kata sandi disimpan.']);
+    expect(typedAddress(store.getState())).toBe('');
+  });
+
+  test('opened with no address typed before (a shared link): the field goes empty, the service decides', async () => {
+    passwordAnswers(() => HttpResponse.json({ status: false, message: 'Kode OTP salah.' }));
+    renderOtp(null);
+    fill('1234', 'Rahasia1', 'Rahasia1');
+    verify();
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0].map(([name]) => name)).toEqual([
+      'otp_code',
+      'password',
+      'repassword',
+      'email',
+    ]);
+    expect(bodies[0][3]).toEqual(['email', '']);
+  });
+
+  test('the address stays while the screen is shown and goes when it is left or someone signs in', async () => {
+    renderOtp();
+    await act(async () => undefined);
+    expect(typedAddress(store.getState())).toBe(ADDRESS);
+    act(() => navigatorRef.goBack());
+    expect(currentRoute().name).toBe('DaftarEmailScreen');
+    expect(typedAddress(store.getState())).toBe('');
+
+    act(() => {
+      store.dispatch(rememberAddress(ADDRESS));
+      store.dispatch({ type: DO_TOKEN_DL, payload: [] });
+    });
+    expect(typedAddress(store.getState())).toBe('');
   });
 
   test.each([

@@ -4,7 +4,8 @@ import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_REQUIRED } from '../../../components/typography';
 import * as api from '../../../services/api';
 import { settings } from '../../../services/settings';
-import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
+import { forgetAddress, typedAddress } from '../../../state/typedAddress';
+import { createTestStore, currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 import { BASE, multipartFields, setupService, tokenFails } from '../../../testing/service';
 import { MODES } from '../RegistrationScreen';
 import { formatMessage } from '../useRegistration';
@@ -29,9 +30,12 @@ beforeEach(() => {
   bodies.length = 0;
 });
 
+let store: ReturnType<typeof createTestStore>;
 function renderRegistration(is_forgot: boolean) {
+  store = createTestStore();
   renderApp(
     loginArea({ name: 'LoginScreen' }, { name: 'DaftarEmailScreen', params: { is_forgot } }),
+    { store },
   );
 }
 
@@ -124,9 +128,10 @@ describe('the request', () => {
       fireEvent.changeText(nameInput(), '  Si Tarpo ');
       fireEvent.changeText(emailInput(), 'Si.Tarpo@Instansi.GO.id');
       press(isForgot ? MODES.forgot.button : MODES.register.button);
-      // Opened before the service has answered.
+      // Opened before the service has answered; the address goes by the store, not the route.
       expect(currentRoute().name).toBe('OTPScreen');
       expect(currentRoute().params).toBeUndefined();
+      expect(typedAddress(store.getState())).toBe('Si.Tarpo@Instansi.GO.id');
       await waitFor(() => expect(bodies).toHaveLength(1));
       expect(bodies[0]).toEqual([
         ['username', '  Si Tarpo '],
@@ -148,12 +153,17 @@ describe('the request', () => {
     fireEvent.changeText(emailInput(), 'rina@instansi.go.id');
     press('Daftar');
     await waitFor(() => expect(bodies).toHaveLength(1));
-    act(() => navigatorRef.goBack());
+    // Leaving the code screen forgets the address, as the real one does.
+    act(() => {
+      navigatorRef.goBack();
+      store.dispatch(forgetAddress());
+    });
     expect(currentRoute().name).toBe('DaftarEmailScreen');
     // What was typed is still there.
     expect(screen.getByDisplayValue('rina@instansi.go.id')).toBeTruthy();
     await act(async () => answer());
     await waitFor(() => expect(currentRoute().name).toBe('OTPScreen'));
+    expect(typedAddress(store.getState())).toBe('rina@instansi.go.id');
   });
 
   test('a refused token sends nothing and shows nothing; the code screen stays', async () => {

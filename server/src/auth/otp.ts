@@ -1,116 +1,203 @@
+import crypto from 'node:crypto';
 import type { Context } from '../context';
 import type { DB } from '../db';
-import { refused } from '../http/errors';
 import { hmac } from './crypto';
 
-// One-time codes: four digits (the app has four boxes), drawn with the crypto generator, kept
-// only as an HMAC, unique among the live codes, short-lived and single-use. A code is found by
-// its value alone, so the live codes are held well below the 10,000 there are: codes are
-// limited per address and per client address, a new code voids the account's earlier one, and
-// a full space (OTP_MAX_LIVE, a last resort) is a refusal to try later.
+// One-time codes: four digits (the app has four boxes), drawn with the crypto generator and kept
+// only as an HMAC of the account and the code together. A code counts only with the address it
+// was mailed to, so a guess is a guess at one account's code, and the limits are per account:
+// a code takes a few wrong tries and is void, an account takes a run of wrong codes and then
+// refuses code resets for a while. Nothing here is shared by all accounts, so nothing that one
+// party spends stops anyone else's code.
 
 const CODE_SPACE = 10_000;
-const MAX_DRAWS = 50;
+/** Wrong tries one code takes; the last one voids it. */
+export const TRIES_PER_CODE = 3;
+/** The longest a code's mail may wait for the mail server; past it the mail and its code go. */
+export const CODE_MAIL_WAIT_MS = 60 * 60 * 1000;
 
-export const OTP_BUSY = 'Layanan kode OTP sedang sibuk. Silakan coba beberapa saat lagi.';
-
-export const codeHmac = (ctx: Context, code: string) => hmac(ctx.otpKey, `otp:${code}`);
-
-const live = (ctx: Context, db: DB) =>
-  db
-    .selectFrom('otp_codes')
-    .where('used_at', 'is', null)
-    .where('voided_at', 'is', null)
-    .where('expires_at', '>', ctx.clock());
-
-/** Whether another code may be issued now: the live codes are below the cap. */
-export async function roomForCode(ctx: Context, db: DB): Promise<boolean> {
-  const row = await live(ctx, db)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n) < ctx.config.otpMaxLive;
-}
+const digestOf = (ctx: Context, userId: number, code: string) =>
+  hmac(ctx.otpKey, `otp:${userId}:${code}`);
+/** What a lookup that found no code is compared with, so that every path does the same work. */
+const NO_DIGEST = Buffer.alloc(32);
 
 /** Issues a new code for the account; its earlier codes stop working. */
-export async function issueCode(ctx: Context, trx: DB, userId: number): Promise<string> {
+export async function issueCode(ctx: Context, trx: DB, userId: number) {
   const now = ctx.clock();
-  // Read through the account's index: only this account's codes are looked at.
+  await voidLiveCodes(ctx, trx, userId);
+  const code = String(ctx.random.int(CODE_SPACE)).padStart(4, '0');
+  const { id } = await trx
+    .insertInto('otp_codes')
+    .values({
+      user_id: userId,
+      code_hmac: digestOf(ctx, userId, code),
+      created_at: now,
+      // Its ten minutes start when the mail goes out (codeMailSent).
+      expires_at: now + CODE_MAIL_WAIT_MS,
+      used_at: null,
+      voided_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, code };
+}
+
+/** Ends every live code of the account (read through the account's index). */
+export async function voidLiveCodes(ctx: Context, trx: DB, userId: number) {
   await trx
     .updateTable('otp_codes')
-    .set({ voided_at: now })
+    .set({ voided_at: ctx.clock() })
     .where('user_id', '=', userId)
     .where('used_at', 'is', null)
     .where('voided_at', 'is', null)
     .execute();
-  for (let i = 0; i < MAX_DRAWS; i++) {
-    const code = String(ctx.random.int(CODE_SPACE)).padStart(4, '0');
-    const digest = codeHmac(ctx, code);
-    if (await liveCode(ctx, trx, digest)) continue;
-    await trx
-      .insertInto('otp_codes')
-      .values({
-        user_id: userId,
-        code_hmac: digest,
-        created_at: now,
-        expires_at: now + ctx.config.otpTtlSeconds * 1000,
-        used_at: null,
-        voided_at: null,
-      })
-      .execute();
-    return code;
-  }
-  throw refused(OTP_BUSY);
 }
 
-export function liveCode(ctx: Context, db: DB, digest: string) {
-  return db
+/** Whether the code a queued mail carries can still be used: a newer one or a use ends it. */
+export async function codeAwaitsMail(db: DB, codeId: number): Promise<boolean> {
+  const row = await db
     .selectFrom('otp_codes')
-    .select(['id', 'user_id'])
-    .where('code_hmac', '=', digest)
+    .select('id')
+    .where('id', '=', codeId)
     .where('used_at', 'is', null)
     .where('voided_at', 'is', null)
-    .where('expires_at', '>', ctx.clock())
     .executeTakeFirst();
+  return row !== undefined;
 }
 
-/** Wrong codes within the window: from one client address, or from every client when none is named. */
-export async function failuresInWindow(ctx: Context, db: DB, client?: string): Promise<number> {
+/** Its mail has gone out at `sentAt`: the code lives its lifetime from then. */
+export async function codeMailSent(ctx: Context, db: DB, codeId: number, sentAt: number) {
+  await db
+    .updateTable('otp_codes')
+    .set({ expires_at: sentAt + ctx.config.otpTtlSeconds * 1000 })
+    .where('id', '=', codeId)
+    .where('used_at', 'is', null)
+    .where('voided_at', 'is', null)
+    .execute();
+}
+
+/** Its mail could not be sent in time: nobody has the code, so it goes too. */
+export async function codeMailDropped(ctx: Context, db: DB, codeId: number) {
+  await db
+    .updateTable('otp_codes')
+    .set({ voided_at: ctx.clock() })
+    .where('id', '=', codeId)
+    .where('voided_at', 'is', null)
+    .execute();
+}
+
+/** Who a code was tried against: the account and its live code, when the address has both. */
+export interface CodeTarget {
+  userId: number;
+  codeId: number;
+}
+
+export type CodeCheck = { right: CodeTarget } | { wrong: CodeTarget | undefined };
+
+/**
+ * Checks `code` against the live code of the account at `emailKey`. A missing address, one no
+ * account has, an account without a live code or with code resets paused, and a wrong code all
+ * take one lookup, one HMAC and one comparison, so that the time tells none of them apart.
+ */
+export async function checkCode(
+  ctx: Context,
+  db: DB,
+  emailKey: string,
+  code: string,
+): Promise<CodeCheck> {
+  const now = ctx.clock();
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('otp_codes', (join) =>
+      join
+        .onRef('otp_codes.user_id', '=', 'users.id')
+        .on('otp_codes.used_at', 'is', null)
+        .on('otp_codes.voided_at', 'is', null)
+        .on('otp_codes.expires_at', '>', now),
+    )
+    .select([
+      'users.id as userId',
+      'users.codes_refused_until as refusedUntil',
+      'otp_codes.id as codeId',
+      'otp_codes.code_hmac as codeHmac',
+    ])
+    .where('users.email_key', '=', emailKey)
+    .orderBy('otp_codes.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const given = Buffer.from(digestOf(ctx, row?.userId ?? 0, code), 'hex');
+  const stored = row?.codeHmac ? Buffer.from(row.codeHmac, 'hex') : NO_DIGEST;
+  const same = stored.length === given.length && crypto.timingSafeEqual(given, stored);
+  const target =
+    row && row.codeId !== null && row.refusedUntil <= now
+      ? { userId: row.userId, codeId: row.codeId }
+      : undefined;
+  return target && same && /^\d{4}$/.test(code) ? { right: target } : { wrong: target };
+}
+
+/** Wrong codes from one client address within the window. */
+export async function failuresInWindow(ctx: Context, db: DB, client: string): Promise<number> {
   const since = ctx.clock() - ctx.config.otpFailureWindowSeconds * 1000;
   const row = await db
     .selectFrom('otp_failures')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('at', '>', since)
-    .$if(client !== undefined, (q) => q.where('client', '=', client!))
+    .where('client', '=', client)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-/** Whether the client may try a code now: neither its own budget nor everyone's is spent. */
+/** Whether the client may try a code now: its own budget is not spent. */
 export async function mayTryCode(ctx: Context, db: DB, client: string): Promise<boolean> {
-  const { otpFailureBudget, otpGlobalFailureBudget } = ctx.config;
-  return (
-    (await failuresInWindow(ctx, db, client)) < otpFailureBudget &&
-    (await failuresInWindow(ctx, db)) < otpGlobalFailureBudget
-  );
+  return (await failuresInWindow(ctx, db, client)) < ctx.config.otpFailureBudget;
 }
 
 /**
- * Records a wrong code from a client. Each client spends a budget of its own, so one client's
- * guesses stop only that client; when the guesses of all clients together spend the far larger
- * global budget (many addresses guessing at once), every live code is voided as a last resort.
+ * Records a wrong code: against the client that sent it, and, when it was tried against a live
+ * code, against that code (voided at its last try) and its account (whose run of wrong codes,
+ * once full, pauses code resets and voids its codes). The same statements run when there is no
+ * target; they then change nothing.
  */
-export async function recordFailure(ctx: Context, trx: DB, client: string): Promise<void> {
+export async function recordWrongCode(
+  ctx: Context,
+  trx: DB,
+  client: string,
+  target: CodeTarget | undefined,
+): Promise<void> {
   const now = ctx.clock();
+  const { otpAccountMaxFailures, otpAccountLockSeconds } = ctx.config;
+  const userId = target?.userId ?? 0;
   await trx.insertInto('otp_failures').values({ at: now, client }).execute();
-  if ((await failuresInWindow(ctx, trx)) >= ctx.config.otpGlobalFailureBudget) {
-    await trx
-      .updateTable('otp_codes')
-      .set({ voided_at: now })
-      .where('expires_at', '>', now)
-      .where('used_at', 'is', null)
-      .where('voided_at', 'is', null)
-      .execute();
-  }
+  await trx
+    .updateTable('otp_codes')
+    .set((eb) => ({
+      failures: eb('failures', '+', 1),
+      voided_at: eb
+        .case()
+        .when('failures', '>=', TRIES_PER_CODE - 1)
+        .then(eb.val(now))
+        .else(eb.ref('voided_at'))
+        .end(),
+    }))
+    .where('id', '=', target?.codeId ?? 0)
+    .where('voided_at', 'is', null)
+    .execute();
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ code_failures: eb('code_failures', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+  const paused = await trx
+    .updateTable('users')
+    .set({
+      code_failures: 0,
+      codes_refused_until: now + otpAccountLockSeconds * 1000,
+      code_refusal_untold: 1,
+    })
+    .where('id', '=', userId)
+    .where('code_failures', '>=', otpAccountMaxFailures)
+    .executeTakeFirst();
+  if (Number(paused.numUpdatedRows) > 0) await voidLiveCodes(ctx, trx, userId);
 }
 
 export type CodeAsk = 'allowed' | 'client-limit' | 'address-limit';

@@ -12,11 +12,17 @@ export interface Identity {
   email: string;
 }
 
-/** Starts a session and gives its `device` tag: 256 random bits, of which only a hash is kept. */
+/**
+ * Starts a session and gives its `device` tag: 256 random bits, of which only a hash is kept. An
+ * account keeps its newest `sessionsPerAccount` live sessions: the new one ends the oldest.
+ */
 export async function createSession(ctx: Context, trx: DB, userId: number) {
   const now = ctx.clock();
   const device = randomToken(ctx.random, 32);
   const expiresAt = now + ctx.config.sessionTtlSeconds * 1000;
+  // One account's sign-ins count and end its sessions one at a time (SQLite writes one at a time).
+  if (ctx.dialect.name === 'postgres')
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
   const row = await trx
     .insertInto('sessions')
     .values({
@@ -27,7 +33,37 @@ export async function createSession(ctx: Context, trx: DB, userId: number) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const live = await trx
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', now)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const oldest = live.slice(ctx.config.sessionsPerAccount).map((s) => s.id);
+  if (oldest.length > 0) await endSessions(ctx, trx, userId, oldest);
   return { device, sessionId: row.id, expiresAt };
+}
+
+/**
+ * Ends sessions of an account: all of them, or those named. Their tokens stay behind, refused,
+ * for as long as a token could still be live on its own, then are purged.
+ */
+export async function endSessions(ctx: Context, trx: DB, userId: number, ids?: number[]) {
+  const tokenEnd = ctx.clock() + ctx.config.tokenTtlSeconds * 1000;
+  await trx
+    .updateTable('tokens')
+    .set({ expires_at: tokenEnd })
+    .where('user_id', '=', userId)
+    .$if(ids !== undefined, (q) => q.where('session_id', 'in', ids!))
+    .where('expires_at', '>', tokenEnd)
+    .execute();
+  await trx
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .$if(ids !== undefined, (q) => q.where('id', 'in', ids!))
+    .execute();
 }
 
 /** What the app's (device, email, user_id) triple is looked up by. */

@@ -10,11 +10,14 @@ import type { DB } from '../db';
 // is checked, and failures plus slots never exceed `loginMaxFailures`: however many arrive at
 // once, no more passwords are checked within a window than could fail before the lock. An
 // attempt that finds every slot taken waits for one (a right password is refused only while the
-// account is locked); a slot ends with its request's deadline, so an instance that dies while
-// checking leaves nothing behind for longer than that.
+// account is locked). A slot is a short lease that its attempt renews while it checks, so an
+// instance that dies while checking leaves nothing behind for longer than the lease.
 
 export const throttleKey = (userId: number | undefined, identifier: string) =>
   userId === undefined ? `name:${identifier.toLowerCase()}` : `user:${userId}`;
+
+/** How long a slot lasts unless renewed; an attempt renews its slot every third of it. */
+export const SLOT_LEASE_MS = 3000;
 
 export type Reservation = { slot: number } | 'locked' | 'busy';
 
@@ -36,6 +39,7 @@ interface SlotStore {
   exclusive<T>(key: string, work: (db: DB) => Promise<T>): Promise<T>;
   live(db: DB, key: string, now: number): Promise<number>;
   add(db: DB, key: string, expiresAt: number): Promise<number>;
+  renew(db: DB, key: string, slot: number, expiresAt: number): Promise<void>;
   remove(db: DB, key: string, slot: number): Promise<void>;
 }
 
@@ -67,6 +71,10 @@ function memorySlots(ctx: Context): SlotStore {
       if (!held) slots.set(key, (held = new Map()));
       held.set(id, expiresAt);
       return id;
+    },
+    async renew(_db, key, slot, expiresAt) {
+      const held = slots.get(key);
+      if (held?.has(slot)) held.set(slot, expiresAt);
     },
     async remove(_db, key, slot) {
       const held = slots.get(key);
@@ -100,6 +108,13 @@ function tableSlots(ctx: Context): SlotStore {
         .executeTakeFirstOrThrow();
       return row.id;
     },
+    async renew(db, _key, slot, expiresAt) {
+      await db
+        .updateTable('login_slots')
+        .set({ expires_at: expiresAt })
+        .where('id', '=', slot)
+        .execute();
+    },
     async remove(db, _key, slot) {
       await db.deleteFrom('login_slots').where('id', '=', slot).execute();
     },
@@ -117,7 +132,7 @@ function slotsOf(ctx: Context): SlotStore {
 }
 
 async function tryReserve(ctx: Context, key: string): Promise<Attempt> {
-  const { loginMaxFailures: max, loginLockSeconds, requestTimeoutMs } = ctx.config;
+  const { loginMaxFailures: max, loginLockSeconds } = ctx.config;
   const store = slotsOf(ctx);
   return store.exclusive(key, async (db) => {
     const now = ctx.clock();
@@ -129,7 +144,7 @@ async function tryReserve(ctx: Context, key: string): Promise<Attempt> {
     if (row && row.locked_until > now) return 'locked';
     const failures = row && row.first_failure_at > now - loginLockSeconds * 1000 ? row.failures : 0;
     if (failures + (await store.live(db, key, now)) >= max) return 'full';
-    return { slot: await store.add(db, key, now + requestTimeoutMs) };
+    return { slot: await store.add(db, key, now + SLOT_LEASE_MS) };
   });
 }
 
@@ -148,6 +163,29 @@ export async function reserveLoginAttempt(
     const pause = Math.min(100, 5 * 2 ** Math.min(round, 5)) * (0.5 + Math.random());
     if (performance.now() + pause >= waitUntil) return 'busy';
     await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
+/**
+ * Runs `work` (the password check) while renewing the attempt's slot, so that the slot outlives a
+ * slow check but not the process that holds it.
+ */
+export async function holdingSlot<T>(
+  ctx: Context,
+  key: string,
+  slot: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  const store = slotsOf(ctx);
+  const timer = setInterval(() => {
+    // A renewal that fails (the database out of reach) leaves the lease to run out: no harm.
+    store.renew(ctx.db, key, slot, ctx.clock() + SLOT_LEASE_MS).catch(() => undefined);
+  }, SLOT_LEASE_MS / 3);
+  timer.unref();
+  try {
+    return await work();
+  } finally {
+    clearInterval(timer);
   }
 }
 

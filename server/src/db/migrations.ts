@@ -502,6 +502,28 @@ const oneLetterPerPermit = (d: DialectSql): Migration => ({
   },
 });
 
+// A one-time code belongs to the account it was mailed to: it is found through the account (the
+// HMAC covers both), counts its own wrong tries, and lives from the moment its mail is sent. The
+// account counts wrong codes in a row and may pause code resets. Codes made before are no longer
+// found; they were minutes from their end anyway.
+const codesOfAccounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.dropIndex('otp_codes_hmac').execute();
+    await db.schema
+      .alterTable('otp_codes')
+      .addColumn('failures', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    for (const column of ['code_failures', 'codes_refused_until', 'code_refusal_untold'])
+      await db.schema
+        .alterTable('users')
+        .addColumn(column, column === 'codes_refused_until' ? 'bigint' : 'integer', (c) =>
+          c.notNull().defaultTo(0),
+        )
+        .execute();
+    await db.schema.alterTable('mail_outbox').addColumn('otp_code_id', 'integer').execute();
+  },
+};
+
 export const migrations = (d: DialectSql): MigrationProvider => ({
   getMigrations: async () => ({
     '0001_initial': initial(d),
@@ -514,6 +536,7 @@ export const migrations = (d: DialectSql): MigrationProvider => ({
     '0013_tokens_outlive_sessions': tokensOutliveSessions(d),
     '0014_mail_outbox': mailOutbox(d),
     '0015_letters': letters(d),
-    '0016_one_letter_per_permit': oneLetterPerPermit(d),
+    '0016_codes_of_accounts': codesOfAccounts,
+    '0017_one_letter_per_permit': oneLetterPerPermit(d),
   }),
 });

@@ -13,6 +13,12 @@ export interface UsersTable {
   /** Null while the account waits for its first password. */
   password_hash: string | null;
   created_at: number;
+  /** Wrong one-time codes in a row since the last one that was right. */
+  code_failures: Generated<number>;
+  /** Until then no code sets this account's password: too many wrong codes in a row. */
+  codes_refused_until: Generated<number>;
+  /** 1 while the owner has not yet been told, in a mail, of such a pause. */
+  code_refusal_untold: Generated<number>;
 }
 
 export interface LoginThrottleTable {
@@ -40,9 +46,13 @@ export interface SessionsTable {
 export interface OtpCodesTable {
   id: Generated<number>;
   user_id: number;
+  /** HMAC of the account and the code together. */
   code_hmac: string;
   created_at: number;
+  /** Until its mail is sent, the longest the mail may wait; then 10 minutes from the send. */
   expires_at: number;
+  /** Wrong tries against this code. */
+  failures: Generated<number>;
   used_at: number | null;
   voided_at: number | null;
 }
@@ -78,6 +88,8 @@ export interface MailOutboxTable {
   next_attempt_at: number;
   /** Claimed by an instance that is sending it until then. */
   lease_until: Generated<number>;
+  /** The one-time code the message carries, whose life starts when it is sent. */
+  otp_code_id: number | null;
 }
 
 export interface NoticesTable {

@@ -177,7 +177,12 @@ export const schemas = withIds({
     summary: 'Set the password with the one-time code',
     tags: APP,
     security: SECURITY.client,
-    form: form({ otp_code: str, password: str, repassword: str }),
+    // `email`, the address the code was mailed to: without it no code counts.
+    form: form({ otp_code: str, password: str, repassword: str, email: str }, [
+      'otp_code',
+      'password',
+      'repassword',
+    ]),
     response: answers(outcome, 'saved, or refused with a message'),
     refusals: [...WRITE, 429],
   },

@@ -91,7 +91,18 @@ export function memoryMailer(): Mailer & { messages: MailMessage[] } {
   };
 }
 
-export function otpMessage(to: string, code: string, minutes: number): MailMessage {
+/** Said in the first code mail after a run of wrong codes paused this account's code resets. */
+export const REFUSAL_NOTICE =
+  'Perhatian: penyetelan ulang kata sandi akun Anda sempat ditolak karena kode OTP salah ' +
+  'dimasukkan berulang kali. Bila itu bukan Anda, seseorang mungkin mencoba mengambil alih akun ' +
+  'Anda: jangan berikan kode ini kepada siapa pun.';
+
+export function otpMessage(
+  to: string,
+  code: string,
+  minutes: number,
+  refusedBefore = false,
+): MailMessage {
   return {
     to,
     subject: 'Kode OTP iBantar',
@@ -100,9 +111,26 @@ export function otpMessage(to: string, code: string, minutes: number): MailMessa
       '',
       `Kode OTP Anda: ${code}`,
       '',
-      `Kode ini berlaku ${minutes} menit dan hanya dapat dipakai satu kali.`,
+      `Kode ini berlaku ${minutes} menit sejak email ini dikirim dan hanya dapat dipakai satu kali.`,
       'Masukkan kode tersebut pada layar "OTP Verifikasi" bersama kata sandi baru Anda.',
       'Abaikan email ini bila Anda tidak memintanya.',
+      ...(refusedBefore ? ['', REFUSAL_NOTICE] : []),
+    ].join('\n'),
+  };
+}
+
+/** Sent instead of a code while code resets of the account are paused; `until` in WIB. */
+export function pausedMessage(to: string, until: string): MailMessage {
+  return {
+    to,
+    subject: 'Penyetelan kata sandi iBantar ditunda',
+    text: [
+      'Yth. Pengguna iBantar,',
+      '',
+      'Penyetelan ulang kata sandi akun Anda dengan kode OTP ditolak karena kode OTP salah ' +
+        `dimasukkan berulang kali. Silakan minta kode baru setelah ${until} WIB.`,
+      'Bila itu bukan Anda, seseorang mungkin mencoba mengambil alih akun Anda. Kata sandi Anda ' +
+        'tidak berubah.',
     ].join('\n'),
   };
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Context } from '../context';
 import type { DB } from '../db';
+import { codeAwaitsMail, codeMailDropped, codeMailSent } from '../auth/otp';
 import type { MailMessage, Mailer } from './index';
 import { maskSecrets } from '../logging';
 
@@ -9,7 +10,8 @@ import { maskSecrets } from '../logging';
 // due. A row is claimed for a while before it is sent (on PostgreSQL with SKIP LOCKED, so that
 // instances never claim the same row), deleted once sent, and tried again later with a growing
 // pause when sending fails; a crash leaves it to be claimed again when its claim runs out. A
-// message whose code has expired is no use to anyone and is dropped unsent.
+// message past its use is dropped unsent. A one-time code's mail names its code: the code's life
+// starts when the mail is sent, and a mail whose code was replaced or used is dropped.
 
 /** How long a claimed row is left to its sender; longer than any attempt takes. */
 const LEASE_MS = 60_000;
@@ -24,8 +26,11 @@ export interface OutboxSettings {
 }
 
 export interface Outbox {
-  /** Queues a message in the caller's transaction; `discardAt` is when it is no longer worth sending. */
-  enqueue(trx: DB, message: MailMessage, discardAt: number): Promise<void>;
+  /**
+   * Queues a message in the caller's transaction; `discardAt` is when it is no longer worth
+   * sending; `codeId` names the one-time code it carries.
+   */
+  enqueue(trx: DB, message: MailMessage, discardAt: number, codeId?: number): Promise<void>;
   /** Looks for due mail now (after a commit that queued some). */
   kick(): void;
   /** Sends whatever is due now, and resolves once nothing due is left. */
@@ -76,7 +81,7 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
           .limit(BATCH);
         return onPostgres ? due.forUpdate().skipLocked() : due;
       })
-      .returning(['id', 'sealed', 'attempts', 'discard_at'])
+      .returning(['id', 'sealed', 'attempts', 'discard_at', 'otp_code_id'])
       .execute();
   }
 
@@ -85,13 +90,22 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
     sealed: Buffer;
     attempts: number;
     discard_at: number;
+    otp_code_id: number | null;
   }) {
     const now = ctx.clock();
+    const codeId = row.otp_code_id;
     if (row.discard_at <= now) {
       ctx.log.warn(
         { outboxId: row.id, attempts: row.attempts - 1 },
         'mail dropped unsent: expired',
       );
+      await db.transaction().execute(async (trx) => {
+        if (codeId !== null) await codeMailDropped(ctx, trx, codeId);
+        await trx.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+      });
+      return;
+    }
+    if (codeId !== null && !(await codeAwaitsMail(db, codeId))) {
       await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
       return;
     }
@@ -117,7 +131,11 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
         .execute();
       return;
     }
-    await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+    const sentAt = ctx.clock();
+    await db.transaction().execute(async (trx) => {
+      if (codeId !== null) await codeMailSent(ctx, trx, codeId, sentAt);
+      await trx.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+    });
   }
 
   /** Claims and sends batches until none is due; true when something was claimed. */
@@ -153,7 +171,7 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
   timer.unref();
 
   return {
-    async enqueue(trx, message, discardAt) {
+    async enqueue(trx, message, discardAt, codeId) {
       const now = ctx.clock();
       await trx
         .insertInto('mail_outbox')
@@ -162,6 +180,7 @@ export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSet
           created_at: now,
           discard_at: discardAt,
           next_attempt_at: now,
+          otp_code_id: codeId ?? null,
         })
         .execute();
     },

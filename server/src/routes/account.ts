@@ -1,26 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { safeEqual, sha256 } from '../auth/crypto';
+import { safeEqual } from '../auth/crypto';
 import { headerValue } from '../auth/client';
 import {
-  OTP_BUSY,
+  CODE_MAIL_WAIT_MS,
   askForCode,
-  codeHmac,
+  checkCode,
   issueCode,
-  liveCode,
   mayTryCode,
-  recordFailure,
-  roomForCode,
+  recordWrongCode,
+  voidLiveCodes,
 } from '../auth/otp';
 import { couldBePassword, newPasswordProblem } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
-import { finishLoginAttempt, reserveLoginAttempt, throttleKey } from '../auth/throttle';
+import { createSession, endSessions } from '../auth/sessions';
+import {
+  finishLoginAttempt,
+  holdingSlot,
+  reserveLoginAttempt,
+  throttleKey,
+} from '../auth/throttle';
 import { bindToken, tokenBinding } from '../auth/tokens';
 import { HttpError, badRequest, refused, unauthorized, unavailable } from '../http/errors';
 import { readForm, requiredField, type Form } from '../http/input';
 import { serializable, type DB } from '../db';
-import { otpMessage } from '../mail';
+import { otpMessage, pausedMessage } from '../mail';
 import { schemas } from '../http/schemas';
+import { serviceTime } from '../time';
 
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
 // Deliberately looser than the app's own check: addresses with "+" or other legal characters
@@ -98,7 +103,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const stored = user?.password_hash ?? null;
       let passed: boolean;
       try {
-        const matches = await ctx.hasher.verify(password, stored ?? (await dummyHash(ctx)));
+        const against = stored ?? (await dummyHash(ctx));
+        const matches = await holdingSlot(ctx, key, reservation.slot, () =>
+          ctx.hasher.verify(password, against),
+        );
         passed = Boolean(user) && stored !== null && matches && couldBePassword(password);
       } catch (error) {
         await finishLoginAttempt(ctx, key, reservation.slot, 'abandoned');
@@ -148,23 +156,41 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const emailKey = email.toLowerCase();
 
       const now = ctx.clock();
-      // The code's mail is queued with the code itself: both commit, or neither.
-      const mailCode = async (trx: DB, to: string, code: string) => {
+      // The code's mail is queued with the code itself: both commit, or neither. While the
+      // account's code resets are paused, the owner is told so instead of being sent a code.
+      const mailCode = async (trx: DB, to: string, userId: number) => {
+        const account = await trx
+          .selectFrom('users')
+          .select(['codes_refused_until', 'code_refusal_untold'])
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow();
+        if (account.codes_refused_until > now) {
+          const until = serviceTime(account.codes_refused_until).slice(0, 16);
+          await ctx.outbox.enqueue(trx, pausedMessage(to, until), account.codes_refused_until);
+          return true;
+        }
+        const { id, code } = await issueCode(ctx, trx, userId);
         const minutes = Math.round(config.otpTtlSeconds / 60);
+        const told = account.code_refusal_untold === 1;
         await ctx.outbox.enqueue(
           trx,
-          otpMessage(to, code, minutes),
-          now + config.otpTtlSeconds * 1000,
+          otpMessage(to, code, minutes, told),
+          now + CODE_MAIL_WAIT_MS,
+          id,
         );
+        if (told)
+          await trx
+            .updateTable('users')
+            .set({ code_refusal_untold: 0 })
+            .where('id', '=', userId)
+            .execute();
         return true;
       };
-      // Serializable: the room for a code, the uniqueness of the code among the live ones and
-      // the free name are read and then written on; two instances must not both pass.
+      // Serializable: the free name is read and then written on; two instances must not both pass.
       const outgoing = await serializable(db, async (trx) => {
         // Checked first, for every request alike: neither says anything of an account.
         const ask = await askForCode(ctx, trx, emailKey, request.ip);
         if (ask === 'client-limit') throw refused(MSG.codeAsks);
-        if (!(await roomForCode(ctx, trx))) throw refused(OTP_BUSY);
         if (ask === 'address-limit') return undefined;
         // An account that never got its password is gone after its lifetime: its name and
         // address are free again.
@@ -189,7 +215,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         if (byName) {
           // A new account, or a reset of this one: only when name and address belong together.
           if (byName.email_key !== emailKey) return undefined;
-          return mailCode(trx, byName.email, await issueCode(ctx, trx, byName.id));
+          return mailCode(trx, byName.email, byName.id);
         }
         const byEmail = await trx
           .selectFrom('users')
@@ -207,7 +233,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
             .set({ username, username_key: usernameKey, email, created_at: now })
             .where('id', '=', byEmail.id)
             .execute();
-          return mailCode(trx, email, await issueCode(ctx, trx, byEmail.id));
+          return mailCode(trx, email, byEmail.id);
         }
         const created = await trx
           .insertInto('users')
@@ -221,7 +247,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        return mailCode(trx, email, await issueCode(ctx, trx, created.id));
+        return mailCode(trx, email, created.id);
       });
       // Sent by the outbox once committed, after the answer: it takes the same time either way.
       if (outgoing) ctx.outbox.kick();
@@ -248,54 +274,44 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       const problem = newPasswordProblem(password, repassword);
       if (problem) throw refused(problem);
 
-      // Each client address has a budget of its own; the global one is a far larger last resort.
+      // The address the code was mailed to. An app that does not send it gets the answer of a
+      // wrong code, as does an address no account has: the answer tells nothing of accounts.
+      const email = form.fields.get('email') ?? '';
+      if (email.length > 254) throw badRequest('Email terlalu panjang.');
+
+      // Each client address has a budget of its own; each code and each account have theirs.
       if (!(await mayTryCode(ctx, db, request.ip))) throw refused(MSG.codeBudget);
-      const digest = /^\d{4}$/.test(code) ? codeHmac(ctx, code) : sha256(`invalid:${code}`);
-      const found = await liveCode(ctx, db, digest);
-      if (!found) {
+      const check = await checkCode(ctx, db, email.trim().toLowerCase(), code);
+      if ('wrong' in check) {
         // Serializable so that wrong codes sent to several instances at once are all counted.
-        await serializable(db, (trx) => recordFailure(ctx, trx, request.ip));
+        await serializable(db, (trx) => recordWrongCode(ctx, trx, request.ip, check.wrong));
         throw refused(MSG.wrongCode);
       }
+      const { userId, codeId } = check.right;
 
       const hash = await ctx.hasher.hash(password);
       const now = ctx.clock();
       const done = await db.transaction().execute(async (trx) => {
-        // The code may have been used while the password was being hashed.
+        // The code may have been used, or voided, while the password was being hashed.
         const used = await trx
           .updateTable('otp_codes')
           .set({ used_at: now })
-          .where('id', '=', found.id)
+          .where('id', '=', codeId)
           .where('used_at', 'is', null)
           .where('voided_at', 'is', null)
           .where('expires_at', '>', now)
           .executeTakeFirst();
         if (Number(used.numUpdatedRows) !== 1) return false;
-        await trx
-          .updateTable('otp_codes')
-          .set({ voided_at: now })
-          .where('user_id', '=', found.user_id)
-          .where('used_at', 'is', null)
-          .where('voided_at', 'is', null)
-          .execute();
+        await voidLiveCodes(ctx, trx, userId);
+        // A right code also starts the account's run of wrong codes over.
         await trx
           .updateTable('users')
-          .set({ password_hash: hash })
-          .where('id', '=', found.user_id)
+          .set({ password_hash: hash, code_failures: 0 })
+          .where('id', '=', userId)
           .execute();
-        // A new password ends every session that the old one opened. Their tokens stay behind,
-        // refused, for as long as a token could still be live on its own, then are purged.
-        await trx
-          .updateTable('tokens')
-          .set({ expires_at: now + config.tokenTtlSeconds * 1000 })
-          .where('user_id', '=', found.user_id)
-          .where('expires_at', '>', now + config.tokenTtlSeconds * 1000)
-          .execute();
-        await trx.deleteFrom('sessions').where('user_id', '=', found.user_id).execute();
-        await trx
-          .deleteFrom('login_throttle')
-          .where('key', '=', throttleKey(found.user_id, ''))
-          .execute();
+        // A new password ends every session that the old one opened.
+        await endSessions(ctx, trx, userId);
+        await trx.deleteFrom('login_throttle').where('key', '=', throttleKey(userId, '')).execute();
         return true;
       });
       if (!done) throw refused(MSG.wrongCode);
