@@ -23,6 +23,10 @@ jest.mock('jail-monkey', () => ({
 // and iOS sources do, over files kept in memory and real HTTP (testing/phoneFiles.ts,
 // testing/shareSheet.ts). Each test starts on an empty phone (jest/setupAfterEnv.js).
 jest.mock('react-native-blob-util', () => require('../testing/phoneFiles').blobUtilModule);
+// The Android preset reports no API level: it plays a current phone unless a test names another.
+const { Platform } = require('react-native');
+if (Platform.OS === 'android' && Platform.Version === undefined)
+  Object.defineProperty(Platform, 'Version', { get: () => 34, configurable: true });
 jest.mock('expo-sharing', () => require('../testing/shareSheet').sharingModule);
 
 // Icon fonts are part of the app under test, not something it waits for: reported as loaded, the

@@ -9,6 +9,11 @@ export async function letterPdf(): Promise<Buffer> {
   page.drawText('Surat Izin Perjalanan Dinas Luar Negeri', { x: 72, y: 760, size: 16, font });
   page.drawText('Nomor Register 00000123', { x: 72, y: 730, size: 11, font });
   for (let line = 0; line < 40; line++)
-    page.drawText(`Peserta ${line + 1}: Kementerian Luar Negeri`, { x: 72, y: 700 - line * 14, size: 10, font });
+    page.drawText(`Peserta ${line + 1}: Kementerian Luar Negeri`, {
+      x: 72,
+      y: 700 - line * 14,
+      size: 10,
+      font,
+    });
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }

@@ -119,7 +119,9 @@ const fs = {
 
   stat: async (path: string) => {
     if (!exists(path))
-      throw new Error(`failed to stat path \`${path}\` because it does not exist or it is not a folder`);
+      throw new Error(
+        `failed to stat path \`${path}\` because it does not exist or it is not a folder`,
+      );
     const folder = phone.folders.has(path);
     return {
       path,
@@ -154,11 +156,18 @@ const fs = {
           : `The file “${src.slice(src.lastIndexOf('/') + 1)}” couldn’t be opened because there is no such file.`,
       );
     if (!android() && exists(dest))
-      throw coded('EUNSPECIFIED', `“${dest}” couldn’t be copied because an item with the same name already exists.`);
+      throw coded(
+        'EUNSPECIFIED',
+        `“${dest}” couldn’t be copied because an item with the same name already exists.`,
+      );
     if (!phone.folders.has(parent(dest)) || !writable(dest))
       throw coded(
         'EUNSPECIFIED',
-        android() ? (writable(dest) ? 'No such file or directory' : 'Permission denied') : `Couldn’t copy to “${dest}”.`,
+        android()
+          ? writable(dest)
+            ? 'No such file or directory'
+            : 'Permission denied'
+          : `Couldn’t copy to “${dest}”.`,
       );
     writeBytes(dest, bytes);
     return android() ? undefined : true;
@@ -184,7 +193,8 @@ const fs = {
         'EINVAL',
         `"data" must be a String when encoding is "utf8" or "base64", but it is "${typeof data}"`,
       );
-    if (phone.folders.has(path)) throw coded('EISDIR', `Expecting a file but '${path}' is a directory`);
+    if (phone.folders.has(path))
+      throw coded('EISDIR', `Expecting a file but '${path}' is a directory`);
     const bytes = decode(data, encoding);
     if (!bytes) throw coded('ENOENT', `No such file '${path}' ('${data}')`);
     if (!makeParents(path) || !writable(path))
@@ -248,7 +258,9 @@ const MediaCollection = {
   copyToMediaStore: (file: FileDescriptor, mediatype: string, path: string): Promise<string> => {
     if (!android()) return Promise.reject(notOnIos());
     if (!('name' in file && 'parentFolder' in file && 'mimeType' in file))
-      return Promise.reject(coded('ReactNativeBlobUtil.createMediaFile', `invalid filedata: ${JSON.stringify(file)}`));
+      return Promise.reject(
+        coded('ReactNativeBlobUtil.createMediaFile', `invalid filedata: ${JSON.stringify(file)}`),
+      );
     if (level() >= 29) {
       const bytes = phone.files.get(path);
       if (!bytes) return Promise.reject(coded('ENOENT', `No such file ('${path}')`));
@@ -268,7 +280,9 @@ const MediaCollection = {
     if (level() >= 29) return Promise.resolve(insertEntry(file, mediatype, Buffer.alloc(0)));
     const target = `${ANDROID_DIRS.LegacyDownloadDir}${file.parentFolder}/${file.name}`;
     if (!makeParents(target) || !writable(target))
-      return Promise.reject(coded('ReactNativeBlobUtil.createMediaFile', 'File could not be created'));
+      return Promise.reject(
+        coded('ReactNativeBlobUtil.createMediaFile', 'File could not be created'),
+      );
     writeBytes(target, Buffer.alloc(0));
     return Promise.resolve(`file://${target}`);
   },
@@ -292,7 +306,12 @@ interface FetchOptions {
  * Android gives a download to a file no read timeout (`timeout` bounds the connection only); iOS
  * gives up after `timeout` ms without data. A body cut short rejects ("Download interrupted.").
  */
-function fetchToFile(options: FetchOptions, method: string, url: string, headers: Record<string, string>) {
+function fetchToFile(
+  options: FetchOptions,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+) {
   const controller = new AbortController();
   let reject!: (error: Error) => void;
   let idle: ReturnType<typeof setTimeout> | undefined;

@@ -50,7 +50,8 @@ const readable = (path: string) =>
   path.startsWith('/var/mobile/Containers/Data/Application/');
 
 async function shareAsync(url: string, options: unknown = {}): Promise<void> {
-  if (!shareSheet.built) throw new Error("The method or property Sharing.shareAsync is not available");
+  if (!shareSheet.built)
+    throw new Error('The method or property Sharing.shareAsync is not available');
   const android = Platform.OS === 'android';
   if (android && closeOpen) throw new Error('Another share request is being processed now.');
   if (!url.startsWith('file://'))
@@ -61,11 +62,15 @@ async function shareAsync(url: string, options: unknown = {}): Promise<void> {
   const bytes = phone.files.get(path);
   if (!readable(path) || (!android && !bytes))
     throw new Error(
-      android ? 'Not allowed to read file under given URL.' : "You don't have access to the provided file",
+      android
+        ? 'Not allowed to read file under given URL.'
+        : "You don't have access to the provided file",
     );
   if (!shareSheet.presentable)
     throw new Error(
-      android ? 'Failed to share the file: no activity' : 'Cannot determine currently presented view controller',
+      android
+        ? 'Failed to share the file: no activity'
+        : 'Cannot determine currently presented view controller',
     );
   shareSheet.shown.push({ path, bytes: bytes ?? Buffer.alloc(0), options });
   await new Promise<void>((resolve) => {

@@ -12,7 +12,13 @@ import {
   type DiscardStaleDocuments,
   type FetchDocument,
 } from './fetch.types';
-import { HEAD_BYTES, TAIL_BYTES, declaredLength, headerReader, isWholePdf } from './pdfCompleteness';
+import {
+  HEAD_BYTES,
+  TAIL_BYTES,
+  declaredLength,
+  headerReader,
+  isWholePdf,
+} from './pdfCompleteness';
 
 /** Where a checked document lies on the phone: its file in the app's cache. */
 export interface DocumentBody {
@@ -41,7 +47,8 @@ export const discardStaleDocuments: DiscardStaleDocuments = () => {
   return staleGone;
 };
 
-export const discardDocument: DiscardDocument<DocumentBody> = ({ body }) => remove(folderOf(body.path));
+export const discardDocument: DiscardDocument<DocumentBody> = ({ body }) =>
+  remove(folderOf(body.path));
 
 /** Reads one range of the file through a scratch copy, so a large file is not read whole. */
 async function readRange(path: string, scratch: string, start: number, end: number) {

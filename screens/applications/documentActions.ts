@@ -4,11 +4,7 @@
 import { showFailureAlert } from '../../components/failureAlert';
 import { showAlert } from '../../platform/alert';
 import type { CheckedDocument } from '../../platform/document/fetch.types';
-import {
-  discardDocument,
-  fetchDocument,
-  type DocumentBody,
-} from '../../platform/document/fetch';
+import { discardDocument, fetchDocument, type DocumentBody } from '../../platform/document/fetch';
 import { saveDocument, storageAllowed } from '../../platform/document/save';
 import { shareDocument as openShareSheet } from '../../platform/document/share';
 import type { TokenRecord } from '../../services/api';

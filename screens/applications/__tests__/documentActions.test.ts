@@ -76,7 +76,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const use = (id: string): DocumentUse => ({
+const letter = (id: string): DocumentUse => ({
   url: `${srv.origin}/korven_mobile/1.0/api/mobile/download?id_pdln=${id}`,
   namePart: '123',
   token: STORED,
@@ -84,11 +84,11 @@ const use = (id: string): DocumentUse => ({
 });
 
 /** Runs the action; a stalled answer is left until the deadline has passed on the fake clock. */
-async function run(action: (use: DocumentUse) => Promise<DocumentOutcome>, id: string) {
-  if (id !== 'stalled') return action(use(id));
+async function run(action: (letter: DocumentUse) => Promise<DocumentOutcome>, id: string) {
+  if (id !== 'stalled') return action(letter(id));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const underWay = new Promise<void>((resolve) => (stallStarted = resolve));
-  const outcome = action(use(id));
+  const outcome = action(letter(id));
   await underWay;
   jest.advanceTimersByTime(settings.requestTimeoutMs);
   return outcome;
@@ -159,7 +159,14 @@ describe.each(PHONES)('on %s', (phoneName, level) => {
     ['a 500 answer', '500', 'sends', 'failed', [ERROR], false],
     ['a whole letter with no share sheet', 'whole', 'none', 'saved', ['Success Downloaded'], false],
     ['a cut-off letter with no share sheet', 'cut', 'none', 'failed', [ERROR], false],
-    ['a whole letter, the sheet not opening', 'whole', 'fails', 'saved', ['Success Downloaded'], false],
+    [
+      'a whole letter, the sheet not opening',
+      'whole',
+      'fails',
+      'saved',
+      ['Success Downloaded'],
+      false,
+    ],
   ] as const)(
     '"Bagikan" of %s ends %p and the person sees %p',
     async (_case, id, person, outcome, shown, sheetHadIt) => {
@@ -176,16 +183,71 @@ describe.each(PHONES)('on %s', (phoneName, level) => {
       await expect(shared).resolves.toBe(outcome);
       expect(seen()).toEqual(shown);
       expect(shareSheet.shown.map((s) => s.bytes.equals(PDF))).toEqual(sheetHadIt ? [true] : []);
-      if (sheetHadIt)
+      if (sheetHadIt) {
+        expect(shareSheet.shown[0].path).toMatch(
+          new RegExp(`^${dirs.CacheDir}/documents/\\d+/00000123\\.pdf$`),
+        );
         expect(shareSheet.shown[0].options).toEqual({
           mimeType: 'application/pdf',
           UTI: 'com.adobe.pdf',
           dialogTitle: '00000123.pdf',
         });
+      }
       expect(found()).toEqual(outcome === 'saved' ? SAVED_AT[phoneName] : []);
       // One fetch, also when the share falls back to the download.
       expect(srv.requests).toHaveLength(1);
       expect(leftInCache()).toEqual([]);
     },
   );
+});
+
+const onAndroid = android ? describe : describe.skip;
+
+onAndroid('the storage permission on Android 9', () => {
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'Version', { get: () => 28, configurable: true });
+  });
+
+  test.each([
+    ['refused', 'denied'],
+    ['never to be asked again', 'never_ask_again'],
+    ['not to be asked (the request fails)', 'throws'],
+  ])('%s: "Unduh" sends nothing and shows nothing', async (_case, answer) => {
+    jest.mocked(PermissionsAndroid.request).mockImplementation(async () => {
+      if (answer === 'throws') throw new Error('no activity');
+      return answer as 'denied';
+    });
+    await expect(downloadDocument(letter('whole'))).resolves.toBe('cancelled');
+    expect(PermissionsAndroid.request).toHaveBeenCalledWith(
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      {
+        title: 'TARVOS App File Permission',
+        message: 'TARVOS App needs access to your File ',
+        buttonNeutral: 'Ask Me Later',
+        buttonNegative: 'Cancel',
+        buttonPositive: 'OK',
+      },
+    );
+    expect(srv.requests).toEqual([]);
+    expect(seen()).toEqual([]);
+  });
+
+  test('refused after a share found no sheet: nothing saved, nothing shown, the copy gone', async () => {
+    jest.mocked(PermissionsAndroid.request).mockResolvedValue('denied');
+    shareSheet.built = false;
+    await expect(shareDocument(letter('whole'))).resolves.toBe('cancelled');
+    expect(seen()).toEqual([]);
+    expect(found()).toEqual([]);
+    expect(leftInCache()).toEqual([]);
+  });
+});
+
+test('a session record without its token sends nothing and says the download failed', async () => {
+  const outcomes = [
+    await downloadDocument({ ...letter('whole'), token: null }),
+    await shareDocument({ ...letter('whole'), token: undefined }),
+  ];
+  expect(outcomes).toEqual(['failed', 'failed']);
+  expect(seen()).toEqual([ERROR, ERROR]);
+  expect(srv.requests).toEqual([]);
 });
