@@ -25,6 +25,17 @@ async function cutShort(page: Page, pattern: string, bytes: number) {
   return cut;
 }
 
+/** The known approved letter alone in its list, its download cut short; files saved are kept. */
+async function cutLetterShown(page: Page) {
+  const saved: unknown[] = [];
+  page.on('download', (d) => saved.push(d.suggestedFilename()));
+  const cut = await cutShort(page, '**/download?id_pdln=*', 1308);
+  await page.getByTestId('category-11').click();
+  await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
+  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
+  return { saved, cut };
+}
+
 async function expectFailureOnly(page: Page, saved: unknown[], cut: number[]) {
   await expect(alertDialog(page)).toHaveAccessibleName(FAILED);
   expect(cut).toHaveLength(1);
@@ -41,12 +52,7 @@ test.beforeEach(async ({ page }) => {
 test('a permit letter cut off before its end is not saved and not called a success', async ({
   page,
 }) => {
-  const saved: unknown[] = [];
-  page.on('download', (d) => saved.push(d.suggestedFilename()));
-  const cut = await cutShort(page, '**/download?id_pdln=*', 1308);
-  await page.getByTestId('category-11').click();
-  await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
-  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
+  const { saved, cut } = await cutLetterShown(page);
   await button(page, 'Unduh').click();
   await expectFailureOnly(page, saved, cut);
   await expect(page.getByText('Success Downloaded')).toHaveCount(0);
@@ -67,12 +73,7 @@ test('"Bagikan" on a letter cut off before its end shows the failure alert and s
     });
   });
   const shared = () => page.evaluate(() => (window as unknown as { sheet: unknown[] }).sheet);
-  const saved: unknown[] = [];
-  page.on('download', (d) => saved.push(d.suggestedFilename()));
-  const cut = await cutShort(page, '**/download?id_pdln=*', 1308);
-  await page.getByTestId('category-11').click();
-  await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
-  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
+  const { saved, cut } = await cutLetterShown(page);
   await button(page, 'Bagikan').click();
   await expectFailureOnly(page, saved, cut);
   expect(await shared()).toEqual([]);
