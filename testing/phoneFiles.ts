@@ -330,11 +330,12 @@ function fetchToFile(
     stillWaiting();
     const path = options.path!;
     (async () => {
-      const response = await fetch(url, {
-        method,
-        headers: Object.entries(headers).map(([k, v]) => [k, v || '']),
-        signal: controller.signal,
-      });
+      // Both platforms lower-case the names and pass them through an unordered map (a HashMap, an
+      // NSDictionary): on the wire they stand in an order of the map's, here by name.
+      const sent = Object.entries(headers)
+        .map(([k, v]): [string, string] => [k.toLowerCase(), v || ''])
+        .sort(([a], [b]) => a.localeCompare(b));
+      const response = await fetch(url, { method, headers: sent, signal: controller.signal });
       const answered = Object.fromEntries(response.headers);
       if (!makeParents(path) || !writable(path)) throw new Error(`${path} (Permission denied)`);
       writeBytes(path, Buffer.alloc(0));

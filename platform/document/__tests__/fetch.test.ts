@@ -118,21 +118,23 @@ describe.each([
     expect(leftInCache()).toEqual([]);
   });
 
-  test('sends one GET with the six headers in order and the token kept since sign-in', async () => {
+  test('sends one GET with the six headers and the token kept since sign-in', async () => {
     await fetchOf('whole');
     const [req] = srv.requests as Recorded[];
-    const six = [
-      'authorization',
-      'accept',
-      'content-type',
-      'x-api-key',
-      'client_secret',
-      'consumer_key',
-    ];
     expect(srv.requests).toHaveLength(1);
     expect(req.method).toBe('GET');
-    expect(req.headerOrder.filter((h) => six.includes(h))).toEqual(six);
-    expect(req.headers.authorization).toBe('Bearer stored-token');
+    const six = {
+      authorization: 'Bearer stored-token',
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-api-key': settings.apiKey,
+      client_secret: settings.clientSecret,
+      consumer_key: settings.consumerKey,
+    };
+    expect(req.headers).toMatchObject(six);
+    // The browser keeps the order the headers are given in; the phone's file library does not.
+    if (twin === (browserTwin as Twin))
+      expect(req.headerOrder.filter((h) => h in six)).toEqual(Object.keys(six));
   });
 });
 
