@@ -16,6 +16,7 @@ import { OfflineBanner } from '../components/OfflineBanner';
 import { useColumnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
+import { discardStaleDocuments } from '../platform/document/fetch';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
 import { endAllReminders } from '../screens/applications/reportReminders';
 import { forgetOnSignOut } from '../state/forgetOnSignOut';
@@ -67,6 +68,8 @@ function RootComponent() {
 // The faces load while the store restores and the start image shows; the start screen waits for
 // them before it opens a screen with text.
 void appFontsReady();
+// Letters fetched for a share sheet that was still open when the app last ended.
+void discardStaleDocuments();
 // What each account was last shown stays on the device only while it is signed in.
 forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
 

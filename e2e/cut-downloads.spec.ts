@@ -1,5 +1,6 @@
-// A document cut off in transit is not saved and not called a success: the permit letter and the
-// report file, each answered by the real service and cut short on the way to the browser.
+// A document cut off in transit is not saved, not shared and not called a success: the permit
+// letter and the report file, each answered by the real service and cut short on the way to the
+// browser, with a Content-Length that matches the bytes sent (so only the missing end tells).
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { alertDialog, openSignedIn, signInRecord } from './fixtures';
@@ -17,11 +18,22 @@ async function cutShort(page: Page, pattern: string, bytes: number) {
     cut.push(bytes);
     await route.fulfill({
       status: 200,
-      contentType: 'application/pdf',
+      headers: { 'Content-Type': 'application/pdf', 'Content-Length': String(bytes) },
       body: whole.subarray(0, bytes),
     });
   });
   return cut;
+}
+
+/** The known approved letter alone in its list, its download cut short; files saved are kept. */
+async function cutLetterShown(page: Page) {
+  const saved: unknown[] = [];
+  page.on('download', (d) => saved.push(d.suggestedFilename()));
+  const cut = await cutShort(page, '**/download?id_pdln=*', 1308);
+  await page.getByTestId('category-11').click();
+  await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
+  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
+  return { saved, cut };
 }
 
 async function expectFailureOnly(page: Page, saved: unknown[], cut: number[]) {
@@ -40,15 +52,47 @@ test.beforeEach(async ({ page }) => {
 test('a permit letter cut off before its end is not saved and not called a success', async ({
   page,
 }) => {
-  const saved: unknown[] = [];
-  page.on('download', (d) => saved.push(d.suggestedFilename()));
-  const cut = await cutShort(page, '**/download?id_pdln=*', 1308);
-  await page.getByTestId('category-11').click();
-  await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
-  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
+  const { saved, cut } = await cutLetterShown(page);
   await button(page, 'Unduh').click();
   await expectFailureOnly(page, saved, cut);
   await expect(page.getByText('Success Downloaded')).toHaveCount(0);
+});
+
+test('"Bagikan" on a letter cut off before its end shows the failure alert and shares nothing', async ({
+  page,
+}) => {
+  // A browser that shares files (as phones' browsers do): its share sheet keeps what it is given.
+  await page.evaluate(() => {
+    const sheet: { name: string; size: number }[] = [];
+    Object.assign(window, { sheet });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async ({ files }: { files: File[] }) => {
+        sheet.push(...files.map((f) => ({ name: f.name, size: f.size })));
+      },
+    });
+  });
+  const shared = () => page.evaluate(() => (window as unknown as { sheet: unknown[] }).sheet);
+  const { saved, cut } = await cutLetterShown(page);
+  await button(page, 'Bagikan').click();
+  await expectFailureOnly(page, saved, cut);
+  expect(await shared()).toEqual([]);
+
+  // The same letter answered whole goes to the sheet whole.
+  let whole = 0;
+  await page.unrouteAll();
+  await page.route('**/download?id_pdln=*', async (route) => {
+    const answer = await route.fetch();
+    whole = (await answer.body()).length;
+    await route.fulfill({ response: answer });
+  });
+  await button(page, 'Bagikan').click();
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  expect(await shared()).toEqual([
+    { name: `${SEED_FACTS.knownApplication.padded}.pdf`, size: whole },
+  ]);
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(saved).toEqual([]);
 });
 
 test('a report file cut off before its end is not saved, not called a success, and opens no survey', async ({

@@ -119,6 +119,8 @@ function wrapFrames() {
 }
 
 beforeEach(() => {
+  require('../testing/phoneFiles').resetPhone();
+  require('../testing/shareSheet').resetShareSheet();
   // Fake timers install their own setTimeout; leave those alone.
   if (globalThis.setTimeout === realSetTimeout) {
     globalThis.setTimeout = setNavigationTimeout;

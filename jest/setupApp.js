@@ -19,22 +19,15 @@ jest.mock('jail-monkey', () => ({
   default: { isJailBroken: () => false, hookDetected: () => false },
 }));
 
-// The download manager is a native module; screens that place the download get a stand-in that
-// fails every download (tests of the download itself replace it with their own).
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    config: () => ({ fetch: () => Promise.reject(new Error('no download manager under jest')) }),
-    fs: {
-      dirs: { DownloadDir: '/download', DocumentDir: '/documents', CacheDir: '/cache' },
-      isDir: async () => false,
-      mkdir: async () => undefined,
-      slice: async () => undefined,
-      readFile: async () => [],
-      unlink: async () => undefined,
-    },
-  },
-}));
+// The file library and the share sheet are native modules: stand-ins that answer as their Android
+// and iOS sources do, over files kept in memory and real HTTP (testing/phoneFiles.ts,
+// testing/shareSheet.ts). Each test starts on an empty phone (jest/setupAfterEnv.js).
+jest.mock('react-native-blob-util', () => require('../testing/phoneFiles').blobUtilModule);
+// The Android preset reports no API level: it plays a current phone unless a test names another.
+const { Platform } = require('react-native');
+if (Platform.OS === 'android' && Platform.Version === undefined)
+  Object.defineProperty(Platform, 'Version', { get: () => 34, configurable: true });
+jest.mock('expo-sharing', () => require('../testing/shareSheet').sharingModule);
 
 // Icon fonts are part of the app under test, not something it waits for: reported as loaded, the
 // icons draw at once instead of updating themselves after the test has moved on.

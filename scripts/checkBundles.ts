@@ -73,13 +73,14 @@ export function bundledSources(outDir: string, platform: BundlePlatform): string
   return [...sources].sort();
 }
 
-/** The twins in platform/ that each kind of bundle must hold. */
+/** The twins in platform/ and its folders (tests aside) that each kind of bundle must hold. */
 export function platformTwins(
   dir = path.join(ROOT, 'platform'),
 ): Record<'native' | 'web', string[]> {
-  const files = fs.readdirSync(dir).filter((f) => /\.(ts|tsx)$/.test(f));
-  const pick = (suffix: string) =>
-    files.filter((f) => f.includes(`.${suffix}.`)).map((f) => `platform/${f}`);
+  const files = (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => /\.(ts|tsx)$/.test(f) && !f.split(path.sep).includes('__tests__'))
+    .map((f) => `platform/${f.split(path.sep).join('/')}`);
+  const pick = (suffix: string) => files.filter((f) => f.includes(`.${suffix}.`));
   return { native: pick('native'), web: pick('web') };
 }
 

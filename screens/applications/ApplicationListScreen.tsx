@@ -10,7 +10,6 @@ import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { ListParams, RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
-import { showFailureAlert } from '../../components/failureAlert';
 import { LoadingView } from '../../components/LoadingView';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { ReadAgain } from '../../components/ReadAgain';
@@ -18,9 +17,7 @@ import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
-import { showAlert } from '../../platform/alert';
-import { downloadDocument } from '../../platform/download';
-import { shareDocument } from '../../platform/share';
+import { LETTER_SAVED, downloadDocument, shareDocument, type DocumentUse } from './documentActions';
 import { useStatusMarks } from './useWhatChanged';
 import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
@@ -31,7 +28,6 @@ import { colors } from '../../components/theme';
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
 export const TEXT_EMPTY = 'Data tidak ditemukan';
-export const TEXT_DOWNLOADED = 'Success Downloaded';
 
 /** The report flag handed to every card: 0 or 1, none otherwise. */
 const cardFlag = (is_lapor: unknown) => (is_lapor === 0 || is_lapor === 1 ? is_lapor : null);
@@ -44,34 +40,13 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
   const flag = cardFlag(params?.is_lapor);
   const { marks, opened } = useStatusMarks(rows);
 
-  const download = useCallback(
-    async (record: ApplicationRecord) => {
-      const token = sessionToken(store.getState().auth.userToken);
-      if (!token) return showFailureAlert();
-      const outcome = await downloadDocument({
-        url: downloadUrl(record.id_pdln),
-        namePart: record.no_register,
-        token,
-      });
-      // Only once the file is complete; a refused permission says nothing.
-      if (outcome === 'saved') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
-      else if (outcome === 'failed') showFailureAlert();
-    },
-    [store],
-  );
-
-  const share = useCallback(
-    async (record: ApplicationRecord) => {
-      const token = sessionToken(store.getState().auth.userToken);
-      if (!token) return showFailureAlert();
-      const outcome = await shareDocument({
-        url: downloadUrl(record.id_pdln),
-        namePart: record.no_register,
-        token,
-      });
-      // Where nothing can be shared the letter was downloaded instead, and that is said as "Unduh" says it.
-      if (outcome === 'downloaded') showAlert(TEXT_DOWNLOADED, undefined, [{ text: 'OK' }]);
-    },
+  const letterOf = useCallback(
+    (record: ApplicationRecord): DocumentUse => ({
+      url: downloadUrl(record.id_pdln),
+      namePart: record.no_register,
+      token: sessionToken(store.getState().auth.userToken),
+      saved: LETTER_SAVED,
+    }),
     [store],
   );
 
@@ -80,8 +55,8 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
       <ListCardComponent
         data={record}
         is_l={flag}
-        download={() => void download(record)}
-        share={() => void share(record)}
+        download={() => void downloadDocument(letterOf(record))}
+        share={() => void shareDocument(letterOf(record))}
         newStatus={marks[String(record.id_pdln)]}
         scrDoc={() => openRoute('LaporanPenugasanScreen', { id_pdln: record.id_pdln })}
         scr={() => {
@@ -90,7 +65,7 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
         }}
       />
     ),
-    [download, share, marks, opened, flag, openRoute],
+    [letterOf, marks, opened, flag, openRoute],
   );
 
   const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;

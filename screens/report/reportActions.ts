@@ -3,7 +3,6 @@
 import type { Requests } from '../../components/useRequests';
 import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
-import type { DownloadDocument, DownloadOutcome } from '../../platform/download.types';
 import type { PickResult } from '../../platform/documentPicker.types';
 import type { TokenRecord } from '../../services/api';
 import {
@@ -14,6 +13,11 @@ import {
   uploadPelaporanUrl,
   type Identity,
 } from '../../services/operations';
+import {
+  downloadDocument,
+  reportFileSaved,
+  type DocumentOutcome,
+} from '../applications/documentActions';
 import { refuseReportFile } from './fileCheck';
 import { asReportAnswer, type ReportAnswer, type TampData } from './reportForm';
 import { draftForm, submitForm, uploadForm } from './reportRequests';
@@ -126,23 +130,26 @@ export async function uploadReportFile(
   return answer.status;
 }
 
-/** Downloads the stored report file with the session's token; a failure alerts here. */
+/**
+ * "Unduh File": the stored report file through the one document download; its success alert's
+ * "OK" runs `afterOk` (the survey), and says nothing once the screen is gone.
+ */
 export async function downloadReportFile(
-  downloadDocument: DownloadDocument,
   token: TokenRecord | null | undefined,
   report: ReportAnswer | null,
-): Promise<DownloadOutcome> {
+  afterOk: () => void,
+  shown: () => boolean,
+): Promise<DocumentOutcome> {
   const pdln = report?.data_pdln;
-  if (!token || !pdln) {
+  if (!pdln) {
     alertOk(TEXT_ERROR_TRY_AGAIN);
     return 'failed';
   }
-  const outcome = await downloadDocument({
+  return downloadDocument({
     url: downloadPelaporanUrl(pdln.dokumen),
     namePart: pdln.path_lampiran_pelaporan,
     token,
+    saved: reportFileSaved(afterOk),
+    shown,
   });
-  // A refused permission says nothing.
-  if (outcome === 'failed') alertOk(TEXT_ERROR_TRY_AGAIN);
-  return outcome;
 }

@@ -5,7 +5,6 @@ import { useOpenRoute } from '../../app/navigation/openRoute';
 import { useRequests } from '../../components/useRequests';
 import { showAlert } from '../../platform/alert';
 import { pickPdf } from '../../platform/documentPicker';
-import { downloadDocument } from '../../platform/download';
 import { settings } from '../../services/settings';
 import type { RootState } from '../../state/createAppStore';
 import { sessionToken, sessionUser } from '../../state/session';
@@ -166,14 +165,10 @@ export function useReport(idPdln: unknown) {
     if (sent) later(RELOAD_AFTER_UPLOAD_MS, () => void onData());
   }, [io, identity, idPdln, later, onData]);
 
+  // The survey opens from the success alert, and only on a screen still shown.
   const download = useCallback(async () => {
     const token = sessionToken(store.getState().auth.userToken);
-    const outcome = await downloadReportFile(downloadDocument, token, latest.current.data);
-    // The survey opens from the success alert, and only on a screen still shown.
-    if (outcome !== 'saved' || !shown()) return;
-    showAlert('Sukses', 'Sukses unduh file laporan penugasan', [
-      { text: 'OK', onPress: openSurvey },
-    ]);
+    await downloadReportFile(token, latest.current.data, openSurvey, shown);
   }, [store, shown, openSurvey]);
 
   return {

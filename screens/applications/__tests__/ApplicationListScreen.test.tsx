@@ -4,11 +4,11 @@ import { Alert, FlatList } from 'react-native';
 import type { ListParams } from '../../../app/navigation/routes';
 import { openRoute } from '../../../app/navigation/openRoute';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
-import { downloadDocument } from '../../../platform/download';
-import type { DownloadOutcome } from '../../../platform/download.types';
 import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
+import { letterPdf } from '../../../testing/letterPdf';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { BASE, setupService } from '../../../testing/service';
+import { shareSheet } from '../../../testing/shareSheet';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
 import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
 
@@ -16,12 +16,18 @@ jest.mock('../DashboardScreen', () => require('../../../testing/placeholderScree
 jest.mock('../ApplicationDetailScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../../report/ReportScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../DrawerMenu', () => () => null);
-jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
 const SURAT = `${BASE}/surat`;
 const SEARCH = `${BASE}/search`;
 const IDENTITY = 'device=dev-tag&email=demo%40instansi.go.id&user_id=7';
 const { server, requests } = setupService();
+
+let PDF: Buffer;
+beforeAll(async () => {
+  PDF = await letterPdf();
+});
+const pdfAnswer = (bytes: Buffer) =>
+  new HttpResponse(new Uint8Array(bytes), { headers: { 'Content-Type': 'application/pdf' } });
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -344,33 +350,51 @@ describe('card buttons', () => {
     expect(screen.queryByText('Lihat Pelaporan')).toBeNull();
   });
 
-  test.each<[DownloadOutcome, string[]]>([
-    ['saved', ['Success Downloaded']],
-    ['failed', [TEXT_ERROR_TRY_AGAIN]],
-    ['refused', []],
+  /** The letter's download, answered with `reply` once `answer()` is called. */
+  function letterAnswers(reply: () => Response) {
+    const asked: Request[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${BASE}/download`, async ({ request }) => {
+        asked.push(request);
+        await answered;
+        return reply();
+      }),
+    );
+    return { asked, answer };
+  }
+
+  test.each([
+    ['a whole letter', () => pdfAnswer(PDF), ['Success Downloaded']],
+    ['a failing answer', () => new HttpResponse(null, { status: 500 }), [TEXT_ERROR_TRY_AGAIN]],
   ])(
-    '"Unduh" hands the letter to the download; outcome %s shows %p, only once done',
-    async (outcome, shown) => {
-      const download = downloadDocument as jest.Mock;
-      let finish!: () => void;
-      download
-        .mockReset()
-        .mockImplementation(
-          () => new Promise<DownloadOutcome>((resolve) => (finish = () => resolve(outcome))),
-        );
+    '"Unduh" fetches the letter with the stored token; %s shows %p, only once done',
+    async (_case, reply, shown) => {
+      const letter = letterAnswers(reply);
       server.use(pagesOf({ 1: { data: [approved], total: 1 } }));
       await openList({ title: 'Selesai', status_surat: '11' });
       await act(async () => fireEvent.press(screen.getByText('Unduh')));
-      expect(download).toHaveBeenCalledWith({
-        url: `${BASE}/download?id_pdln=901`,
-        namePart: '123',
-        token: { token_type: 'Bearer', access_token: 'stored-token' },
-      });
+      await waitFor(() => expect(letter.asked).toHaveLength(1));
+      expect(letter.asked[0].url).toBe(`${BASE}/download?id_pdln=901`);
+      expect(letter.asked[0].headers.get('authorization')).toBe('Bearer stored-token');
       expect(alertSpy).not.toHaveBeenCalled();
-      await act(async () => finish());
-      expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(shown);
+      letter.answer();
+      await waitFor(() => expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(shown));
     },
   );
+
+  test('"Bagikan" hands the same checked letter to the share sheet and says nothing', async () => {
+    const letter = letterAnswers(() => pdfAnswer(PDF));
+    letter.answer();
+    server.use(pagesOf({ 1: { data: [approved], total: 1 } }));
+    await openList({ title: 'Selesai', status_surat: '11' });
+    await act(async () => fireEvent.press(screen.getByText('Bagikan')));
+    await waitFor(() => expect(shareSheet.shown).toHaveLength(1));
+    expect(shareSheet.shown[0].bytes.equals(PDF)).toBe(true);
+    expect(letter.asked.map((r) => r.url)).toEqual([`${BASE}/download?id_pdln=901`]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
 });
 
 test('opened again with another category while on the stack, it starts over at page 1', async () => {

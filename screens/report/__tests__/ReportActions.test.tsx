@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BackHandler } from 'react-native';
+import { BackHandler, PermissionsAndroid, Platform } from 'react-native';
 import { pickPdf } from '../../../platform/documentPicker';
-import { downloadDocument } from '../../../platform/download';
 import type { PickResult } from '../../../platform/documentPicker.types';
 import { DO_TOKEN_DL } from '../../../state/actions';
 import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
+import { letterPdf } from '../../../testing/letterPdf';
+import { phone } from '../../../testing/phoneFiles';
 import { createTestStore, currentRoute, renderApp } from '../../../testing/renderApp';
 import {
   DETAIL,
@@ -40,13 +41,11 @@ jest.mock('../../applications/ApplicationListScreen', () =>
   require('../../../testing/placeholderScreen'),
 );
 jest.mock('../../../platform/documentPicker', () => ({ pickPdf: jest.fn() }));
-jest.mock('../../../platform/download', () => ({ downloadDocument: jest.fn() }));
 
 const ERROR = 'Terjadi kesalahan, silahkan coba kembali';
 const REQUIRED = '*tidak boleh kosong';
 const { server, requests } = setupService();
 const picker = pickPdf as jest.MockedFunction<typeof pickPdf>;
-const download = downloadDocument as jest.MockedFunction<typeof downloadDocument>;
 
 let alertSpy: jest.SpyInstance;
 let writes: Write[];
@@ -54,7 +53,6 @@ beforeEach(() => {
   alertSpy = spyAlerts();
   writes = [];
   picker.mockReset();
-  download.mockReset();
 });
 afterEach(() => {
   alertSpy.mockRestore();
@@ -304,6 +302,23 @@ describe('Unggah File', () => {
 
 describe('Unduh File and the survey', () => {
   const stored = reportAnswer({ path_lampiran_pelaporan: '123', dokumen: 'dok 7' });
+  const FILE = DETAIL.replace('pelaporan_detail', 'download_pelaporan');
+  let PDF: Buffer;
+  beforeAll(async () => {
+    PDF = await letterPdf();
+  });
+  /** The report and its stored file, the file answered with `reply` (by default the whole PDF). */
+  function storedFile(reply?: () => Response) {
+    const asked: Request[] = [];
+    server.use(
+      http.get(DETAIL, () => HttpResponse.json(stored)),
+      http.get(FILE, ({ request }) => {
+        asked.push(request);
+        return reply?.() ?? new HttpResponse(new Uint8Array(PDF));
+      }),
+    );
+    return asked;
+  }
   const sheet = () => screen.queryByTestId('survey-sheet');
   const ring = (smiley: number) => screen.getByTestId(`face-${smiley}`).props.style;
   const ringColour = (smiley: number) =>
@@ -321,14 +336,15 @@ describe('Unduh File and the survey', () => {
   }
 
   test('downloads with the report’s own values and the stored token; "OK" opens the survey', async () => {
-    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-    download.mockResolvedValue('saved');
+    const asked = storedFile();
     await downloadAndOpenSurvey();
-    expect(download).toHaveBeenCalledWith({
-      url: `${DETAIL.replace('pelaporan_detail', 'download_pelaporan')}?id_pdln=dok%207`,
-      namePart: '123',
-      token: { token_type: 'Bearer', access_token: 'stored-token' },
-    });
+    expect(asked.map((r) => r.url)).toEqual([`${FILE}?id_pdln=dok%207`]);
+    expect(asked[0].headers.get('authorization')).toBe('Bearer stored-token');
+    // "123" names the file where the person finds it (the media store on Android, Files on iOS).
+    const saved = [...phone.mediaStore.keys(), ...phone.files.keys()].filter(
+      (k) => k.startsWith('Download/') || k.includes('/Documents/'),
+    );
+    expect(saved.map((k) => k.slice(k.lastIndexOf('/') + 1))).toEqual(['00000123.pdf']);
     for (const text of [
       'Survey Kepuasan',
       'Berikan tanggapan Anda tentang aplikasi KORVEN.',
@@ -341,8 +357,7 @@ describe('Unduh File and the survey', () => {
   });
 
   onAndroid('the system back key closes the sheet and stays on the report', async () => {
-    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-    download.mockResolvedValue('saved');
+    storedFile();
     await downloadAndOpenSurvey();
     expect(await pressSystemBack()).toBe(false);
     expect(sheet()).toBeNull();
@@ -350,25 +365,40 @@ describe('Unduh File and the survey', () => {
   });
 
   test.each([
-    ['failed', [ERROR]],
-    ['refused', []],
-  ] as const)('a download %s shows %p, no success and no survey', async (outcome, shown) => {
-    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
-    download.mockResolvedValue(outcome);
+    ['a failing answer', () => new HttpResponse(null, { status: 500 })],
+    ['a file cut off in transit', () => new HttpResponse(new Uint8Array(PDF.subarray(0, 714)))],
+  ])('%s shows the failure alert, no success and no survey', async (_case, reply) => {
+    const asked = storedFile(reply);
     await openReport();
     await press('Unduh File');
-    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
-    await act(async () => undefined);
-    expect(alertTitles(alertSpy)).toEqual(shown);
+    await waitFor(() => expect(alertTitles(alertSpy)).toEqual([ERROR]));
+    expect(asked).toHaveLength(1);
     expect(sheet()).toBeNull();
   });
 
+  onAndroid(
+    'a refused storage permission on Android 9 fetches nothing and says nothing',
+    async () => {
+      const level = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+      const asks = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+      try {
+        const asked = storedFile();
+        await openReport();
+        await press('Unduh File');
+        await waitFor(() => expect(asks).toHaveBeenCalledTimes(1));
+        await act(async () => undefined);
+        expect(asked).toEqual([]);
+        expect(alertTitles(alertSpy)).toEqual([]);
+      } finally {
+        asks.mockRestore();
+        level.mockRestore();
+      }
+    },
+  );
+
   test('"Kirim" sends the user, the face and the comment, says so, and the sheet closes 2000 ms later', async () => {
-    server.use(
-      http.get(DETAIL, () => HttpResponse.json(stored)),
-      writeHandler(SURVEY, writes, ok('Terima kasih atas tanggapan Anda.')),
-    );
-    download.mockResolvedValue('saved');
+    storedFile();
+    server.use(writeHandler(SURVEY, writes, ok('Terima kasih atas tanggapan Anda.')));
     await downloadAndOpenSurvey();
     await act(async () => fireEvent.press(screen.getByLabelText('Biasa saja')));
     await type('Tanggapan', 'Cukup mudah & cepat');
@@ -396,11 +426,8 @@ describe('Unduh File and the survey', () => {
     ['lost', broken, ERROR],
     ['refused', refused('Tanggapan maksimal 2000 karakter.'), 'Tanggapan maksimal 2000 karakter.'],
   ])('a survey %s says so and keeps the sheet open with the comment', async (_c, reply, shown) => {
-    server.use(
-      http.get(DETAIL, () => HttpResponse.json(stored)),
-      writeHandler(SURVEY, writes, reply),
-    );
-    download.mockResolvedValue('saved');
+    storedFile();
+    server.use(writeHandler(SURVEY, writes, reply));
     await downloadAndOpenSurvey();
     await type('Tanggapan', 'komentar saya');
     jest.useFakeTimers(KEEP_IO);
@@ -416,11 +443,8 @@ describe('Unduh File and the survey', () => {
       backHandlers.push(run);
       return { remove: () => backHandlers.splice(backHandlers.indexOf(run), 1) };
     });
-    server.use(
-      http.get(DETAIL, () => HttpResponse.json(stored)),
-      writeHandler(SURVEY, writes, broken),
-    );
-    download.mockResolvedValue('saved');
+    storedFile();
+    server.use(writeHandler(SURVEY, writes, broken));
     try {
       await downloadAndOpenSurvey();
       await type('Tanggapan', 'komentar saya');

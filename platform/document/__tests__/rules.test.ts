@@ -1,10 +1,7 @@
-import {
-  destinationFolder,
-  documentFileName,
-  downloadStamp,
-  looksLikePdf,
-} from '../download.types';
+import { startsLikePdf } from '../../../services/fileRules';
+import { documentFileName } from '../fetch.types';
 import { declaredLength, headerReader, isWholePdfBytes } from '../pdfCompleteness';
+import { destinationFolder, downloadStamp } from '../save.types';
 
 test.each([
   ['123', '00000123.pdf'],
@@ -34,8 +31,8 @@ test.each([
   ['<!DOCTYPE html>', false],
   ['{"status":false}', false],
   ['', false],
-])('%p looks like a PDF: %p', (text, pdf) => {
-  expect(looksLikePdf(bytes(text))).toBe(pdf);
+])('%p starts like a PDF: %p', (text, pdf) => {
+  expect(startsLikePdf(bytes(text))).toBe(pdf);
 });
 
 const WHOLE = '%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n';

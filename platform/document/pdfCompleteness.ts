@@ -2,7 +2,7 @@
 // starts like a PDF but does not open, so the start alone proves nothing: the length must be the
 // one the answer declared, and the file must end with the PDF trailer.
 
-import { PDF_MAGIC, startsLikePdf } from '../services/fileRules';
+import { PDF_MAGIC, startsLikePdf } from '../../services/fileRules';
 
 const TRAILER = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 
@@ -10,9 +10,6 @@ const TRAILER = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 export const TAIL_BYTES = 1024;
 /** How many leading bytes the start check reads. */
 export const HEAD_BYTES = PDF_MAGIC.length;
-
-/** Whether the bytes begin like a PDF; an error page or a JSON refusal does not. */
-export const looksLikePdf = startsLikePdf;
 
 function hasTrailer(tail: ArrayLike<number>): boolean {
   for (let i = tail.length - TRAILER.length; i >= 0; i--) {
@@ -63,7 +60,7 @@ export interface PdfParts {
 /** A file counts as a whole PDF only when all of these hold. */
 export function isWholePdf({ size, head, tail, declared }: PdfParts): boolean {
   if (declared !== null && size !== declared) return false;
-  return looksLikePdf(head) && hasTrailer(tail);
+  return startsLikePdf(head) && hasTrailer(tail);
 }
 
 /** The same rule over bytes held in memory. */

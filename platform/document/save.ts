@@ -1,0 +1,2 @@
+// Native builds resolve save.native.ts, the browser build save.web.ts.
+export { saveDocument, storageAllowed } from './save.web';
