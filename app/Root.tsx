@@ -14,6 +14,7 @@ import { openRoute } from './navigation/openRoute';
 import { startRoute } from './StartScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { columnFrame } from '../components/scale';
+import { forgetShown } from '../components/screenMemory';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
@@ -68,7 +69,9 @@ function RootComponent() {
 // them before it opens a screen with text.
 void appFontsReady();
 // What each account was last shown stays on the device only while it is signed in.
-forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
+forgetOnSignOut(configureStore, () =>
+  Promise.all([forgetLastSeen(), endAllReminders(), forgetShown()]),
+);
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.
