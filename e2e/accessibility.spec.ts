@@ -138,6 +138,34 @@ test('"Load More" keeps the keyboard focus when its page arrives', async ({ page
   }
 });
 
+test('the "Load More" that brings the last rows hands the focus to the first of them', async ({
+  page,
+}) => {
+  const { pickerData, kataKunci, matches } = SEED_FACTS.publicKeyword;
+  expect(matches).toBeGreaterThan(10);
+  expect(matches).toBeLessThanOrEqual(20);
+  const cards = page.getByText('No. Register', { exact: true });
+  await page.goto('/');
+  await page.getByLabel('Metode Pencarian').selectOption(pickerData);
+  await page.getByLabel('Kata Kunci').fill(kataKunci);
+  await button(page, 'Cek Permohonan').click();
+  await expect(cards).toHaveCount(10);
+  await button(page, 'Load More').focus();
+  await page.keyboard.press('Enter');
+  await expect(cards).toHaveCount(matches);
+  await expect(button(page, 'Load More')).toHaveCount(0);
+  // The focused element holds the eleventh card, and only it.
+  const holdingFocus = () =>
+    cards.evaluateAll((all) =>
+      all.flatMap((card, i) =>
+        document.activeElement !== document.body && document.activeElement?.contains(card)
+          ? [i]
+          : [],
+      ),
+    );
+  await expect.poll(holdingFocus).toEqual([10]);
+});
+
 test('axe finds nothing serious on the signed-in screens and their states', async ({ page }) => {
   test.setTimeout(120_000);
   const findings: string[] = [];

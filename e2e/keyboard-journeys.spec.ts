@@ -70,6 +70,27 @@ test('sign-in, a category, "Load More", a detail, "Lihat lebih" and back, by key
   await tabTo(page, button(page, 'Kembali').last(), { back: true });
   await page.keyboard.press('Enter');
   await expect(detail).toBeFocused();
+
+  // The last page: the footer goes, and focus goes to the first row it brought.
+  const { dalam_proses } = SEED_FACTS.counts;
+  expect(dalam_proses).toBeGreaterThan(20);
+  expect(dalam_proses).toBeLessThanOrEqual(30);
+  await tabTo(page, more);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(dalam_proses);
+  await expect(more).toHaveCount(0);
+  const holdingFocus = () =>
+    page
+      .getByText('No. Register', { exact: true })
+      .evaluateAll((cards) =>
+        cards.flatMap((card, i) =>
+          document.activeElement !== document.body && document.activeElement?.contains(card)
+            ? [i]
+            : [],
+        ),
+      );
+  await expect.poll(holdingFocus).toEqual([20]);
+
   await tabTo(page, button(page, 'Kembali').last(), { back: true });
   await page.keyboard.press('Enter');
   await expect(category).toBeFocused();
