@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { alertDialog, openSignedIn, signInRecord } from './fixtures';
+import { alertDialog, cardsHoldingFocus, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -155,15 +155,7 @@ test('the "Load More" that brings the last rows hands the focus to the first of 
   await expect(cards).toHaveCount(matches);
   await expect(button(page, 'Load More')).toHaveCount(0);
   // The focused element holds the eleventh card, and only it.
-  const holdingFocus = () =>
-    cards.evaluateAll((all) =>
-      all.flatMap((card, i) =>
-        document.activeElement !== document.body && document.activeElement?.contains(card)
-          ? [i]
-          : [],
-      ),
-    );
-  await expect.poll(holdingFocus).toEqual([10]);
+  await expect.poll(() => cardsHoldingFocus(page)).toEqual([10]);
 });
 
 test('axe finds nothing serious on the signed-in screens and their states', async ({ page }) => {

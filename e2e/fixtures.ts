@@ -98,3 +98,15 @@ export async function wheelTo(page: Page, target: Locator, { y = 600, step = 500
   for (let i = 0; i < 40 && !(await inViewport(target)); i++) await page.mouse.wheel(0, step);
   await expect(target).toBeInViewport();
 }
+
+/** The positions of the cards (by their "No. Register" label) inside the focused element. */
+export const cardsHoldingFocus = (page: Page) =>
+  page
+    .getByText('No. Register', { exact: true })
+    .evaluateAll((cards) =>
+      cards.flatMap((card, i) =>
+        document.activeElement !== document.body && document.activeElement?.contains(card)
+          ? [i]
+          : [],
+      ),
+    );

@@ -3,7 +3,7 @@
 // the control that led away.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { openSignedIn, signInRecord, tab } from './fixtures';
+import { cardsHoldingFocus, openSignedIn, signInRecord, tab } from './fixtures';
 import { nextCode, sentCount } from './outbox';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -79,17 +79,7 @@ test('sign-in, a category, "Load More", a detail, "Lihat lebih" and back, by key
   await page.keyboard.press('Enter');
   await expect(page.getByText('No. Register', { exact: true })).toHaveCount(dalam_proses);
   await expect(more).toHaveCount(0);
-  const holdingFocus = () =>
-    page
-      .getByText('No. Register', { exact: true })
-      .evaluateAll((cards) =>
-        cards.flatMap((card, i) =>
-          document.activeElement !== document.body && document.activeElement?.contains(card)
-            ? [i]
-            : [],
-        ),
-      );
-  await expect.poll(holdingFocus).toEqual([20]);
+  await expect.poll(() => cardsHoldingFocus(page)).toEqual([20]);
 
   await tabTo(page, button(page, 'Kembali').last(), { back: true });
   await page.keyboard.press('Enter');
