@@ -14,6 +14,7 @@ import { openRoute } from './navigation/openRoute';
 import { startRoute } from './StartScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { useColumnFrame } from '../components/scale';
+import { forgetShown } from '../components/screenMemory';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { discardStaleDocuments } from '../platform/document/fetch';
@@ -71,7 +72,9 @@ void appFontsReady();
 // Letters fetched for a share sheet that was still open when the app last ended.
 void discardStaleDocuments();
 // What each account was last shown stays on the device only while it is signed in.
-forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
+forgetOnSignOut(configureStore, () =>
+  Promise.all([forgetLastSeen(), endAllReminders(), forgetShown()]),
+);
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.

@@ -18,6 +18,17 @@ const REFOCUS_WINDOW_MS = 3000;
 let refocusUntil = 0;
 let waitingForReturn: ReturnType<typeof setTimeout> | undefined;
 
+/**
+ * Whether a footer has just left while it had the focus, for a list that then places the focus
+ * itself (on the first row the last page brought) instead of the footer's fallback, the heading.
+ */
+export function takeFooterFocus(): boolean {
+  if (Date.now() >= refocusUntil) return false;
+  refocusUntil = 0;
+  clearTimeout(waitingForReturn);
+  return true;
+}
+
 /** The green "Load More" button after a paged list's last row; it stays pressable while fetching. */
 export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
   const button = useRef<View>(null);
@@ -32,8 +43,8 @@ export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
     () => () => {
       if (!focused.current) return;
       refocusUntil = Date.now() + REFOCUS_WINDOW_MS;
-      // After the last page no footer comes back: focus goes to the screen's heading instead of
-      // being dropped.
+      // After the last page no footer comes back: unless its list takes the focus, it goes to the
+      // screen's heading instead of being dropped.
       clearTimeout(waitingForReturn);
       waitingForReturn = setTimeout(() => {
         if (refocusUntil !== 0) focusScreenHeading();

@@ -1,7 +1,9 @@
-import { useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { takeFooterFocus } from './LoadMoreFooter';
 import { textValue } from './records';
 import { Scale } from './scale';
+import { focusRow } from '../platform/focusRow';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { emailKeyboard } from '../platform/textKeyboard';
 import { GREEN, fonts } from './typography';
@@ -54,6 +56,7 @@ export function SearchableList<T extends AnyRecord>({
   const [text, setText] = useState('');
   // Filtered on every draw, so rows that the caller appends later are filtered too.
   const shown = filterRecords(data, searchKey, text);
+  const focusAfterLastPage = useFirstNewRowFocus(data, shown, footer != null);
   return (
     <View style={styles.fill}>
       <View style={styles.band}>
@@ -78,7 +81,9 @@ export function SearchableList<T extends AnyRecord>({
         contentContainerStyle={styles.content}
         data={shown}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        renderItem={({ item, index }) => (
+          <View ref={(row) => focusAfterLastPage(item, row)}>{renderItem(item, index)}</View>
+        )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={<Text style={styles.empty}>No data available</Text>}
         ListFooterComponent={footer}
@@ -88,6 +93,35 @@ export function SearchableList<T extends AnyRecord>({
       />
     </View>
   );
+}
+
+/**
+ * When the footer leaves with the focus because the last page came (a footer that goes with the
+ * rows' redraw comes back and takes it again), focus goes to the first row that page brought, as
+ * soon as that row is drawn. Gives the rows' ref callback.
+ */
+function useFirstNewRowFocus<T>(data: readonly T[], shown: readonly T[], hasFooter: boolean) {
+  const heldBefore = useRef(data.length);
+  const drawn = useRef(new Map<T, View>());
+  const waiting = useRef<T | undefined>(undefined);
+  useEffect(() => {
+    const before = heldBefore.current;
+    heldBefore.current = data.length;
+    if (hasFooter || data.length <= before) return;
+    const brought = new Set(data.slice(before));
+    const first = shown.find((record) => brought.has(record));
+    if (first === undefined || !takeFooterFocus()) return;
+    const row = drawn.current.get(first);
+    if (row) focusRow(row);
+    else waiting.current = first;
+  }, [data, shown, hasFooter]);
+  return useCallback((record: T, row: View | null) => {
+    if (!row) return void drawn.current.delete(record);
+    drawn.current.set(record, row);
+    if (waiting.current !== record) return;
+    waiting.current = undefined;
+    focusRow(row);
+  }, []);
 }
 
 function Separator() {

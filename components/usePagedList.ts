@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isRecord, recordsOf, type AnyRecord } from './records';
+import { rememberShown, shownBefore } from './screenMemory';
 import { useRequests } from './useRequests';
 
 export interface PagedListTexts {
@@ -16,45 +17,76 @@ export interface PagedListOptions {
    * either way; this keeps the request sequence of screens that ask for one first.
    */
   tokenFirst?: boolean;
+  /**
+   * The screen's key in the screen memory: a list brought back by the browser's history shows the
+   * pages it held without reading them again.
+   */
+  memoryKey?: string;
 }
 
 /** The footer stays unless the rows held are exactly `total`, taken as a number only. */
 export const allRowsHeld = (count: number, total: unknown) =>
   typeof total === 'number' && count === total;
 
+type Pages<T> = Record<number, T[]>;
+
+interface Shown<T> {
+  pages: Pages<T>;
+  total: unknown;
+  readFailed: boolean;
+}
+
+/** The page a press asks for: the first after page 1 that is neither held nor on its way. */
+function nextPage(pages: Pages<unknown>, onTheirWay: ReadonlySet<number>): number {
+  let page = 2;
+  while (page in pages || onTheirWay.has(page)) page += 1;
+  return page;
+}
+
 /**
  * A list fetched page by page from `pageUrl(page)`, pages counted from 1. The first page is
  * fetched once, on first display; every `loadMore` asks for the next page, even while another is
- * still on its way. Rows are shown in page order whatever order the answers arrive in, a page is
- * never added twice, items that are not records are skipped, and a further page that failed is
- * the one the next `loadMore` asks for again. Only the first answer's `total` counts. The builder,
- * texts and options are those of the first display: a list screen's query never changes.
- * `refresh` reads page 1 again with the same requests and, once it answers, shows it alone in
- * place of what was held; a failed read of page 1 sets `readFailed` until one succeeds.
+ * still on its way. Rows are shown in page order whatever order the answers arrive in, items that
+ * are not records are skipped, and a further page that failed, or whose answer could not be read,
+ * is the one the next `loadMore` asks for again: its rows are never skipped. Only the first
+ * answer's `total` counts. The builder, texts and options are those of the first display: a list
+ * screen's query never changes. `refresh` reads page 1 again with the same requests and, once it
+ * answers, shows it alone in place of what was held; a failed read of page 1 sets `readFailed`
+ * until one succeeds. A read of page 1 gives up the further pages on their way, whose rows it
+ * replaces: paging then goes on from what the list shows.
  */
 export function usePagedList<T extends AnyRecord = AnyRecord>(
   pageUrl: (page: number) => string,
   texts: PagedListTexts,
   options: PagedListOptions = {},
 ) {
-  const [pages, setPages] = useState<Record<number, T[]>>({});
-  const [total, setTotal] = useState<unknown>(0);
-  const [loading, setLoading] = useState(true);
+  const [memoryKey] = useState(options.memoryKey);
+  const [remembered] = useState(() => shownBefore<Shown<T>>(memoryKey));
+  const [pages, setPages] = useState<Pages<T>>(remembered?.pages ?? {});
+  const [total, setTotal] = useState<unknown>(remembered ? remembered.total : 0);
+  const [loading, setLoading] = useState(!remembered);
   const [pending, setPending] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [readFailed, setReadFailed] = useState(false);
-  const { read, token } = useRequests();
+  const [readFailed, setReadFailed] = useState(remembered?.readFailed ?? false);
+  const { read, token, giveUp } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
-  const highest = useRef(1);
-  const failed = useRef(new Set<number>());
-  // Each read of page 1 starts a new round; further pages of an earlier round are dropped.
+  // What the next press must see now, not as of the last drawing.
+  const held = useRef(pages);
+  const onTheirWay = useRef(new Set<number>());
+  // Each read of page 1 starts a new round; an answer of an earlier round changes nothing.
   const round = useRef(0);
 
-  const store = useCallback((page: number, body: unknown) => {
-    const data = isRecord(body) ? body.data : undefined;
-    setPages((held) => (page in held ? held : { ...held, [page]: recordsOf<T>(data) }));
+  const show = useCallback((next: Pages<T>) => {
+    held.current = next;
+    setPages(next);
   }, []);
+
+  const giveUpFurtherPages = useCallback(() => {
+    onTheirWay.current.forEach((page) => giveUp(`page-${page}`));
+    onTheirWay.current.clear();
+    setPending(0);
+  }, [giveUp]);
 
   /** Reads page 1; a success replaces every page held. */
   const readFirst = useCallback(async () => {
@@ -68,11 +100,10 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     const answer = fresh.ok ? await read(url(1), first) : undefined;
     if (fresh.ok && !answer) return;
     if (answer?.ok) {
-      highest.current = 1;
-      failed.current.clear();
-      setPending(0);
+      // Pages asked while page 1 was on its way would follow rows that are no longer shown.
+      giveUpFurtherPages();
       const data = isRecord(answer.data) ? answer.data.data : undefined;
-      setPages({ 1: recordsOf<T>(data) });
+      show({ 1: recordsOf<T>(data) });
       setTotal(isRecord(answer.data) ? answer.data.total : undefined);
       setReadFailed(false);
     } else {
@@ -80,40 +111,43 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     }
     setLoading(false);
     setRefreshing(false);
-  }, [read, token]);
+  }, [read, token, show, giveUpFurtherPages]);
 
   useEffect(() => {
-    void readFirst();
-  }, [readFirst]);
+    if (!remembered) void readFirst();
+  }, [readFirst, remembered]);
 
-  /** Reads page 1 again, with the same requests; the records shown stay until it answers. */
+  useEffect(() => {
+    if (memoryKey !== undefined && !loading)
+      rememberShown(memoryKey, { pages, total, readFailed } satisfies Shown<T>);
+  }, [memoryKey, loading, pages, total, readFailed]);
+
+  /**
+   * Reads page 1 again, with the same requests; the records shown stay until it answers. The
+   * further pages on their way are given up: they would follow rows that may no longer be shown.
+   */
   const refresh = useCallback(() => {
+    giveUpFurtherPages();
     setRefreshing(true);
     void readFirst();
-  }, [readFirst]);
+  }, [readFirst, giveUpFurtherPages]);
 
   const loadMore = useCallback(() => {
     const { pageUrl: url, texts: t, options: o } = args.current;
-    // A page that failed comes first: skipping it would lose its rows for good.
-    const retry = [...failed.current].sort((a, b) => a - b)[0];
-    let page: number;
-    if (retry !== undefined) {
-      failed.current.delete(retry);
-      page = retry;
-    } else {
-      highest.current += 1;
-      page = highest.current;
-    }
+    const page = nextPage(held.current, onTheirWay.current);
     const mine = round.current;
-    setPending((n) => n + 1);
+    onTheirWay.current.add(page);
+    setPending(onTheirWay.current.size);
     if (o.tokenFirst) void token();
-    void read(url(page), { failureTitle: t.morePageFailed }).then((answer) => {
+    // An answer that is no JSON record (an HTML page, an empty or cut body) counts as failed.
+    const rules = { failureTitle: t.morePageFailed, slot: `page-${page}`, accept: isRecord };
+    void read(url(page), rules).then((answer) => {
       if (!answer || mine !== round.current) return;
-      if (answer.ok) store(page, answer.data);
-      else failed.current.add(page);
-      setPending((n) => n - 1);
+      onTheirWay.current.delete(page);
+      setPending(onTheirWay.current.size);
+      if (answer.ok) show({ ...held.current, [page]: recordsOf<T>(answer.data.data) });
     });
-  }, [read, token, store]);
+  }, [read, token, show]);
 
   const rows = useMemo(
     () =>

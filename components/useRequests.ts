@@ -143,6 +143,9 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
     [send],
   );
 
+  /** Gives up the request of `slot` still on its way, if there is one: it gives `undefined`. */
+  const giveUp = useCallback((slot: string) => slots.current.get(slot)?.abort(), []);
+
   /** Runs `run` after `ms`, unless the screen is left first. */
   const later = useCallback((ms: number, run: () => void) => {
     if (left.current) return;
@@ -158,8 +161,8 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
 
   const loading = !started || running > 0;
   return useMemo(
-    () => ({ read, write, token, later, shown, loading }),
-    [read, write, token, later, shown, loading],
+    () => ({ read, write, token, giveUp, later, shown, loading }),
+    [read, write, token, giveUp, later, shown, loading],
   );
 }
 

@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { alertDialog, openSignedIn, signInRecord } from './fixtures';
+import { alertDialog, cardsHoldingFocus, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -144,6 +144,26 @@ test('"Load More" keeps the keyboard focus when its page arrives', async ({ page
     await expect(more.getByRole('progressbar')).toHaveCount(0);
     await expect(more).toBeFocused();
   }
+});
+
+test('the "Load More" that brings the last rows hands the focus to the first of them', async ({
+  page,
+}) => {
+  const { pickerData, kataKunci, matches } = SEED_FACTS.publicKeyword;
+  expect(matches).toBeGreaterThan(10);
+  expect(matches).toBeLessThanOrEqual(20);
+  const cards = page.getByText('No. Register', { exact: true });
+  await page.goto('/');
+  await page.getByLabel('Metode Pencarian').selectOption(pickerData);
+  await page.getByLabel('Kata Kunci').fill(kataKunci);
+  await button(page, 'Cek Permohonan').click();
+  await expect(cards).toHaveCount(10);
+  await button(page, 'Load More').focus();
+  await page.keyboard.press('Enter');
+  await expect(cards).toHaveCount(matches);
+  await expect(button(page, 'Load More')).toHaveCount(0);
+  // The focused element holds the eleventh card, and only it.
+  await expect.poll(() => cardsHoldingFocus(page)).toEqual([10]);
 });
 
 test('axe finds nothing serious on the signed-in screens and their states', async ({ page }) => {

@@ -43,6 +43,71 @@ test('an HTML page in place of the results ends in the empty text, not a blank p
   await expect(page.getByText('Maaf, data tidak ditemukan')).toBeVisible();
 });
 
+/** Pages of ten rows from a result of `total`, numbered across pages. */
+const pageOfTen = (n: number) =>
+  Array.from({ length: 10 }, (_, i) => row(String((n - 1) * 10 + i + 1)));
+const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));
+const cards = (page: Page) => page.getByText('No. Register', { exact: true });
+
+test('a refresh that fails while page 2 is on its way: no spinner stays, and page 2 is asked again', async ({
+  page,
+}) => {
+  const asked: number[] = [];
+  let refreshFails = false;
+  let letPage2Go: (() => void) | undefined;
+  await page.route('**/search?**', async (route) => {
+    const n = pageOf(route.request().url());
+    asked.push(n);
+    if (n === 1 && refreshFails) return route.fulfill({ status: 503, body: 'down' });
+    if (n === 2 && !letPage2Go) await new Promise<void>((go) => (letPage2Go = go));
+    await route.fulfill({ json: { data: pageOfTen(n), total: 30 } }).catch(() => undefined);
+  });
+  await check(page);
+  await expect(cards(page)).toHaveCount(10);
+  const more = page.getByRole('button', { name: 'Load More' });
+  await more.click();
+  await expect.poll(() => letPage2Go).toBeDefined();
+  refreshFails = true;
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await expect(alertDialog(page)).toHaveAccessibleName(
+    'Terjadi kesalahan, silahkan coba beberapa saat lagi',
+  );
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  letPage2Go!();
+  await expect(more.getByRole('progressbar')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(10);
+  await more.click();
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.getByLabel('No. Register: 00000011')).toBeAttached();
+  expect(asked).toEqual([1, 2, 1, 2]);
+});
+
+test('a further page answered with an HTML page is a failed one: the next "Load More" asks it again', async ({
+  page,
+}) => {
+  const asked: number[] = [];
+  await page.route('**/search?**', (route) => {
+    const n = pageOf(route.request().url());
+    asked.push(n);
+    if (n === 2 && asked.filter((p) => p === 2).length === 1)
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<html><body>Bad gateway</body></html>',
+      });
+    return route.fulfill({ json: { data: pageOfTen(n), total: 30 } });
+  });
+  await check(page);
+  await expect(cards(page)).toHaveCount(10);
+  const more = page.getByRole('button', { name: 'Load More' });
+  await more.click();
+  await expect(alertDialog(page)).toHaveAccessibleName('Terjadi kesalahan, silahkan coba kembali');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  await more.click();
+  await expect(cards(page)).toHaveCount(20);
+  expect(asked).toEqual([1, 2, 2]);
+});
+
 test('a notice and country names that are not text are not drawn', async ({ page }) => {
   await page.route('**/info', (route) => route.fulfill({ json: { information: { text: 'x' } } }));
   await page.route('**/master_data', (route) =>

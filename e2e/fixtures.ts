@@ -127,3 +127,15 @@ export function cutLabels(page: Page) {
     return [...new Set(cut)];
   });
 }
+
+/** The positions of the cards (by their "No. Register" label) inside the focused element. */
+export const cardsHoldingFocus = (page: Page) =>
+  page
+    .getByText('No. Register', { exact: true })
+    .evaluateAll((cards) =>
+      cards.flatMap((card, i) =>
+        document.activeElement !== document.body && document.activeElement?.contains(card)
+          ? [i]
+          : [],
+      ),
+    );

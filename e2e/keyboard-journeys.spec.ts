@@ -3,7 +3,7 @@
 // the control that led away.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { openSignedIn, signInRecord, tab } from './fixtures';
+import { cardsHoldingFocus, openSignedIn, signInRecord, tab } from './fixtures';
 import { nextCode, sentCount } from './outbox';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -70,6 +70,17 @@ test('sign-in, a category, "Load More", a detail, "Lihat lebih" and back, by key
   await tabTo(page, button(page, 'Kembali').last(), { back: true });
   await page.keyboard.press('Enter');
   await expect(detail).toBeFocused();
+
+  // The last page: the footer goes, and focus goes to the first row it brought.
+  const { dalam_proses } = SEED_FACTS.counts;
+  expect(dalam_proses).toBeGreaterThan(20);
+  expect(dalam_proses).toBeLessThanOrEqual(30);
+  await tabTo(page, more);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No. Register', { exact: true })).toHaveCount(dalam_proses);
+  await expect(more).toHaveCount(0);
+  await expect.poll(() => cardsHoldingFocus(page)).toEqual([20]);
+
   await tabTo(page, button(page, 'Kembali').last(), { back: true });
   await page.keyboard.press('Enter');
   await expect(category).toBeFocused();

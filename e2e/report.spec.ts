@@ -325,9 +325,11 @@ test('by keyboard alone: a report from its list to the survey and the submission
   await page.keyboard.press('Enter');
   await (await chooser).setFiles(testInfo.outputPath('laporan-keyboard.pdf'));
   await answerAlert('File laporan berhasil diunggah.');
-  // The reload draws the download button; focus is not dropped meanwhile.
+  // Focus stays on the control that acted, through the loading view, the alert and the reload
+  // that draws the download button.
+  await expect(button(page, 'Unggah File')).toBeFocused();
   await expect(button(page, 'Unduh File')).toBeVisible({ timeout: 5000 });
-  expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+  await expect(button(page, 'Unggah File')).toBeFocused();
 
   await tabTo(button(page, 'Unduh File'));
   const saved = page.waitForEvent('download');

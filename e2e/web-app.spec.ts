@@ -3,7 +3,7 @@
 // and an app shell that opens without a connection.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { cutLabels, openSignedIn, persistedEntry, signInRecord } from './fixtures';
+import { cutLabels, openSignedIn, persistedEntry, signInRecord, tab } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -68,11 +68,24 @@ test('list, detail, monitoring: Back and Forward walk the stack, and a reload ke
   // Going back shows the screens that were under: nothing is read again.
   expect(log.sent).toEqual([]);
 
-  // Forward opens the detail again, which reads it as a tap on its card does: a token, the detail.
+  // Forward brings back the screens as they were shown, without reading them again; the list's
+  // refresh still reads.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(page.getByTestId('category-3')).toBeVisible();
+  log.clear();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/permohonan\/dalam-proses$/);
+  await expect(cards(page)).toHaveCount(10);
   await page.goForward();
   await expect(page).toHaveURL(detailUrl);
   await expect(page.getByText(DETAIL_TEXT)).toBeVisible();
-  await expect.poll(() => log.sent).toEqual(['/token', '/surat_detail']);
+  expect(log.sent).toEqual([]);
+  await page.goBack();
+  await button(page, 'Muat ulang').click();
+  await expect.poll(() => log.sent).toEqual(['/token', '/surat']);
+  await page.goForward();
+  await expect(page.getByText(DETAIL_TEXT)).toBeVisible();
   const detail = page.getByTestId('detail-page');
   const register = await detail
     .getByText(/^\d{8,}$/)
@@ -89,6 +102,56 @@ test('list, detail, monitoring: Back and Forward walk the stack, and a reload ke
   await expect(cards(page).first()).toBeVisible();
   await button(page, 'Kembali').last().click();
   await expect(page).toHaveURL(/\/beranda$/);
+});
+
+test('openings that change the tab or close the drawer add a history entry: Back lands under them', async ({
+  page,
+}) => {
+  // Opened in a new tab: the entry before the app's first one is the empty page.
+  await openSignedIn(page, await signedInRecord());
+  const dashboard = page.getByRole('button', { name: 'Keluar' });
+  await expect(dashboard).toBeVisible();
+  const openings: [string, RegExp, () => Promise<void>][] = [
+    [
+      'the manual from the help desk',
+      /\/bantuan\/panduan$/,
+      async () => {
+        await tab(page, 'Bantuan').click();
+        await page.getByRole('button', { name: 'Panduan Pengguna' }).click();
+      },
+    ],
+    [
+      'the results of the signed-in search',
+      /\/permohonan\/hasil-pencarian\?/,
+      async () => {
+        await tab(page, 'Pencarian').click();
+        await page.getByLabel('Kata Kunci').fill(SEED_FACTS.knownApplication.no_register);
+        await button(page, 'Cek Permohonan').click();
+      },
+    ],
+    [
+      'a list from the drawer',
+      /\/permohonan\/dalam-proses$/,
+      async () => {
+        await page.mouse.move(3, 420);
+        await page.mouse.down();
+        await page.mouse.move(220, 425, { steps: 8 });
+        await page.mouse.up();
+        const item = page.getByTestId('drawer-menu').getByText('Permohonan Dalam Proses');
+        await expect(item).toBeInViewport();
+        await item.click();
+      },
+    ],
+  ];
+  for (const [what, address, open] of openings) {
+    await open();
+    await expect(page, what).toHaveURL(address);
+    await page.goBack();
+    // The screen its back arrow leads to: the dashboard, with the tab bar.
+    await expect(page, what).toHaveURL(/\/beranda$/);
+    await expect(dashboard, what).toBeVisible();
+    await expect(tab(page, 'Beranda'), what).toHaveAttribute('aria-selected', 'true');
+  }
 });
 
 test('a reload on the report shows the same report', async ({ page }) => {

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
 import { columnWidth } from './column.web';
-import { focusScreenHeading } from './screenFrame.web';
+import { focusLastControl, focusScreenHeading } from './screenFrame.web';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
 // Alerts queue up: the next one shows when the current one is closed.
@@ -132,10 +132,11 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
       // The next alert of the queue takes focus itself; the app gets it back after the last one.
       if (queue.length > 0) return;
       app?.removeAttribute('inert');
-      // The control that was focused, or, when it went away meanwhile, the shown screen's heading.
+      // The control that was focused; when it went away meanwhile (or had already, leaving focus
+      // on the page), its new copy on the shown screen, else that screen's heading.
       const back = previous === document.body ? null : previous;
       if (back?.isConnected && !back.closest('[inert]')) back.focus();
-      if (!back || document.activeElement !== back) focusScreenHeading();
+      if ((!back || document.activeElement !== back) && !focusLastControl()) focusScreenHeading();
     };
   }, [alert, cancel, dismissable, layer]);
 

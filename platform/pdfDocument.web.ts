@@ -22,13 +22,14 @@ async function drawPage(
   canvas.style.display = 'block';
   canvas.style.marginBottom = '8px';
   canvas.style.backgroundColor = '#ffffff';
-  canvas.setAttribute('role', 'img');
   canvas.dataset.page = String(number);
   host.appendChild(canvas);
   await page.render({ canvas, viewport }).promise;
-  // The page's words, for screen readers (and searchable by the browser's assistive tools).
+  // The page's words, for screen readers (and searchable by the browser's assistive tools). It
+  // becomes an image together with its name: never an image without one while it is drawn.
   const text = await page.getTextContent();
   const words = text.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+  canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', `Halaman ${number}: ${words.replace(/\s+/g, ' ').trim()}`);
 }
 

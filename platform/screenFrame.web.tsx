@@ -52,6 +52,25 @@ function findOpener(main: HTMLElement, opener: Opener): HTMLElement | null {
   return found && shown(found) ? found : null;
 }
 
+/** The control of each shown screen that last had focus during the screen's current visit. */
+const lastControls = new WeakMap<HTMLElement, Opener>();
+
+/**
+ * Puts focus back on the control of the shown screen that last had it, or on its new copy when
+ * the screen has drawn its content again meanwhile (a loading view stood in its place). Gives
+ * whether it did: the control may be gone for good.
+ */
+export function focusLastControl(): boolean {
+  for (const main of document.querySelectorAll<HTMLElement>('[data-screen-frame]')) {
+    const last = lastControls.get(main);
+    const control = last && shown(main) ? findOpener(main, last) : null;
+    if (!control) continue;
+    control.focus();
+    return document.activeElement === control;
+  }
+  return false;
+}
+
 /**
  * Moves focus to the heading of the screen shown now: for a control that left with its content
  * (a sheet closed, an alert answered after its screen went away) so that focus is never dropped.
@@ -109,6 +128,7 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
     };
     const arrive = () => {
       focusBeforeArrival = document.activeElement;
+      lastControls.delete(main);
       stopWaiting();
       main.removeAttribute('inert');
       main.setAttribute('role', 'main');
@@ -156,6 +176,12 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
       main.setAttribute('inert', '');
       main.removeAttribute('role');
     };
+    const onFocusIn = (event: FocusEvent) => {
+      const control = event.target;
+      if (control instanceof HTMLElement && control !== main && !control.matches(HEADING))
+        lastControls.set(main, describe(main, control));
+    };
+    main.addEventListener('focusin', onFocusIn);
     // A press of the pointer is the person choosing where focus goes: no more waiting to move it.
     document.addEventListener('pointerdown', stopWaiting, true);
     const offFocus = navigation.addListener('focus', arrive);
@@ -163,6 +189,7 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
     if (navigation.isFocused()) arrive();
     else leave();
     return () => {
+      main.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('pointerdown', stopWaiting, true);
       offFocus();
       offBlur();

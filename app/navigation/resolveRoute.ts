@@ -3,7 +3,12 @@
 // it when the route is its own or when a nested navigator holds it (the active child first, then
 // the others in their defined order). React Navigation only looks at the current navigator and its
 // parents, so this walks the static map instead and issues the nested navigation itself.
-import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  DrawerActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { appNavigator, type NavigatorNode, type RouteName } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -85,19 +90,51 @@ export function resolveRoute(
   name: RouteName,
   params?: Params,
 ): NavigationAction[] {
+  return resolveWith(path, name, params, false);
+}
+
+const drawerOpen = (state?: AnyState) =>
+  state?.history?.some((entry) => (entry as { type?: unknown }).type === 'drawer') === true;
+
+/**
+ * The first part of opening `name` that changes more than the stack that takes it: an open drawer
+ * closes, another tab or a navigator not shown yet comes forward (at its first route). Empty when
+ * the opening only changes that stack or switches areas. Done on its own, then followed by the
+ * opening, each change reaches the browser's history by itself: the stack's new screen then adds
+ * an entry instead of replacing the one of the screen it was opened from.
+ */
+export function settlingActions(
+  path: LiveLevel[],
+  name: RouteName,
+  params?: Params,
+): NavigationAction[] {
+  const drawer = path.find((level) => level.node.kind === 'drawer' && drawerOpen(level.state));
+  if (drawer?.state && 'key' in drawer.state && resolveRoute(path, name, params).length > 0)
+    return [{ ...DrawerActions.closeDrawer(), target: drawer.state.key as string }];
+  return resolveWith(path, name, params, true);
+}
+
+function resolveWith(
+  path: LiveLevel[],
+  name: RouteName,
+  params: Params,
+  settleOnly: boolean,
+): NavigationAction[] {
   for (let level = path.length - 1; level >= 0; level--) {
     const { node, state } = path[level];
     const chain = holds(node, name, state);
-    if (chain) return walk(node, state, chain, params);
+    if (chain) return walk(node, state, chain, params, settleOnly);
   }
   return [];
 }
 
+/** The actions along `chain`; with `settleOnly`, those that bring its last navigator forward. */
 function walk(
   node: NavigatorNode,
   state: AnyState | undefined,
   chain: RouteName[],
   params: Params,
+  settleOnly: boolean,
 ): NavigationAction[] {
   const actions: NavigationAction[] = [];
   let currentNode = node;
@@ -111,6 +148,7 @@ function walk(
 
     // A switch discards the area it leaves: it starts the new child afresh.
     if (currentNode.kind === 'switch' && activeName(currentState) !== name) {
+      if (settleOnly) return [];
       actions.push({
         ...CommonActions.reset({ index: 0, routes: [{ name, params: routeParams }] }),
         target,
@@ -118,6 +156,12 @@ function walk(
       return actions;
     }
     const existing = childState(currentState, name);
+    if (settleOnly && (last || !existing)) {
+      // A navigator not shown yet comes forward at its first route; the opening comes after.
+      if (!last)
+        actions.push({ ...CommonActions.navigate(name, undefined, { pop: true }), target });
+      return actions;
+    }
     if (last || !existing) {
       // A stack that already holds the route goes back to it and merges the new params.
       actions.push({

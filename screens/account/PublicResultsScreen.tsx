@@ -19,7 +19,7 @@ export default function PublicResultsScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RouteParams, 'DalamProsesLScreen'>>();
   const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
-    usePublicResults(route.params);
+    usePublicResults(route.params, route.key);
   const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
 
   const footer = showFooter ? <LoadMoreFooter onPress={loadMore} fetching={fetchingMore} /> : null;

@@ -19,10 +19,14 @@ export function readCriteria(params: CriteriaParams | undefined): Required<Crite
   };
 }
 
-/** The public matches of a criteria record, ten a page, each page after a fresh token. */
-export function usePublicResults(params: CriteriaParams | undefined) {
+/**
+ * The public matches of a criteria record, ten a page, each page after a fresh token; `memoryKey`
+ * names the screen in the screen memory.
+ */
+export function usePublicResults(params: CriteriaParams | undefined, memoryKey?: string) {
   const criteria = readCriteria(params);
   return usePagedList<ApplicationRecord>((page) => publicSearchUrl(criteria, page), TEXTS, {
     tokenFirst: true,
+    memoryKey,
   });
 }

@@ -46,8 +46,8 @@ function Row({ label, value }: { label: string; value: string }) {
 export default function ApplicationDetailScreen() {
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
-  const { params } = useRoute<RouteProp<RouteParams, 'DetailProsesScreen'>>();
-  const { busy, detail } = useApplicationDetail(params?.id);
+  const { key, params } = useRoute<RouteProp<RouteParams, 'DetailProsesScreen'>>();
+  const { busy, detail } = useApplicationDetail(params?.id, key);
 
   const last = historyOf(detail.riwayat_catatan).at(-1);
   const activity = activityOf(detail.kegiatan);

@@ -32,11 +32,17 @@ export const TEXT_EMPTY = 'Data tidak ditemukan';
 /** The report flag handed to every card: 0 or 1, none otherwise. */
 const cardFlag = (is_lapor: unknown) => (is_lapor === 0 || is_lapor === 1 ? is_lapor : null);
 
-function ApplicationList({ params }: { params: ListParams | undefined }) {
+function ApplicationList({
+  params,
+  memoryKey,
+}: {
+  params: ListParams | undefined;
+  memoryKey: string;
+}) {
   const openRoute = useOpenRoute();
   const store = useStore<RootState>();
   const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
-    useApplicationList(params);
+    useApplicationList(params, memoryKey);
   const flag = cardFlag(params?.is_lapor);
   const { marks, opened } = useStatusMarks(rows);
 
@@ -103,7 +109,8 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
  */
 export default function ApplicationListScreen() {
   const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<RouteParams, 'DalamProsesScreen'>>();
+  const { key, params } = useRoute<RouteProp<RouteParams, 'DalamProsesScreen'>>();
+  const query = listQueryKey(params);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <BackButton
@@ -111,7 +118,7 @@ export default function ApplicationListScreen() {
         onPress={() => navigation.goBack()}
       />
       <DecorativeBackground style={styles.body}>
-        <ApplicationList key={listQueryKey(params)} params={params} />
+        <ApplicationList key={query} params={params} memoryKey={`${key}:${query}`} />
       </DecorativeBackground>
     </SafeAreaView>
   );

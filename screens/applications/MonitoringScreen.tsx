@@ -15,14 +15,14 @@ import { colors } from '../../components/theme';
  * opened at its address (a reload, a link), the history of the application it names.
  */
 export default function MonitoringScreen() {
-  const { params } = useRoute<RouteProp<RouteParams, 'DetailProsesMonitoringScreen'>>();
+  const { key, params } = useRoute<RouteProp<RouteParams, 'DetailProsesMonitoringScreen'>>();
   if (params?.data === undefined && params?.id !== undefined)
-    return <MonitoringOfApplication id={params.id} />;
+    return <MonitoringOfApplication id={params.id} memoryKey={key} />;
   return <Monitoring entries={historyOf(params?.data)} busy={false} />;
 }
 
-function MonitoringOfApplication({ id }: { id: string | number }) {
-  const { busy, detail } = useApplicationDetail(id);
+function MonitoringOfApplication({ id, memoryKey }: { id: string | number; memoryKey: string }) {
+  const { busy, detail } = useApplicationDetail(id, memoryKey);
   return <Monitoring entries={historyOf(detail.riwayat_catatan)} busy={busy} />;
 }
 

@@ -28,8 +28,11 @@ export function listQueryKey(params: ListParams | undefined): string {
   );
 }
 
-/** The signed-in user's applications of one category, or of one search, ten a page. */
-export function useApplicationList(params: ListParams | undefined) {
+/**
+ * The signed-in user's applications of one category, or of one search, ten a page; `memoryKey`
+ * names the screen in the screen memory.
+ */
+export function useApplicationList(params: ListParams | undefined, memoryKey?: string) {
   const store = useStore<RootState>();
   // The identity and the query are those of the first display.
   const [pageUrl] = useState(() => {
@@ -41,5 +44,5 @@ export function useApplicationList(params: ListParams | undefined) {
       ? (page: number) => signedInSearchUrl({ criteria, user, is_lapor, page })
       : (page: number) => suratUrl({ page, status_surat, is_lapor, user });
   });
-  return usePagedList<ApplicationRecord>(pageUrl, TEXTS);
+  return usePagedList<ApplicationRecord>(pageUrl, TEXTS, { memoryKey });
 }
