@@ -1,7 +1,7 @@
 // One URL builder per operation of the service. Keys stand in the order the service is called with,
 // every value is percent-encoded, and an empty value leaves "key=" with nothing after it.
 import { baseUrl } from './Token';
-import { KEYWORD_KEYS } from './searchKeys';
+import { KEYWORD_KEYS } from '../contract/searchKeys';
 
 /** The identity that signed-in requests carry: fields of the session's user record. */
 export interface Identity {
@@ -21,7 +21,7 @@ export interface SearchCriteria {
 export const PAGE_SIZE = 10;
 export const ORDER_DIRECTION = 'DESC';
 
-export { KEYWORD_KEYS } from './searchKeys';
+export { KEYWORD_KEYS } from '../contract/searchKeys';
 
 type Value = unknown;
 

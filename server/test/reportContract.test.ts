@@ -13,7 +13,7 @@ import {
   type TampData,
 } from '../../screens/report/reportForm';
 import { draftForm, submitForm, surveyForm, uploadForm } from '../../screens/report/reportRequests';
-import { parseAmount } from '../src/routes/reports';
+import { parseAmount } from '../src/reports/routes';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { contractFaults, recordAnswers } from './contractCheck';
 import { startService, type TestService } from './helpers';

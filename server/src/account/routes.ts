@@ -24,7 +24,8 @@ import { HttpError, badRequest, refused, unauthorized, unavailable } from '../ht
 import { readForm, requiredField, type Form } from '../http/input';
 import { serializable, type DB } from '../db';
 import { otpMessage, pausedMessage } from '../mail';
-import { schemas } from '../http/schemas';
+import { OPERATION_PATHS } from '../../../contract/paths';
+import { accountSchemas as schemas } from './schemas';
 import { serviceTime } from '../time';
 
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._'-]{1,48}[\p{L}\p{N}.]$/u;
@@ -73,7 +74,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   void dummyHash(ctx);
 
   app.post(
-    '/login',
+    OPERATION_PATHS.login,
     { schema: schemas.login, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
     async (request, reply) => {
       if (!safeEqual(headerValue(request, 'client_id'), config.clientId)) throw unauthorized();
@@ -140,7 +141,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.post(
-    '/register',
+    OPERATION_PATHS.register,
     { schema: schemas.register, config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
       const form = await readForm(request, { maxFields: 10, maxFieldBytes: 4096 });
@@ -256,7 +257,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.post(
-    '/set_password',
+    OPERATION_PATHS.setPassword,
     { schema: schemas.setPassword, config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
     async (request) => {
       const form = await readForm(request, {
