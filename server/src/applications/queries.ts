@@ -8,7 +8,7 @@ import {
   type SelectQueryBuilder,
   type SqlBool,
 } from 'kysely';
-import { KEYWORD_KEYS, type KeywordKey } from '../../../contract/searchKeys';
+import { type KeywordKey } from '../../../contract/searchKeys';
 import type { DB } from '../db';
 import type { Database } from '../db/schema';
 import type { DialectSql } from '../db/dialect';
