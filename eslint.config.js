@@ -34,9 +34,9 @@ module.exports = defineConfig([
 ]);
 
 /**
- * What each folder of the app may not import: test helpers stay out of the app (and so out of its
- * bundles), screens reach the service only through the request layer, and the state knows nothing
- * of the navigation.
+ * What each folder may not import: test helpers stay out of the app (and so out of its bundles),
+ * screens reach the service only through the request layer, and the state knows nothing of the
+ * navigation. The app and the service share only contract/: neither reaches into the other.
  */
 function layering() {
   const testing = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
@@ -49,6 +49,15 @@ function layering() {
     group: ['**/app/*', '**/app/**'],
     message: 'The navigation listens to the state.',
   };
+  const service = {
+    group: ['**/server/*', '**/server/**'],
+    message: 'The app shares with the service only what contract/ holds.',
+  };
+  const appFolders = ['services', 'app', 'screens', 'state', 'components', 'platform'];
+  const theApp = {
+    group: appFolders.flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
+    message: 'The service shares with the app only what contract/ holds.',
+  };
   const rule = (...patterns) => ({
     '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
   });
@@ -57,9 +66,12 @@ function layering() {
     {
       files: ['app/**', 'components/**', 'platform/**', 'services/**', 'index.ts'],
       ignores: tests,
-      rules: rule(testing),
+      rules: rule(testing, service),
     },
-    { files: ['screens/**'], ignores: tests, rules: rule(testing, client) },
-    { files: ['state/**'], ignores: tests, rules: rule(testing, navigation) },
+    { files: ['screens/**'], ignores: tests, rules: rule(testing, client, service) },
+    { files: ['state/**'], ignores: tests, rules: rule(testing, navigation, service) },
+    { files: ['**/__tests__/**', 'testing/**'], rules: rule(service) },
+    { files: ['server/**'], rules: rule(theApp) },
+    { files: ['contract/**'], rules: rule(service, theApp) },
   ];
 }

@@ -4,9 +4,10 @@
 // The checks of how long the event loop stalls need the machine to themselves: they are a project
 // of their own (SQLite), which `npm test` runs after the others, one file at a time.
 const TIMING = 'server/test/eventLoop.test.ts';
+// integration/ drives the app's own request client against the service: it belongs to neither.
 const server = {
   testEnvironment: 'node',
-  roots: ['<rootDir>/server'],
+  roots: ['<rootDir>/server', '<rootDir>/integration'],
   testPathIgnorePatterns: ['/node_modules/', TIMING],
   // content-disposition (used by @fastify/static), cookie (used by inject) and the OpenAPI
   // validator's reference parser ship ES modules only.
@@ -32,6 +33,7 @@ const app = {
   resolver: 'react-native-worklets/jest/resolver.js',
   roots: [
     '<rootDir>/app',
+    '<rootDir>/contract',
     '<rootDir>/services',
     '<rootDir>/state',
     '<rootDir>/components',

@@ -1,7 +1,7 @@
 // Shared helpers for the browser journeys: talk to the journeys' reference service the way the
 // app does, and plant a real session record in the browser's storage.
 import { expect, type Locator, type Page } from '@playwright/test';
-import defaults from '../services/defaults.json';
+import defaults from '../contract/defaults.json';
 import { E2E_ORIGIN } from '../playwright.config';
 
 export const API = `${E2E_ORIGIN}/korven_mobile/1.0/api/mobile`;

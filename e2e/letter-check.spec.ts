@@ -10,7 +10,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { API, alertDialog, openSignedIn, signInRecord } from './fixtures';
-import defaults from '../services/defaults.json';
+import defaults from '../contract/defaults.json';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const verdict = (page: Page) => page.getByTestId('letter-verdict');

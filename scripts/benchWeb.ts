@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import defaults from '../services/defaults.json';
+import defaults from '../contract/defaults.json';
 import { SECOND_ACCOUNT } from '../server/src/seed/demo';
 import { buildWeb } from './buildWeb';
 import { serverScript } from './buildServer';

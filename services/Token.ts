@@ -1,4 +1,5 @@
-import { API_PATH, settings } from './settings';
+import { API_PATH, TOKEN_PATH } from '../contract/paths';
+import { settings } from './settings';
 
 export interface TokenEntry {
   key: string;
@@ -9,7 +10,7 @@ export interface TokenEntry {
 /** The settings table; callers look entries up by position, so the order is part of the contract. */
 export const Token: readonly TokenEntry[] = [
   { key: 'base_url', value: settings.serviceHost + API_PATH, enabled: true },
-  { key: 'token_url', value: settings.serviceHost + '/token', enabled: true },
+  { key: 'token_url', value: settings.serviceHost + TOKEN_PATH, enabled: true },
   { key: 'consumer_key', value: settings.consumerKey, enabled: true },
   { key: 'client_secret', value: settings.clientSecret, enabled: true },
   { key: 'client_id', value: settings.clientId, enabled: true },

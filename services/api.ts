@@ -1,15 +1,8 @@
 // The request client. Every call fetches a fresh client-credentials token right before its own
 // request; no token is kept between calls, and a token handed in by a caller is ignored.
 import { encodeMultipart } from '../platform/multipart';
-import {
-  CLIENT_ID,
-  CLIENT_SECRET,
-  CONSUMER_KEY,
-  TOKEN_URL,
-  Token,
-  X_API_KEY,
-  baseUrl,
-} from './Token';
+import { CLIENT_ID, CLIENT_SECRET, CONSUMER_KEY, TOKEN_URL, Token, X_API_KEY } from './Token';
+import { loginUrl } from './operations';
 import { reportSessionRefused } from './sessionRefusal';
 import { settings } from './settings';
 
@@ -168,7 +161,7 @@ export async function ApiCall(
   const token = await getToken();
   try {
     const encoded = await encodeMultipart(form);
-    const response = await send(`${baseUrl()}/login?`, {
+    const response = await send(loginUrl(), {
       method: 'POST',
       headers: [
         ['Authorization', authorization(token)],

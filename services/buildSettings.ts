@@ -1,7 +1,7 @@
 // Build-time settings: read once from the environment when the app is built, with defaults that
 // point at the local reference service. Kept free of React Native imports so that app.config.ts
 // and the reference service can use it too.
-import defaults from './defaults.json';
+import defaults from '../contract/defaults.json';
 
 export interface BuildSettings {
   serviceHost: string;

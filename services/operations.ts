@@ -1,7 +1,8 @@
 // One URL builder per operation of the service. Keys stand in the order the service is called with,
 // every value is percent-encoded, and an empty value leaves "key=" with nothing after it.
+import { OPERATION_PATHS } from '../contract/paths';
 import { baseUrl } from './Token';
-import { KEYWORD_KEYS } from './searchKeys';
+import { KEYWORD_KEYS } from '../contract/searchKeys';
 
 /** The identity that signed-in requests carry: fields of the session's user record. */
 export interface Identity {
@@ -21,7 +22,7 @@ export interface SearchCriteria {
 export const PAGE_SIZE = 10;
 export const ORDER_DIRECTION = 'DESC';
 
-export { KEYWORD_KEYS } from './searchKeys';
+export { KEYWORD_KEYS } from '../contract/searchKeys';
 
 type Value = unknown;
 
@@ -54,15 +55,16 @@ export function searchKeywordQuery(criteria: SearchCriteria): string {
   ]);
 }
 
-export const loginUrl = () => `${baseUrl()}/login?`;
-export const infoUrl = () => `${baseUrl()}/info`;
-export const masterDataUrl = () => `${baseUrl()}/master_data`;
-export const kotaUrl = (idNegara: Value) => `${baseUrl()}/kota?id_negara=${enc(idNegara)}`;
-export const registerUrl = () => `${baseUrl()}/register`;
-export const setPasswordUrl = () => `${baseUrl()}/set_password`;
+export const loginUrl = () => `${baseUrl()}${OPERATION_PATHS.login}?`;
+export const infoUrl = () => `${baseUrl()}${OPERATION_PATHS.info}`;
+export const masterDataUrl = () => `${baseUrl()}${OPERATION_PATHS.masterData}`;
+export const kotaUrl = (idNegara: Value) =>
+  `${baseUrl()}${OPERATION_PATHS.kota}?id_negara=${enc(idNegara)}`;
+export const registerUrl = () => `${baseUrl()}${OPERATION_PATHS.register}`;
+export const setPasswordUrl = () => `${baseUrl()}${OPERATION_PATHS.setPassword}`;
 
 export const dasboardUrl = (user: Identity) =>
-  `${baseUrl()}/dasboard?${pairs(identityPairs(user))}`;
+  `${baseUrl()}${OPERATION_PATHS.dasboard}?${pairs(identityPairs(user))}`;
 
 export function suratUrl(args: {
   page: number;
@@ -70,7 +72,7 @@ export function suratUrl(args: {
   is_lapor?: Value;
   user: Identity;
 }): string {
-  return `${baseUrl()}/surat?${pairs([
+  return `${baseUrl()}${OPERATION_PATHS.surat}?${pairs([
     ['page', enc(args.page)],
     ['data_per_page', enc(PAGE_SIZE)],
     ['query', ''],
@@ -84,7 +86,7 @@ export function suratUrl(args: {
 
 /** The status check without an account: no session values, a fixed tail. */
 export const publicSearchUrl = (criteria: SearchCriteria, page: number) =>
-  `${baseUrl()}/search?${searchKeywordQuery(criteria)}` +
+  `${baseUrl()}${OPERATION_PATHS.search}?${searchKeywordQuery(criteria)}` +
   `&device=mobile&user_id=&email=&page=${enc(page)}&data_per_page=${PAGE_SIZE}` +
   `&query&order_by&order_direction=${ORDER_DIRECTION}`;
 
@@ -94,7 +96,7 @@ export const signedInSearchUrl = (args: {
   is_lapor?: Value;
   page: number;
 }) =>
-  `${baseUrl()}/search?${searchKeywordQuery(args.criteria)}&${pairs([
+  `${baseUrl()}${OPERATION_PATHS.search}?${searchKeywordQuery(args.criteria)}&${pairs([
     ...identityPairs(args.user),
     ['is_lapor', encOrNull(args.is_lapor)],
     ['page', enc(args.page)],
@@ -102,20 +104,21 @@ export const signedInSearchUrl = (args: {
   ])}&query&order_by&order_direction=${ORDER_DIRECTION}`;
 
 export const suratDetailUrl = (id: Value, user: Identity) =>
-  `${baseUrl()}/surat_detail?${pairs([['id', enc(id)], ...identityPairs(user)])}`;
+  `${baseUrl()}${OPERATION_PATHS.suratDetail}?${pairs([['id', enc(id)], ...identityPairs(user)])}`;
 
 // The report operations carry the session's identity too, so the service can tell whose report it is.
 export const pelaporanDetailUrl = (idPdln: Value, user: Identity) =>
-  `${baseUrl()}/pelaporan_detail?${pairs([['id_pdln', enc(idPdln)], ...identityPairs(user)])}`;
+  `${baseUrl()}${OPERATION_PATHS.pelaporanDetail}?${pairs([['id_pdln', enc(idPdln)], ...identityPairs(user)])}`;
 export const pelaporanFormUrl = (user: Identity) =>
-  `${baseUrl()}/pelaporan_form?${pairs(identityPairs(user))}`;
+  `${baseUrl()}${OPERATION_PATHS.pelaporanForm}?${pairs(identityPairs(user))}`;
 export const goReportedUrl = (user: Identity) =>
-  `${baseUrl()}/go_reported?${pairs(identityPairs(user))}`;
+  `${baseUrl()}${OPERATION_PATHS.goReported}?${pairs(identityPairs(user))}`;
 export const uploadPelaporanUrl = (user: Identity) =>
-  `${baseUrl()}/upload_pelaporan?${pairs(identityPairs(user))}`;
+  `${baseUrl()}${OPERATION_PATHS.uploadPelaporan}?${pairs(identityPairs(user))}`;
 export const surveySmileyUrl = (user: Identity) =>
-  `${baseUrl()}/survey_smiley?${pairs(identityPairs(user))}`;
+  `${baseUrl()}${OPERATION_PATHS.surveySmiley}?${pairs(identityPairs(user))}`;
 
-export const downloadUrl = (idPdln: Value) => `${baseUrl()}/download?id_pdln=${enc(idPdln)}`;
+export const downloadUrl = (idPdln: Value) =>
+  `${baseUrl()}${OPERATION_PATHS.download}?id_pdln=${enc(idPdln)}`;
 export const downloadPelaporanUrl = (dokumen: Value) =>
-  `${baseUrl()}/download_pelaporan?id_pdln=${enc(dokumen)}`;
+  `${baseUrl()}${OPERATION_PATHS.downloadPelaporan}?id_pdln=${enc(dokumen)}`;

@@ -2,7 +2,7 @@
 // starts like a PDF but does not open, so the start alone proves nothing: the length must be the
 // one the answer declared, and the file must end with the PDF trailer.
 
-import { PDF_MAGIC, startsLikePdf } from '../../services/fileRules';
+import { PDF_MAGIC, startsLikePdf } from '../../contract/fileRules';
 
 const TRAILER = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 

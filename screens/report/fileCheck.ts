@@ -1,7 +1,7 @@
 // The report file is checked before it is sent, so that a wrong choice costs no upload and gets
 // a message the user can act on. The service checks the same again by the file's bytes.
 import type { PickedDocument } from '../../platform/documentPicker.types';
-import { sizeText, startsLikePdf } from '../../services/fileRules';
+import { sizeText, startsLikePdf } from '../../contract/fileRules';
 
 export const TEXT_NOT_PDF = 'File laporan harus berupa PDF.';
 

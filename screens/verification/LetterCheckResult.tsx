@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
-import type { LetterCheck } from '../../services/letterCheckAnswer';
+import type { LetterCheck } from '../../contract/letterCheckAnswer';
 import { ALTERED_VERDICT, FILE_NOTES, VERDICTS, type FileMatch } from './letterCheckRules';
 
 function Row({ label, value }: { label: string; value: string | undefined }) {

@@ -7,7 +7,7 @@ import {
   LETTER_VERDICTS,
   type LetterCheck,
   type LetterState,
-} from '../../services/letterCheckAnswer';
+} from '../../contract/letterCheckAnswer';
 
 const GROUPED = /\b[0-9A-Z]{4}(?:-[0-9A-Z]{4}){7}\b/;
 const ADDRESS = /\/verifikasi\/([0-9A-Za-z-]{32,64})/;

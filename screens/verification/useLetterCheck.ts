@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useRequests } from '../../components/useRequests';
 import { letterCheckUrl } from '../../services/letterCheck';
-import type { LetterCheck } from '../../services/letterCheckAnswer';
+import type { LetterCheck } from '../../contract/letterCheckAnswer';
 import { fileMatch, readLetterCheck, type FileMatch } from './letterCheckRules';
 
 const isLetterCheck = (data: unknown): data is LetterCheck => readLetterCheck(data) !== null;

@@ -1,38 +1,35 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
+import { API_PATH } from '../../contract/paths';
+import { accountRoutes } from './account/routes';
+import { applicationRoutes } from './applications/routes';
 import { clientCheck } from './auth/client';
-import { cryptoRandom, scryptHasher, type Clock, type RandomSource } from './auth/crypto';
-import { SCRYPT_R, loadConfig, type Config } from './config';
+import type { Clock, RandomSource } from './auth/crypto';
+import { loadConfig, type Config } from './config';
 import type { Context } from './context';
-import { openDatabase } from './db';
-import { HttpError, MSG, databaseRefusal } from './http/errors';
-import { bodyDeadline } from './http/deadline';
+import { documentRoutes } from './documents/routes';
+import { recordRequests, watchMail } from './health/metrics';
+import { healthRoutes } from './health/readiness';
+import { helpRoutes, manualRoute } from './help/routes';
+import { HttpError, MSG } from './http/errors';
+import { answerHeaders, watchBodyDeadline } from './http/hooks';
 import { parseQuery } from './http/input';
-import { databaseRateLimitStore } from './http/rateLimitStore';
-import { AnswerLog, loggerOptions, requestLogger, type LogStream } from './logging';
-import { outboxMailer, smtpMailer, type Mailer } from './mail';
-import { startOutbox, type Outbox } from './mail/outbox';
-import { purgeExpired, schedulePurge } from './purge';
-import { accountRoutes } from './routes/account';
-import { documentRoutes, manualRoute } from './routes/documents';
-import { readRoutes } from './routes/reads';
-import { reportRoutes } from './routes/reports';
-import { oauthRefusal, tokenRoutes } from './routes/token';
-import { createMetrics, recordRequests, watchMail } from './health/metrics';
-import { Readiness, healthRoutes } from './health/readiness';
 import { openApiOptions } from './http/openapi';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { answerRefusals, answerUnknownPaths } from './http/refusals';
 import { queryErrorMessage } from './http/schemas';
-import { verificationRoutes } from './routes/verification';
-import { webRoutes } from './routes/web';
-import { demoPasswordsInUse, seedIfEmpty } from './seed';
-
-export const API_PATH = '/korven_mobile/1.0/api/mobile';
+import { webRoutes } from './http/web';
+import { verificationRoutes } from './letters/routes';
+import { AnswerLog, loggerOptions, requestLogger, type LogStream } from './logging';
+import type { Mailer } from './mail';
+import { startOutbox } from './mail/outbox';
+import { reportRoutes } from './reports/routes';
+import { openContext, prepareData } from './serviceContext';
+import { tokenRoutes } from './token/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,30 +61,6 @@ const CLIENT_HEADERS = [
   'client_id',
 ];
 
-/** A key from its setting, else one made once and kept in the data folder. */
-function loadKey(
-  config: Config,
-  secret: string | undefined,
-  setting: string,
-  name: string,
-): Buffer {
-  if (secret) return Buffer.from(secret, 'utf8');
-  // A key of its own on each instance would make what one signs unreadable to the others.
-  if (config.databaseUrl)
-    throw new Error(`${setting} is required with DATABASE_URL: every instance needs the same key`);
-  const dataDir = config.dataDir;
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, name);
-  if (!fs.existsSync(file))
-    fs.writeFileSync(file, cryptoRandom.bytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-  return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
-}
-
-// A refusal is written as it is: a route's schema describes its success answer, and a write's
-// refusal must not be squeezed into it (the sign-in's success answer has no room for one).
-const asRefusal = (reply: FastifyReply) =>
-  reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
-
 /** The whole service: routes, checks and data, ready to `listen` or to be driven by `inject`. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
@@ -115,65 +88,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const seedDemo = options.seed ?? config.seedDemo;
   if (config.production && seedDemo)
     throw new Error('SEED_DEMO is refused with NODE_ENV=production: the demo passwords are public');
-  // Checked before the database is opened: a refused start changes nothing.
-  const otpKey = loadKey(config, config.otpSecret, 'OTP_SECRET', 'otp-secret.key');
-  const tokenKey = loadKey(config, config.tokenSecret, 'TOKEN_SECRET', 'token-secret.key');
-  const { db, dialect, sqlite, close: closeDatabase, poolStats } = await openDatabase(config);
-  const random = options.random ?? cryptoRandom;
-  const hasher = scryptHasher(
-    { N: config.scryptN, r: SCRYPT_R, p: config.scryptP },
-    config.hashThreads,
-    random,
-  );
-  // Made once the context it works with exists.
-  const mail: { outbox?: Outbox } = {};
-  app.addHook('onClose', async () => {
-    await mail.outbox?.stop();
-    await hasher.close();
-    await closeDatabase();
-  });
-  const ctx: Context = {
-    db,
-    dialect,
-    sqlite,
-    config,
-    clock: options.clock ?? Date.now,
-    random,
-    mailer:
-      options.mailer ??
-      (config.smtpUrl
-        ? smtpMailer(config.smtpUrl, config.mailFrom)
-        : outboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom, app.log)),
-    get outbox(): Outbox {
-      if (!mail.outbox) throw new Error('the mail outbox is not started yet');
-      return mail.outbox;
-    },
-    otpKey,
-    tokenKey,
-    log: app.log,
-    hasher,
-    readiness: new Readiness(),
-    metrics: createMetrics({
-      pool: poolStats,
-      hashThreads: config.hashThreads,
-      hashWaiting: () => hasher.waiting,
-    }),
-  };
+  const { ctx, mail } = await openContext(app, config, options);
   app.decorate('ibantar', ctx);
-  if (seedDemo) await seedIfEmpty(ctx);
-  if (config.production) {
-    const known = await demoPasswordsInUse(ctx);
-    if (known.length) {
-      await app.close();
-      throw new Error(
-        `accounts ${known.join(', ')} still have the demo's public passwords; refused with NODE_ENV=production`,
-      );
-    }
-  }
-  await purgeExpired(ctx);
-  const purger = schedulePurge(ctx);
-  app.addHook('onClose', () => purger.stop());
-  await dialect.textSearch.maintain(db);
+  await prepareData(app, ctx, seedDemo);
 
   await app.register(formbody, { parser: parseQuery });
   await app.register(cors, {
@@ -186,83 +103,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     global: false,
     // On PostgreSQL several instances share the counts through the database; on SQLite, the one
     // instance there is keeps them in memory, which costs no disk write a request.
-    ...(dialect.name === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
+    ...(ctx.dialect.name === 'postgres' ? { store: databaseRateLimitStore(ctx.db) } : {}),
     errorResponseBuilder: () => ({ statusCode: 429, status: false, message: MSG.tooMany }),
   });
-
-  app.setErrorHandler((error, request, reply) => {
-    const refuse = (code: number, body: { status: false; message: string }) => {
-      const answer = request.routeOptions.config?.oauthErrors
-        ? oauthRefusal(code, body)
-        : { code, body };
-      return asRefusal(reply).code(answer.code).send(answer.body);
-    };
-    const known = error instanceof HttpError ? error : databaseRefusal(error);
-    if (known) {
-      if (known.statusCode === 507) request.log.warn('storage full');
-      if (known.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
-      if (known.retryAfter !== undefined) reply.header('Retry-After', String(known.retryAfter));
-      return refuse(known.statusCode, { status: false, message: known.message, ...known.extra });
-    }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      const known: Record<number, [number, string]> = {
-        413: [413, MSG.tooLarge],
-        415: [415, MSG.unsupportedType],
-        406: [415, MSG.unsupportedType],
-        429: [429, MSG.tooMany],
-      };
-      const [code, message] = known[status] ?? [status, MSG.badRequest];
-      return refuse(code, { status: false, message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return refuse(500, { status: false, message: MSG.server });
-  });
-
-  const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
-  app.setNotFoundHandler((request, reply) => {
-    const route = request.url.split('?')[0];
-    const isApp = !route.startsWith(API_PATH) && route !== '/token' && path.extname(route) === '';
-    // The web app owns its own paths: any other page address gets the app, which routes itself.
-    // A plain handler: returning the reply would make Fastify wait on it as a promise.
-    if (hasWeb && request.method === 'GET' && isApp) {
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html');
-      return;
-    }
-    reply.code(404).send({ status: false, message: MSG.routeNotFound });
-  });
-
-  const deadline = bodyDeadline(config.requestTimeoutMs, checkEveryMs);
-  app.addHook('onClose', () => deadline.stop());
-  app.addHook('onRequest', (request, _reply, done) => {
-    const raw = request.raw;
-    // A request without a length or a chunked body has none: it is complete with its headers.
-    const hasBody =
-      raw.headers['transfer-encoding'] !== undefined ||
-      (raw.headers['content-length'] !== undefined && raw.headers['content-length'] !== '0');
-    if (hasBody && !raw.complete) deadline.watch(raw);
-    done();
-  });
-
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
+  answerRefusals(app);
+  answerUnknownPaths(app, config.webRoot);
+  watchBodyDeadline(app, config.requestTimeoutMs, checkEveryMs);
   answers.recordAnswer = recordRequests(ctx.metrics);
   watchMail(ctx);
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // While draining and stopping, a connection ends with its answer instead of waiting for the
-    // next request: the balancer opens a new one to another instance.
-    if (closing || ctx.readiness.draining) reply.header('Connection', 'close');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith(API_PATH) && !reply.hasHeader('Cache-Control'))
-      reply.header('Cache-Control', 'no-store');
-    done(null, payload);
-  });
+  answerHeaders(app, ctx);
 
   await app.register(swagger, openApiOptions(config));
   app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
@@ -275,7 +124,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (api) => {
       api.addHook('onRequest', clientCheck(ctx));
-      readRoutes(api, ctx);
+      helpRoutes(api, ctx);
+      applicationRoutes(api, ctx);
       documentRoutes(api, ctx);
       // Multipart forms only where a write reads one: the plugin's hooks run on every request
       // of its scope.

@@ -3,7 +3,7 @@
 // development values the app is built with, so an unconfigured app and service match.
 import os from 'node:os';
 import path from 'node:path';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 
 export interface Config {
   host: string;

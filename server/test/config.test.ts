@@ -1,5 +1,5 @@
 // What the settings do: each is read from the environment and changes how the service behaves.
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { loadConfig } from '../src/config';
 import { Client, REAL_USE, identity, startService, type TestService } from './helpers';
 

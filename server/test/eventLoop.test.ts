@@ -2,7 +2,7 @@
 // loop for more than 50 ms: every other request waits for as long as one does.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { purgeExpired } from '../src/purge';
 import { SEED_FACTS } from '../src/seed/demo';
 import {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { SEED_FACTS } from '../src/seed/demo';
 import { API_PATH, clientHeaders, fields, identity, multipart } from './helpers';
 import { sendHalf } from './partialRequest';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { safeEqual } from '../src/auth/crypto';
 import { MSG } from '../src/http/errors';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';

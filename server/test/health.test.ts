@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { sql } from 'kysely';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import type { Context } from '../src/context';
 import { createMetrics, watchMail } from '../src/health/metrics';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import SwaggerParser from '@apidevtools/swagger-parser';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { sha256 } from '../src/auth/crypto';
 import { loadConfig } from '../src/config';
 import { openApiOptions } from '../src/http/openapi';

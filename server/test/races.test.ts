@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { DEMO_ACCOUNT } from '../src/seed/demo';
 import {
   API_PATH,

@@ -1,6 +1,6 @@
-import { KEYWORD_KEYS } from '../../services/searchKeys';
+import { KEYWORD_KEYS } from '../../contract/searchKeys';
 import { CATEGORIES } from '../src/categories';
-import { PUBLIC_SEARCH_CAP } from '../src/routes/reads';
+import { PUBLIC_SEARCH_CAP } from '../src/applications/queries';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { Client, fields, identity, startService, type Session, type TestService } from './helpers';
 

@@ -2,7 +2,7 @@
 // level, and never a secret: no token, password, one-time code, letter code or e-mail address.
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { loadConfig } from '../src/config';
 import { loggedPath, loggerOptions } from '../src/logging';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';

@@ -3,8 +3,8 @@
 // over a varied fixture (cases, pattern characters, quotes, drafts, two owners, several pages)
 // must give the same rows in the same order and the same total, with and without a session.
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
-import { KEYWORD_KEYS, type KeywordKey } from '../../services/searchKeys';
-import { datePrefix, paging, searchQueries } from '../src/routes/reads';
+import { KEYWORD_KEYS, type KeywordKey } from '../../contract/searchKeys';
+import { datePrefix, paging, searchQueries } from '../src/applications/queries';
 import { SECOND_ACCOUNT } from '../src/seed/demo';
 import {
   API_PATH,

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { API_PATH, clientHeaders, fields, multipart, type Session } from './helpers';
 
 // The service as a process of its own, so that it can really be killed, and plain HTTP to it.

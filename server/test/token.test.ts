@@ -1,4 +1,4 @@
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { MSG } from '../src/http/errors';
 import {
   API_PATH,

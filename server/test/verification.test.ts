@@ -11,7 +11,7 @@ import { loadConfig } from '../src/config';
 import { CODE_BYTES, codeKey, newLetterCode, normalizeCode } from '../src/letters/code';
 import { maskName } from '../src/letters/holder';
 import { verificationPage } from '../src/letters/page';
-import { wantsJson } from '../src/routes/verification';
+import { wantsJson } from '../src/letters/routes';
 import { SEED_FACTS } from '../src/seed/demo';
 import {
   API_PATH,

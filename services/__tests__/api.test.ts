@@ -4,7 +4,7 @@ import {
   loadClient,
   type Recorded,
 } from '../../testing/recordingServer';
-import defaults from '../defaults.json';
+import defaults from '../../contract/defaults.json';
 
 const TOKEN = { token_type: 'Bearer', access_token: 'tok-1', expires_in: 300 };
 const ours = (r: Recorded, names: string[]) => r.headerOrder.filter((h) => names.includes(h));

@@ -1,5 +1,5 @@
 import { checkServiceHost, readBuildSettings } from '../buildSettings';
-import defaults from '../defaults.json';
+import defaults from '../../contract/defaults.json';
 
 describe('service address', () => {
   test.each([

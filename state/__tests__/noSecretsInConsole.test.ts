@@ -1,4 +1,4 @@
-import defaults from '../../services/defaults.json';
+import defaults from '../../contract/defaults.json';
 import { json, loadClient, startRecordingServer } from '../../testing/recordingServer';
 import { doLogout, doToken } from '../actions';
 import { createAppStore } from '../createAppStore';

@@ -1,4 +1,4 @@
-import { startsLikePdf } from '../../../services/fileRules';
+import { startsLikePdf } from '../../../contract/fileRules';
 import { documentFileName } from '../fetch.types';
 import { declaredLength, headerReader, isWholePdfBytes } from '../pdfCompleteness';
 import { destinationFolder, downloadStamp } from '../save.types';

@@ -2,7 +2,7 @@ import type { Context } from '../context';
 import { APPROVED } from '../categories';
 import { padRegister, type LetterData } from '../pdf/documents';
 import { serviceDate } from '../time';
-import type { LetterCheck, LetterState } from '../../../services/letterCheckAnswer';
+import type { LetterCheck, LetterState } from '../../../contract/letterCheckAnswer';
 import { codeKey } from './code';
 import { maskName } from './holder';
 

@@ -7,7 +7,7 @@ import {
   LETTER_VERDICTS,
   type LetterCheck,
   type LetterState,
-} from '../../../services/letterCheckAnswer';
+} from '../../../contract/letterCheckAnswer';
 
 // The page a browser gets for a letter's code, in Indonesian or English: the people who check
 // a letter are often abroad. It loads nothing from anywhere (no fonts, images or scripts of

@@ -5,7 +5,7 @@ import { storeBuffer } from '../files';
 import { codeKey } from '../letters/code';
 import { letterFacts } from '../letters/issue';
 import { permitLetter, reportDocument } from '../pdf/documents';
-import { VERIFY_PATH } from '../routes/verification';
+import { VERIFY_PATH } from '../../../contract/paths';
 import { serviceDate } from '../time';
 import {
   CITY_LIST,

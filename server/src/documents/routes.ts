@@ -6,12 +6,13 @@ import { Gate } from '../http/gate';
 import { blobStream } from '../files';
 import type { Readable } from 'node:stream';
 import { one, queryOf, requireId } from '../http/input';
-import { padRegister, permitLetter, userManual } from '../pdf/documents';
+import { padRegister, permitLetter } from '../pdf/documents';
 import { permitLetterOf } from '../letters/issue';
-import { schemas } from '../http/schemas';
+import { documentSchemas as schemas } from './schemas';
+import { reportFileOf } from './queries';
 import { newLetterCode } from '../letters/code';
 import { publicBase } from '../letters/publicUrl';
-import { VERIFY_PATH } from './verification';
+import { OPERATION_PATHS, VERIFY_PATH } from '../../../contract/paths';
 
 /** Downloads carry the token kept since sign-in; only a token tied to a live session opens them. */
 async function signedInUser(ctx: Context, request: FastifyRequest): Promise<number> {
@@ -78,7 +79,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
       throw new HttpError(429, MSG.tooMany, {}, counted.ttlInSeconds);
   };
 
-  app.get('/download', { schema: schemas.download }, async (request, reply) => {
+  app.get(OPERATION_PATHS.download, { schema: schemas.download }, async (request, reply) => {
     await refuseOver(perClient, request);
     const userId = await signedInUser(ctx, request);
     accounts.set(request, userId);
@@ -101,36 +102,20 @@ export function documentRoutes(app: FastifyInstance, ctx: Context) {
     return sendPdf(reply, letter.pdf, `${padRegister(letter.noRegister)}.pdf`);
   }
 
-  app.get('/download_pelaporan', { schema: schemas.downloadPelaporan }, async (request, reply) => {
-    const userId = await signedInUser(ctx, request);
-    const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
-    const file = await db
-      .selectFrom('report_files as f')
-      .innerJoin('applications as a', 'a.id', 'f.application_id')
-      .select(['f.name', 'f.blob_id', 'f.size'])
-      .where('f.id', '=', id)
-      .where('a.owner_id', '=', userId)
-      .executeTakeFirst();
-    if (!file) throw notFound();
-    const release = await downloads.enter();
-    if (!release) throw new HttpError(503, BUSY);
-    // The slot is held until the last chunk has left, or the client has gone.
-    const body = blobStream(ctx, file.blob_id);
-    body.once('close', release);
-    return sendPdf(reply, body, `${padRegister(file.name)}.pdf`, file.size);
-  });
-}
-
-/** The user manual, public (the app's PDF view sends no credentials), made once per start. */
-export function manualRoute(app: FastifyInstance, ctx: Context) {
-  // Drawn at start, so that no request waits while the pages are laid out.
-  const manual = userManual(new Date(ctx.clock()));
-  manual.catch(() => undefined);
-  app.get(ctx.config.manualPath, { schema: schemas.manual }, async (_request, reply) => {
-    return reply
-      .header('Content-Type', 'application/pdf')
-      .header('Content-Disposition', 'inline; filename="panduan-pengguna.pdf"')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(await manual);
-  });
+  app.get(
+    OPERATION_PATHS.downloadPelaporan,
+    { schema: schemas.downloadPelaporan },
+    async (request, reply) => {
+      const userId = await signedInUser(ctx, request);
+      const id = requireId(one(queryOf(request), 'id_pdln'), 'id_pdln');
+      const file = await reportFileOf(db, userId, id);
+      if (!file) throw notFound();
+      const release = await downloads.enter();
+      if (!release) throw new HttpError(503, BUSY);
+      // The slot is held until the last chunk has left, or the client has gone.
+      const body = blobStream(ctx, file.blob_id);
+      body.once('close', release);
+      return sendPdf(reply, body, `${padRegister(file.name)}.pdf`, file.size);
+    },
+  );
 }

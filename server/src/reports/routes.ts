@@ -8,8 +8,9 @@ import { one, queryOf, readForm, requireId, requiredField, type Form } from '../
 import { serviceTime } from '../time';
 import { discardBlob, keepBlob, storeStream, type StoredBlob } from '../files';
 import { Gate } from '../http/gate';
-import { schemas } from '../http/schemas';
-import { PDF_MAGIC, sizeText, startsLikePdf } from '../../../services/fileRules';
+import { OPERATION_PATHS } from '../../../contract/paths';
+import { reportSchemas as schemas } from './schemas';
+import { PDF_MAGIC, sizeText, startsLikePdf } from '../../../contract/fileRules';
 
 const NARRATIVE = [
   ['tujuan_kegiatan', 'Tujuan kegiatan'],
@@ -84,7 +85,7 @@ export function checkPdf(file: Pick<StoredBlob, 'size' | 'head' | 'tail'>): void
 export function reportRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  app.get('/pelaporan_detail', { schema: schemas.pelaporanDetail }, async (request) => {
+  app.get(OPERATION_PATHS.pelaporanDetail, { schema: schemas.pelaporanDetail }, async (request) => {
     const q = queryOf(request);
     const me = await requireIdentity(ctx, q);
     const a = await reportable(db, me.userId, requireId(one(q, 'id_pdln'), 'id_pdln'));
@@ -144,7 +145,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.post('/pelaporan_form', { schema: schemas.pelaporanForm }, async (request) => {
+  app.post(OPERATION_PATHS.pelaporanForm, { schema: schemas.pelaporanForm }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, {
       maxFields: 14 + 6 * MAX_PARTICIPANTS,
@@ -175,7 +176,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
     return { status: true, message: MSG.draftSaved };
   });
 
-  app.post('/go_reported', { schema: schemas.goReported }, async (request) => {
+  app.post(OPERATION_PATHS.goReported, { schema: schemas.goReported }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, { maxFields: 10 });
     const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
@@ -212,69 +213,75 @@ export function reportRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   const uploads = new Gate(ctx.config.uploadConcurrency);
-  app.post('/upload_pelaporan', { schema: schemas.uploadPelaporan }, async (request) => {
-    const me = await requireIdentity(ctx, queryOf(request));
-    const release = await uploads.enter();
-    if (!release) throw refused(MSG.busy);
-    // The file goes to the database as it arrives; it counts only once the row names it.
-    let stored: StoredBlob | undefined;
-    let kept = false;
-    try {
-      const form = await readForm(request, {
-        maxFields: 10,
-        fileField: 'file_laporan_kegiatan',
-        maxFileBytes: ctx.config.uploadMaxBytes,
-        storeFile: async (stream) =>
-          (stored = await storeStream(
-            ctx,
-            stream,
-            (head) => startsLikePdf(head),
-            PDF_MAGIC.length,
-          )),
-      });
-      const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
-      if (!form.file) throw badRequest('File laporan wajib diunggah.');
-      if (form.file.truncated)
-        throw refused(`Ukuran file laporan melebihi batas ${sizeText(ctx.config.uploadMaxBytes)}.`);
-      const file = form.file.stored;
-      checkPdf(file);
-      if (a.status_code === REPORTED) throw refused(MSG.locked);
-      const now = ctx.clock();
-      // The stored name is made here; the client's file name is never used for storage.
-      const name = `laporan-${a.id}-${ctx.random.bytes(6).toString('hex')}`;
-      const row = {
-        name,
-        blob_id: file.blobId,
-        size: file.size,
-        sha256: file.sha256,
-        created_at: now,
-      };
-      const recorded = await db.transaction().execute(async (trx) => {
-        if (!(await holdOpenReport(trx, a.id))) return false;
-        const previous = await trx
-          .selectFrom('report_files')
-          .select('blob_id')
-          .where('application_id', '=', a.id)
-          .executeTakeFirst();
-        await trx
-          .insertInto('report_files')
-          .values({ application_id: a.id, ...row })
-          .onConflict((oc) => oc.column('application_id').doUpdateSet(row))
-          .execute();
-        await keepBlob(trx, file.blobId, previous?.blob_id ?? null, now);
-        return true;
-      });
-      // Sent meanwhile: the report keeps the file it was sent with.
-      if (!recorded) throw refused(MSG.locked);
-      kept = true;
-      return { status: true, message: MSG.uploaded };
-    } finally {
-      release();
-      if (stored && !kept) await discardBlob(ctx, stored.blobId);
-    }
-  });
+  app.post(
+    OPERATION_PATHS.uploadPelaporan,
+    { schema: schemas.uploadPelaporan },
+    async (request) => {
+      const me = await requireIdentity(ctx, queryOf(request));
+      const release = await uploads.enter();
+      if (!release) throw refused(MSG.busy);
+      // The file goes to the database as it arrives; it counts only once the row names it.
+      let stored: StoredBlob | undefined;
+      let kept = false;
+      try {
+        const form = await readForm(request, {
+          maxFields: 10,
+          fileField: 'file_laporan_kegiatan',
+          maxFileBytes: ctx.config.uploadMaxBytes,
+          storeFile: async (stream) =>
+            (stored = await storeStream(
+              ctx,
+              stream,
+              (head) => startsLikePdf(head),
+              PDF_MAGIC.length,
+            )),
+        });
+        const a = await reportable(db, me.userId, requireId(form.fields.get('id_pdln'), 'id_pdln'));
+        if (!form.file) throw badRequest('File laporan wajib diunggah.');
+        if (form.file.truncated)
+          throw refused(
+            `Ukuran file laporan melebihi batas ${sizeText(ctx.config.uploadMaxBytes)}.`,
+          );
+        const file = form.file.stored;
+        checkPdf(file);
+        if (a.status_code === REPORTED) throw refused(MSG.locked);
+        const now = ctx.clock();
+        // The stored name is made here; the client's file name is never used for storage.
+        const name = `laporan-${a.id}-${ctx.random.bytes(6).toString('hex')}`;
+        const row = {
+          name,
+          blob_id: file.blobId,
+          size: file.size,
+          sha256: file.sha256,
+          created_at: now,
+        };
+        const recorded = await db.transaction().execute(async (trx) => {
+          if (!(await holdOpenReport(trx, a.id))) return false;
+          const previous = await trx
+            .selectFrom('report_files')
+            .select('blob_id')
+            .where('application_id', '=', a.id)
+            .executeTakeFirst();
+          await trx
+            .insertInto('report_files')
+            .values({ application_id: a.id, ...row })
+            .onConflict((oc) => oc.column('application_id').doUpdateSet(row))
+            .execute();
+          await keepBlob(trx, file.blobId, previous?.blob_id ?? null, now);
+          return true;
+        });
+        // Sent meanwhile: the report keeps the file it was sent with.
+        if (!recorded) throw refused(MSG.locked);
+        kept = true;
+        return { status: true, message: MSG.uploaded };
+      } finally {
+        release();
+        if (stored && !kept) await discardBlob(ctx, stored.blobId);
+      }
+    },
+  );
 
-  app.post('/survey_smiley', { schema: schemas.surveySmiley }, async (request) => {
+  app.post(OPERATION_PATHS.surveySmiley, { schema: schemas.surveySmiley }, async (request) => {
     const me = await requireIdentity(ctx, queryOf(request));
     const form = await readForm(request, { maxFields: 10, maxFieldBytes: 8192 });
     const smiley = form.fields.get('smiley');

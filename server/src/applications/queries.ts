@@ -1,3 +1,6 @@
+// The statements that read applications: the dashboard's counts, a category's page, the search,
+// one application with its participants and history. Each returns rows; an absent row is
+// `undefined` and the caller decides what that answers.
 import {
   expressionBuilder,
   sql,
@@ -5,20 +8,16 @@ import {
   type SelectQueryBuilder,
   type SqlBool,
 } from 'kysely';
-import type { FastifyInstance } from 'fastify';
-import { KEYWORD_KEYS, type KeywordKey } from '../../../services/searchKeys';
-import type { Context } from '../context';
+import { type KeywordKey } from '../../../contract/searchKeys';
 import type { DB } from '../db';
 import type { Database } from '../db/schema';
 import type { DialectSql } from '../db/dialect';
 import { prepared, preparedFor } from '../db/prepared';
 import { indexable } from '../db/textSearch';
-import { identityKeys, identitySelect, requireIdentity, type Identity } from '../auth/sessions';
-import { CATEGORIES, DRAFT, NOT_REPORTED, REPORTED, categoryByCode } from '../categories';
-import { badRequest, notFound } from '../http/errors';
-import { reportDue } from '../reportDue';
-import { one, positiveInt, queryOf, requireId, type Query } from '../http/input';
-import { schemas } from '../http/schemas';
+import { identitySelect } from '../auth/sessions';
+import { DRAFT, NOT_REPORTED, REPORTED } from '../categories';
+import { badRequest } from '../http/errors';
+import { one, positiveInt, type Query } from '../http/input';
 
 const ORDER_COLUMNS = {
   '': 'a.tanggal_register',
@@ -60,7 +59,7 @@ export function contains(column: string, text: string): Expression<SqlBool> {
 }
 
 /** The report flag of the app: 0 or 1, or none ("null", empty or absent). */
-function reportFlag(q: Query): '0' | '1' | undefined {
+export function reportFlag(q: Query): '0' | '1' | undefined {
   const v = one(q, 'is_lapor');
   if (v === undefined || v === '') return undefined;
   if (v !== '0' && v !== '1') throw badRequest('Parameter is_lapor harus 0 atau 1.');
@@ -188,7 +187,7 @@ export async function suratPage(db: DB, userId: number, code: string, p: Paging)
  * count, read only when the device tag names a live session of the account and e-mail the query
  * names. No row: no such session, or a page past the end (told apart by the lookups alone).
  */
-function suratAtOnce(
+export function suratAtOnce(
   db: DB,
   p: ListKeys & {
     deviceHash: string;
@@ -217,7 +216,7 @@ function suratAtOnce(
     );
 }
 
-const preparedSuratAtOnce = preparedFor((db) => {
+export const preparedSuratAtOnce = preparedFor((db) => {
   const byOrder = new Map<string, ReturnType<typeof make>>();
   const make = (order: Pick<Paging, 'orderBy' | 'desc'>) =>
     prepared(db, (p: Parameters<typeof suratAtOnce>[1]) => suratAtOnce(db, p, order));
@@ -436,261 +435,55 @@ export function searchQueries(db: DB, dialect: DialectSql, c: SearchCriteria) {
   };
 }
 
-export function readRoutes(app: FastifyInstance, ctx: Context) {
-  const { db } = ctx;
+/** The kept count of each category of an account's applications. */
+export function categoryCounts(db: DB, userId: number) {
+  return db
+    .selectFrom('application_counts')
+    .select(['status_code', 'n'])
+    .where('owner_id', '=', userId)
+    .execute();
+}
 
-  app.get('/info', { schema: schemas.info }, async () => {
-    const stored = ctx.config.notice
-      ? undefined
-      : await db
-          .selectFrom('notices')
-          .select('information')
-          .orderBy('id', 'desc')
-          .limit(1)
-          .executeTakeFirst();
-    return { status: true, information: ctx.config.notice ?? stored?.information ?? '' };
-  });
+/** The earliest last day among the account's activities whose report is not yet sent. */
+export async function earliestUnreportedLastDay(db: DB, userId: number) {
+  const first = await db
+    .selectFrom('applications')
+    .select((eb) => eb.fn.min('tgl_akhir').as('last_day'))
+    .where('owner_id', '=', userId)
+    .where('status_code', '=', NOT_REPORTED)
+    .executeTakeFirst();
+  return first?.last_day ?? undefined;
+}
 
-  app.get('/dasboard', { schema: schemas.dasboard }, async (request) => {
-    const me = await requireIdentity(ctx, queryOf(request));
-    const rows = await db
-      .selectFrom('application_counts')
-      .select(['status_code', 'n'])
-      .where('owner_id', '=', me.userId)
-      .execute();
-    const counts: Record<string, number | string> = {};
-    for (const c of CATEGORIES)
-      counts[c.field] = Number(rows.find((r) => r.status_code === c.code)?.n ?? 0);
-    // The nearest deadline among the reports not yet sent, for a reminder on the dashboard.
-    if (counts.belum_pelaporan) {
-      const first = await db
-        .selectFrom('applications')
-        .select((eb) => eb.fn.min('tgl_akhir').as('last_day'))
-        .where('owner_id', '=', me.userId)
-        .where('status_code', '=', NOT_REPORTED)
-        .executeTakeFirst();
-      const due =
-        first?.last_day && reportDue(first.last_day, ctx.config.reportDueDays, ctx.clock());
-      if (due) {
-        counts.batas_lapor_terdekat = due.batas_lapor;
-        counts.sisa_hari_terdekat = due.sisa_hari;
-      }
-    }
-    return counts;
-  });
+/** One of the account's applications with its city and country; undefined for anyone else's. */
+export function applicationOf(db: DB, userId: number, id: number) {
+  return db
+    .selectFrom('applications as a')
+    .innerJoin('cities as c', 'c.id', 'a.city_id')
+    .innerJoin('countries as n', 'n.id', 'c.country_id')
+    .selectAll('a')
+    .select(['c.nmkota', 'n.nmnegara'])
+    .where('a.id', '=', id)
+    .where('a.owner_id', '=', userId)
+    .executeTakeFirst();
+}
 
-  /** The category and page a list asks for; its refusal comes after the identity check. */
-  function suratRequest(q: Query) {
-    const code = one(q, 'status_surat');
-    const category = code === undefined ? undefined : categoryByCode(code);
-    if (!category) throw badRequest('Status surat tidak dikenal.');
-    const flag = reportFlag(q);
-    if (flag !== undefined && Number(flag) !== category.isLapor) {
-      throw badRequest('Parameter is_lapor tidak sesuai dengan status surat.');
-    }
-    return { code: category.code, paging: paging(q) };
-  }
+/** An application's participants, in the order they were entered. */
+export function participantsOf(db: DB, applicationId: number) {
+  return db
+    .selectFrom('participants')
+    .select(['id as id_peserta', 'nama_peserta', 'jabatan'])
+    .where('application_id', '=', applicationId)
+    .orderBy('position')
+    .execute();
+}
 
-  async function suratRows(q: Query) {
-    let asked: ReturnType<typeof suratRequest>;
-    try {
-      asked = suratRequest(q);
-    } catch (error) {
-      // A bad request from someone who is not signed in is told that first.
-      await requireIdentity(ctx, q);
-      throw error;
-    }
-    const { code, paging: p } = asked;
-    if (p.text) {
-      const me = await requireIdentity(ctx, q);
-      return { code, ...(await suratPage(db, me.userId, code, p)) };
-    }
-    const keys = identityKeys(q);
-    const rows = await preparedSuratAtOnce(db)(p)({
-      deviceHash: keys.deviceHash,
-      emailKey: keys.email.toLowerCase(),
-      userId: keys.userId,
-      now: ctx.clock(),
-      code,
-      limit: p.perPage,
-      offset: (p.page - 1) * p.perPage,
-    });
-    if (rows.length === 0) {
-      const me = await requireIdentity(ctx, q);
-      return { code, ...(await suratPage(db, me.userId, code, p)) };
-    }
-    const data = rows.map(({ total: _total, ...row }) => row);
-    return { code, data, total: Number(rows[0].total ?? 0) };
-  }
-
-  app.get('/surat', { schema: schemas.surat }, async (request) => {
-    const { code, data, total } = await suratRows(queryOf(request));
-    // Reports not yet sent carry their deadline; other lists answer as they always have.
-    const rows = data.map(({ tgl_akhir_kegiatan, ...row }) =>
-      code === NOT_REPORTED
-        ? {
-            ...row,
-            tgl_akhir_kegiatan,
-            ...reportDue(tgl_akhir_kegiatan, ctx.config.reportDueDays, ctx.clock()),
-          }
-        : row,
-    );
-    return { data: rows, total };
-  });
-
-  app.get(
-    '/search',
-    {
-      schema: schemas.search,
-      config: { rateLimit: { max: ctx.config.searchRateLimit, timeWindow: 60_000 } },
-    },
-    async (request) => {
-      const q = queryOf(request);
-      // The public status check sends an empty user and e-mail; anything else must be a live session.
-      const publicForm = !one(q, 'user_id', 20) && !one(q, 'email', 320);
-      const me: Identity | undefined = publicForm ? undefined : await requireIdentity(ctx, q);
-      const p = paging(q);
-      const flag = reportFlag(q);
-      const keyword: Partial<Record<KeywordKey, string>> = {};
-      let typed = false;
-      for (const key of KEYWORD_KEYS) {
-        const raw = one(q, key, 100) ?? '';
-        if (raw) typed = true;
-        if (raw.trim()) keyword[key] = raw.trim();
-      }
-      const negara = (one(q, 'negara', 10) ?? '').trim();
-      const kota = positiveInt(one(q, 'kota'), 'kota');
-      if (Object.keys(keyword).length === 0 && !negara && kota === undefined) {
-        // A keyword of spaces is something a person typed and finds nothing; no criterion at all is a bad call.
-        if (typed) return { data: [], total: 0 };
-        throw badRequest('Isi kata kunci atau pilih negara tujuan.');
-      }
-      // Without an account a name shorter than three letters would list strangers' applications
-      // wholesale, and a date nobody can read matches nothing: both simply find nothing.
-      for (const key of ['nama_peserta', 'nama_kegiatan'] as const) {
-        if (publicForm && keyword[key] !== undefined && [...keyword[key]].length < 3)
-          return { data: [], total: 0 };
-      }
-      const tanggal =
-        keyword.tanggal_pengajuan === undefined ? undefined : datePrefix(keyword.tanggal_pengajuan);
-      if (tanggal === null) return { data: [], total: 0 };
-
-      const criteria: SearchCriteria = {
-        ownerId: me?.userId,
-        flag,
-        keyword,
-        tanggal,
-        negara,
-        kota,
-        paging: p,
-      };
-      if (!me) criteria.fewMatches = await fewNameMatches(db, ctx.dialect, criteria);
-      const { page, total } = searchQueries(db, ctx.dialect, criteria);
-      let found: Awaited<ReturnType<typeof page.execute>>;
-      let count: number;
-      if (me) {
-        const [rows, n] = await Promise.all([page.execute(), total.executeTakeFirstOrThrow()]);
-        found = rows;
-        count = Number(n.n);
-      } else {
-        found = await page.execute();
-        count = Number(found[0]?.matches ?? (await total.executeTakeFirstOrThrow()).n);
-      }
-      // Without an account only what the card shows is told: no id, no activity.
-      const data = found.map(({ matches: _, ...r }) =>
-        me
-          ? r
-          : {
-              no_register: r.no_register,
-              tanggal_register: r.tanggal_register,
-              status: r.status,
-              unit_fp: r.unit_fp,
-            },
-      );
-      return { data, total: count };
-    },
-  );
-
-  app.get('/master_data', { schema: schemas.masterData }, async () => {
-    const negara = await db
-      .selectFrom('countries')
-      .select(['id as ID', 'nmnegara'])
-      .orderBy('nmnegara')
-      .execute();
-    return { status: true, data: { negara } };
-  });
-
-  app.get('/kota', { schema: schemas.kota }, async (request) => {
-    const id = one(queryOf(request), 'id_negara', 10);
-    if (!id) throw badRequest('Parameter id_negara wajib diisi.');
-    const country = await db
-      .selectFrom('countries')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!country) throw notFound();
-    const kota = await db
-      .selectFrom('cities')
-      .select(['id', 'nmkota'])
-      .where('country_id', '=', id)
-      .orderBy('nmkota')
-      .execute();
-    return { status: true, data: { kota } };
-  });
-
-  app.get('/surat_detail', { schema: schemas.suratDetail }, async (request) => {
-    const q = queryOf(request);
-    const me = await requireIdentity(ctx, q);
-    const id = requireId(one(q, 'id'), 'id');
-    const a = await db
-      .selectFrom('applications as a')
-      .innerJoin('cities as c', 'c.id', 'a.city_id')
-      .innerJoin('countries as n', 'n.id', 'c.country_id')
-      .selectAll('a')
-      .select(['c.nmkota', 'n.nmnegara'])
-      .where('a.id', '=', id)
-      .where('a.owner_id', '=', me.userId)
-      .executeTakeFirst();
-    if (!a) throw notFound();
-    const [peserta, riwayat] = await Promise.all([
-      db
-        .selectFrom('participants')
-        .select(['id as id_peserta', 'nama_peserta', 'jabatan'])
-        .where('application_id', '=', id)
-        .orderBy('position')
-        .execute(),
-      db
-        .selectFrom('history')
-        .select(['level', 'submit_date', 'aksi', 'note'])
-        .where('application_id', '=', id)
-        .orderBy('id')
-        .execute(),
-    ]);
-    return {
-      id_pdln: a.id,
-      status: a.status,
-      status_surat: a.status_code,
-      no_register: a.no_register,
-      tanggal_register: a.tanggal_register,
-      tanggal_pengajuan: a.tanggal_pengajuan,
-      no_surat_usulan_pemohon: a.no_surat_usulan_pemohon,
-      no_surat_usulan_fp: a.no_surat_usulan_fp,
-      unit_pemohon: a.unit_pemohon,
-      unit_fp: a.unit_fp,
-      kegiatan: a.nama_kegiatan
-        ? {
-            id_kegiatan: a.id_kegiatan,
-            nama_kegiatan: a.nama_kegiatan,
-            tgl_mulai_kegiatan: a.tgl_mulai,
-            tgl_akhir_kegiatan: a.tgl_akhir,
-            nmkota: a.nmkota,
-            nmnegara: a.nmnegara,
-          }
-        : null,
-      // As the source system answers: a name not known yet is null, and so is a history that has
-      // no step yet.
-      peserta: peserta.map((p) => ({ peserta: { ...p, nama_peserta: p.nama_peserta || null } })),
-      riwayat_catatan: riwayat.length ? riwayat : null,
-    };
-  });
+/** An application's process history, oldest step first. */
+export function historyOf(db: DB, applicationId: number) {
+  return db
+    .selectFrom('history')
+    .select(['level', 'submit_date', 'aksi', 'note'])
+    .where('application_id', '=', applicationId)
+    .orderBy('id')
+    .execute();
 }

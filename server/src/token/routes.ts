@@ -6,7 +6,8 @@ import { headerValue } from '../auth/client';
 import { HttpError } from '../http/errors';
 import { readForm } from '../http/input';
 import type { OAUTH_ERRORS } from '../http/openapi';
-import { schemas } from '../http/schemas';
+import { TOKEN_PATH } from '../../../contract/paths';
+import { tokenSchemas as schemas } from './schemas';
 
 const oauthError = (status: number, error: (typeof OAUTH_ERRORS)[number], message: string) =>
   new HttpError(status, message, { error, error_description: message });
@@ -55,7 +56,7 @@ function basicCredentials(value: string | undefined): { id: string; secret: stri
 /** The client-credentials grant: the app's client id and secret buy a short-lived opaque token. */
 export function tokenRoutes(app: FastifyInstance, ctx: Context) {
   app.post(
-    '/token',
+    TOKEN_PATH,
     {
       schema: schemas.token,
       config: {

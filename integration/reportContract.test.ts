@@ -1,22 +1,22 @@
 // The report screen's own records and request bodies, sent by the app's request client to the
 // service on loopback: what the screen posts is what the service stores, and refusals reach it.
 import type { AddressInfo } from 'node:net';
-import type * as Api from '../../services/api';
-import { readBuildSettings } from '../../services/buildSettings';
-import type * as Operations from '../../services/operations';
-import { readAmount } from '../../screens/report/costSummary';
-import { TEXT_NOT_PDF, textTooLarge } from '../../screens/report/fileCheck';
+import type * as Api from '../services/api';
+import { readBuildSettings } from '../services/buildSettings';
+import type * as Operations from '../services/operations';
+import { readAmount } from '../screens/report/costSummary';
+import { TEXT_NOT_PDF, textTooLarge } from '../screens/report/fileCheck';
 import {
   asReportAnswer,
   initialTampData,
   mergeReport,
   type TampData,
-} from '../../screens/report/reportForm';
-import { draftForm, submitForm, surveyForm, uploadForm } from '../../screens/report/reportRequests';
-import { parseAmount } from '../src/routes/reports';
-import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
-import { contractFaults, recordAnswers } from './contractCheck';
-import { startService, type TestService } from './helpers';
+} from '../screens/report/reportForm';
+import { draftForm, submitForm, surveyForm, uploadForm } from '../screens/report/reportRequests';
+import { parseAmount } from '../server/src/reports/routes';
+import { SECOND_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
+import { contractFaults, recordAnswers } from '../server/test/contractCheck';
+import { startService, type TestService } from '../server/test/helpers';
 
 const CAP = 64 * 1024;
 let svc: TestService;
@@ -39,8 +39,8 @@ beforeAll(async () => {
       __esModule: true,
       default: { expoConfig: { extra: { settings } } },
     }));
-    api = require('../../services/api');
-    ops = require('../../services/operations');
+    api = require('../services/api');
+    ops = require('../services/operations');
   });
 });
 afterAll(() => svc.close());

@@ -1,11 +1,11 @@
 // The app's own request client and URL builders against the service listening on loopback.
 import type { AddressInfo } from 'node:net';
-import type * as Api from '../../services/api';
-import { readBuildSettings } from '../../services/buildSettings';
-import type * as Operations from '../../services/operations';
-import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
-import { contractFaults, recordAnswers } from './contractCheck';
-import { startService, type TestService } from './helpers';
+import type * as Api from '../services/api';
+import { readBuildSettings } from '../services/buildSettings';
+import type * as Operations from '../services/operations';
+import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
+import { contractFaults, recordAnswers } from '../server/test/contractCheck';
+import { startService, type TestService } from '../server/test/helpers';
 
 let svc: TestService;
 let answers: ReturnType<typeof recordAnswers>;
@@ -28,8 +28,8 @@ beforeAll(async () => {
       __esModule: true,
       default: { expoConfig: { extra: { settings } } },
     }));
-    api = require('../../services/api');
-    ops = require('../../services/operations');
+    api = require('../services/api');
+    ops = require('../services/operations');
   });
 });
 afterAll(() => svc.close());

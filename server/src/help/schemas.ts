@@ -1,0 +1,55 @@
+import { SECURITY } from '../http/openapi';
+import {
+  str,
+  int,
+  bool,
+  object,
+  list,
+  param,
+  query,
+  answers,
+  pdf,
+  API,
+  READ,
+  APP,
+  withIds,
+} from '../http/schemas';
+
+// What the routes that help before and beside a sign-in answer: the notice, the places, the manual.
+export const helpSchemas = withIds({
+  info: {
+    summary: 'The service notice',
+    tags: APP,
+    security: SECURITY.client,
+    response: answers(object({ status: bool, information: str }), 'the notice'),
+    refusals: API,
+  },
+  masterData: {
+    summary: 'The countries',
+    tags: APP,
+    security: SECURITY.client,
+    response: answers(
+      object({ status: bool, data: object({ negara: list(object({ ID: str, nmnegara: str })) }) }),
+      'the countries by name',
+    ),
+    refusals: API,
+  },
+  kota: {
+    summary: 'The cities of a country',
+    tags: APP,
+    security: SECURITY.client,
+    querystring: query({ id_negara: param(10) }),
+    response: answers(
+      object({ status: bool, data: object({ kota: list(object({ id: int, nmkota: str })) }) }),
+      'the cities by name',
+    ),
+    refusals: [...READ, 404],
+  },
+  manual: {
+    summary: 'The user manual',
+    tags: ['public'],
+    security: SECURITY.none,
+    response: pdf,
+    refusals: [500],
+  },
+});
