@@ -41,10 +41,20 @@ function Labelled({
   );
 }
 
-function CardButton({ title, onPress }: { title: string; onPress?: () => void }) {
+function CardButton({
+  title,
+  register,
+  onPress,
+}: {
+  title: string;
+  /** Said after the title, so that the name tells which application the button acts on. */
+  register: string;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${title} ${register}`}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -67,10 +77,11 @@ export function ListCardComponent({
   scr,
 }: ListCardProps) {
   const report = reportButtonLabel(is_l);
+  const register = padRegister(data.no_register);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="group" aria-label={`No. Register ${register}`}>
       <View style={styles.row}>
-        <Labelled label="No. Register" value={padRegister(data.no_register)} />
+        <Labelled label="No. Register" value={register} />
         <Labelled label="Tgl. Register" value={formatDate(data.tanggal_register)} alignEnd />
       </View>
       <View style={styles.status}>
@@ -80,10 +91,14 @@ export function ListCardComponent({
       {nologin ? null : <ReportDeadlineLine data={data} />}
       {nologin ? null : (
         <View style={styles.buttons}>
-          {canDownload(data) ? <CardButton title="Unduh" onPress={download} /> : null}
-          {canDownload(data) && share ? <CardButton title="Bagikan" onPress={share} /> : null}
-          {report ? <CardButton title={report} onPress={scrDoc} /> : null}
-          <CardButton title="Detail" onPress={scr} />
+          {canDownload(data) ? (
+            <CardButton title="Unduh" register={register} onPress={download} />
+          ) : null}
+          {canDownload(data) && share ? (
+            <CardButton title="Bagikan" register={register} onPress={share} />
+          ) : null}
+          {report ? <CardButton title={report} register={register} onPress={scrDoc} /> : null}
+          <CardButton title="Detail" register={register} onPress={scr} />
         </View>
       )}
     </View>
