@@ -2,7 +2,7 @@
 // report file, each answered by the real service and cut short on the way to the browser.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { alertDialog, openSignedIn, signInRecord } from './fixtures';
+import { alertDialog, cardButton, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const FAILED = 'Terjadi kesalahan, silahkan coba kembali';
@@ -46,7 +46,7 @@ test('a permit letter cut off before its end is not saved and not called a succe
   await page.getByTestId('category-11').click();
   await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
   await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
-  await button(page, 'Unduh').click();
+  await cardButton(page, 'Unduh').click();
   await expectFailureOnly(page, saved, cut);
   await expect(page.getByText('Success Downloaded')).toHaveCount(0);
 });
@@ -58,7 +58,7 @@ test('a report file cut off before its end is not saved, not called a success, a
   page.on('download', (d) => saved.push(d.suggestedFilename()));
   const cut = await cutShort(page, '**/download_pelaporan?*', 714);
   await page.getByTestId('category-16').click();
-  await button(page, 'Lihat Pelaporan').first().click();
+  await cardButton(page, 'Lihat Pelaporan').first().click();
   await expect(button(page, 'Unduh File')).toBeVisible();
   await button(page, 'Unduh File').click();
   await expectFailureOnly(page, saved, cut);

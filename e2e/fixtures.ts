@@ -98,3 +98,7 @@ export async function wheelTo(page: Page, target: Locator, { y = 600, step = 500
   for (let i = 0; i < 40 && !(await inViewport(target)); i++) await page.mouse.wheel(0, step);
   await expect(target).toBeInViewport();
 }
+
+/** A card's button, named by its title and the card's register number ("Detail 00024051"). */
+export const cardButton = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} \\S+$`) });

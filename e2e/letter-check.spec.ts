@@ -2,7 +2,7 @@
 // account, in the app from the PDF file and by typing, and at the public address in a browser.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { openSignedIn, signInRecord } from './fixtures';
+import { cardButton, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const verdict = (page: Page) => page.getByTestId('letter-verdict');
@@ -27,7 +27,7 @@ test('a downloaded letter is genuine: read from its PDF in the app, and at its a
   await page.getByTestId('category-11').click();
   await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
   const saved = page.waitForEvent('download');
-  await button(page, 'Unduh').click();
+  await cardButton(page, 'Unduh').click();
   const file = testInfo.outputPath('letter.pdf');
   await (await saved).saveAs(file);
 
@@ -84,7 +84,7 @@ test('"Bagikan" falls back to the download where the browser cannot share files'
   await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
   expect(await page.evaluate(() => typeof navigator.canShare)).toBe('undefined');
   const saved = page.waitForEvent('download');
-  await button(page, 'Bagikan').click();
+  await cardButton(page, 'Bagikan').click();
   expect((await saved).suggestedFilename()).toBe(`${SEED_FACTS.knownApplication.padded}.pdf`);
   await expect(page.getByRole('alertdialog')).toContainText('Success Downloaded');
 });

@@ -340,6 +340,25 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
+  test('while the sheet is open the screen reader reaches only the sheet, then the report again', async () => {
+    server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
+    download.mockResolvedValue('saved');
+    await downloadAndOpenSurvey();
+    const sends = screen.getAllByRole('button', { name: 'Kirim' });
+    expect(sends).toHaveLength(1);
+    expect(within(screen.getByTestId('survey-sheet')).getByRole('button', { name: 'Kirim' })).toBe(
+      sends[0],
+    );
+    for (const name of ['Kembali', 'Simpan Draft', 'Unduh File'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByLabelText('Dampak Rekom')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tutup' })));
+    expect(sheet()).toBeNull();
+    for (const name of ['Kembali', 'Simpan Draft', 'Kirim'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   onAndroid('the system back key closes the sheet and stays on the report', async () => {
     server.use(http.get(DETAIL, () => HttpResponse.json(stored)));
     download.mockResolvedValue('saved');
