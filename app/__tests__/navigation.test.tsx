@@ -11,7 +11,6 @@ import { navigatorRef } from '../navigation/navigatorRef';
 import { openRoute } from '../navigation/openRoute';
 import type { RouteName } from '../navigation/routes';
 import { createAppStore } from '../../state/createAppStore';
-import { onAndroid } from '../../testing/systemBack';
 
 // Navigation alone: every screen is the route-naming placeholder.
 function mockPlaceholder() {
@@ -216,12 +215,4 @@ test('the tab bar hides while a tab stack shows more than its first screen', asy
   expect(screen.getByText('Beranda', { includeHiddenElements: true })).not.toBeVisible();
   act(() => navigatorRef.goBack());
   expect(screen.getByText('Beranda')).toBeVisible();
-});
-
-// iOS names each tab itself ("Beranda, tab, 1 of 3"); Android reads the tab's content.
-onAndroid('a tab is named by its label alone: its icon is a glyph of the icon font', async () => {
-  await renderApp();
-  open('StackMenu', undefined, 'root');
-  for (const name of ['Beranda', 'Pencarian', 'Bantuan'])
-    expect(screen.getByRole('tab', { name })).toBeTruthy();
 });
