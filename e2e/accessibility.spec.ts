@@ -261,6 +261,13 @@ test('axe finds nothing serious on registration and the code screen with their m
   await expect(page.getByText('*tidak boleh kosong').first()).toBeVisible();
   findings.push(...(await axeFindings(page, 'code screen')));
   expect(findings).toEqual([]);
+  // Each field in error is marked so and described by its error, the four code boxes too.
+  const fields = (await axTree(page)).filter((n) => n.role === 'textbox');
+  expect(fields.map((f) => [f.name, f.invalid, f.description])).toEqual(
+    ['Kode OTP 1', 'Kode OTP 2', 'Kode OTP 3', 'Kode OTP 4', 'Password', 'Retype Password'].map(
+      (name) => [name, true, '*tidak boleh kosong'],
+    ),
+  );
 });
 
 test('sign-in: errors tied to their fields; "Proses Login" is a named modal over an inert page, said in a region already there, and leaves the tree as it fades', async ({
