@@ -36,17 +36,19 @@ export function inertOutside(layer: Element): () => void {
     hold(element);
   };
   const observers: MutationObserver[] = [];
-  for (let inside = layer; inside.parentElement && inside !== document.body;) {
-    const parent: Element = inside.parentElement;
-    const keep = inside;
-    for (const sibling of parent.children) take(sibling, keep);
+  // From the layer up to the body's children: the head is no part of the page's content.
+  let keep = layer;
+  while (keep !== document.body && keep.parentElement) {
+    const parent = keep.parentElement;
+    const kept = keep;
+    for (const sibling of parent.children) take(sibling, kept);
     const observer = new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes) if (node instanceof Element) take(node, keep);
+        for (const node of record.addedNodes) if (node instanceof Element) take(node, kept);
     });
     observer.observe(parent, { childList: true });
     observers.push(observer);
-    inside = parent;
+    keep = parent;
   }
   return () => {
     for (const observer of observers) observer.disconnect();
