@@ -48,7 +48,7 @@ export function ReadAgain({ onRefresh, refreshing, failed }: ReadAgainProps) {
         {refreshing ? (
           <ActivityIndicator size="small" color={GREEN} />
         ) : (
-          <Feather name="refresh-cw" size={Scale(14)} color={GREEN} />
+          <Feather name="refresh-cw" size={Scale(14)} color={GREEN} aria-hidden />
         )}
         <Text style={styles.refreshText}>{TEXT_REFRESH}</Text>
       </Pressable>

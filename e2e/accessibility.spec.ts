@@ -15,6 +15,10 @@ import { alertDialog, cardButton, openSignedIn, signInRecord } from './fixtures'
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const EMPTY = '*Kata sandi tidak boleh kosong';
 
+/** Names and texts in the tree that hold an icon font's glyph (a private-use character). */
+const glyphs = (tree: AxNode[]) =>
+  tree.filter((n) => /[\uE000-\uF8FF]/u.test(n.name)).map((n) => `${n.role} ${n.name}`);
+
 /** Serious and critical findings, less the contrast of colours that the product fixes. */
 async function axeFindings(page: Page, where: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -319,13 +323,14 @@ test('sign-in: errors tied to their fields; "Proses Login" is a named modal over
   expect(findings).toEqual([]);
 });
 
-test('names say what they act on; loading and being offline are said in regions already there', async ({
+test('names say what they act on, without icon glyphs; loading and being offline are said in regions already there', async ({
   page,
   context,
 }) => {
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
   await expect(page.getByTestId('category-1')).toContainText(/\d+ Dokumen/);
   const dashboard = await axTree(page);
+  expect(glyphs(dashboard)).toEqual([]);
   expect(dashboard.filter((n) => n.role === 'tab').map((n) => n.name)).toEqual([
     'Beranda',
     'Pencarian',
@@ -375,4 +380,15 @@ test('names say what they act on; loading and being offline are said in regions 
   expect(await regionBefore(page, beforeOffline, 'Tidak ada koneksi internet')).toBe('');
   await context.setOffline(false);
   await expect(page.getByText('Tidak ada koneksi internet')).toHaveCount(0);
+
+  // No icon's glyph reaches the tree on the list, a detail or the help desk either.
+  expect(glyphs(await axTree(page))).toEqual([]);
+  await cardButton(page, 'Detail').first().click();
+  await expect(button(page, 'Lihat lebih')).toBeVisible();
+  expect(glyphs(await axTree(page))).toEqual([]);
+  await button(page, 'Kembali').last().click();
+  await button(page, 'Kembali').last().click();
+  await page.getByRole('tab', { name: 'Bantuan' }).click();
+  await expect(button(page, 'Panduan Pengguna')).toBeVisible();
+  expect(glyphs(await axTree(page))).toEqual([]);
 });

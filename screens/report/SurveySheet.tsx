@@ -118,7 +118,7 @@ export function SurveySheet({
           hitSlop={10}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Feather name="x" size={Scale(22)} color="#4a514b" />
+          <Feather name="x" size={Scale(22)} color="#4a514b" aria-hidden />
         </Pressable>
         <Text style={styles.title} {...sectionHeading}>
           Survey Kepuasan
