@@ -12,6 +12,7 @@ import { createLinking, keepToSession, openRememberedAddress } from './navigatio
 import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
 import { startRoute } from './StartScreen';
+import { LoadingStatus } from '../components/LoadingStatus';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { useColumnFrame } from '../components/scale';
 import { forgetShown } from '../components/screenMemory';
@@ -91,6 +92,7 @@ export default function Root() {
         <SafeAreaProvider>
           <Provider store={configureStore}>
             <OfflineBanner />
+            <LoadingStatus />
             <PersistGate persistor={persistor} loading={null}>
               <RootComponent />
             </PersistGate>

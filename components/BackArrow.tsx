@@ -19,7 +19,7 @@ export function BackArrow({ onPress, color = colors.text, style }: BackArrowProp
       hitSlop={12}
       style={({ pressed }) => [styles.back, style, pressed && styles.pressed]}
     >
-      <Feather name="arrow-left" size={Scale(24)} color={color} />
+      <Feather name="arrow-left" size={Scale(24)} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -26,7 +26,7 @@ export function BackButton({ Label, onPress }: BackButtonProps) {
         hitSlop={8}
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
       >
-        <Feather name="arrow-left" size={24} color="#ffffff" />
+        <Feather name="arrow-left" size={24} color="#ffffff" aria-hidden />
       </Pressable>
       <Text style={styles.title} {...screenHeading}>
         {Label}

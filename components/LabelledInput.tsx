@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Scale } from './scale';
 import { fonts } from './typography';
@@ -11,10 +12,18 @@ export interface LabelledInputProps extends Omit<TextInputProps, 'style'> {
 }
 
 /**
+ * Props that tie an input to the error text shown for it (by that text's id, none while no error
+ * is shown): a screen reader then says the field is invalid, and why, whenever it reaches it.
+ */
+export const invalidField = (errorId: string | undefined) =>
+  errorId ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+
+/**
  * A label over a one-line input, with its error in red under it. Automatic capitals and
  * corrections are off (user names, e-mail addresses, codes); the input's own props pass through.
  */
 export function LabelledInput({ label, error, testID, ...input }: LabelledInputProps) {
+  const errorId = useId();
   return (
     <View style={styles.field} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -25,10 +34,15 @@ export function LabelledInput({ label, error, testID, ...input }: LabelledInputP
         spellCheck={false}
         placeholderTextColor="#767676"
         {...input}
+        {...invalidField(error ? errorId : undefined)}
         style={styles.input}
       />
       <View accessibilityLiveRegion="polite" aria-live="polite">
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {error ? (
+          <Text style={styles.error} nativeID={errorId}>
+            {error}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

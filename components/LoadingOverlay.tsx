@@ -1,8 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Scale, useColumnFrame } from './scale';
 import { fonts } from './typography';
 import { nativeDriver } from '../platform/animation';
+import { BusyLayer } from '../platform/busyLayer';
 import { colors } from './theme';
 
 const DOTS = 3;
@@ -56,35 +57,35 @@ function LoadingDots() {
   );
 }
 
-// While shown, the system back action lands here and is dropped: only the screen that placed the
-// overlay may take it away.
-const ignoreBack = () => undefined;
-
-/** A modal busy indicator with a caption; while visible it takes every touch of the window. */
+/**
+ * A modal busy indicator with a caption; while visible it takes every touch of the window. The
+ * caption is a status that a screen reader announces: its region is in place, empty, before the
+ * caption arrives (a region inserted together with its text is not read by many of them).
+ */
 export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
   const column = useColumnFrame();
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={ignoreBack}
-      statusBarTranslucent
-    >
-      <View style={[styles.layer, column]} testID="loading-overlay">
-        <View
-          style={[styles.box, { borderRadius: Scale(3), padding: Scale(16) }]}
-          role="status"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          <LoadingDots />
-          <Text style={[styles.caption, { marginTop: Scale(16), fontSize: Scale(13) }]}>
-            {text}
-          </Text>
+    <BusyLayer visible={visible} label={text}>
+      {(drawn) => (
+        <View style={[styles.layer, column]} testID="loading-overlay">
+          <View
+            style={drawn ? [styles.box, { borderRadius: Scale(3), padding: Scale(16) }] : null}
+            role="status"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {drawn ? (
+              <>
+                <LoadingDots />
+                <Text style={[styles.caption, { marginTop: Scale(16), fontSize: Scale(13) }]}>
+                  {text}
+                </Text>
+              </>
+            ) : null}
+          </View>
         </View>
-      </View>
-    </Modal>
+      )}
+    </BusyLayer>
   );
 }
 

@@ -6,14 +6,22 @@ import { useOnline } from './useOnline';
 
 export const TEXT_OFFLINE = 'Tidak ada koneksi internet';
 
-/** A band over every screen while the device is offline. */
+/**
+ * A band over every screen while the device is offline. Its status region stays in place, empty,
+ * while online, so that a screen reader announces the text when it arrives.
+ */
 export function OfflineBanner() {
   const online = useOnline();
   const { top } = useSafeAreaInsets();
-  if (online) return null;
   return (
-    <View style={[styles.band, { paddingTop: top + Scale(6) }]} role="status" testID="offline">
-      <Text style={styles.text}>{TEXT_OFFLINE}</Text>
+    <View
+      style={online ? null : [styles.band, { paddingTop: top + Scale(6) }]}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="offline"
+    >
+      {online ? null : <Text style={styles.text}>{TEXT_OFFLINE}</Text>}
     </View>
   );
 }

@@ -49,7 +49,7 @@ export function ReadAgain({ onRefresh, refreshing, failed }: ReadAgainProps) {
         {refreshing ? (
           <ActivityIndicator size="small" color={colors.greenText} />
         ) : (
-          <Feather name="refresh-cw" size={Scale(14)} color={colors.greenText} />
+          <Feather name="refresh-cw" size={Scale(14)} color={colors.greenText} aria-hidden />
         )}
         <Text style={styles.refreshText}>{TEXT_REFRESH}</Text>
       </Pressable>

@@ -2,9 +2,22 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { alertDialog, cardsHoldingFocus, openSignedIn, signInRecord } from './fixtures';
+import {
+  axTree,
+  reachableControls,
+  regionBefore,
+  statusRegions,
+  textOf,
+  type AxNode,
+} from './accessibilityTree';
+import { alertDialog, cardButton, cardsHoldingFocus, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const EMPTY = '*Kata sandi tidak boleh kosong';
+
+/** Names and texts in the tree that hold an icon font's glyph (a private-use character). */
+const glyphs = (tree: AxNode[]) =>
+  tree.filter((n) => /[\uE000-\uF8FF]/u.test(n.name)).map((n) => `${n.role} ${n.name}`);
 
 /** Serious and critical findings, less the contrast of colours that the product fixes. */
 async function axeFindings(page: Page, where: string) {
@@ -66,7 +79,7 @@ test('axe finds nothing serious on the public screens, the dashboard, the drawer
 
   const record = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
   await openSignedIn(page, record);
-  await expect(page.getByRole('button', { name: /^Draft, \d+ Dokumen$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Draft \d+ Dokumen$/ })).toBeVisible();
   await expect(page).toHaveTitle('Beranda - iBantar');
   findings.push(...(await axeFindings(page, 'dashboard')));
 
@@ -107,7 +120,7 @@ test('the alert takes focus on its button, is the one named dialog, and gives fo
 
 test('with the drawer closed, Tab never reaches its items', async ({ page }) => {
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
-  await expect(page.getByRole('button', { name: /^Draft, \d+ Dokumen$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Draft \d+ Dokumen$/ })).toBeVisible();
   await expect(button(page, 'Logout')).toHaveCount(0);
   const reached: string[] = [];
   for (let i = 0; i < 25; i++) {
@@ -185,7 +198,7 @@ test('axe finds nothing serious on the signed-in screens and their states', asyn
   await expect(page.getByText('No data available')).toBeVisible();
   await check('list filtered to nothing');
   await page.getByPlaceholder('Cari data').fill('');
-  await button(page, 'Detail').first().click();
+  await cardButton(page, 'Detail').first().click();
   await expect(heading('Detail')).toBeVisible();
   await expect(button(page, 'Lihat lebih')).toBeVisible();
   await check('detail');
@@ -209,7 +222,7 @@ test('axe finds nothing serious on the signed-in screens and their states', asyn
   await page.route('**/survey_smiley?*', (route) => route.fulfill({ json: { status: true } }));
   await page.route('**/ReportScreen-*.js', (route) => route.abort());
   await page.getByTestId('category-16').click();
-  await button(page, 'Lihat Pelaporan').first().click();
+  await cardButton(page, 'Lihat Pelaporan').first().click();
   await expect(page.getByTestId('screen-error')).toBeVisible();
   await check('error screen');
   await page.unroute('**/ReportScreen-*.js');
@@ -224,6 +237,16 @@ test('axe finds nothing serious on the signed-in screens and their states', asyn
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog', { name: 'Survey Kepuasan' })).toBeVisible();
   await check('survey');
+  // The report behind the sheet is inert: only the sheet's own controls can be reached.
+  expect(reachableControls(await axTree(page)).sort()).toEqual([
+    'button Kirim',
+    'button Tutup',
+    'radio Biasa saja',
+    'radio Puas',
+    'radio Tidak puas',
+    'textbox Tanggapan',
+  ]);
+  expect(await page.getByText('Simpan Draft').evaluate((el) => !!el.closest('[inert]'))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await button(page, 'Kirim').click();
@@ -273,4 +296,130 @@ test('axe finds nothing serious on registration and the code screen with their m
   await expect(page.getByText('*tidak boleh kosong').first()).toBeVisible();
   findings.push(...(await axeFindings(page, 'code screen')));
   expect(findings).toEqual([]);
+  // Each field in error is marked so and described by its error, the four code boxes too.
+  const fields = (await axTree(page)).filter((n) => n.role === 'textbox');
+  expect(fields.map((f) => [f.name, f.invalid, f.description])).toEqual(
+    ['Kode OTP 1', 'Kode OTP 2', 'Kode OTP 3', 'Kode OTP 4', 'Password', 'Retype Password'].map(
+      (name) => [name, true, '*tidak boleh kosong'],
+    ),
+  );
+});
+
+test('sign-in: errors tied to their fields; "Proses Login" is a named modal over an inert page, said in a region already there, and leaves the tree as it fades', async ({
+  page,
+}) => {
+  // Every moment at which an element says it is modal without being a dialog.
+  await page.addInitScript(() => {
+    const stray: string[] = [];
+    Object.assign(window, { strayModals: stray });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[aria-modal="true"]'))
+        if (!['dialog', 'alertdialog'].includes(el.getAttribute('role') ?? ''))
+          stray.push(el.outerHTML.slice(0, 120));
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/');
+  await button(page, 'Masuk').click();
+  await expect(page).toHaveTitle('Masuk - iBantar');
+  await button(page, 'Masuk').last().click();
+  await expect(page.getByText(EMPTY).first()).toBeVisible();
+  const fields = (await axTree(page)).filter((n) => n.role === 'textbox');
+  expect(fields.map((f) => [f.name, f.invalid, f.description])).toEqual([
+    ['Nama Pengguna / email', true, EMPTY],
+    ['Kata Sandi', true, EMPTY],
+  ]);
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/login?', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByLabel('Nama Pengguna / email').fill(`tidak.ada.${Date.now()}`);
+  await page.getByLabel('Kata Sandi').fill('BukanSandi123');
+  const before = await statusRegions(page);
+  await button(page, 'Masuk').last().click();
+  await expect(page.getByRole('dialog', { name: 'Proses Login' })).toBeVisible();
+  expect(await regionBefore(page, before, 'Proses Login')).toBe('');
+  expect(reachableControls(await axTree(page))).toEqual([]);
+  const findings = await axeFindings(page, 'busy overlay');
+
+  release();
+  await expect(alertDialog(page)).toContainText('Email atau password salah');
+  // Fading or gone, the overlay is out of the tree; the alert is the one dialog.
+  expect((await axTree(page)).filter((n) => n.role === 'dialog')).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { strayModals: string[] }).strayModals),
+  ).toEqual([]);
+  expect(findings).toEqual([]);
+});
+
+test('names say what they act on, without icon glyphs; loading and being offline are said in regions already there', async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await expect(page.getByTestId('category-1')).toContainText(/\d+ Dokumen/);
+  const dashboard = await axTree(page);
+  expect(glyphs(dashboard)).toEqual([]);
+  expect(dashboard.filter((n) => n.role === 'tab').map((n) => n.name)).toEqual([
+    'Beranda',
+    'Pencarian',
+    'Bantuan',
+  ]);
+  // A category cell is named by what it shows.
+  const shown = await Promise.all(
+    ['1', '2', '3', '11', '200', '0', '16', '17'].map(async (code) =>
+      (await page.getByTestId(`category-${code}`).innerText()).replace(/\s+/g, ' ').trim(),
+    ),
+  );
+  expect(
+    dashboard.filter((n) => n.role === 'button' && / Dokumen$/.test(n.name)).map((n) => n.name),
+  ).toEqual(shown);
+
+  // The list loads: "Mengambil data..." in the region that was there, empty, on the dashboard.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/surat?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const beforeLoading = await statusRegions(page);
+  await page.getByTestId('category-17').click();
+  await expect(page.getByTestId('loading-view')).toBeVisible();
+  expect(await regionBefore(page, beforeLoading, 'Mengambil data...')).toBe('');
+  release();
+
+  // Each card is a group named by its register number, and so is each of its buttons.
+  await expect(cardButton(page, 'Detail').first()).toBeVisible();
+  const within = (node: AxNode): AxNode[] => node.children.flatMap((c) => [c, ...within(c)]);
+  const cards = (await axTree(page)).filter(
+    (n) => n.role === 'group' && n.name.startsWith('No. Register '),
+  );
+  expect(cards.length).toBeGreaterThan(1);
+  for (const card of cards) {
+    const register = card.name.slice('No. Register '.length);
+    expect(textOf(card)).toContain(register);
+    const buttons = within(card).filter((n) => n.role === 'button');
+    expect(buttons.map((b) => textOf(b))).toContain('Detail');
+    expect(buttons.map((b) => b.name)).toEqual(buttons.map((b) => `${textOf(b)} ${register}`));
+  }
+
+  const beforeOffline = await statusRegions(page);
+  await context.setOffline(true);
+  await expect(page.getByText('Tidak ada koneksi internet')).toBeVisible();
+  expect(await regionBefore(page, beforeOffline, 'Tidak ada koneksi internet')).toBe('');
+  await context.setOffline(false);
+  await expect(page.getByText('Tidak ada koneksi internet')).toHaveCount(0);
+
+  // No icon's glyph reaches the tree on the list, a detail or the help desk either.
+  expect(glyphs(await axTree(page))).toEqual([]);
+  await cardButton(page, 'Detail').first().click();
+  await expect(button(page, 'Lihat lebih')).toBeVisible();
+  expect(glyphs(await axTree(page))).toEqual([]);
+  await button(page, 'Kembali').last().click();
+  await button(page, 'Kembali').last().click();
+  await page.getByRole('tab', { name: 'Bantuan' }).click();
+  await expect(button(page, 'Panduan Pengguna')).toBeVisible();
+  expect(glyphs(await axTree(page))).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { SHOWCASE_REGISTERS } from '../server/src/seed/detailShowcase';
-import { alertDialog, openSignedIn, signInRecord, tab, wheelTo } from './fixtures';
+import { alertDialog, cardButton, openSignedIn, signInRecord, tab, wheelTo } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByText('No. Register', { exact: true });
@@ -49,7 +49,7 @@ test('a category page by page, filtered, a detail and its history, back to the s
   await field.click();
   await page.keyboard.type(SHOWCASE_REGISTERS.five);
   await expect(cards(page)).toHaveCount(1);
-  await button(page, 'Detail').click();
+  await cardButton(page, 'Detail').click();
 
   await expect(heading(page, 'Detail')).toBeVisible();
   const detail = page.getByTestId('detail-page');
@@ -84,7 +84,7 @@ test('a category page by page, filtered, a detail and its history, back to the s
 async function openDetailOf(page: Page, register: string) {
   await page.getByPlaceholder('Cari data').fill(register);
   await expect(cards(page)).toHaveCount(1);
-  await button(page, 'Detail').click();
+  await cardButton(page, 'Detail').click();
   await expect(heading(page, 'Detail')).toBeVisible();
   return page.getByTestId('detail-page');
 }
@@ -123,7 +123,7 @@ test('"Unduh" saves the letter as a real PDF, then says so', async ({ page }, te
   await expect(register).toBeVisible();
 
   const saved = page.waitForEvent('download');
-  await button(page, 'Unduh').click();
+  await cardButton(page, 'Unduh').click();
   const download = await saved;
   expect(download.suggestedFilename()).toBe(`${SEED_FACTS.knownApplication.padded}.pdf`);
   const file = testInfo.outputPath(download.suggestedFilename());
@@ -155,7 +155,7 @@ test('a service failure on the detail shows the alert and the empty layout', asy
   );
   await page.getByTestId('category-3').click();
   await expect(cards(page)).toHaveCount(10);
-  await button(page, 'Detail').first().click();
+  await cardButton(page, 'Detail').first().click();
   await expect(alertDialog(page)).toContainText('Terjadi kesalahan, silahkan coba kembali');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   const detail = page.getByTestId('detail-page');
@@ -210,7 +210,7 @@ test('the signed-in search opens the list with the search form; its cards have n
   expect(url.search).toMatch(
     /^\?nomor_registrasi=&nomor_surat_fp=&nomor_surat_up=&nama_peserta=Siti%20Rahmawati&nama_kegiatan=&tanggal_pengajuan=&negara=&kota=&device=[^&]+&email=[^&]+&user_id=\d+&is_lapor=null&page=1&data_per_page=10&query&order_by&order_direction=DESC$/,
   );
-  await expect(button(page, 'Detail').first()).toBeVisible();
+  await expect(cardButton(page, 'Detail').first()).toBeVisible();
   await expect(page.getByRole('button', { name: /Pelaporan/ })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('search-list.png') });
 

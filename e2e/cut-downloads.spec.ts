@@ -3,7 +3,7 @@
 // browser, with a Content-Length that matches the bytes sent (so only the missing end tells).
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { alertDialog, openSignedIn, signInRecord } from './fixtures';
+import { alertDialog, cardButton, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const FAILED = 'Terjadi kesalahan, silahkan coba kembali';
@@ -53,7 +53,7 @@ test('a permit letter cut off before its end is not saved and not called a succe
   page,
 }) => {
   const { saved, cut } = await cutLetterShown(page);
-  await button(page, 'Unduh').click();
+  await cardButton(page, 'Unduh').click();
   await expectFailureOnly(page, saved, cut);
   await expect(page.getByText('Success Downloaded')).toHaveCount(0);
 });
@@ -74,7 +74,7 @@ test('"Bagikan" on a letter cut off before its end shows the failure alert and s
   });
   const shared = () => page.evaluate(() => (window as unknown as { sheet: unknown[] }).sheet);
   const { saved, cut } = await cutLetterShown(page);
-  await button(page, 'Bagikan').click();
+  await cardButton(page, 'Bagikan').click();
   await expectFailureOnly(page, saved, cut);
   expect(await shared()).toEqual([]);
 
@@ -86,7 +86,7 @@ test('"Bagikan" on a letter cut off before its end shows the failure alert and s
     whole = (await answer.body()).length;
     await route.fulfill({ response: answer });
   });
-  await button(page, 'Bagikan').click();
+  await cardButton(page, 'Bagikan').click();
   await expect.poll(async () => (await shared()).length).toBe(1);
   expect(await shared()).toEqual([
     { name: `${SEED_FACTS.knownApplication.padded}.pdf`, size: whole },
@@ -102,7 +102,7 @@ test('a report file cut off before its end is not saved, not called a success, a
   page.on('download', (d) => saved.push(d.suggestedFilename()));
   const cut = await cutShort(page, '**/download_pelaporan?*', 714);
   await page.getByTestId('category-16').click();
-  await button(page, 'Lihat Pelaporan').first().click();
+  await cardButton(page, 'Lihat Pelaporan').first().click();
   await expect(button(page, 'Unduh File')).toBeVisible();
   await button(page, 'Unduh File').click();
   await expectFailureOnly(page, saved, cut);

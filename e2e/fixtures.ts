@@ -139,3 +139,7 @@ export const cardsHoldingFocus = (page: Page) =>
           : [],
       ),
     );
+
+/** A card's button, named by its title and the card's register number ("Detail 00024051"). */
+export const cardButton = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} \\S+$`) });

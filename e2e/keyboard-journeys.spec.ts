@@ -3,7 +3,7 @@
 // the control that led away.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { cardsHoldingFocus, openSignedIn, signInRecord, tab } from './fixtures';
+import { cardButton, cardsHoldingFocus, openSignedIn, signInRecord, tab } from './fixtures';
 import { nextCode, sentCount } from './outbox';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -54,7 +54,7 @@ test('sign-in, a category, "Load More", a detail, "Lihat lebih" and back, by key
   await expect(page.getByText('No. Register', { exact: true })).toHaveCount(20);
   await expect(more).toBeFocused();
 
-  const detail = button(page, 'Detail').last();
+  const detail = cardButton(page, 'Detail').last();
   await tabTo(page, detail, { back: true });
   await page.keyboard.press('Enter');
   await arrivedAt(page, 'Detail');

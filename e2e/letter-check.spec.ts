@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { API, alertDialog, openSignedIn, signInRecord } from './fixtures';
+import { API, alertDialog, cardButton, openSignedIn, signInRecord } from './fixtures';
 import defaults from '../contract/defaults.json';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -45,7 +45,7 @@ async function chooseFile(page: Page, file: string) {
 async function downloadFromList(page: Page, no_register: string, file: string) {
   await page.getByPlaceholder('Cari data').fill(no_register);
   const saved = page.waitForEvent('download');
-  await button(page, 'Unduh').click();
+  await cardButton(page, 'Unduh').click();
   await (await saved).saveAs(file);
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   return readFileSync(file);
@@ -238,7 +238,7 @@ test('"Bagikan" falls back to the download where the browser cannot share files'
   await page.getByPlaceholder('Cari data').fill(SEED_FACTS.knownApplication.no_register);
   expect(await page.evaluate(() => typeof navigator.canShare)).toBe('undefined');
   const saved = page.waitForEvent('download');
-  await button(page, 'Bagikan').click();
+  await cardButton(page, 'Bagikan').click();
   expect((await saved).suggestedFilename()).toBe(`${SEED_FACTS.knownApplication.padded}.pdf`);
   await expect(page.getByRole('alertdialog')).toContainText('Success Downloaded');
 });

@@ -2,7 +2,7 @@
 // tells apart a realisation not yet entered from a saving.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT, demoData } from '../server/src/seed/demo';
-import { openSignedIn, signInRecord } from './fixtures';
+import { cardButton, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -40,7 +40,7 @@ test('a survey that cannot be sent never traps the user: each way out closes it 
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
   await page.getByTestId('category-16').click();
   await expect(heading(page, 'Laporan Penugasan')).toBeVisible();
-  await button(page, 'Lihat Pelaporan').first().click();
+  await cardButton(page, 'Lihat Pelaporan').first().click();
   await expect(page.getByText('Data Permohonan')).toBeVisible();
 
   await downloadAndOpenSurvey(page);
@@ -65,7 +65,7 @@ test('a survey that cannot be sent never traps the user: each way out closes it 
   expect(surveys).toHaveLength(1);
   // The header's back arrow is reachable again.
   await button(page, 'Kembali').last().click();
-  await expect(button(page, 'Lihat Pelaporan').first()).toBeVisible();
+  await expect(cardButton(page, 'Lihat Pelaporan').first()).toBeVisible();
 });
 
 test('a report with nothing entered yet shows no saving; entering one counts that participant only', async ({
@@ -85,7 +85,7 @@ test('a report with nothing entered yet shows no saving; entering one counts tha
   await expect(heading(page, 'Belum Lapor')).toBeVisible();
   await page.getByPlaceholder('Cari data').fill(one.no_register);
   await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
-  await button(page, 'Pelaporan').click();
+  await cardButton(page, 'Pelaporan').click();
   await expect(page.getByText('Data Permohonan')).toBeVisible();
 
   const summary = page.getByTestId('cost-summary');

@@ -8,6 +8,7 @@ import { DEMO_ACCOUNT, SECOND_ACCOUNT, demoData } from '../server/src/seed/demo'
 import {
   alertDialog,
   apiGet,
+  cardButton,
   openSignedIn,
   signInRecord,
   wheelTo as wheelToShared,
@@ -70,7 +71,7 @@ async function openReportOf(page: Page, register: string) {
   await page.getByPlaceholder('Cari data').click();
   await page.keyboard.type(register);
   await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
-  await button(page, 'Pelaporan').click();
+  await cardButton(page, 'Pelaporan').click();
   await expect(heading(page, 'Laporan Penugasan')).toBeVisible();
   await expect(page.getByText('Data Permohonan')).toBeVisible();
 }
@@ -247,7 +248,7 @@ test('refusals and broken answers say so and lose nothing; a report answer witho
     route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Login</html>' }),
   );
   await button(page, 'Kembali').last().click();
-  await button(page, 'Pelaporan').click();
+  await cardButton(page, 'Pelaporan').click();
   // Only a 401 ends a session: this is a failure like any other.
   await closeAlert(page, 'Terjadi kesalahan, silahkan coba kembali');
   await expect(heading(page, 'Belum Lapor')).toBeVisible();
@@ -260,7 +261,7 @@ test('"Lihat Pelaporan" opens the same form; the service refuses a draft of a se
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
   await page.getByTestId('category-16').click();
   await expect(heading(page, 'Laporan Penugasan')).toBeVisible();
-  await button(page, 'Lihat Pelaporan').first().click();
+  await cardButton(page, 'Lihat Pelaporan').first().click();
   await expect(page.getByText('Data Permohonan')).toBeVisible();
   await expect(button(page, 'Unduh File')).toBeVisible();
   await expect(page.getByLabel('Tujuan Kegiatan')).not.toHaveValue('');
@@ -269,7 +270,7 @@ test('"Lihat Pelaporan" opens the same form; the service refuses a draft of a se
   await closeAlert(page, 'Laporan sudah dikirim dan tidak dapat diubah.');
   await expect(button(page, 'Kirim')).toBeVisible();
   await button(page, 'Kembali').last().click();
-  await expect(button(page, 'Lihat Pelaporan').first()).toBeVisible();
+  await expect(cardButton(page, 'Lihat Pelaporan').first()).toBeVisible();
 });
 
 test('by keyboard alone: a report from its list to the survey and the submission', async ({
@@ -303,7 +304,7 @@ test('by keyboard alone: a report from its list to the survey and the submission
   await tabTo(page.getByPlaceholder('Cari data'));
   await page.keyboard.type(ONE.no_register);
   await expect(page.getByText('No. Register', { exact: true })).toHaveCount(1);
-  await tabTo(button(page, 'Pelaporan'));
+  await tabTo(cardButton(page, 'Pelaporan'));
   await page.keyboard.press('Enter');
   await expect(h1('Laporan Penugasan')).toBeFocused();
   await expect(page.getByText('Data Permohonan')).toBeVisible();
@@ -349,6 +350,19 @@ test('by keyboard alone: a report from its list to the survey and the submission
   await expect(face('Biasa saja')).toBeChecked();
   await page.keyboard.press('Space');
   await expect(face('Biasa saja')).toBeChecked();
+  // The faces are one stop in the tab order: Tab leaves them, Shift+Tab comes back to the chosen
+  // one, and the arrows step on from there, round the ends.
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByLabel('Tanggapan')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(face('Biasa saja')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Tutup' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(face('Puas')).toBeFocused();
+  await expect(face('Puas')).toBeChecked();
   // Tab stays inside the sheet.
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { SECOND_ACCOUNT, demoData } from '../server/src/seed/demo';
-import { openSignedIn, signInRecord } from './fixtures';
+import { cardButton, openSignedIn, signInRecord } from './fixtures';
 
 const DATA = demoData();
 const moved = DATA.find((a) => a.owner === 'second' && a.status_code === '2')!;
@@ -53,7 +53,7 @@ test('a status changed between two visits shows "Baru" until opened, and the til
   await expect(card(page)).toBeVisible();
   await expect(page.getByTestId('new-status')).toHaveAccessibleName('Baru: Verifikasi Biro');
 
-  await page.getByRole('button', { name: 'Detail', exact: true }).click();
+  await cardButton(page, 'Detail').click();
   await expect(page.getByRole('heading', { name: 'Detail', exact: false }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Kembali', exact: true }).last().click();
   await expect(card(page)).toBeVisible();

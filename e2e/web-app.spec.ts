@@ -3,7 +3,7 @@
 // and an app shell that opens without a connection.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
-import { cutLabels, openSignedIn, persistedEntry, signInRecord, tab } from './fixtures';
+import { cardButton, cutLabels, openSignedIn, persistedEntry, signInRecord, tab } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -48,7 +48,7 @@ test('list, detail, monitoring: Back and Forward walk the stack, and a reload ke
   await page.getByTestId('category-3').click();
   await expect(cards(page).first()).toBeVisible();
   await expect(page).toHaveURL(/\/permohonan\/dalam-proses$/);
-  await button(page, 'Detail').first().click();
+  await cardButton(page, 'Detail').first().click();
   await expect(page.getByText(DETAIL_TEXT)).toBeVisible();
   const detailUrl = page.url();
   expect(detailUrl).toMatch(/\/permohonan\/dalam-proses\/\d+$/);
@@ -286,7 +286,7 @@ test('offline, a reload still shows the app and says so', async ({ page, context
   await expect(page.getByText('Tidak ada koneksi internet')).toHaveCount(0);
   await button(page, 'Coba lagi').click();
   await expect(page.getByTestId('category-3')).toHaveAccessibleName(
-    `Dalam Proses, ${SEED_FACTS.counts.dalam_proses} Dokumen`,
+    `Dalam Proses ${SEED_FACTS.counts.dalam_proses} Dokumen`,
   );
   await expect(button(page, 'Coba lagi')).toHaveCount(0);
   expect(log.sent).toContain('/dasboard');
@@ -298,7 +298,7 @@ test('the refresh button reads page 1 again, as the first read did, and replaces
   await plantSession(page);
   await page.goto('/beranda');
   await expect(page.getByTestId('category-3')).toHaveAccessibleName(
-    `Dalam Proses, ${SEED_FACTS.counts.dalam_proses} Dokumen`,
+    `Dalam Proses ${SEED_FACTS.counts.dalam_proses} Dokumen`,
   );
   const log = requestLog(page);
   await page.getByTestId('category-3').click();

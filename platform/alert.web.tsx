@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
 import { columnWidth } from './column.web';
+import { inertOutside } from './inertOutside.web';
 import { focusLastControl, focusScreenHeading } from './screenFrame.web';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
@@ -95,8 +96,7 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const app = document.getElementById('root');
-    app?.setAttribute('inert', '');
+    const wake = inertOutside(layer);
     (first.current as unknown as HTMLElement | null)?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && dismissable) close(alert, cancel);
@@ -129,9 +129,9 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
       document.removeEventListener('focusin', onFocusIn, true);
       layer.removeEventListener('focusout', onFocusOut);
       layer.removeEventListener('keydown', onKey);
+      wake();
       // The next alert of the queue takes focus itself; the app gets it back after the last one.
       if (queue.length > 0) return;
-      app?.removeAttribute('inert');
       // The control that was focused; when it went away meanwhile (or had already, leaving focus
       // on the page), its new copy on the shown screen, else that screen's heading.
       const back = previous === document.body ? null : previous;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, BackHandler, findNodeHandle } from 'react-native';
-import type { UseModalSheet } from './modalSheet.types';
+import type { CoveredBySheet, UseModalSheet } from './modalSheet.types';
 
 /** The back key closes the sheet; the screen reader starts inside it (it is marked modal). */
 export const useModalSheet: UseModalSheet = (open, host, onDismiss) => {
@@ -19,3 +19,9 @@ export const useModalSheet: UseModalSheet = (open, host, onDismiss) => {
     return () => subscription.remove();
   }, [open, host]);
 };
+
+// The sheet's own marking as modal hides only its siblings from VoiceOver, not the screen under it.
+export const coveredBySheet: CoveredBySheet = (open) => ({
+  accessibilityElementsHidden: open,
+  importantForAccessibility: open ? 'no-hide-descendants' : 'auto',
+});

@@ -1,2 +1,2 @@
 // Native builds resolve modalSheet.native.ts, the browser build modalSheet.web.ts.
-export { useModalSheet } from './modalSheet.web';
+export { coveredBySheet, useModalSheet } from './modalSheet.web';

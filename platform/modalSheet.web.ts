@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { UseModalSheet } from './modalSheet.types';
+import { inertOutside } from './inertOutside.web';
+import type { CoveredBySheet, UseModalSheet } from './modalSheet.types';
 import { focusScreenHeading } from './screenFrame.web';
 
 const CONTROLS =
@@ -19,6 +20,7 @@ export const useModalSheet: UseModalSheet = (open, host, onDismiss, initialFocus
     const node = host.current as unknown as HTMLElement | null;
     if (!open || !node) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const wake = inertOutside(node.parentElement ?? node);
     const controls = () => [...node.querySelectorAll<HTMLElement>(CONTROLS)];
     const first = (initialFocus && node.querySelector<HTMLElement>(initialFocus)) || controls()[0];
     (first ?? node).focus();
@@ -47,9 +49,13 @@ export const useModalSheet: UseModalSheet = (open, host, onDismiss, initialFocus
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
+      wake();
       // Back to the control that opened the sheet; when it went away meanwhile, the heading.
       if (opener?.isConnected) opener.focus();
       if (document.activeElement !== opener || opener === document.body) focusScreenHeading();
     };
   }, [open, host, initialFocus]);
 };
+
+/** What the sheet covers is inert in the browser while it is open (see useModalSheet). */
+export const coveredBySheet: CoveredBySheet = () => ({});

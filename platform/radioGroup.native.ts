@@ -1,4 +1,4 @@
-import type { RadioGroupKeys } from './radioGroup.types';
+import type { RadioGroup } from './radioGroup.types';
 
 /** A phone's screen reader moves between the radios and chooses one itself. */
-export const radioGroupKeys: RadioGroupKeys = () => ({});
+export const radioGroup: RadioGroup = () => ({ group: {}, radio: () => ({}) });

@@ -1,2 +1,2 @@
 // Native builds resolve radioGroup.native.ts, the browser build radioGroup.web.ts.
-export { radioGroupKeys } from './radioGroup.web';
+export { radioGroup } from './radioGroup.web';

@@ -1,9 +1,11 @@
 /**
- * Props for the view around a row of radio buttons: in the browser the arrow keys move the choice
- * (and focus) to the previous or next one, and Space chooses the focused one.
+ * Props for a row of radio buttons, `chosen` of `count`: `group` for the view around them,
+ * `radio(index)` for each. In the browser the group is one stop in the tab order (the chosen
+ * radio); the arrow keys move the choice and focus from the focused radio to the previous or next
+ * one, round the ends, and Space chooses the focused one.
  */
-export type RadioGroupKeys = (
+export type RadioGroup = (
   count: number,
   chosen: number,
   choose: (index: number) => void,
-) => Record<string, unknown>;
+) => { group: Record<string, unknown>; radio: (index: number) => Record<string, unknown> };

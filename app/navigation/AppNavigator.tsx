@@ -137,7 +137,8 @@ function HelpStackScreen() {
 type FeatherName = ComponentProps<typeof Feather>['name'];
 function tabIcon(name: FeatherName) {
   return function TabIcon({ color }: { color: string }) {
-    return <Feather name={name} size={23} color={color} />;
+    // A glyph of the icon font: the tab's name is its label alone.
+    return <Feather name={name} size={23} color={color} aria-hidden />;
   };
 }
 

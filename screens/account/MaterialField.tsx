@@ -3,13 +3,20 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
+import { invalidField } from '../../components/LabelledInput';
 
 /** A text field whose label sits inside it while empty and rises above the text once in use. */
 export function MaterialField({
   label,
   value,
+  errorId,
   ...input
-}: { label: string; value: string } & Pick<
+}: {
+  label: string;
+  value: string;
+  /** The id of the error shown for the field, while one is shown. */
+  errorId?: string;
+} & Pick<
   TextInputProps,
   | 'onChangeText'
   | 'onSubmitEditing'
@@ -31,6 +38,7 @@ export function MaterialField({
       </Text>
       <TextInput
         {...input}
+        {...invalidField(errorId)}
         value={value}
         accessibilityLabel={label}
         autoCapitalize="none"

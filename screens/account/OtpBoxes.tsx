@@ -4,12 +4,20 @@ import { BOX_COUNT, backspaceFocus, changeBox } from './otpBoxes';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
+import { invalidField } from '../../components/LabelledInput';
 
 /**
  * Four code boxes acting as one field: the focus moves on as a box is filled and back on
- * Backspace, and every change reports the whole code through `getOtp`.
+ * Backspace, and every change reports the whole code through `getOtp`. `errorId`: the id of the
+ * code's error, while one is shown.
  */
-export function OtpBoxes({ getOtp }: { getOtp: (code: string) => void }) {
+export function OtpBoxes({
+  getOtp,
+  errorId,
+}: {
+  getOtp: (code: string) => void;
+  errorId?: string;
+}) {
   const inputs = useRef<(TextInput | null)[]>([]);
   const boxes = useRef<string[]>(Array.from({ length: BOX_COUNT }, () => ''));
 
@@ -40,6 +48,7 @@ export function OtpBoxes({ getOtp }: { getOtp: (code: string) => void }) {
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           textContentType="oneTimeCode"
+          {...invalidField(errorId)}
           onChangeText={(text) => onChange(index, text)}
           onKeyPress={({ nativeEvent }) => {
             if (nativeEvent.key !== 'Backspace') return;

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useId } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -22,17 +23,25 @@ import { sectionHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
-const FieldError = ({ text, testID }: { text?: string; testID: string }) =>
+const FieldError = ({ text, testID, id }: { text?: string; testID: string; id: string }) =>
   text ? (
-    <Text style={styles.error} testID={testID}>
+    <Text style={styles.error} testID={testID} nativeID={id}>
       {text}
     </Text>
   ) : null;
+
+/** The ids of the three errors, each given to its field while it is shown. */
+function useErrorIds(errors: { otp_code?: string; password?: string; repassword?: string }) {
+  const ids = { otp_code: useId(), password: useId(), repassword: useId() };
+  const shown = (key: keyof typeof ids) => (errors[key] ? ids[key] : undefined);
+  return { ids, shown };
+}
 
 /** Route `OTPScreen`: the code from the e-mail and the new password, twice. */
 export default function OtpScreen({ navigation }: Props) {
   const { height } = useWindowDimensions();
   const { values, errors, getOtp, setPassword, setRepassword, submit } = useSetPassword();
+  const { ids, shown } = useErrorIds(errors);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -54,22 +63,24 @@ export default function OtpScreen({ navigation }: Props) {
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"
           >
-            <OtpBoxes getOtp={getOtp} />
-            <FieldError text={errors.otp_code} testID="otp-error" />
+            <OtpBoxes getOtp={getOtp} errorId={shown('otp_code')} />
+            <FieldError text={errors.otp_code} testID="otp-error" id={ids.otp_code} />
             <MaterialField
               label="Password"
               testID="password"
               value={values.password ?? ''}
+              errorId={shown('password')}
               onChangeText={setPassword}
               secureTextEntry
               autoComplete="new-password"
               textContentType="newPassword"
             />
-            <FieldError text={errors.password} testID="password-error" />
+            <FieldError text={errors.password} testID="password-error" id={ids.password} />
             <MaterialField
               label="Retype Password"
               testID="repassword"
               value={values.repassword ?? ''}
+              errorId={shown('repassword')}
               onChangeText={setRepassword}
               // Enter in the last field presses "Verify".
               onSubmitEditing={() => void submit()}
@@ -78,7 +89,7 @@ export default function OtpScreen({ navigation }: Props) {
               autoComplete="new-password"
               textContentType="newPassword"
             />
-            <FieldError text={errors.repassword} testID="repassword-error" />
+            <FieldError text={errors.repassword} testID="repassword-error" id={ids.repassword} />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>

@@ -75,7 +75,7 @@ export default function ApplicationDetailScreen() {
               style={({ pressed }) => [styles.more, pressed && styles.pressed]}
             >
               <Text style={styles.moreText}>Lihat lebih</Text>
-              <Feather name="chevron-right" size={16} color={GREEN} />
+              <Feather name="chevron-right" size={16} color={GREEN} aria-hidden />
             </Pressable>
           </Block>
 

@@ -7,6 +7,8 @@ import { colors } from '../../components/theme';
 export interface CardAction {
   title: string;
   onPress?: () => void;
+  /** The name a screen reader says, when the title alone does not tell what it acts on. */
+  accessibilityLabel?: string;
 }
 
 /** Space between two buttons, beside each other and between rows. */
@@ -60,6 +62,7 @@ export function CardButtons({ actions }: { actions: CardAction[] }) {
         <Pressable
           key={action.title}
           accessibilityRole="button"
+          accessibilityLabel={action.accessibilityLabel}
           onPress={action.onPress}
           style={({ pressed }) => [
             styles.button,

@@ -31,10 +31,6 @@ const rows = Array.from({ length: Math.ceil(STATUS_CATEGORIES.length / COLUMNS) 
 export const userInitial = (username: unknown) =>
   typeof username === 'string' ? username.charAt(0).toUpperCase() : '';
 
-/** A cell's accessible name: the label and, once known, its count ("Draft, 3 Dokumen"). */
-export const cellName = (label: string, count: unknown) =>
-  countText(count) === '' ? label : `${label}, ${countText(count)} Dokumen`;
-
 function UserCard({ user }: { user: UserRecord }) {
   return (
     <View style={styles.userCard} testID="user-card">
@@ -78,10 +74,10 @@ function CategoryCell({
   const { width } = useColumnDimensions();
   return (
     // The cell reaches into half the gap on either side, so that the longest label fits its line.
+    // Its name is what it shows: the label and the count line.
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={cellName(category.label, count)}
       testID={`category-${category.status_surat}`}
       style={({ pressed }) => [
         styles.cell,

@@ -54,16 +54,23 @@ export function ListCardComponent({
   scr,
 }: ListCardProps) {
   const report = reportButtonLabel(is_l);
+  const register = padRegister(data.no_register);
+  // Each name says which application the button acts on.
+  const action = (title: string, onPress?: () => void): CardAction => ({
+    title,
+    onPress,
+    accessibilityLabel: `${title} ${register}`,
+  });
   const actions: CardAction[] = [
-    ...(canDownload(data) ? [{ title: 'Unduh', onPress: download }] : []),
-    ...(canDownload(data) && share ? [{ title: 'Bagikan', onPress: share }] : []),
-    ...(report ? [{ title: report, onPress: scrDoc }] : []),
-    { title: 'Detail', onPress: scr },
+    ...(canDownload(data) ? [action('Unduh', download)] : []),
+    ...(canDownload(data) && share ? [action('Bagikan', share)] : []),
+    ...(report ? [action(report, scrDoc)] : []),
+    action('Detail', scr),
   ];
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="group" aria-label={`No. Register ${register}`}>
       <View style={styles.row}>
-        <Labelled label="No. Register" value={padRegister(data.no_register)} />
+        <Labelled label="No. Register" value={register} />
         <Labelled label="Tgl. Register" value={formatDate(data.tanggal_register)} alignEnd />
       </View>
       <View style={styles.status}>

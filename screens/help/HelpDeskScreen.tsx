@@ -25,7 +25,7 @@ function Card({
     <View style={[surfaces.card, styles.card]} testID={`card-${title}`}>
       <View style={styles.cardHead}>
         <View style={styles.badge}>
-          <Feather name={icon} size={Scale(16)} color={GREEN} />
+          <Feather name={icon} size={Scale(16)} color={GREEN} aria-hidden />
         </View>
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
@@ -64,9 +64,9 @@ export default function HelpDeskScreen() {
         onPress={() => open('PDFScreen')}
         style={({ pressed }) => [styles.manual, pressed && styles.pressed]}
       >
-        <Feather name="book-open" size={Scale(16)} color={GREEN} />
+        <Feather name="book-open" size={Scale(16)} color={GREEN} aria-hidden />
         <Text style={styles.manualText}>{MANUAL_TITLE}</Text>
-        <Feather name="chevron-right" size={Scale(20)} color={GREEN} />
+        <Feather name="chevron-right" size={Scale(20)} color={GREEN} aria-hidden />
       </Pressable>
     </TabScreen>
   );

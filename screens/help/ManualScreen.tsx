@@ -71,7 +71,7 @@ export default function ManualScreen({ navigation }: Props) {
           hitSlop={10}
           style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         >
-          <Feather name="arrow-left" size={22} color="#ffffff" />
+          <Feather name="arrow-left" size={22} color="#ffffff" aria-hidden />
         </Pressable>
         <Text style={styles.title} {...screenHeading}>
           {MANUAL_TITLE}
@@ -82,7 +82,7 @@ export default function ManualScreen({ navigation }: Props) {
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.failed}>
-          <Feather name="file-text" size={40} color="#9aa39b" />
+          <Feather name="file-text" size={40} color="#9aa39b" aria-hidden />
           <Text style={styles.failedText}>{TEXT_MANUAL_FAILED}</Text>
           <Pressable
             accessibilityRole="button"

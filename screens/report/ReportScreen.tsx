@@ -13,6 +13,7 @@ import { NARRATIVE_INPUTS, Waktu, cutZero, hasReportFile } from './reportForm';
 import { SurveySheet } from './SurveySheet';
 import { useReport } from './useReport';
 import { colors } from '../../components/theme';
+import { coveredBySheet } from '../../platform/modalSheet';
 
 type ReportRoute = RouteProp<RouteParams, 'LaporanPenugasanScreen'>;
 
@@ -68,14 +69,18 @@ export default function ReportScreen() {
   const { data, tampData, errors } = report;
   const pdln = data?.data_pdln;
   const fileStored = hasReportFile(data);
+  // What the survey sheet covers, while it is open: the header and the content under it.
+  const covered = coveredBySheet(report.survey.open && !report.isLoading);
 
   return (
     <View style={styles.screen}>
-      <BackButton Label="Laporan Penugasan" onPress={() => navigation.goBack()} />
+      <View {...covered}>
+        <BackButton Label="Laporan Penugasan" onPress={() => navigation.goBack()} />
+      </View>
       {report.isLoading ? (
         <LoadingView />
       ) : (
-        <View style={styles.fill}>
+        <View style={styles.fill} {...covered}>
           <ScrollView
             style={styles.fill}
             contentContainerStyle={styles.content}

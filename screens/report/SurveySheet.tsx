@@ -15,7 +15,7 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { nativeDriver } from '../../platform/animation';
 import { useModalSheet } from '../../platform/modalSheet';
-import { radioGroupKeys } from '../../platform/radioGroup';
+import { radioGroup } from '../../platform/radioGroup';
 import type { SurveyState } from './reportRequests';
 import { sectionHeading } from '../../components/screenHeading';
 import { colors } from '../../components/theme';
@@ -72,6 +72,11 @@ export function SurveySheet({
   }, [open, offset]);
 
   const dialog = useRef<View>(null);
+  const faces = radioGroup(
+    FACES.length,
+    FACES.findIndex((face) => face.smiley === smiley),
+    (i) => setSmiley(FACES[i].smiley),
+  );
   useModalSheet(open, dialog, closeSurvey, '[aria-checked="true"]');
 
   if (!open) return null;
@@ -113,31 +118,21 @@ export function SurveySheet({
           hitSlop={10}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Feather name="x" size={Scale(22)} color="#4a514b" />
+          <Feather name="x" size={Scale(22)} color="#4a514b" aria-hidden />
         </Pressable>
         <Text style={styles.title} {...sectionHeading}>
           Survey Kepuasan
         </Text>
         <Text style={styles.lead}>Berikan tanggapan Anda tentang aplikasi KORVEN.</Text>
-        <View
-          style={styles.faces}
-          role="radiogroup"
-          aria-label="Tingkat kepuasan"
-          {...radioGroupKeys(
-            FACES.length,
-            FACES.findIndex((face) => face.smiley === smiley),
-            (i) => setSmiley(FACES[i].smiley),
-          )}
-        >
-          {FACES.map((face) => {
+        <View style={styles.faces} role="radiogroup" aria-label="Tingkat kepuasan" {...faces.group}>
+          {FACES.map((face, i) => {
             const chosen = face.smiley === smiley;
             return (
               <Pressable
                 key={face.smiley}
                 role="radio"
                 aria-checked={chosen}
-                // One stop in the tab order for the group: the chosen face.
-                focusable={chosen}
+                {...faces.radio(i)}
                 accessibilityLabel={face.label}
                 onPress={() => setSmiley(face.smiley)}
                 style={styles.faceCell}

@@ -48,3 +48,22 @@ test('each button runs its own action', () => {
   expect(actions.scr).toHaveBeenCalledTimes(1);
   expect(actions.scrDoc).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['24051', '00024051'],
+  ['PDLN-2024-00053', 'PDLN-2024-00053'],
+])(
+  'register %p: the card is named by %p, and every button says which application it acts on',
+  (no_register, shown) => {
+    render(
+      <ListCardComponent
+        data={{ ...record('Disetujui'), no_register }}
+        is_l={0}
+        share={() => undefined}
+      />,
+    );
+    const card = within(screen.getByLabelText(`No. Register ${shown}`));
+    for (const title of ['Unduh', 'Bagikan', 'Pelaporan', 'Detail'])
+      expect(card.getByRole('button', { name: `${title} ${shown}` })).toBeTruthy();
+  },
+);

@@ -356,6 +356,24 @@ describe('Unduh File and the survey', () => {
     expect([1, 2, 3].map(ringColour)).toEqual(['#268a35', '#ddd', '#ddd']);
   });
 
+  test('while the sheet is open the screen reader reaches only the sheet, then the report again', async () => {
+    storedFile();
+    await downloadAndOpenSurvey();
+    const sends = screen.getAllByRole('button', { name: 'Kirim' });
+    expect(sends).toHaveLength(1);
+    expect(within(screen.getByTestId('survey-sheet')).getByRole('button', { name: 'Kirim' })).toBe(
+      sends[0],
+    );
+    for (const name of ['Kembali', 'Simpan Draft', 'Unduh File'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByLabelText('Dampak Rekom')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tutup' })));
+    expect(sheet()).toBeNull();
+    for (const name of ['Kembali', 'Simpan Draft', 'Kirim'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   onAndroid('the system back key closes the sheet and stays on the report', async () => {
     storedFile();
     await downloadAndOpenSurvey();

@@ -1,0 +1,2 @@
+// Native builds resolve busyLayer.native.tsx, the browser build busyLayer.web.tsx.
+export { BusyLayer } from './busyLayer.web';
