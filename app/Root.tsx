@@ -19,6 +19,7 @@ import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { discardStaleDocuments } from '../platform/document/fetch';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
 import { endAllReminders } from '../screens/applications/reportReminders';
+import { forgetKeptLetters } from '../screens/letters/keptLetters';
 import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
@@ -71,7 +72,9 @@ void appFontsReady();
 // Letters fetched for a share sheet that was still open when the app last ended.
 void discardStaleDocuments();
 // What each account was last shown stays on the device only while it is signed in.
-forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
+forgetOnSignOut(configureStore, () =>
+  Promise.all([forgetLastSeen(), endAllReminders(), forgetKeptLetters()]),
+);
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.

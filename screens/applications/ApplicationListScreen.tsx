@@ -22,10 +22,25 @@ import { useStatusMarks } from './useWhatChanged';
 import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
-import { sessionToken } from '../../state/session';
+import { sessionToken, sessionUser } from '../../state/session';
+import { showAlert } from '../../platform/alert';
+import type { CheckedDocument } from '../../platform/document/fetch.types';
+import type { DocumentBody } from '../../platform/document/fetch';
+import { TEXT_NO_SPACE, keepLetter, letterAccount } from '../letters/keptLetters';
 import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
+
+/** A letter fetched for "Unduh" or "Bagikan" is kept for "Surat Saya" too; a full store is told. */
+async function keepForAccount(
+  session: RootState['auth']['userToken'],
+  record: ApplicationRecord,
+  document: CheckedDocument<DocumentBody>,
+) {
+  const account = letterAccount(sessionUser(session));
+  if (account && (await keepLetter(account, record, document)) === 'no-space')
+    showAlert(TEXT_NO_SPACE);
+}
 
 export const TEXT_EMPTY = 'Data tidak ditemukan';
 
@@ -46,6 +61,7 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
       namePart: record.no_register,
       token: sessionToken(store.getState().auth.userToken),
       saved: LETTER_SAVED,
+      keep: (document) => keepForAccount(store.getState().auth.userToken, record, document),
     }),
     [store],
   );

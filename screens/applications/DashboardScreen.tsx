@@ -168,6 +168,15 @@ export default function DashboardScreen() {
           ))}
         </View>
       ))}
+      <Pressable
+        onPress={() => open('SuratSayaScreen')}
+        accessibilityRole="button"
+        testID="kept-letters-entry"
+        style={({ pressed }) => [styles.keptLetters, pressed && styles.pressed]}
+      >
+        <Text style={styles.keptTitle}>Surat Saya</Text>
+        <Text style={styles.keptText}>Surat izin yang tersimpan di perangkat ini</Text>
+      </Pressable>
     </TabScreen>
   );
 }
@@ -213,6 +222,17 @@ const styles = StyleSheet.create({
     marginBottom: Scale(12),
   },
   gridRow: { flexDirection: 'row', marginBottom: Scale(14) },
+  keptLetters: {
+    marginTop: Scale(4),
+    backgroundColor: colors.white,
+    borderRadius: Scale(12),
+    borderWidth: 1,
+    borderColor: '#e4e7e4',
+    paddingVertical: Scale(12),
+    paddingHorizontal: Scale(16),
+  },
+  keptTitle: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: GREEN },
+  keptText: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b6b6b' },
   cell: { alignItems: 'center' },
   cellChange: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: '#1565c0' },
   card: {
