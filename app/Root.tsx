@@ -20,6 +20,13 @@ import { discardStaleDocuments } from '../platform/document/fetch';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
 import { endAllReminders } from '../screens/applications/reportReminders';
 import { forgetKeptLetters } from '../screens/letters/keptLetters';
+import { watchDraftOutbox } from '../screens/report/draftOutbox';
+import { forgetTypedReports } from '../screens/report/typedReport';
+import { showAlert } from '../platform/alert';
+import { network } from '../platform/network';
+import { postForm } from '../services/api';
+import { accountPart } from '../state/accountPart';
+import { sessionUser } from '../state/session';
 import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
@@ -73,7 +80,25 @@ void appFontsReady();
 void discardStaleDocuments();
 // What each account was last shown stays on the device only while it is signed in.
 forgetOnSignOut(configureStore, () =>
-  Promise.all([forgetLastSeen(), endAllReminders(), forgetKeptLetters()]),
+  Promise.all([forgetLastSeen(), endAllReminders(), forgetKeptLetters(), forgetTypedReports()]),
+);
+// Drafts saved offline go out once the connection is back (or at the next start).
+watchDraftOutbox(
+  {
+    session: () => {
+      const identity = sessionUser(configureStore.getState().auth.userToken);
+      const account = accountPart(identity);
+      return account ? { account, identity } : null;
+    },
+    post: (url, form) => postForm(url, form),
+    tell: (title, message) => showAlert(title, message),
+  },
+  network,
+  new Promise<void>((resolve) => {
+    const restored = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(restored);
+    restored();
+  }),
 );
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a

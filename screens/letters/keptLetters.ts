@@ -6,8 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CheckedDocument } from '../../platform/document/fetch.types';
 import type { DocumentBody } from '../../platform/document/fetch';
 import { keptLetterFiles } from '../../platform/keptLetters/files';
-import { safePart } from '../../platform/keptLetters/files.types';
 import type { LetterState } from '../../services/letterCheckAnswer';
+import { accountPart } from '../../state/accountPart';
 import type { UserRecord } from '../../state/session';
 import { findLetterCode } from '../verification/letterCheckRules';
 
@@ -29,10 +29,7 @@ export interface KeptLetter {
 }
 
 /** The account part of keys and paths; null without an account id. */
-export function letterAccount(user: UserRecord): string | null {
-  const id = user.UserID ?? user.email;
-  return id === undefined || id === null || id === '' ? null : safePart(String(id));
-}
+export const letterAccount = (user: UserRecord) => accountPart(user);
 
 const ADDRESS = /https?:\/\/[^\s()<>]+\/verifikasi\/[0-9A-Za-z-]{32,64}/;
 
