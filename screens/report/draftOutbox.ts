@@ -36,7 +36,9 @@ export function watchDraftOutbox(
   network: { isOnline(): boolean; subscribe(listener: (online: boolean) => void): () => void },
   ready: Promise<unknown>,
 ): () => void {
-  void ready.then(() => network.isOnline() && sendPendingDrafts(deps));
+  void ready.then(() => {
+    if (network.isOnline()) void sendPendingDrafts(deps);
+  });
   return network.subscribe((online) => {
     if (online) void sendPendingDrafts(deps);
   });
