@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { appFontsReady } from './fonts';
+import { keepOnDevice } from './keepOnDevice';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking, keepToSession, openRememberedAddress } from './navigation/linking';
@@ -17,17 +18,6 @@ import { useColumnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { discardStaleDocuments } from '../platform/document/fetch';
-import { forgetLastSeen } from '../screens/applications/lastSeen';
-import { endAllReminders } from '../screens/applications/reportReminders';
-import { forgetKeptLetters } from '../screens/letters/keptLetters';
-import { watchDraftOutbox } from '../screens/report/draftOutbox';
-import { forgetTypedReports } from '../screens/report/typedReport';
-import { showAlert } from '../platform/alert';
-import { network } from '../platform/network';
-import { postForm } from '../services/api';
-import { accountPart } from '../state/accountPart';
-import { sessionUser } from '../state/session';
-import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 import { colors } from '../components/theme';
@@ -78,28 +68,8 @@ function RootComponent() {
 void appFontsReady();
 // Letters fetched for a share sheet that was still open when the app last ended.
 void discardStaleDocuments();
-// What each account was last shown stays on the device only while it is signed in.
-forgetOnSignOut(configureStore, () =>
-  Promise.all([forgetLastSeen(), endAllReminders(), forgetKeptLetters(), forgetTypedReports()]),
-);
-// Drafts saved offline go out once the connection is back (or at the next start).
-watchDraftOutbox(
-  {
-    session: () => {
-      const identity = sessionUser(configureStore.getState().auth.userToken);
-      const account = accountPart(identity);
-      return account ? { account, identity } : null;
-    },
-    post: (url, form) => postForm(url, form),
-    tell: (title, message) => showAlert(title, message),
-  },
-  network,
-  new Promise<void>((resolve) => {
-    const restored = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(restored);
-    restored();
-  }),
-);
+// What is kept on the device for an account lives only while it is signed in.
+keepOnDevice(configureStore, persistor);
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.

@@ -16,6 +16,8 @@ export interface PagedListOptions {
    * either way; this keeps the request sequence of screens that ask for one first.
    */
   tokenFirst?: boolean;
+  /** The key under which the first page's answer is kept for reading offline (useRequests). */
+  keep?: string | null;
 }
 
 /** The footer stays unless the rows held are exactly `total`, taken as a number only. */
@@ -43,6 +45,8 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   const [pending, setPending] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [readFailed, setReadFailed] = useState(false);
+  // When the first page shown is the one kept from an earlier read, that read's time.
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
   const { read, token } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
@@ -61,7 +65,7 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     const { pageUrl: url, texts: t, options: o } = args.current;
     const mine = ++round.current;
     // The newest read of page 1 is the one that counts: an earlier one still on its way gives up.
-    const first = { failureTitle: t.firstPageFailed, slot: 'first-page' };
+    const first = { failureTitle: t.firstPageFailed, slot: 'first-page', keep: o.keep };
     // A failed token request ends like a failed page: the alert, then the empty text.
     const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
     if (!fresh || mine !== round.current) return;
@@ -75,6 +79,7 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
       setPages({ 1: recordsOf<T>(data) });
       setTotal(isRecord(answer.data) ? answer.data.total : undefined);
       setReadFailed(false);
+      setKeptAt(answer.keptAt);
     } else {
       setReadFailed(true);
     }
@@ -135,5 +140,6 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     refreshing,
     /** The last read of page 1 failed: the screen offers to read again. */
     readFailed,
+    keptAt,
   };
 }

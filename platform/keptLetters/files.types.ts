@@ -6,8 +6,7 @@ import type { CheckedDocument } from '../document/fetch.types';
  * storage refused the bytes (a browser's quota); `not-written`: any other failure.
  */
 export type KeepOutcome =
-  | { outcome: 'kept'; text: string }
-  | { outcome: 'failed'; reason: 'no-space' | 'not-written' };
+  { outcome: 'kept'; text: string } | { outcome: 'failed'; reason: 'no-space' | 'not-written' };
 
 /**
  * The bytes of the letters an account keeps on the device, one per permit. Phones keep files in

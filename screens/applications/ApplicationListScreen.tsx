@@ -12,7 +12,9 @@ import { BackButton } from '../../components/BackButton';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { LoadingView } from '../../components/LoadingView';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ReadAgain } from '../../components/ReadAgain';
+import { useOnlineAgain } from '../../components/useOnline';
 import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
@@ -50,8 +52,19 @@ const cardFlag = (is_lapor: unknown) => (is_lapor === 0 || is_lapor === 1 ? is_l
 function ApplicationList({ params }: { params: ListParams | undefined }) {
   const openRoute = useOpenRoute();
   const store = useStore<RootState>();
-  const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
-    useApplicationList(params);
+  const {
+    rows,
+    loading,
+    fetchingMore,
+    showFooter,
+    loadMore,
+    refresh,
+    refreshing,
+    readFailed,
+    keptAt,
+  } = useApplicationList(params);
+  // Shown from what was kept: read again as soon as the connection returns.
+  useOnlineAgain(() => keptAt !== undefined && refresh());
   const flag = cardFlag(params?.is_lapor);
   const { marks, opened } = useStatusMarks(rows);
 
@@ -84,7 +97,12 @@ function ApplicationList({ params }: { params: ListParams | undefined }) {
     [letterOf, marks, opened, flag, openRoute],
   );
 
-  const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
+  const again = (
+    <>
+      <LastUpdated at={keptAt} />
+      <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
+    </>
+  );
   if (loading) return <LoadingView />;
   if (rows.length === 0) {
     return (

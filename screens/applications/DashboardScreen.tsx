@@ -10,6 +10,7 @@ import { useDashboard } from './useDashboard';
 import { useCountChanges } from './useWhatChanged';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ReadAgain } from '../../components/ReadAgain';
 import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
@@ -115,7 +116,7 @@ function CategoryCell({
 export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
-  const { user, counts, refresh, refreshing, readFailed } = useDashboard();
+  const { user, counts, refresh, refreshing, readFailed, keptAt } = useDashboard();
   const changes = useCountChanges(counts, COUNT_FIELDS);
   const { width } = useColumnDimensions();
 
@@ -151,6 +152,7 @@ export default function DashboardScreen() {
           if (due) open('DalamProsesScreen', dashboardListParams(due));
         }}
       />
+      <LastUpdated at={keptAt} />
       <View style={styles.sectionRow}>
         <Text style={styles.section}>Dokumen</Text>
         <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import { isRecord, type AnyRecord } from '../../components/records';
+import { keptAnswerKey } from '../../components/keptAnswers';
+import { useOnlineAgain } from '../../components/useOnline';
 import { useRequests } from '../../components/useRequests';
 import { suratDetailUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
@@ -19,16 +21,28 @@ const EMPTY: ApplicationDetail = {};
 export function useApplicationDetail(id: unknown) {
   const store = useStore<RootState>();
   const [detail, setDetail] = useState<ApplicationDetail>(EMPTY);
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
   const { read, loading } = useRequests({ startBusy: true });
 
-  useEffect(() => {
+  const load = useCallback(() => {
     const user = sessionUser(store.getState().auth.userToken);
-    void read(suratDetailUrl(id, user), { busy: true, accept: isRecord }).then((answer) => {
-      if (answer?.ok) setDetail(answer.data);
+    void read(suratDetailUrl(id, user), {
+      busy: true,
+      accept: isRecord,
+      slot: 'detail',
+      keep: keptAnswerKey(user, `detail.${String(id)}`),
+    }).then((answer) => {
+      if (!answer?.ok) return;
+      setDetail(answer.data);
+      setKeptAt(answer.keptAt);
     });
     // Loaded once: a later change of the parameters does not reload the shown application.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { busy: loading, detail };
+  useEffect(load, [load]);
+  // A detail shown from what was kept is read again as soon as the connection returns.
+  useOnlineAgain(() => keptAt !== undefined && load());
+
+  return { busy: loading, detail, keptAt };
 }

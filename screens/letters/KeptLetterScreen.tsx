@@ -23,11 +23,9 @@ export default function KeptLetterScreen() {
   const [uri, setUri] = useState<string | null | undefined>(undefined);
   const [failed, setFailed] = useState(false);
 
+  const gone = letter === null || letter?.removed === true || !account;
   useEffect(() => {
-    if (!account || !letter || letter.removed) {
-      if (letter !== undefined) setUri(null);
-      return;
-    }
+    if (!account || !letter || letter.removed) return;
     let alive = true;
     let opened: string | null = null;
     void keptLetterFiles.open(account, letter.id).then((address) => {
@@ -46,10 +44,10 @@ export default function KeptLetterScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <BackButton Label={title} onPress={() => navigation.goBack()} />
       <View style={styles.body}>
-        {uri === undefined ? (
-          <LoadingView />
-        ) : uri === null || failed ? (
+        {gone || uri === null || failed ? (
           <Text style={styles.gone}>{TEXT_LETTER_GONE}</Text>
+        ) : uri === undefined ? (
+          <LoadingView />
         ) : (
           <PdfView uri={uri} onLoadComplete={() => undefined} onError={() => setFailed(true)} />
         )}

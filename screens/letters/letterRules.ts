@@ -21,7 +21,8 @@ export const checkLine = (letter: KeptLetter) =>
 
 export const TEXT_REMOVED: Partial<Record<LetterState, string>> = {
   withdrawn: 'Surat ini telah dicabut dan dihapus dari perangkat ini.',
-  superseded: 'Surat ini telah diganti dengan surat yang lebih baru dan dihapus dari perangkat ini.',
+  superseded:
+    'Surat ini telah diganti dengan surat yang lebih baru dan dihapus dari perangkat ini.',
 };
 
 /** The letters whose check is worth asking: kept, with a code. */

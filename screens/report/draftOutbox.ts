@@ -5,7 +5,6 @@ import { draftForm } from './reportRequests';
 import { TEXT_DRAFT_FAILED, TEXT_DRAFT_SAVED } from './reportActions';
 import { writeAnswer } from './reportWrites';
 import { pendingDrafts, removeTypedKey, settleTyped } from './typedReport';
-import { isFailure, type ApiResult } from '../../services/api';
 import { pelaporanFormUrl, type Identity } from '../../services/operations';
 
 export const TEXT_DRAFT_QUEUED =
@@ -15,7 +14,8 @@ export const TEXT_QUEUED_DRAFT_SENT = 'Draf yang tertunda telah dikirim';
 export interface OutboxDeps {
   /** The signed-in account's key part and identity; null when signed out. */
   session: () => { account: string; identity: Identity } | null;
-  post: (url: string, form: FormData) => Promise<ApiResult>;
+  /** The write; `answered` false when no answer came (still no connection). */
+  post: (url: string, form: FormData) => Promise<{ answered: boolean; body: unknown }>;
   tell: (title: string, message?: string) => void;
 }
 
@@ -57,8 +57,8 @@ export function sendPendingDrafts(deps: OutboxDeps): Promise<void> {
     if (!session) return;
     for (const { key, report } of (await pendingDrafts(session.account)) ?? []) {
       const answer = await deps.post(pelaporanFormUrl(session.identity), draftForm(report.record));
-      if (isFailure(answer) && answer.status === undefined) continue;
-      const written = isFailure(answer) ? null : writeAnswer(answer.data);
+      if (!answer.answered) continue;
+      const written = writeAnswer(answer.body);
       if (written?.status) {
         await removeTypedKey(key);
         deps.tell(TEXT_QUEUED_DRAFT_SENT, written.message || TEXT_DRAFT_SAVED);

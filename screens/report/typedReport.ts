@@ -40,7 +40,10 @@ function parse(text: string | null): TypedReport | null {
 export function typedFields(record: TampData): TampData {
   const out: TampData = {};
   for (const [name, value] of Object.entries(record))
-    if ((NARRATIVE_CHECK_ORDER as readonly string[]).includes(name) || /^biaya_realisasi_\d+$/.test(name))
+    if (
+      (NARRATIVE_CHECK_ORDER as readonly string[]).includes(name) ||
+      /^biaya_realisasi_\d+$/.test(name)
+    )
       out[name] = value;
   return out;
 }
