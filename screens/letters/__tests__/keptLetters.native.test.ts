@@ -6,6 +6,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { phone } from '../../../testing/phoneFiles';
 import type { CheckedDocument } from '../../../platform/document/fetch.types';
 import type { DocumentBody } from '../../../platform/document/fetch.native';
+import type { DocumentBody as WebBody } from '../../../platform/document/fetch';
 import { keptLetterFiles } from '../../../platform/keptLetters/files.native';
 import { forgetKeptLetters, keepLetter, readKeptLetters, recordChecks } from '../keptLetters';
 
@@ -16,12 +17,16 @@ const ADDRESS = `https://ibantar.example/verifikasi/${CODE}`;
 const PDF = Buffer.from(`%PDF-1.7\n1 0 obj << /A << /S /URI /URI (${ADDRESS}) >> >>\n%%EOF\n`);
 
 let held = 0;
-/** A checked letter in the cache, as the fetch leaves it. */
-function checked(): CheckedDocument<DocumentBody> {
+/**
+ * A checked letter in the cache, as the phone's fetch leaves it (typed as the browser's: the type
+ * checker reads the platform index, the phone resolves the native twin).
+ */
+function checked(): CheckedDocument<WebBody> {
   const path = `${dirs.CacheDir}/documents/${++held}/00000123.pdf`;
   phone.folders.add(path.slice(0, path.lastIndexOf('/')));
   phone.files.set(path, PDF);
-  return { name: '00000123.pdf', size: PDF.length, body: { path } };
+  const body: DocumentBody = { path };
+  return { name: '00000123.pdf', size: PDF.length, body: body as unknown as WebBody };
 }
 
 const root = ios
@@ -69,7 +74,7 @@ test('sign-out removes every account’s letters and their list', async () => {
 });
 
 test('a letter that cannot be copied is not listed', async () => {
-  const missing = { ...checked(), body: { path: `${dirs.CacheDir}/gone.pdf` } };
+  const missing = { ...checked(), body: { path: `${dirs.CacheDir}/gone.pdf` } as never };
   expect(await keepLetter('7', record, missing)).toBe('failed');
   expect(await readKeptLetters('7')).toEqual([]);
 });
