@@ -126,7 +126,9 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
         outcome = { ok: false, failure: failed('Unexpected answer') };
       else outcome = { ok: true, data: answer.data };
       if (rules.keep && outcome.ok) void keepAnswer(rules.keep, outcome.data);
-      if (rules.keep && !outcome.ok && unreachable(outcome.failure)) {
+      // Only a request that got no usable answer stands for an unreachable service; an answer
+      // that does not pass is the service's own and is told as a failure.
+      if (rules.keep && isFailure(answer) && unreachable(answer)) {
         const kept = await readKeptAnswer(rules.keep);
         if (kept && (!rules.accept || rules.accept(kept.data))) {
           if (left.current && !rules.outlive) return undefined;
