@@ -126,8 +126,13 @@ test('typed report text survives a reload; a draft saved offline is sent once wh
   page,
   context,
 }) => {
+  // Not the two reports the report journey edits (one of three participants, one of one).
   const due = DATA.filter((a) => a.owner === 'second' && a.status_code === '17');
-  const application = due[due.length - 1];
+  const edited = [
+    due.find((a) => a.participants.length === 3),
+    due.find((a) => a.participants.length === 1),
+  ];
+  const application = due.find((a) => !edited.includes(a))!;
   const id = idOf(application);
   const record = await signInRecord(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
   const user = (record[1].data as { data: { UserID: number; email: string; device: string } }).data;
