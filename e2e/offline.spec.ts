@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_ACCOUNT, SECOND_ACCOUNT, SEED_FACTS, demoData } from '../server/src/seed/demo';
+import { DEMO_ACCOUNT, SEED_FACTS, demoData } from '../server/src/seed/demo';
 import { alertDialog, apiGet, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -126,15 +126,11 @@ test('typed report text survives a reload; a draft saved offline is sent once wh
   page,
   context,
 }) => {
-  // Not the two reports the report journey edits (one of three participants, one of one).
-  const due = DATA.filter((a) => a.owner === 'second' && a.status_code === '17');
-  const edited = [
-    due.find((a) => a.participants.length === 3),
-    due.find((a) => a.participants.length === 1),
-  ];
-  const application = due.find((a) => !edited.includes(a))!;
+  // The last of the first account's due reports: no other journey reads or edits it.
+  const due = DATA.filter((a) => a.owner === 'demo' && a.status_code === '17');
+  const application = due[due.length - 1];
   const id = idOf(application);
-  const record = await signInRecord(SECOND_ACCOUNT.username, SECOND_ACCOUNT.password);
+  const record = await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
   const user = (record[1].data as { data: { UserID: number; email: string; device: string } }).data;
   await openSignedIn(page, record);
   await expect(button(page, 'Keluar')).toBeVisible();
