@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { appFontsReady } from './fonts';
+import { keepOnDevice } from './keepOnDevice';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking, keepToSession, openRememberedAddress } from './navigation/linking';
@@ -15,13 +16,9 @@ import { startRoute } from './StartScreen';
 import { LoadingStatus } from '../components/LoadingStatus';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { useColumnFrame } from '../components/scale';
-import { forgetShown } from '../components/screenMemory';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { discardStaleDocuments } from '../platform/document/fetch';
-import { forgetLastSeen } from '../screens/applications/lastSeen';
-import { endAllReminders } from '../screens/applications/reportReminders';
-import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 import { colors } from '../components/theme';
@@ -72,10 +69,8 @@ function RootComponent() {
 void appFontsReady();
 // Letters fetched for a share sheet that was still open when the app last ended.
 void discardStaleDocuments();
-// What each account was last shown stays on the device only while it is signed in.
-forgetOnSignOut(configureStore, () =>
-  Promise.all([forgetLastSeen(), endAllReminders(), forgetShown()]),
-);
+// What is kept on the device for an account lives only while it is signed in.
+keepOnDevice(configureStore, persistor);
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.

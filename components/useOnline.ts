@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { network } from '../platform/network';
 
 let online = network.isOnline();
@@ -25,4 +25,18 @@ function subscribe(listener: () => void) {
 /** Whether the device is online, following each change. */
 export function useOnline(): boolean {
   return useSyncExternalStore(subscribe, () => online);
+}
+
+/** Runs `onReturn` each time the connection comes back while the screen is shown. */
+export function useOnlineAgain(onReturn: () => void): void {
+  const online = useOnline();
+  const was = useRef(online);
+  const run = useRef(onReturn);
+  useEffect(() => {
+    run.current = onReturn;
+  });
+  useEffect(() => {
+    if (online && !was.current) run.current();
+    was.current = online;
+  }, [online]);
 }

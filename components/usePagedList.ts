@@ -22,6 +22,8 @@ export interface PagedListOptions {
    * pages it held without reading them again.
    */
   memoryKey?: string;
+  /** The key under which the first page's answer is kept for reading offline (useRequests). */
+  keep?: string | null;
 }
 
 /** The footer stays unless the rows held are exactly `total`, taken as a number only. */
@@ -34,6 +36,7 @@ interface Shown<T> {
   pages: Pages<T>;
   total: unknown;
   readFailed: boolean;
+  keptAt: number | undefined;
 }
 
 /** The page a press asks for: the first after page 1 that is neither held nor on its way. */
@@ -68,6 +71,8 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
   const [pending, setPending] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [readFailed, setReadFailed] = useState(remembered?.readFailed ?? false);
+  // When the first page shown is the one kept from an earlier read, that read's time.
+  const [keptAt, setKeptAt] = useState<number | undefined>(remembered?.keptAt);
   const { read, token, giveUp } = useRequests();
   // Read through refs: the first page and later presses use what the screen was opened with.
   const args = useRef({ pageUrl, texts, options });
@@ -93,7 +98,7 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     const { pageUrl: url, texts: t, options: o } = args.current;
     const mine = ++round.current;
     // The newest read of page 1 is the one that counts: an earlier one still on its way gives up.
-    const first = { failureTitle: t.firstPageFailed, slot: 'first-page' };
+    const first = { failureTitle: t.firstPageFailed, slot: 'first-page', keep: o.keep };
     // A failed token request ends like a failed page: the alert, then the empty text.
     const fresh = o.tokenFirst ? await token(first) : ({ ok: true } as const);
     if (!fresh || mine !== round.current) return;
@@ -106,6 +111,7 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
       show({ 1: recordsOf<T>(data) });
       setTotal(isRecord(answer.data) ? answer.data.total : undefined);
       setReadFailed(false);
+      setKeptAt(answer.keptAt);
     } else {
       setReadFailed(true);
     }
@@ -119,8 +125,8 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
 
   useEffect(() => {
     if (memoryKey !== undefined && !loading)
-      rememberShown(memoryKey, { pages, total, readFailed } satisfies Shown<T>);
-  }, [memoryKey, loading, pages, total, readFailed]);
+      rememberShown(memoryKey, { pages, total, readFailed, keptAt } satisfies Shown<T>);
+  }, [memoryKey, loading, pages, total, readFailed, keptAt]);
 
   /**
    * Reads page 1 again, with the same requests; the records shown stay until it answers. The
@@ -169,5 +175,6 @@ export function usePagedList<T extends AnyRecord = AnyRecord>(
     refreshing,
     /** The last read of page 1 failed: the screen offers to read again. */
     readFailed,
+    keptAt,
   };
 }

@@ -2,6 +2,7 @@
 // it gives up what is still on its way, and an answer that arrives after that changes nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showFailureAlert } from './failureAlert';
+import { keepAnswer, readKeptAnswer } from './keptAnswers';
 import {
   getAPI,
   getToken,
@@ -13,8 +14,12 @@ import {
   type TokenRecord,
 } from '../services/api';
 
-/** A request's answer as the screen sees it; `undefined` instead means it was given up. */
-export type Outcome<T = unknown> = { ok: true; data: T } | { ok: false; failure: FailureValue };
+/**
+ * A request's answer as the screen sees it; `undefined` instead means it was given up. `keptAt`:
+ * the service could not be reached and this is the answer kept from the read at that time.
+ */
+export type Outcome<T = unknown> =
+  { ok: true; data: T; keptAt?: number } | { ok: false; failure: FailureValue };
 
 export interface RequestRules<T> {
   /**
@@ -34,7 +39,16 @@ export interface RequestRules<T> {
    * after the screen was left, without an alert then.
    */
   outlive?: boolean;
+  /**
+   * A signed-in read whose answer is kept on the device under this key (keptAnswers.ts): when
+   * the service cannot be reached, the kept answer is given instead, with its time and no alert.
+   */
+  keep?: string | null;
 }
+
+/** No answer at all, or the service unable to answer: what a kept answer stands in for. */
+const unreachable = (failure: FailureValue) =>
+  !failure.sessionEnded && (failure.status === undefined || failure.status >= 500);
 
 const failed = (message: string): FailureValue => ({ name: 'Error', message });
 
@@ -111,6 +125,16 @@ export function useRequests({ startBusy = false }: { startBusy?: boolean } = {})
       else if (rules.accept && !rules.accept(answer.data))
         outcome = { ok: false, failure: failed('Unexpected answer') };
       else outcome = { ok: true, data: answer.data };
+      if (rules.keep && outcome.ok) void keepAnswer(rules.keep, outcome.data);
+      // Only a request that got no usable answer stands for an unreachable service; an answer
+      // that does not pass is the service's own and is told as a failure.
+      if (rules.keep && isFailure(answer) && unreachable(answer)) {
+        const kept = await readKeptAnswer(rules.keep);
+        if (kept && (!rules.accept || rules.accept(kept.data))) {
+          if (left.current && !rules.outlive) return undefined;
+          return { ok: true, data: kept.data as T, keptAt: kept.at };
+        }
+      }
       if (!outcome.ok) {
         const title = rules.failureTitle;
         if (title !== false && !left.current && !isSessionEnd(outcome.failure))

@@ -276,15 +276,17 @@ test('offline, a reload still shows the app and says so', async ({ page, context
   await page.reload();
   await expect(page.getByText('Tidak ada koneksi internet')).toBeVisible();
   await expect(page.getByTestId('category-3')).toBeVisible();
-  // The dashboard's reads failed meanwhile, each saying so: its answers were not kept.
+  // The notice's read failed, saying so; the counts are those kept from the last read.
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.first()).toBeVisible();
   while (await dialog.count()) await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('last-updated')).toContainText('Terakhir diperbarui');
 
+  // Back online, the kept counts are read again by themselves.
   const log = requestLog(page);
   await context.setOffline(false);
   await expect(page.getByText('Tidak ada koneksi internet')).toHaveCount(0);
-  await button(page, 'Coba lagi').click();
+  await expect(page.getByTestId('last-updated')).toHaveCount(0);
   await expect(page.getByTestId('category-3')).toHaveAccessibleName(
     `Dalam Proses ${SEED_FACTS.counts.dalam_proses} Dokumen`,
   );

@@ -118,7 +118,9 @@ function wrapFrames() {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What a test kept on the device (answers, letters, typed text) is not the next test's.
+  await require('@react-native-async-storage/async-storage').clear();
   require('../testing/phoneFiles').resetPhone();
   require('../testing/shareSheet').resetShareSheet();
   // Fake timers install their own setTimeout; leave those alone.

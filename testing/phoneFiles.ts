@@ -17,12 +17,15 @@ const ANDROID_DIRS = {
   CacheDir: `/data/user/0/${PACKAGE}/cache`,
   DownloadDir: `${SHARED}/Android/data/${PACKAGE}/files/Download`,
   LegacyDownloadDir: `${SHARED}/Download`,
+  // iOS-only constants are empty texts on Android.
+  LibraryDir: '',
 };
 const IOS_APP = '/var/mobile/Containers/Data/Application/5A1E0C1B';
 const IOS_DIRS = {
   DocumentDir: `${IOS_APP}/Documents`,
   CacheDir: `${IOS_APP}/Library/Caches`,
   DownloadDir: `${IOS_APP}/Downloads`,
+  LibraryDir: `${IOS_APP}/Library`,
   // Android-only constants are empty texts on iOS.
   LegacyDownloadDir: '',
 };
@@ -38,6 +41,8 @@ export const phone = {
   storageGranted: false,
   /** Requests sent and not yet settled, so that a test can wait for one to be under way. */
   inFlight: 0,
+  /** Paths marked with iOS's NSURLIsExcludedFromBackupKey. */
+  excludedFromBackup: new Set<string>(),
 };
 
 const android = () => Platform.OS === 'android';
@@ -53,6 +58,7 @@ export function resetPhone() {
   phone.mediaStore.clear();
   phone.scanned.length = 0;
   phone.storageGranted = false;
+  phone.excludedFromBackup.clear();
   for (const dir of Object.values(dirs())) if (dir) addFolder(dir);
 }
 
@@ -369,11 +375,27 @@ function fetchToFile(
   });
 }
 
+/**
+ * ios.js's call: it hands iOS `file://<path>`, whose resource value is set, or the call rejects
+ * when the item is not there; Android's module implements it without ever settling the promise.
+ */
+function excludeFromBackupKey(path: string): Promise<unknown[]> {
+  if (android()) return new Promise(() => undefined);
+  if (!exists(path))
+    return Promise.reject(
+      coded('EUNSPECIFIED', `The file “${path.slice(path.lastIndexOf('/') + 1)}” doesn’t exist.`),
+    );
+  phone.excludedFromBackup.add(path);
+  // The native resolve block is given an array holding NSNull.
+  return Promise.resolve([null]);
+}
+
 export const blobUtilModule = {
   __esModule: true,
   default: {
     fs,
     MediaCollection,
+    ios: { excludeFromBackupKey },
     config: (options: FetchOptions) => ({
       fetch: (method: string, url: string, headers: Record<string, string> = {}) =>
         fetchToFile(options, method, url, headers),

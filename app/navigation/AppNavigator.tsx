@@ -90,6 +90,9 @@ export const tabBarStyle = {
 const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
 const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
 const LetterCheckScreen = lazyScreen(() => import('../../screens/verification/LetterCheckScreen'));
+const KeptLettersScreen = lazyScreen(() => import('../../screens/letters/KeptLettersScreen'));
+const KeptLetterScreen = lazyScreen(() => import('../../screens/letters/KeptLetterScreen'));
+const LetterQrScreen = lazyScreen(() => import('../../screens/letters/LetterQrScreen'));
 
 function HomeStackScreen() {
   return (
@@ -114,6 +117,9 @@ function HomeStackScreen() {
       <HomeStack.Screen name="DetailProsesMonitoringScreen" component={MonitoringScreen} />
       <HomeStack.Screen name="LaporanPenugasanScreen" component={ReportScreen} />
       <HomeStack.Screen name="PDFScreen" component={ManualScreen} />
+      <HomeStack.Screen name="SuratSayaScreen" component={KeptLettersScreen} />
+      <HomeStack.Screen name="SuratSayaPdfScreen" component={KeptLetterScreen} />
+      <HomeStack.Screen name="SuratSayaQrScreen" component={LetterQrScreen} />
     </HomeStack.Navigator>
   );
 }

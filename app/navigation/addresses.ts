@@ -104,6 +104,12 @@ function pathOf(leaf: Entry, below: Entry[]): string | undefined {
       return '/bantuan';
     case 'PDFScreen':
       return '/bantuan/panduan';
+    case 'SuratSayaScreen':
+      return '/surat-saya';
+    case 'SuratSayaPdfScreen':
+      return `/surat-saya/${segment(params.id)}`;
+    case 'SuratSayaQrScreen':
+      return `/surat-saya/${segment(params.id)}/qr`;
     case 'DalamProsesScreen': {
       const own = listAddress(params as ListParams);
       return withQuery(`/permohonan/${own.slug}`, own.query);
@@ -212,6 +218,17 @@ export function placeOf(address: string): Place {
       return segments.length === 2 && second === 'panduan'
         ? signedIn('HomeScreen', home, { name: 'PDFScreen' })
         : notFound;
+    case 'surat-saya': {
+      const list: Entry = { name: 'SuratSayaScreen' };
+      if (segments.length === 1) return signedIn('HomeScreen', home, list);
+      if (segments.length > 3 || (segments.length === 3 && third !== 'qr')) return notFound;
+      const letter: Entry = { name: 'SuratSayaPdfScreen', params: { id: second } };
+      if (segments.length === 2) return signedIn('HomeScreen', home, list, letter);
+      return signedIn('HomeScreen', home, list, {
+        name: 'SuratSayaQrScreen',
+        params: { id: second },
+      });
+    }
     case 'permohonan': {
       if (segments.length < 2 || segments.length > 4) return notFound;
       if (segments.length === 4 && fourth !== 'monitoring') return notFound;
@@ -276,6 +293,9 @@ const SIGNED_IN_SCREENS = new Set<string>([
   'DetailProsesMonitoringScreen',
   'LaporanPenugasanScreen',
   'PDFScreen',
+  'SuratSayaScreen',
+  'SuratSayaPdfScreen',
+  'SuratSayaQrScreen',
   'SearchScreen',
   'HelpDeskScreen',
 ]);

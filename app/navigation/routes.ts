@@ -43,6 +43,9 @@ export type RouteParams = {
   PDFScreen: undefined;
   NotFound: { address?: string } | undefined;
   CekKeaslianScreen: { code?: string } | undefined;
+  SuratSayaScreen: undefined;
+  SuratSayaPdfScreen: { id?: string } | undefined;
+  SuratSayaQrScreen: { id?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -65,6 +68,9 @@ const homeStack: NavigatorNode = {
     { name: 'DetailProsesMonitoringScreen' },
     { name: 'LaporanPenugasanScreen' },
     { name: 'PDFScreen' },
+    { name: 'SuratSayaScreen' },
+    { name: 'SuratSayaPdfScreen' },
+    { name: 'SuratSayaQrScreen' },
   ],
 };
 

@@ -13,6 +13,7 @@ import {
   textOf,
 } from './detailRules';
 import { HistoryEntryView } from './HistoryEntryView';
+import { LastUpdated } from '../../components/LastUpdated';
 import { useApplicationDetail } from './useApplicationDetail';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { RouteParams } from '../../app/navigation/routes';
@@ -47,7 +48,7 @@ export default function ApplicationDetailScreen() {
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
   const { key, params } = useRoute<RouteProp<RouteParams, 'DetailProsesScreen'>>();
-  const { busy, detail } = useApplicationDetail(params?.id, key);
+  const { busy, detail, keptAt } = useApplicationDetail(params?.id, key);
 
   const last = historyOf(detail.riwayat_catatan).at(-1);
   const activity = activityOf(detail.kegiatan);
@@ -56,6 +57,7 @@ export default function ApplicationDetailScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <BackButton Label="Detail" onPress={() => navigation.goBack()} />
+      <LastUpdated at={keptAt} />
       {busy ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />

@@ -12,7 +12,9 @@ import { BackButton } from '../../components/BackButton';
 import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { LoadingView } from '../../components/LoadingView';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ReadAgain } from '../../components/ReadAgain';
+import { useOnlineAgain } from '../../components/useOnline';
 import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
@@ -22,10 +24,25 @@ import { useStatusMarks } from './useWhatChanged';
 import { ReminderSwitch } from './ReminderSwitch';
 import { downloadUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
-import { sessionToken } from '../../state/session';
+import { sessionToken, sessionUser } from '../../state/session';
+import { showAlert } from '../../platform/alert';
+import type { CheckedDocument } from '../../platform/document/fetch.types';
+import type { DocumentBody } from '../../platform/document/fetch';
+import { TEXT_NO_SPACE, keepLetter, letterAccount } from '../letters/keptLetters';
 import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
+
+/** A letter fetched for "Unduh" or "Bagikan" is kept for "Surat Saya" too; a full store is told. */
+async function keepForAccount(
+  session: RootState['auth']['userToken'],
+  record: ApplicationRecord,
+  document: CheckedDocument<DocumentBody>,
+) {
+  const account = letterAccount(sessionUser(session));
+  if (account && (await keepLetter(account, record, document)) === 'no-space')
+    showAlert(TEXT_NO_SPACE);
+}
 
 export const TEXT_EMPTY = 'Data tidak ditemukan';
 
@@ -41,8 +58,19 @@ function ApplicationList({
 }) {
   const openRoute = useOpenRoute();
   const store = useStore<RootState>();
-  const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
-    useApplicationList(params, memoryKey);
+  const {
+    rows,
+    loading,
+    fetchingMore,
+    showFooter,
+    loadMore,
+    refresh,
+    refreshing,
+    readFailed,
+    keptAt,
+  } = useApplicationList(params, memoryKey);
+  // Shown from what was kept: read again as soon as the connection returns.
+  useOnlineAgain(() => keptAt !== undefined && refresh());
   const flag = cardFlag(params?.is_lapor);
   const { marks, opened } = useStatusMarks(rows);
 
@@ -52,6 +80,7 @@ function ApplicationList({
       namePart: record.no_register,
       token: sessionToken(store.getState().auth.userToken),
       saved: LETTER_SAVED,
+      keep: (document) => keepForAccount(store.getState().auth.userToken, record, document),
     }),
     [store],
   );
@@ -74,7 +103,12 @@ function ApplicationList({
     [letterOf, marks, opened, flag, openRoute],
   );
 
-  const again = <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />;
+  const again = (
+    <>
+      <LastUpdated at={keptAt} />
+      <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
+    </>
+  );
   if (loading) return <LoadingView />;
   if (rows.length === 0) {
     return (

@@ -10,6 +10,7 @@ import { useDashboard } from './useDashboard';
 import { useCountChanges } from './useWhatChanged';
 import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ReadAgain } from '../../components/ReadAgain';
 import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
@@ -111,7 +112,7 @@ function CategoryCell({
 export default function DashboardScreen() {
   const open = useOpenRoute();
   const signOut = useSignOut();
-  const { user, counts, refresh, refreshing, readFailed } = useDashboard();
+  const { user, counts, refresh, refreshing, readFailed, keptAt } = useDashboard();
   const changes = useCountChanges(counts, COUNT_FIELDS);
   const { width } = useColumnDimensions();
 
@@ -147,6 +148,7 @@ export default function DashboardScreen() {
           if (due) open('DalamProsesScreen', dashboardListParams(due));
         }}
       />
+      <LastUpdated at={keptAt} />
       <View style={styles.sectionRow}>
         <Text style={styles.section}>Dokumen</Text>
         <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
@@ -164,6 +166,15 @@ export default function DashboardScreen() {
           ))}
         </View>
       ))}
+      <Pressable
+        onPress={() => open('SuratSayaScreen')}
+        accessibilityRole="button"
+        testID="kept-letters-entry"
+        style={({ pressed }) => [styles.keptLetters, pressed && styles.pressed]}
+      >
+        <Text style={styles.keptTitle}>Surat Saya</Text>
+        <Text style={styles.keptText}>Surat izin yang tersimpan di perangkat ini</Text>
+      </Pressable>
     </TabScreen>
   );
 }
@@ -209,6 +220,17 @@ const styles = StyleSheet.create({
     marginBottom: Scale(12),
   },
   gridRow: { flexDirection: 'row', marginBottom: Scale(14) },
+  keptLetters: {
+    marginTop: Scale(4),
+    backgroundColor: colors.white,
+    borderRadius: Scale(12),
+    borderWidth: 1,
+    borderColor: '#e4e7e4',
+    paddingVertical: Scale(12),
+    paddingHorizontal: Scale(16),
+  },
+  keptTitle: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: GREEN },
+  keptText: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b6b6b' },
   cell: { alignItems: 'center' },
   cellChange: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: '#1565c0' },
   card: {

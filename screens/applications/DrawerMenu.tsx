@@ -26,6 +26,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
       label: category.menuLabel,
       onPress: () => open('DalamProsesScreen', menuListParams(category)),
     })),
+    { label: 'Surat Saya', onPress: () => open('SuratSayaScreen') },
     { label: 'User Manual', onPress: () => open('PDFScreen') },
     { label: 'Logout', onPress: signOut },
   ];

@@ -34,6 +34,8 @@ export interface DocumentUse {
   saved: SavedAlert;
   /** False once the screen that asked is gone: a success then says nothing more. */
   shown?: () => boolean;
+  /** Keeps a copy of the checked file on the device as well (the letters of "Surat Saya"). */
+  keep?: (document: CheckedDocument<DocumentBody>) => Promise<void>;
 }
 
 /**
@@ -57,6 +59,7 @@ async function withChecked(
     return 'failed';
   }
   try {
+    await use.keep?.(fetched.document);
     return await keep(fetched.document);
   } finally {
     await discardDocument(fetched.document);

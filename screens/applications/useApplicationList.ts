@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useStore } from 'react-redux';
 import type { ListParams } from '../../app/navigation/routes';
 import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
+import { keptAnswerKey } from '../../components/keptAnswers';
 import { usePagedList } from '../../components/usePagedList';
 import { signedInSearchUrl, suratUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
@@ -35,6 +36,15 @@ export function listQueryKey(params: ListParams | undefined): string {
 export function useApplicationList(params: ListParams | undefined, memoryKey?: string) {
   const store = useStore<RootState>();
   // The identity and the query are those of the first display.
+  // A category's first page is kept for reading offline; a search's never is.
+  const [keep] = useState(() =>
+    isSearchList(params)
+      ? null
+      : keptAnswerKey(
+          sessionUser(store.getState().auth.userToken),
+          `list.${String(params?.status_surat ?? '')}.${String(params?.is_lapor ?? '')}`,
+        ),
+  );
   const [pageUrl] = useState(() => {
     const user = sessionUser(store.getState().auth.userToken);
     const is_lapor = params?.is_lapor;
@@ -44,5 +54,5 @@ export function useApplicationList(params: ListParams | undefined, memoryKey?: s
       ? (page: number) => signedInSearchUrl({ criteria, user, is_lapor, page })
       : (page: number) => suratUrl({ page, status_surat, is_lapor, user });
   });
-  return usePagedList<ApplicationRecord>(pageUrl, TEXTS, { memoryKey });
+  return usePagedList<ApplicationRecord>(pageUrl, TEXTS, { memoryKey, keep });
 }

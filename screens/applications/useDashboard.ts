@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { isRecord } from '../../components/records';
+import { keptAnswerKey } from '../../components/keptAnswers';
+import { useOnlineAgain } from '../../components/useOnline';
 import { useRequests } from '../../components/useRequests';
 import { dasboardUrl, infoUrl } from '../../services/operations';
 import type { RootState } from '../../state/createAppStore';
@@ -24,6 +26,7 @@ export function useDashboard() {
   const [notice, setNotice] = useState<unknown>();
   const [refreshing, setRefreshing] = useState(false);
   const [readFailed, setReadFailed] = useState(false);
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
   const { read } = useRequests();
 
   const readBoth = useCallback(() => {
@@ -32,14 +35,19 @@ export function useDashboard() {
     const info = read(infoUrl(), { slot: 'info', accept: isRecord }).then((answer) => {
       if (answer?.ok) setNotice(answer.data.information);
     });
-    const dashboard = read(dasboardUrl(identity), { slot: 'counts', accept: isRecord }).then(
-      (answer) => {
-        if (!answer) return false;
-        setReadFailed(!answer.ok);
-        if (answer.ok) setCounts(answer.data);
-        return true;
-      },
-    );
+    const dashboard = read(dasboardUrl(identity), {
+      slot: 'counts',
+      accept: isRecord,
+      keep: keptAnswerKey(identity, 'dashboard'),
+    }).then((answer) => {
+      if (!answer) return false;
+      setReadFailed(!answer.ok);
+      if (answer.ok) {
+        setCounts(answer.data);
+        setKeptAt(answer.keptAt);
+      }
+      return true;
+    });
     return Promise.all([info, dashboard]).then(([, settled]) => settled);
   }, [store, read]);
 
@@ -56,5 +64,8 @@ export function useDashboard() {
     void readBoth().then((settled) => settled && setRefreshing(false));
   }, [readBoth]);
 
-  return { user, counts, notice, refresh, refreshing, readFailed };
+  // Counts shown from what was kept are read again as soon as the connection returns.
+  useOnlineAgain(() => keptAt !== undefined && refresh());
+
+  return { user, counts, notice, refresh, refreshing, readFailed, keptAt };
 }

@@ -1,5 +1,6 @@
 // The report screen's actions as plain functions over the screen's request layer: each sends, reads
 // the answer and tells the user; the hook only keeps the state they change.
+import { keptAnswerKey } from '../../components/keptAnswers';
 import type { Requests } from '../../components/useRequests';
 import { TEXT_ERROR_TRY_AGAIN } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
@@ -42,7 +43,10 @@ export async function loadReport(
   idPdln: unknown,
   identity: Identity,
 ): Promise<ReportAnswer | 'failed' | 'malformed' | undefined> {
-  const answer = await io.read(pelaporanDetailUrl(idPdln, identity), { slot: 'report' });
+  const answer = await io.read(pelaporanDetailUrl(idPdln, identity), {
+    slot: 'report',
+    keep: keptAnswerKey(identity, `report.${String(idPdln)}`),
+  });
   if (!answer) return undefined;
   if (!answer.ok) return 'failed';
   const report = asReportAnswer(answer.data);

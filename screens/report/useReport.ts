@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { useRequests } from '../../components/useRequests';
@@ -25,6 +25,11 @@ import {
   type TampData,
 } from './reportForm';
 import { useSurvey } from './useSurvey';
+import { TEXT_DRAFT_QUEUED, onQueuedDraftSent } from './draftOutbox';
+import { alertOk } from './reportWrites';
+import { dropTyped, keepTyped, readTyped, typedFields } from './typedReport';
+import { network } from '../../platform/network';
+import { accountPart } from '../../state/accountPart';
 import { cancelReportReminders } from '../applications/reportReminders';
 
 export { TEXT_DRAFT_FAILED, TEXT_UPLOAD_FAILED } from './reportActions';
@@ -71,6 +76,22 @@ export function useReport(idPdln: unknown) {
     setTampData(latest.current.tampData);
   }, []);
 
+  // What is typed is kept on the device until the service has it (see typedReport.ts).
+  const account = useMemo(() => accountPart(identity()), [identity]);
+  const kept = useRef({ typed: {} as Record<number, string>, pending: false });
+  const keepTypedNow = useCallback(() => {
+    if (!account) return;
+    void keepTyped(account, idPdln, {
+      record: latest.current.tampData,
+      typed: kept.current.typed,
+      pending: kept.current.pending,
+    });
+  }, [account, idPdln]);
+  const dropKept = useCallback(() => {
+    kept.current = { typed: {}, pending: false };
+    if (account) void dropTyped(account, idPdln);
+  }, [account, idPdln]);
+
   const onData = useCallback(async () => {
     const report = await loadReport(io, idPdln, identity());
     if (report === undefined || report === 'failed') return;
@@ -82,10 +103,29 @@ export function useReport(idPdln: unknown) {
     latest.current.data = report;
     setData(report);
     updateRecord((record) => mergeReport(record, report));
+    const typedBefore = account ? await readTyped(account, idPdln) : null;
+    if (typedBefore) {
+      // Typed before the app was closed (or the screen left) and not yet with the service.
+      kept.current = { typed: typedBefore.typed, pending: typedBefore.pending };
+      updateRecord((record) => ({ ...record, ...typedFields(typedBefore.record) }));
+      setTyped(typedBefore.typed);
+      latest.current.dirty = true;
+      return;
+    }
     // The record now holds the service's amounts, so the inputs show those again.
+    kept.current = { typed: {}, pending: false };
     setTyped({});
     latest.current.dirty = false;
-  }, [io, idPdln, identity, navigation, updateRecord]);
+  }, [io, idPdln, identity, navigation, updateRecord, account]);
+
+  // A draft saved offline reached the service: show what it now holds.
+  useEffect(
+    () =>
+      onQueuedDraftSent((id) => {
+        if (id === String(latest.current.tampData.id_pdln ?? idPdln) && shown()) void onData();
+      }),
+    [idPdln, onData, shown],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -97,17 +137,20 @@ export function useReport(idPdln: unknown) {
     (field: NarrativeField, text: string) => {
       latest.current.dirty = true;
       updateRecord((record) => ({ ...record, [field]: text }));
+      keepTypedNow();
     },
-    [updateRecord],
+    [updateRecord, keepTypedNow],
   );
 
   const setRealisasi = useCallback(
     (n: number, text: string) => {
       latest.current.dirty = true;
-      setTyped((t) => ({ ...t, [n]: text }));
+      kept.current.typed = { ...kept.current.typed, [n]: text };
+      setTyped(kept.current.typed);
       updateRecord((record) => ({ ...record, [`biaya_realisasi_${n}`]: text }));
+      keepTypedNow();
     },
-    [updateRecord],
+    [updateRecord, keepTypedNow],
   );
 
   /** Runs the check; on failure shows the errors and gives false. */
@@ -128,8 +171,17 @@ export function useReport(idPdln: unknown) {
   const Action = useCallback(async () => {
     if (!passesCheck()) return;
     clearErrors();
-    if (await saveDraft(io, identity(), latest.current.tampData)) void onData();
-  }, [passesCheck, clearErrors, io, identity, onData]);
+    if (!network.isOnline() && account) {
+      kept.current.pending = true;
+      keepTypedNow();
+      alertOk(TEXT_DRAFT_QUEUED);
+      return;
+    }
+    if (await saveDraft(io, identity(), latest.current.tampData)) {
+      dropKept();
+      void onData();
+    }
+  }, [passesCheck, clearErrors, io, identity, onData, account, keepTypedNow, dropKept]);
 
   const gogogo = useCallback(async () => {
     clearErrors();
@@ -141,10 +193,11 @@ export function useReport(idPdln: unknown) {
       () => (latest.current.dirty = false),
     );
     if (sent) {
+      dropKept();
       void cancelReportReminders(latest.current.tampData.id_pdln);
       open('HomeScreen');
     }
-  }, [clearErrors, io, identity, open]);
+  }, [clearErrors, io, identity, open, dropKept]);
 
   const goReport = useCallback(() => {
     if (!passesCheck()) return;

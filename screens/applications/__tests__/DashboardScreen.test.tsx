@@ -147,7 +147,7 @@ test('a pull asks for both again, as a return does, and shows the new counts', a
   expect(requests.slice(2).sort()).toEqual(first.sort());
 });
 
-test('without a connection one focus gives two alerts and keeps the counts shown', async () => {
+test('without a connection the notice alerts and the counts are those kept from the last read, with its time', async () => {
   server.use(
     answersInTurn(
       INFO,
@@ -164,11 +164,9 @@ test('without a connection one focus gives two alerts and keeps the counts shown
   await waitFor(() => expect(countLine('1')).toBe('5 Dokumen'));
   fireEvent.press(screen.getByTestId('category-2'));
   act(() => navigatorRef.goBack());
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
-  for (const call of alertSpy.mock.calls) {
-    expect(call[0]).toBe(TEXT_ERROR_TRY_AGAIN);
-    expect(call[2]).toHaveLength(1);
-  }
+  expect(await screen.findByTestId('last-updated')).toHaveTextContent(/^Terakhir diperbarui /);
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+  expect(alertSpy.mock.calls[0][0]).toBe(TEXT_ERROR_TRY_AGAIN);
   expect(countLine('1')).toBe('5 Dokumen');
 });
 

@@ -35,7 +35,7 @@ async function openDrawer(user = demoUser) {
 const item = (menu: ReturnType<typeof within>, label: string) =>
   menu.getByRole('button', { name: label });
 
-test('names the user and lists the ten items in order', async () => {
+test('names the user and lists the eleven items in order', async () => {
   const { menu } = await openDrawer();
   expect(menu.getAllByText(/./).map((node) => node.props.children)).toEqual([
     'demo',
@@ -48,6 +48,7 @@ test('names the user and lists the ten items in order', async () => {
     'Dikembalikan',
     'Laporan Penugasan',
     'Belum Lapor',
+    'Surat Saya',
     'User Manual',
     'Logout',
   ]);

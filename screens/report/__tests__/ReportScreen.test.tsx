@@ -373,7 +373,7 @@ test.each([
   expect(screen.queryByText(/object/)).toBeNull();
 });
 
-test('a failed load alerts and shows the empty screen; coming back loads again and drops edits', async () => {
+test('a failed load alerts and shows the empty screen; coming back loads again and keeps what was typed', async () => {
   server.use(
     answersInTurn(
       DETAIL,
@@ -399,8 +399,9 @@ test('a failed load alerts and shows the empty screen; coming back loads again a
   act(() => void openRoute('PDFScreen'));
   act(() => navigatorRef.goBack());
   await waitFor(() => expect(requests).toHaveLength(3));
+  // Typed and not yet saved: kept on the device, so the reload does not undo it.
   await waitFor(() =>
-    expect(screen.getByLabelText('Tujuan Kegiatan').props.value).toBe('Tujuan tersimpan'),
+    expect(screen.getByLabelText('Tujuan Kegiatan').props.value).toBe('belum disimpan'),
   );
 });
 

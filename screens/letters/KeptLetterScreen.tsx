@@ -1,0 +1,69 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useKeptLetter } from './useKeptLetters';
+import type { RouteParams } from '../../app/navigation/routes';
+import { BackButton } from '../../components/BackButton';
+import { padRegister } from '../../components/displayRules';
+import { LoadingView } from '../../components/LoadingView';
+import { Scale } from '../../components/scale';
+import { colors } from '../../components/theme';
+import { GREEN, fonts } from '../../components/typography';
+import { keptLetterFiles } from '../../platform/keptLetters/files';
+import { PdfView } from '../../platform/pdfView';
+
+export const TEXT_LETTER_GONE = 'Surat ini tidak tersimpan lagi di perangkat ini.';
+
+/** Route `SuratSayaPdfScreen`: a kept letter, drawn from the device without network. */
+export default function KeptLetterScreen() {
+  const navigation = useNavigation();
+  const id = useRoute<RouteProp<RouteParams, 'SuratSayaPdfScreen'>>().params?.id;
+  const { account, letter } = useKeptLetter(id);
+  const [uri, setUri] = useState<string | null | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  const gone = letter === null || letter?.removed === true || !account;
+  useEffect(() => {
+    if (!account || !letter || letter.removed) return;
+    let alive = true;
+    let opened: string | null = null;
+    void keptLetterFiles.open(account, letter.id).then((address) => {
+      opened = address;
+      if (alive) setUri(address);
+      else if (address) keptLetterFiles.close(address);
+    });
+    return () => {
+      alive = false;
+      if (opened) keptLetterFiles.close(opened);
+    };
+  }, [account, letter]);
+
+  const title = letter ? `Surat ${padRegister(letter.no_register)}` : 'Surat Saya';
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <BackButton Label={title} onPress={() => navigation.goBack()} />
+      <View style={styles.body}>
+        {gone || uri === null || failed ? (
+          <Text style={styles.gone}>{TEXT_LETTER_GONE}</Text>
+        ) : uri === undefined ? (
+          <LoadingView />
+        ) : (
+          <PdfView uri={uri} onLoadComplete={() => undefined} onError={() => setFailed(true)} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: GREEN },
+  body: { flex: 1, backgroundColor: colors.white },
+  gone: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(14),
+    color: colors.muted,
+    textAlign: 'center',
+    padding: Scale(24),
+  },
+});
