@@ -30,6 +30,3 @@ export const OPERATION_PATHS = {
   download: '/download',
   downloadPelaporan: '/download_pelaporan',
 } as const;
-
-/** The session's identity as every signed-in read and write carries it, in this order. */
-export const IDENTITY_KEYS = ['device', 'email', 'user_id'] as const;

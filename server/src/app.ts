@@ -121,22 +121,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   tokenRoutes(app, ctx);
   manualRoute(app, ctx);
   verificationRoutes(app, ctx);
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', clientCheck(ctx));
-      helpRoutes(api, ctx);
-      applicationRoutes(api, ctx);
-      documentRoutes(api, ctx);
-      // Multipart forms only where a write reads one: the plugin's hooks run on every request
-      // of its scope.
-      await api.register(async (writes) => {
-        await writes.register(multipart, { throwFileSizeLimit: false });
-        accountRoutes(writes, ctx);
-        reportRoutes(writes, ctx);
-      });
-    },
-    { prefix: API_PATH },
-  );
+  await app.register((api) => apiRoutes(api, ctx), { prefix: API_PATH });
   await webRoutes(app, config.webRoot);
   // Started last, once nothing can refuse the start any more.
   mail.outbox = startOutbox(ctx, ctx.mailer, {
@@ -146,4 +131,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Mail that waited through a restart goes out now.
   mail.outbox.kick();
   return app;
+}
+
+/** The app's operations: each request must come from a known client. */
+async function apiRoutes(api: FastifyInstance, ctx: Context) {
+  api.addHook('onRequest', clientCheck(ctx));
+  helpRoutes(api, ctx);
+  applicationRoutes(api, ctx);
+  documentRoutes(api, ctx);
+  // Multipart forms only where a write reads one: the plugin's hooks run on every request of
+  // its scope.
+  await api.register(async (writes) => {
+    await writes.register(multipart, { throwFileSizeLimit: false });
+    accountRoutes(writes, ctx);
+    reportRoutes(writes, ctx);
+  });
 }

@@ -1,4 +1,5 @@
 import { MSG, refused } from '../src/http/errors';
+import { operationQuery, str } from '../src/http/schemas';
 import { Client, startService, type TestService } from './helpers';
 
 // The route schemas turn a malformed query away before the handler runs (so before the session
@@ -75,4 +76,21 @@ test('a refusal with 200 keeps its own shape on a route whose success answer is 
   } finally {
     await other.close();
   }
+});
+
+test.each([
+  [
+    'leaves out a key the app sends',
+    { device: str },
+    'describes device; the app sends device, email',
+  ],
+  [
+    'names a key the app does not send',
+    { device: str, email: str, id: str },
+    'describes device, email, id;',
+  ],
+])('a query schema that %s stops the start', (_, properties, message) => {
+  expect(() => operationQuery(['device', 'email'], properties as Record<string, object>)).toThrow(
+    message,
+  );
 });

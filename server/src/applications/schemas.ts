@@ -9,13 +9,14 @@ import {
   param,
   digits,
   identity,
-  query,
   pagingQuery,
   answers,
   READ,
   APP,
   withIds,
+  operationQuery,
 } from '../http/schemas';
+import { QUERY_KEYS } from '../../../contract/operations';
 
 // What the reads of applications take and answer: the dashboard, the lists, the search, one application.
 // Each kind of row has its own schema: a choice between schemas costs a validation of every row
@@ -44,7 +45,7 @@ export const applicationSchemas = withIds({
     summary: 'Counts of the account’s applications by category',
     tags: APP,
     security: SECURITY.client,
-    querystring: query(identity),
+    querystring: operationQuery(QUERY_KEYS.dasboard, identity),
     response: answers(
       object(Object.fromEntries(CATEGORIES.map((c) => [c.field, int]))),
       'one count per category',
@@ -55,7 +56,7 @@ export const applicationSchemas = withIds({
     summary: 'A page of one category of the account’s applications',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({
+    querystring: operationQuery(QUERY_KEYS.surat, {
       ...identity,
       status_surat: param(200, 'the category code'),
       is_lapor: param(200, '0, 1 or none; must agree with the category'),
@@ -68,7 +69,7 @@ export const applicationSchemas = withIds({
     summary: 'Search applications (the account’s own, or the public status check)',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({
+    querystring: operationQuery([...QUERY_KEYS.search, ...QUERY_KEYS.publicSearch], {
       ...identity,
       nomor_registrasi: param(100),
       nomor_surat_fp: param(100),
@@ -88,7 +89,10 @@ export const applicationSchemas = withIds({
     summary: 'One application of the account',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({ ...identity, id: digits('the application') }),
+    querystring: operationQuery(QUERY_KEYS.suratDetail, {
+      ...identity,
+      id: digits('the application'),
+    }),
     response: answers(
       object({
         id_pdln: int,

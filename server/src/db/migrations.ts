@@ -5,211 +5,222 @@ import type { DialectSql } from './dialect';
 // jest and a bundled build. Names sort in the order they run. Each is written once for both
 // databases; what the two spell differently comes from the dialect.
 
+/** Accounts, their sessions and tokens, sign-in throttling and one-time codes. */
+async function accountTables(db: Kysely<unknown>, d: DialectSql) {
+  await db.schema
+    .createTable('users')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('username', d.text, (c) => c.notNull())
+    .addColumn('username_key', d.text, (c) => c.notNull().unique())
+    .addColumn('email', d.text, (c) => c.notNull())
+    .addColumn('email_key', d.text, (c) => c.notNull().unique())
+    .addColumn('password_hash', d.text)
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('login_throttle')
+    .addColumn('key', d.text, (c) => c.primaryKey())
+    .addColumn('failures', 'integer', (c) => c.notNull())
+    .addColumn('first_failure_at', 'bigint', (c) => c.notNull())
+    .addColumn('locked_until', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('sessions')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('device_hash', d.text, (c) => c.notNull().unique())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('sessions_expires').on('sessions').column('expires_at').execute();
+
+  await db.schema
+    .createTable('tokens')
+    .addColumn('token_hash', d.text, (c) => c.primaryKey())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+    .addColumn('session_id', 'integer', (c) => c.references('sessions.id').onDelete('cascade'))
+    .execute();
+  await db.schema.createIndex('tokens_expires').on('tokens').column('expires_at').execute();
+
+  await db.schema
+    .createTable('otp_codes')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('code_hmac', d.text, (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('used_at', 'bigint')
+    .addColumn('voided_at', 'bigint')
+    .execute();
+  await db.schema.createIndex('otp_codes_hmac').on('otp_codes').column('code_hmac').execute();
+  await db.schema.createIndex('otp_codes_user').on('otp_codes').column('user_id').execute();
+
+  await db.schema
+    .createTable('otp_failures')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('otp_failures_at').on('otp_failures').column('at').execute();
+}
+
+/** The notices on the help screen, and the countries and cities of destinations. */
+async function placeTables(db: Kysely<unknown>, d: DialectSql) {
+  await db.schema
+    .createTable('notices')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('information', d.text, (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('countries')
+    .addColumn('id', d.text, (c) => c.primaryKey())
+    .addColumn('nmnegara', d.text, (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('cities')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('country_id', d.text, (c) => c.notNull().references('countries.id'))
+    .addColumn('nmkota', d.text, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('cities_country').on('cities').column('country_id').execute();
+}
+
+/** Applications, with their indexes and the counts per category that triggers keep. */
+async function applicationTables(db: Kysely<unknown>, d: DialectSql) {
+  await db.schema
+    .createTable('applications')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id'))
+    .addColumn('no_register', d.text, (c) => c.notNull())
+    .addColumn('tanggal_register', d.text, (c) => c.notNull())
+    .addColumn('status_code', d.text, (c) => c.notNull())
+    .addColumn('status', d.text, (c) => c.notNull())
+    .addColumn('unit_pemohon', d.text, (c) => c.notNull())
+    .addColumn('unit_fp', d.text, (c) => c.notNull())
+    .addColumn('no_surat_usulan_pemohon', d.text)
+    .addColumn('no_surat_usulan_fp', d.text)
+    .addColumn('tanggal_pengajuan', d.text, (c) => c.notNull())
+    .addColumn('id_kegiatan', 'integer', (c) => c.notNull())
+    .addColumn('nama_kegiatan', d.text, (c) => c.notNull())
+    .addColumn('tgl_mulai', d.text, (c) => c.notNull())
+    .addColumn('tgl_akhir', d.text, (c) => c.notNull())
+    .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+    .addColumn('id_kategori_biaya', 'integer', (c) => c.notNull())
+    .addColumn('tujuan_kegiatan', d.text, (c) => c.notNull().defaultTo(''))
+    .addColumn('materi_kegiatan', d.text, (c) => c.notNull().defaultTo(''))
+    .addColumn('tindak_lanjut', d.text, (c) => c.notNull().defaultTo(''))
+    .addColumn('dampak_recom', d.text, (c) => c.notNull().defaultTo(''))
+    .addColumn('reported_at', 'bigint')
+    .execute();
+  // Serves the list of one category, newest first, without sorting: the page is read straight
+  // off the index whatever the size of the table.
+  await db.schema
+    .createIndex('applications_owner_status_date')
+    .on('applications')
+    .columns(['owner_id', 'status_code', 'tanggal_register', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('applications_register')
+    .on('applications')
+    .column('no_register')
+    .execute();
+  await db.schema.createIndex('applications_city').on('applications').column('city_id').execute();
+
+  // Counts per account and category, kept by triggers so that the dashboard and the list's
+  // `total` are one lookup instead of a count over the account's applications.
+  await db.schema
+    .createTable('application_counts')
+    .addColumn('owner_id', 'integer', (c) => c.notNull())
+    .addColumn('status_code', d.text, (c) => c.notNull())
+    .addColumn('n', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('application_counts_pk', ['owner_id', 'status_code'])
+    .execute();
+  await d.createCountTriggers(db);
+}
+
+/** What an application holds (participants and their costs, history, report file); surveys. */
+async function applicationPartTables(db: Kysely<unknown>, d: DialectSql) {
+  await db.schema
+    .createTable('participants')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('application_id', 'integer', (c) =>
+      c.notNull().references('applications.id').onDelete('cascade'),
+    )
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('nama_peserta', d.text, (c) => c.notNull())
+    .addColumn('jabatan', d.text, (c) => c.notNull())
+    .addColumn('estimasi_awal_sen', 'bigint', (c) => c.notNull())
+    .addColumn('id_kategori_biaya', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('participants_application')
+    .on('participants')
+    .columns(['application_id', 'position'])
+    .execute();
+
+  await db.schema
+    .createTable('realisations')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('participant_id', 'integer', (c) =>
+      c.notNull().unique().references('participants.id').onDelete('cascade'),
+    )
+    .addColumn('amount_sen', 'bigint', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('history')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('application_id', 'integer', (c) =>
+      c.notNull().references('applications.id').onDelete('cascade'),
+    )
+    .addColumn('level', d.text, (c) => c.notNull())
+    .addColumn('submit_date', d.text, (c) => c.notNull())
+    .addColumn('aksi', d.text, (c) => c.notNull())
+    .addColumn('note', d.text, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('history_application')
+    .on('history')
+    .columns(['application_id', 'id'])
+    .execute();
+
+  // Report files live in the database so that storing one and marking the report are one
+  // transaction: a crash leaves either both or neither, never a stray file.
+  await db.schema
+    .createTable('report_files')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('application_id', 'integer', (c) =>
+      c.notNull().unique().references('applications.id').onDelete('cascade'),
+    )
+    .addColumn('name', d.text, (c) => c.notNull())
+    .addColumn('content', d.bytes, (c) => c.notNull())
+    .addColumn('size', 'integer', (c) => c.notNull())
+    .addColumn('sha256', d.text, (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('surveys')
+    .addColumn('id', 'integer', d.id)
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('smiley', 'integer', (c) => c.notNull())
+    .addColumn('notes', d.text, (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+}
+
 const initial = (d: DialectSql): Migration => ({
   async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('users')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('username', d.text, (c) => c.notNull())
-      .addColumn('username_key', d.text, (c) => c.notNull().unique())
-      .addColumn('email', d.text, (c) => c.notNull())
-      .addColumn('email_key', d.text, (c) => c.notNull().unique())
-      .addColumn('password_hash', d.text)
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .execute();
-
-    await db.schema
-      .createTable('login_throttle')
-      .addColumn('key', d.text, (c) => c.primaryKey())
-      .addColumn('failures', 'integer', (c) => c.notNull())
-      .addColumn('first_failure_at', 'bigint', (c) => c.notNull())
-      .addColumn('locked_until', 'bigint', (c) => c.notNull())
-      .execute();
-
-    await db.schema
-      .createTable('sessions')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('user_id', 'integer', (c) =>
-        c.notNull().references('users.id').onDelete('cascade'),
-      )
-      .addColumn('device_hash', d.text, (c) => c.notNull().unique())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .addColumn('expires_at', 'bigint', (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('sessions_expires').on('sessions').column('expires_at').execute();
-
-    await db.schema
-      .createTable('tokens')
-      .addColumn('token_hash', d.text, (c) => c.primaryKey())
-      .addColumn('expires_at', 'bigint', (c) => c.notNull())
-      .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
-      .addColumn('session_id', 'integer', (c) => c.references('sessions.id').onDelete('cascade'))
-      .execute();
-    await db.schema.createIndex('tokens_expires').on('tokens').column('expires_at').execute();
-
-    await db.schema
-      .createTable('otp_codes')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('user_id', 'integer', (c) =>
-        c.notNull().references('users.id').onDelete('cascade'),
-      )
-      .addColumn('code_hmac', d.text, (c) => c.notNull())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .addColumn('expires_at', 'bigint', (c) => c.notNull())
-      .addColumn('used_at', 'bigint')
-      .addColumn('voided_at', 'bigint')
-      .execute();
-    await db.schema.createIndex('otp_codes_hmac').on('otp_codes').column('code_hmac').execute();
-    await db.schema.createIndex('otp_codes_user').on('otp_codes').column('user_id').execute();
-
-    await db.schema
-      .createTable('otp_failures')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('at', 'bigint', (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('otp_failures_at').on('otp_failures').column('at').execute();
-
-    await db.schema
-      .createTable('notices')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('information', d.text, (c) => c.notNull())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .execute();
-
-    await db.schema
-      .createTable('countries')
-      .addColumn('id', d.text, (c) => c.primaryKey())
-      .addColumn('nmnegara', d.text, (c) => c.notNull())
-      .execute();
-
-    await db.schema
-      .createTable('cities')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('country_id', d.text, (c) => c.notNull().references('countries.id'))
-      .addColumn('nmkota', d.text, (c) => c.notNull())
-      .execute();
-    await db.schema.createIndex('cities_country').on('cities').column('country_id').execute();
-
-    await db.schema
-      .createTable('applications')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id'))
-      .addColumn('no_register', d.text, (c) => c.notNull())
-      .addColumn('tanggal_register', d.text, (c) => c.notNull())
-      .addColumn('status_code', d.text, (c) => c.notNull())
-      .addColumn('status', d.text, (c) => c.notNull())
-      .addColumn('unit_pemohon', d.text, (c) => c.notNull())
-      .addColumn('unit_fp', d.text, (c) => c.notNull())
-      .addColumn('no_surat_usulan_pemohon', d.text)
-      .addColumn('no_surat_usulan_fp', d.text)
-      .addColumn('tanggal_pengajuan', d.text, (c) => c.notNull())
-      .addColumn('id_kegiatan', 'integer', (c) => c.notNull())
-      .addColumn('nama_kegiatan', d.text, (c) => c.notNull())
-      .addColumn('tgl_mulai', d.text, (c) => c.notNull())
-      .addColumn('tgl_akhir', d.text, (c) => c.notNull())
-      .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
-      .addColumn('id_kategori_biaya', 'integer', (c) => c.notNull())
-      .addColumn('tujuan_kegiatan', d.text, (c) => c.notNull().defaultTo(''))
-      .addColumn('materi_kegiatan', d.text, (c) => c.notNull().defaultTo(''))
-      .addColumn('tindak_lanjut', d.text, (c) => c.notNull().defaultTo(''))
-      .addColumn('dampak_recom', d.text, (c) => c.notNull().defaultTo(''))
-      .addColumn('reported_at', 'bigint')
-      .execute();
-    // Serves the list of one category, newest first, without sorting: the page is read straight
-    // off the index whatever the size of the table.
-    await db.schema
-      .createIndex('applications_owner_status_date')
-      .on('applications')
-      .columns(['owner_id', 'status_code', 'tanggal_register', 'id'])
-      .execute();
-    await db.schema
-      .createIndex('applications_register')
-      .on('applications')
-      .column('no_register')
-      .execute();
-    await db.schema.createIndex('applications_city').on('applications').column('city_id').execute();
-
-    // Counts per account and category, kept by triggers so that the dashboard and the list's
-    // `total` are one lookup instead of a count over the account's applications.
-    await db.schema
-      .createTable('application_counts')
-      .addColumn('owner_id', 'integer', (c) => c.notNull())
-      .addColumn('status_code', d.text, (c) => c.notNull())
-      .addColumn('n', 'integer', (c) => c.notNull())
-      .addPrimaryKeyConstraint('application_counts_pk', ['owner_id', 'status_code'])
-      .execute();
-    await d.createCountTriggers(db);
-
-    await db.schema
-      .createTable('participants')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('application_id', 'integer', (c) =>
-        c.notNull().references('applications.id').onDelete('cascade'),
-      )
-      .addColumn('position', 'integer', (c) => c.notNull())
-      .addColumn('nama_peserta', d.text, (c) => c.notNull())
-      .addColumn('jabatan', d.text, (c) => c.notNull())
-      .addColumn('estimasi_awal_sen', 'bigint', (c) => c.notNull())
-      .addColumn('id_kategori_biaya', 'integer', (c) => c.notNull())
-      .execute();
-    await db.schema
-      .createIndex('participants_application')
-      .on('participants')
-      .columns(['application_id', 'position'])
-      .execute();
-
-    await db.schema
-      .createTable('realisations')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('participant_id', 'integer', (c) =>
-        c.notNull().unique().references('participants.id').onDelete('cascade'),
-      )
-      .addColumn('amount_sen', 'bigint', (c) => c.notNull())
-      .addColumn('updated_at', 'bigint', (c) => c.notNull())
-      .execute();
-
-    await db.schema
-      .createTable('history')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('application_id', 'integer', (c) =>
-        c.notNull().references('applications.id').onDelete('cascade'),
-      )
-      .addColumn('level', d.text, (c) => c.notNull())
-      .addColumn('submit_date', d.text, (c) => c.notNull())
-      .addColumn('aksi', d.text, (c) => c.notNull())
-      .addColumn('note', d.text, (c) => c.notNull())
-      .execute();
-    await db.schema
-      .createIndex('history_application')
-      .on('history')
-      .columns(['application_id', 'id'])
-      .execute();
-
-    // Report files live in the database so that storing one and marking the report are one
-    // transaction: a crash leaves either both or neither, never a stray file.
-    await db.schema
-      .createTable('report_files')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('application_id', 'integer', (c) =>
-        c.notNull().unique().references('applications.id').onDelete('cascade'),
-      )
-      .addColumn('name', d.text, (c) => c.notNull())
-      .addColumn('content', d.bytes, (c) => c.notNull())
-      .addColumn('size', 'integer', (c) => c.notNull())
-      .addColumn('sha256', d.text, (c) => c.notNull())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .execute();
-
-    await db.schema
-      .createTable('surveys')
-      .addColumn('id', 'integer', d.id)
-      .addColumn('user_id', 'integer', (c) =>
-        c.notNull().references('users.id').onDelete('cascade'),
-      )
-      .addColumn('smiley', 'integer', (c) => c.notNull())
-      .addColumn('notes', d.text, (c) => c.notNull())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .execute();
+    await accountTables(db, d);
+    await placeTables(db, d);
+    await applicationTables(db, d);
+    await applicationPartTables(db, d);
   },
 });
 

@@ -1,5 +1,6 @@
 import { SECURITY } from '../http/openapi';
-import { digits, query, pdf, READ, APP, withIds } from '../http/schemas';
+import { digits, pdf, READ, APP, withIds, operationQuery } from '../http/schemas';
+import { QUERY_KEYS } from '../../../contract/operations';
 
 // What the document downloads read and answer.
 export const documentSchemas = withIds({
@@ -7,7 +8,7 @@ export const documentSchemas = withIds({
     summary: 'The permit letter of an approved application',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({ id_pdln: digits('the application') }),
+    querystring: operationQuery(QUERY_KEYS.download, { id_pdln: digits('the application') }),
     response: pdf,
     // A letter is drawn once per permit and kept, with the code that checks it.
     refusals: [...READ, 404, 429, 507],
@@ -16,7 +17,9 @@ export const documentSchemas = withIds({
     summary: 'The uploaded report file',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({ id_pdln: digits('the report file') }),
+    querystring: operationQuery(QUERY_KEYS.downloadPelaporan, {
+      id_pdln: digits('the report file'),
+    }),
     response: pdf,
     refusals: [...READ, 404],
   },

@@ -6,14 +6,15 @@ import {
   object,
   list,
   param,
-  query,
   answers,
   pdf,
   API,
   READ,
   APP,
   withIds,
+  operationQuery,
 } from '../http/schemas';
+import { QUERY_KEYS } from '../../../contract/operations';
 
 // What the routes that help before and beside a sign-in answer: the notice, the places, the manual.
 export const helpSchemas = withIds({
@@ -38,7 +39,7 @@ export const helpSchemas = withIds({
     summary: 'The cities of a country',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({ id_negara: param(10) }),
+    querystring: operationQuery(QUERY_KEYS.kota, { id_negara: param(10) }),
     response: answers(
       object({ status: bool, data: object({ kota: list(object({ id: int, nmkota: str })) }) }),
       'the cities by name',

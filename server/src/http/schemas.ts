@@ -56,6 +56,22 @@ export const query = (properties: Props) => ({
   properties,
   additionalProperties: true,
 });
+/**
+ * The query of an operation the app calls: its properties name exactly the keys the app sends
+ * (shown in the document in the properties' own order). A route that parts from the app stops
+ * the service from starting.
+ */
+export function operationQuery<K extends string>(
+  keys: readonly K[],
+  properties: Record<K, object>,
+) {
+  const sent = [...new Set<string>(keys)].sort().join(', ');
+  const described = Object.keys(properties).sort().join(', ');
+  if (sent !== described) {
+    throw new Error(`The query schema describes ${described}; the app sends ${sent}`);
+  }
+  return query(properties);
+}
 export const pagingQuery = {
   page: digits('page number, from 1'),
   data_per_page: digits('rows a page, up to 100'),

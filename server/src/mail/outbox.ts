@@ -58,92 +58,96 @@ function sealer(key: Buffer) {
   };
 }
 
+/** Due rows, claimed for their lease; on PostgreSQL rows another instance claims are skipped. */
+async function claimDue(ctx: Context) {
+  const now = ctx.clock();
+  return ctx.db
+    .updateTable('mail_outbox')
+    .set((eb) => ({ lease_until: now + LEASE_MS, attempts: eb('attempts', '+', 1) }))
+    .where('id', 'in', (eb) => {
+      const due = eb
+        .selectFrom('mail_outbox')
+        .select('id')
+        .where('next_attempt_at', '<=', now)
+        .where('lease_until', '<=', now)
+        .orderBy('id')
+        .limit(BATCH);
+      return ctx.dialect.name === 'postgres' ? due.forUpdate().skipLocked() : due;
+    })
+    .returning(['id', 'sealed', 'attempts', 'discard_at', 'otp_code_id'])
+    .execute();
+}
+
+type ClaimedRow = Awaited<ReturnType<typeof claimDue>>[number];
+
+/**
+ * One claimed message: dropped when past its use or when its code no longer waits for it,
+ * else sent, and deleted once sent or put off after a failure.
+ */
+async function deliver(
+  ctx: Context,
+  transport: Mailer,
+  settings: OutboxSettings,
+  open: (sealed: Buffer) => MailMessage,
+  row: ClaimedRow,
+) {
+  const { db } = ctx;
+  const now = ctx.clock();
+  const codeId = row.otp_code_id;
+  if (row.discard_at <= now) {
+    ctx.log.warn({ outboxId: row.id, attempts: row.attempts - 1 }, 'mail dropped unsent: expired');
+    await db.transaction().execute(async (trx) => {
+      if (codeId !== null) await codeMailDropped(ctx, trx, codeId);
+      await trx.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+    });
+    return;
+  }
+  if (codeId !== null && !(await codeAwaitsMail(db, codeId))) {
+    await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+    return;
+  }
+  try {
+    await transport.send(open(Buffer.from(row.sealed)));
+  } catch (error) {
+    const pause = Math.min(settings.maxRetryMs, FIRST_RETRY_MS * 2 ** (row.attempts - 1));
+    ctx.log.warn(
+      {
+        outboxId: row.id,
+        attempts: row.attempts,
+        mailError: maskSecrets((error as Error).message),
+      },
+      'sending mail failed; tried again later',
+    );
+    await db
+      .updateTable('mail_outbox')
+      .set({
+        lease_until: 0,
+        next_attempt_at: ctx.clock() + Math.round(pause * (0.75 + Math.random() / 2)),
+      })
+      .where('id', '=', row.id)
+      .execute();
+    return;
+  }
+  const sentAt = ctx.clock();
+  await db.transaction().execute(async (trx) => {
+    if (codeId !== null) await codeMailSent(ctx, trx, codeId, sentAt);
+    await trx.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+  });
+}
+
 export function startOutbox(ctx: Context, transport: Mailer, settings: OutboxSettings): Outbox {
   const { db } = ctx;
   const { seal, open } = sealer(ctx.otpKey);
-  const onPostgres = ctx.dialect.name === 'postgres';
   let running: Promise<void> | undefined;
   let again = false;
   let stopped = false;
 
-  async function claim() {
-    const now = ctx.clock();
-    return db
-      .updateTable('mail_outbox')
-      .set((eb) => ({ lease_until: now + LEASE_MS, attempts: eb('attempts', '+', 1) }))
-      .where('id', 'in', (eb) => {
-        const due = eb
-          .selectFrom('mail_outbox')
-          .select('id')
-          .where('next_attempt_at', '<=', now)
-          .where('lease_until', '<=', now)
-          .orderBy('id')
-          .limit(BATCH);
-        return onPostgres ? due.forUpdate().skipLocked() : due;
-      })
-      .returning(['id', 'sealed', 'attempts', 'discard_at', 'otp_code_id'])
-      .execute();
-  }
-
-  async function deliver(row: {
-    id: number;
-    sealed: Buffer;
-    attempts: number;
-    discard_at: number;
-    otp_code_id: number | null;
-  }) {
-    const now = ctx.clock();
-    const codeId = row.otp_code_id;
-    if (row.discard_at <= now) {
-      ctx.log.warn(
-        { outboxId: row.id, attempts: row.attempts - 1 },
-        'mail dropped unsent: expired',
-      );
-      await db.transaction().execute(async (trx) => {
-        if (codeId !== null) await codeMailDropped(ctx, trx, codeId);
-        await trx.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
-      });
-      return;
-    }
-    if (codeId !== null && !(await codeAwaitsMail(db, codeId))) {
-      await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
-      return;
-    }
-    try {
-      await transport.send(open(Buffer.from(row.sealed)));
-    } catch (error) {
-      const pause = Math.min(settings.maxRetryMs, FIRST_RETRY_MS * 2 ** (row.attempts - 1));
-      ctx.log.warn(
-        {
-          outboxId: row.id,
-          attempts: row.attempts,
-          mailError: maskSecrets((error as Error).message),
-        },
-        'sending mail failed; tried again later',
-      );
-      await db
-        .updateTable('mail_outbox')
-        .set({
-          lease_until: 0,
-          next_attempt_at: ctx.clock() + Math.round(pause * (0.75 + Math.random() / 2)),
-        })
-        .where('id', '=', row.id)
-        .execute();
-      return;
-    }
-    const sentAt = ctx.clock();
-    await db.transaction().execute(async (trx) => {
-      if (codeId !== null) await codeMailSent(ctx, trx, codeId, sentAt);
-      await trx.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
-    });
-  }
-
-  /** Claims and sends batches until none is due; true when something was claimed. */
+  /** Claims and sends batches until none is due. */
   async function pass(): Promise<void> {
     for (;;) {
-      const rows = await claim();
+      const rows = await claimDue(ctx);
       if (rows.length === 0) return;
-      await Promise.all(rows.map(deliver));
+      await Promise.all(rows.map((row) => deliver(ctx, transport, settings, open, row)));
       if (stopped) return;
     }
   }

@@ -8,14 +8,15 @@ import {
   outcome,
   digits,
   identity,
-  query,
   form,
   answers,
   READ,
   WRITE,
   APP,
   withIds,
+  operationQuery,
 } from '../http/schemas';
+import { QUERY_KEYS } from '../../../contract/operations';
 
 // What the report routes read and answer.
 const participantReport = (saved: boolean) =>
@@ -37,7 +38,10 @@ export const reportSchemas = withIds({
     summary: 'The report of one application',
     tags: APP,
     security: SECURITY.client,
-    querystring: query({ ...identity, id_pdln: digits('the application') }),
+    querystring: operationQuery(QUERY_KEYS.pelaporanDetail, {
+      ...identity,
+      id_pdln: digits('the application'),
+    }),
     response: answers(
       object({
         data_pdln: object({
@@ -67,7 +71,7 @@ export const reportSchemas = withIds({
     summary: 'Save the report’s draft',
     tags: APP,
     security: SECURITY.client,
-    querystring: query(identity),
+    querystring: operationQuery(QUERY_KEYS.pelaporanForm, identity),
     form: form(
       {
         id_pdln: str,
@@ -86,7 +90,7 @@ export const reportSchemas = withIds({
     summary: 'Submit the report',
     tags: APP,
     security: SECURITY.client,
-    querystring: query(identity),
+    querystring: operationQuery(QUERY_KEYS.goReported, identity),
     form: form({ id_pdln: str }),
     response: answers(outcome, 'submitted, or refused with a message'),
     refusals: [...WRITE, 404],
@@ -95,7 +99,7 @@ export const reportSchemas = withIds({
     summary: 'Upload the report’s PDF',
     tags: APP,
     security: SECURITY.client,
-    querystring: query(identity),
+    querystring: operationQuery(QUERY_KEYS.uploadPelaporan, identity),
     form: {
       content: {
         'multipart/form-data': {
@@ -113,7 +117,7 @@ export const reportSchemas = withIds({
     summary: 'Answer the satisfaction survey',
     tags: APP,
     security: SECURITY.client,
-    querystring: query(identity),
+    querystring: operationQuery(QUERY_KEYS.surveySmiley, identity),
     form: form({ smiley: { type: 'string', enum: ['1', '2', '3'] }, notes: str }, ['smiley']),
     response: answers(outcome, 'thanked, or refused with a message'),
     refusals: WRITE,

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import { sha256 } from '../auth/crypto';
-import { serializable } from '../db';
+import { serializable, type DB } from '../db';
 import { storeBuffer } from '../files';
 import { codeKey } from '../letters/code';
 import { letterFacts } from '../letters/issue';
@@ -17,6 +17,8 @@ import {
   WITHDRAWN_LETTER_CODE,
   deadlineShowcase,
   demoData,
+  type DemoApplication,
+  type DemoParticipant,
 } from './demo';
 
 const SEED_TIME = Date.UTC(2024, 6, 1, 3, 0, 0);
@@ -34,20 +36,11 @@ function demoLetter(...args: Parameters<typeof permitLetter>): Promise<Buffer> {
   return letter;
 }
 
-/**
- * Writes the demo data into an empty database, in one transaction; false when it was not empty.
- * The check is inside the transaction: instances that start together on one database seed once.
- */
-export async function seed(ctx: Context): Promise<boolean> {
-  const { db } = ctx;
-  const hashes = await Promise.all(
-    [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => ctx.hasher.hash(a.password)),
-  );
-  const data = demoData();
-  deadlineShowcase(data, serviceDate(ctx.clock()), ctx.config.reportDueDays);
+/** The withdrawn letter of the demo: its facts, and its PDF as it was issued. */
+async function withdrawnLetterOf(ctx: Context, data: DemoApplication[]) {
   const withdrawn = data[SEED_FACTS.withdrawnLetter.id_pdln - 1];
   const withdrawnCity = CITY_LIST[withdrawn.city_id - 1];
-  const withdrawnFacts = letterFacts(
+  const facts = letterFacts(
     {
       ...withdrawn,
       nmkota: withdrawnCity.nmkota,
@@ -55,11 +48,17 @@ export async function seed(ctx: Context): Promise<boolean> {
     },
     withdrawn.participants.map((p) => ({ nama_peserta: p.nama_peserta ?? '', jabatan: p.jabatan })),
   );
-  const withdrawnLetter = await demoLetter(withdrawnFacts, new Date(SEED_TIME - 10 * 86_400_000), {
+  const pdf = await demoLetter(facts, new Date(SEED_TIME - 10 * 86_400_000), {
     code: WITHDRAWN_LETTER_CODE,
     url: `${ctx.config.publicUrl ?? `http://localhost:${ctx.config.port}`}${VERIFY_PATH}/${WITHDRAWN_LETTER_CODE}`,
     reportDueDays: ctx.config.reportDueDays,
   });
+  return { facts, pdf };
+}
+type WithdrawnLetter = Awaited<ReturnType<typeof withdrawnLetterOf>>;
+
+/** The report file of each application that has one, by its place in the demo data. */
+async function reportFilesOf(data: DemoApplication[]) {
   const files = new Map<number, Buffer>();
   for (const [i, a] of data.entries()) {
     if (!a.reportFile) continue;
@@ -74,113 +73,159 @@ export async function seed(ctx: Context): Promise<boolean> {
       ),
     );
   }
+  return files;
+}
 
-  return serializable(db, async (trx) => {
-    if (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
-    await trx
-      .insertInto('countries')
-      .values(COUNTRIES.map(({ id, nmnegara }) => ({ id, nmnegara })))
-      .execute();
-    await trx.insertInto('cities').values(CITY_LIST).execute();
-    await trx
-      .insertInto('notices')
-      .values({ information: DEMO_NOTICE, created_at: SEED_TIME })
-      .execute();
-    const owners: Record<'demo' | 'second', number> = { demo: 0, second: 0 };
-    for (const [i, account] of [DEMO_ACCOUNT, SECOND_ACCOUNT].entries()) {
-      const row = await trx
-        .insertInto('users')
+async function insertPlaces(trx: DB) {
+  await trx
+    .insertInto('countries')
+    .values(COUNTRIES.map(({ id, nmnegara }) => ({ id, nmnegara })))
+    .execute();
+  await trx.insertInto('cities').values(CITY_LIST).execute();
+  await trx
+    .insertInto('notices')
+    .values({ information: DEMO_NOTICE, created_at: SEED_TIME })
+    .execute();
+}
+
+type Owners = Record<'demo' | 'second', number>;
+
+async function insertAccounts(trx: DB, hashes: string[]): Promise<Owners> {
+  const owners: Owners = { demo: 0, second: 0 };
+  for (const [i, account] of [DEMO_ACCOUNT, SECOND_ACCOUNT].entries()) {
+    const row = await trx
+      .insertInto('users')
+      .values({
+        username: account.username,
+        username_key: account.username.toLowerCase(),
+        email: account.email,
+        email_key: account.email.toLowerCase(),
+        password_hash: hashes[i],
+        created_at: SEED_TIME,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    owners[i === 0 ? 'demo' : 'second'] = row.id;
+  }
+  return owners;
+}
+
+async function insertParticipants(trx: DB, applicationId: number, participants: DemoParticipant[]) {
+  for (const [position, p] of participants.entries()) {
+    const row = await trx
+      .insertInto('participants')
+      .values({
+        application_id: applicationId,
+        position,
+        // A name not known yet is kept as empty text and answered as null.
+        nama_peserta: p.nama_peserta ?? '',
+        jabatan: p.jabatan,
+        estimasi_awal_sen: p.estimasi_awal * 100,
+        id_kategori_biaya: p.id_kategori_biaya,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (p.realisasi_biaya !== null) {
+      await trx
+        .insertInto('realisations')
         .values({
-          username: account.username,
-          username_key: account.username.toLowerCase(),
-          email: account.email,
-          email_key: account.email.toLowerCase(),
-          password_hash: hashes[i],
-          created_at: SEED_TIME,
+          participant_id: row.id,
+          amount_sen: p.realisasi_biaya * 100,
+          updated_at: SEED_TIME,
         })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      owners[i === 0 ? 'demo' : 'second'] = row.id;
+        .execute();
     }
+  }
+}
+
+async function insertWithdrawnLetter(trx: DB, applicationId: number, letter: WithdrawnLetter) {
+  await trx
+    .insertInto('letters')
+    .values({
+      application_id: applicationId,
+      code_hash: codeKey(WITHDRAWN_LETTER_CODE),
+      sha256: sha256(letter.pdf),
+      issued_at: SEED_TIME - 10 * 86_400_000,
+      withdrawn_at: SEED_TIME,
+      facts: JSON.stringify(letter.facts),
+      facts_sha256: sha256(JSON.stringify(letter.facts)),
+      pdf: letter.pdf,
+      superseded_at: null,
+      withdraw_reason: 'Contoh data demo: surat dicabut',
+    })
+    .execute();
+}
+
+async function insertReportFile(trx: DB, applicationId: number, file: Buffer) {
+  await trx
+    .insertInto('report_files')
+    .values({
+      application_id: applicationId,
+      name: `laporan-${applicationId}-contoh`,
+      blob_id: await storeBuffer(trx, file, SEED_TIME),
+      size: file.length,
+      sha256: sha256(file),
+      created_at: SEED_TIME,
+    })
+    .execute();
+}
+
+/** One demo application with what it holds: participants, history, letter, report file. */
+async function insertApplication(
+  trx: DB,
+  a: DemoApplication,
+  owners: Owners,
+  extras: { letter?: WithdrawnLetter; file?: Buffer },
+) {
+  const { participants, history, narrative, reportFile, owner, ...fields } = a;
+  void reportFile;
+  const app = await trx
+    .insertInto('applications')
+    .values({
+      ...fields,
+      owner_id: owners[owner],
+      ...(narrative ?? {
+        tujuan_kegiatan: '',
+        materi_kegiatan: '',
+        tindak_lanjut: '',
+        dampak_recom: '',
+      }),
+      reported_at: a.status_code === '16' ? SEED_TIME : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await insertParticipants(trx, app.id, participants);
+  if (history.length)
+    await trx
+      .insertInto('history')
+      .values(history.map((h) => ({ ...h, application_id: app.id })))
+      .execute();
+  if (extras.letter) await insertWithdrawnLetter(trx, app.id, extras.letter);
+  if (extras.file) await insertReportFile(trx, app.id, extras.file);
+}
+
+/**
+ * Writes the demo data into an empty database, in one transaction; false when it was not empty.
+ * The check is inside the transaction: instances that start together on one database seed once.
+ */
+export async function seed(ctx: Context): Promise<boolean> {
+  const hashes = await Promise.all(
+    [DEMO_ACCOUNT, SECOND_ACCOUNT].map((a) => ctx.hasher.hash(a.password)),
+  );
+  const data = demoData();
+  deadlineShowcase(data, serviceDate(ctx.clock()), ctx.config.reportDueDays);
+  const withdrawnLetter = await withdrawnLetterOf(ctx, data);
+  const files = await reportFilesOf(data);
+
+  return serializable(ctx.db, async (trx) => {
+    if (await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
+    await insertPlaces(trx);
+    const owners = await insertAccounts(trx, hashes);
     for (const [i, a] of data.entries()) {
-      const { participants, history, narrative, reportFile, owner, ...fields } = a;
-      void reportFile;
-      const app = await trx
-        .insertInto('applications')
-        .values({
-          ...fields,
-          owner_id: owners[owner],
-          ...(narrative ?? {
-            tujuan_kegiatan: '',
-            materi_kegiatan: '',
-            tindak_lanjut: '',
-            dampak_recom: '',
-          }),
-          reported_at: a.status_code === '16' ? SEED_TIME : null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const [position, p] of participants.entries()) {
-        const row = await trx
-          .insertInto('participants')
-          .values({
-            application_id: app.id,
-            position,
-            // A name not known yet is kept as empty text and answered as null.
-            nama_peserta: p.nama_peserta ?? '',
-            jabatan: p.jabatan,
-            estimasi_awal_sen: p.estimasi_awal * 100,
-            id_kategori_biaya: p.id_kategori_biaya,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        if (p.realisasi_biaya !== null) {
-          await trx
-            .insertInto('realisations')
-            .values({
-              participant_id: row.id,
-              amount_sen: p.realisasi_biaya * 100,
-              updated_at: SEED_TIME,
-            })
-            .execute();
-        }
-      }
-      if (history.length)
-        await trx
-          .insertInto('history')
-          .values(history.map((h) => ({ ...h, application_id: app.id })))
-          .execute();
-      if (i === SEED_FACTS.withdrawnLetter.id_pdln - 1) {
-        await trx
-          .insertInto('letters')
-          .values({
-            application_id: app.id,
-            code_hash: codeKey(WITHDRAWN_LETTER_CODE),
-            sha256: sha256(withdrawnLetter),
-            issued_at: SEED_TIME - 10 * 86_400_000,
-            withdrawn_at: SEED_TIME,
-            facts: JSON.stringify(withdrawnFacts),
-            facts_sha256: sha256(JSON.stringify(withdrawnFacts)),
-            pdf: withdrawnLetter,
-            superseded_at: null,
-            withdraw_reason: 'Contoh data demo: surat dicabut',
-          })
-          .execute();
-      }
-      const file = files.get(i);
-      if (file) {
-        await trx
-          .insertInto('report_files')
-          .values({
-            application_id: app.id,
-            name: `laporan-${app.id}-contoh`,
-            blob_id: await storeBuffer(trx, file, SEED_TIME),
-            size: file.length,
-            sha256: sha256(file),
-            created_at: SEED_TIME,
-          })
-          .execute();
-      }
+      await insertApplication(trx, a, owners, {
+        letter: i === SEED_FACTS.withdrawnLetter.id_pdln - 1 ? withdrawnLetter : undefined,
+        file: files.get(i),
+      });
     }
     return true;
   });
