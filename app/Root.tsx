@@ -17,7 +17,7 @@ import { columnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { forgetLastSeen } from '../screens/applications/lastSeen';
-import { endAllReminders } from '../screens/applications/reportReminders';
+import { endAllReminders, resumeReminders } from '../screens/applications/reportReminders';
 import { forgetOnSignOut } from '../state/forgetOnSignOut';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
@@ -69,6 +69,7 @@ function RootComponent() {
 void appFontsReady();
 // What each account was last shown stays on the device only while it is signed in.
 forgetOnSignOut(configureStore, () => Promise.all([forgetLastSeen(), endAllReminders()]));
+void resumeReminders();
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.
