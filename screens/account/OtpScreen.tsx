@@ -18,7 +18,7 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { keyboardOffset } from '../../platform/keyboardArea';
 import { colors } from '../../components/theme';
-import { screenHeading } from '../../components/screenHeading';
+import { useScreenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
@@ -31,6 +31,7 @@ const FieldError = ({ text, testID }: { text?: string; testID: string }) =>
 
 /** Route `OTPScreen`: the code from the e-mail and the new password, twice. */
 export default function OtpScreen({ navigation }: Props) {
+  const heading = useScreenHeading();
   const { height } = useWindowDimensions();
   const { values, errors, getOtp, setPassword, setRepassword, submit } = useSetPassword();
 
@@ -43,7 +44,7 @@ export default function OtpScreen({ navigation }: Props) {
         style={{ height: height * 0.7 }}
       >
         <View style={styles.area}>
-          <Text style={styles.title} {...screenHeading}>
+          <Text style={styles.title} {...heading}>
             OTP Verification
           </Text>
           <Text style={styles.hint}>OTP Verifikasi sudah dikirim ke</Text>

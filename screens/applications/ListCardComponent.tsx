@@ -6,6 +6,7 @@ import { GREEN, fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
 import { NewStatusMark } from './NewStatusMark';
 import { ReportDeadlineLine } from './ReportDeadlineLine';
+import { useOpener } from '../../platform/screenFrame';
 
 export interface ListCardProps {
   data: ApplicationRecord;
@@ -42,10 +43,11 @@ function Labelled({
 }
 
 function CardButton({ title, onPress }: { title: string; onPress?: () => void }) {
+  const opener = useOpener(() => onPress?.());
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      {...opener}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText} numberOfLines={1}>
