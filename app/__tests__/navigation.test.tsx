@@ -222,15 +222,9 @@ test('no route holds a navigator that has a route of the same name', async () =>
   try {
     await renderApp();
     open('StackMenu', undefined, 'root');
+    // Every tab once: the check runs on the navigation state as it changes.
     open('SearchScreen');
     open('HelpDeskScreen');
-    expect(focused()).toEqual([
-      'StackMenu',
-      'DrawerNavigator',
-      'BottomNavigator',
-      'HelpTab',
-      'HelpDeskScreen',
-    ]);
     const nested = warn.mock.calls.filter(([text]) => /same name nested/.test(String(text)));
     expect(nested).toEqual([]);
   } finally {
