@@ -6,32 +6,72 @@ import { register } from 'tsx/cjs/api';
 register();
 const { readBuildSettings } =
   require('./services/buildSettings') as typeof import('./services/buildSettings');
+const { version } = require('./package.json') as { version: string };
+
+/** Android's largest version code. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/**
+ * The build's number, which a store wants higher on every upload: IBANTAR_BUILD_NUMBER, else one
+ * read from the version (1.2.3 → 10203), so that each new version numbers its builds above the
+ * last version's.
+ */
+function buildNumberOf(env: NodeJS.ProcessEnv, appVersion: string): number {
+  const given = env.IBANTAR_BUILD_NUMBER;
+  if (given !== undefined && given !== '') {
+    const n = Number(given);
+    if (!/^\d+$/.test(given) || n < 1 || n > MAX_BUILD_NUMBER)
+      throw new Error(
+        `IBANTAR_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER} (got "${given}")`,
+      );
+    return n;
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(appVersion)?.slice(1).map(Number);
+  if (!parts || parts[1] > 99 || parts[2] > 99)
+    throw new Error(
+      `the version "${appVersion}" gives no build number (major.minor.patch, minor and patch below 100): set IBANTAR_BUILD_NUMBER`,
+    );
+  return parts[0] * 10_000 + parts[1] * 100 + parts[2];
+}
+
+/** Hosts a development build may reach in clear text: this machine and the emulator's host. */
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
-  const loopbackHttp = settings.serviceHost.startsWith('http:');
+  const buildNumber = buildNumberOf(process.env, version);
+  // The build refuses plain http but to a loopback host (services/buildSettings.ts).
+  const serviceUrl = new URL(settings.serviceHost);
+  const loopbackHttp = serviceUrl.protocol === 'http:';
+  const cleartextHosts = loopbackHttp
+    ? [...new Set([serviceUrl.hostname.replace(/^\[|\]$/g, ''), ...LOOPBACK_HOSTS])]
+    : [];
   return {
     ...config,
     name: 'iBantar',
     slug: 'ibantar',
     // Links such as ibantar://permohonan/selesai open the app at that screen.
     scheme: 'ibantar',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     icon: './assets/images/icon.png',
     ios: {
       supportsTablet: false,
       bundleIdentifier: 'id.go.tarvoskelin.ibantar',
+      buildNumber: String(buildNumber),
       infoPlist: {
         CFBundleDevelopmentRegion: 'id',
         // Letters are saved in the app's documents folder, which these two make visible in the
         // Files app (On My iPhone › iBantar), where a person looks for a downloaded file.
         UIFileSharingEnabled: true,
         LSSupportsOpeningDocumentsInPlace: true,
+        // https only, but to this machine (the bundler of a debug build, a loopback service).
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
       },
     },
     android: {
       package: 'id.go.tarvoskelin.ibantar',
+      versionCode: buildNumber,
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-foreground.png',
@@ -64,9 +104,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // Local reminders of report deadlines; nothing is pushed from the service.
+      './plugins/withoutPushEntitlement',
       'expo-notifications',
-      // Cleartext traffic only for a loopback development service.
-      ['expo-build-properties', { android: { usesCleartextTraffic: loopbackHttp } }],
+      // Clear text only to a loopback development service.
+      ['./plugins/withNetworkSecurity', { cleartextHosts }],
       ['./plugins/withMainComponentName', 'iBantar'],
       './plugins/withAndroidPermissions',
     ],

@@ -59,6 +59,11 @@ module.exports = {
   // A bound for a test that hangs, not a measure of speed: a loaded machine runs a test or a
   // hook several times slower than a quiet one.
   testTimeout: 60_000,
+  // A worker of the app's suites grows past 1 GB over its files. At the end jest gives each
+  // worker 500 ms to exit before it kills it ("A worker process has failed to exit gracefully"):
+  // none holds a handle then, but on a loaded machine one that large is not gone in time. A worker
+  // past this size after a file is replaced by a fresh one, so that none ends that large.
+  workerIdleMemoryLimit: '700MB',
   projects: [
     { ...app, displayName: 'app', preset: 'jest-expo/ios' },
     { ...app, displayName: 'app-android', preset: 'jest-expo/android' },

@@ -19,6 +19,7 @@ import { useColumnFrame } from '../components/scale';
 import { AlertHost } from '../platform/alert';
 import { checkDeviceIntegrity } from '../platform/deviceIntegrity';
 import { discardStaleDocuments } from '../platform/document/fetch';
+import { resumeReminders } from '../screens/applications/reportReminders';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 import { colors } from '../components/theme';
@@ -71,6 +72,8 @@ void appFontsReady();
 void discardStaleDocuments();
 // What is kept on the device for an account lives only while it is signed in.
 keepOnDevice(configureStore, persistor);
+// Reminders that are on get their handler, so that one due while the app is open shows.
+void resumeReminders();
 
 // The screens the state asks for (after sign-in, on a session's end) open from the top level; a
 // sign-in goes on to the address that asked for it, if one did.

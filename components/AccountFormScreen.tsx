@@ -6,7 +6,7 @@ import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
-import { screenHeading } from './screenHeading';
+import { useScreenHeading } from './screenHeading';
 
 /**
  * The frame of the account forms (sign-in, registration): the light background, a white status bar,
@@ -26,6 +26,7 @@ export function AccountFormScreen({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const headingProps = useScreenHeading();
   return (
     <DecorativeBackground>
       <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
@@ -38,7 +39,7 @@ export function AccountFormScreen({
           showsVerticalScrollIndicator={false}
         >
           <BackArrow onPress={onBack} />
-          <Text style={styles.title} {...screenHeading}>
+          <Text style={styles.title} {...headingProps}>
             {heading}
           </Text>
           <Text style={styles.subtitle}>{line}</Text>

@@ -3,7 +3,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Scale } from './scale';
 import { GREEN, fonts } from './typography';
 import { colors } from './theme';
-import { screenHeading } from './screenHeading';
+import { useScreenHeading } from './screenHeading';
 
 export interface BackButtonProps {
   Label: string;
@@ -16,6 +16,7 @@ export interface BackButtonProps {
  * underneath gets its own status bar back when this one is popped).
  */
 export function BackButton({ Label, onPress }: BackButtonProps) {
+  const heading = useScreenHeading();
   return (
     <View style={styles.bar}>
       <StatusBar backgroundColor={GREEN} barStyle="light-content" animated />
@@ -28,7 +29,7 @@ export function BackButton({ Label, onPress }: BackButtonProps) {
       >
         <Feather name="arrow-left" size={24} color="#ffffff" aria-hidden />
       </Pressable>
-      <Text style={styles.title} {...screenHeading}>
+      <Text style={styles.title} {...heading}>
         {Label}
       </Text>
     </View>

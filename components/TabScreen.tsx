@@ -13,7 +13,7 @@ import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
 import { fonts } from './typography';
 import { colors } from './theme';
-import { screenHeading } from './screenHeading';
+import { useScreenHeading } from './screenHeading';
 
 /**
  * The frame of the tab screens (welcome, dashboard, search, help): the light background, a white
@@ -34,6 +34,7 @@ export function TabScreen({
   refreshControl?: ReactElement<RefreshControlProps>;
   children: ReactNode;
 }) {
+  const heading = useScreenHeading();
   return (
     <DecorativeBackground>
       <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
@@ -48,7 +49,7 @@ export function TabScreen({
           refreshControl={refreshControl}
         >
           {title !== undefined ? (
-            <Text style={styles.title} {...screenHeading}>
+            <Text style={styles.title} {...heading}>
               {title}
             </Text>
           ) : null}

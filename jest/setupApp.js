@@ -5,6 +5,33 @@ Object.defineProperty(globalThis, 'fetch', {
   configurable: true,
 });
 
+// The platform module reports the React Native version the app is built with (RCTPlatform.mm,
+// AndroidInfoModule.kt); the preset's stand-in says 1000.0.0, which libraries that pick an API by
+// version read as an old React Native (the drawer then reaches for the deprecated
+// InteractionManager and warns in every test file that draws it).
+{
+  const { NativeModules } = require('react-native');
+  const { version } = require('react-native/Libraries/Core/ReactNativeVersion');
+  const standIn = NativeModules.PlatformConstants;
+  const constants = standIn.getConstants.bind(standIn);
+  standIn.getConstants = () => ({ ...constants(), reactNativeVersion: { ...version } });
+}
+
+// The app runs as a build of its own, never inside Expo Go, whose native module jest-expo stands in
+// for with the others: without it, the notifications library neither warns of Expo Go's limits
+// nor leaves out what Expo Go lacks.
+{
+  const core = require('expo-modules-core');
+  for (const name of ['requireNativeModule', 'requireOptionalNativeModule']) {
+    const lookUp = core[name];
+    core[name] = (moduleName) => {
+      if (moduleName !== 'ExpoGo') return lookUp(moduleName);
+      if (name === 'requireOptionalNativeModule') return null;
+      throw new Error("Cannot find native module 'ExpoGo'");
+    };
+  }
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

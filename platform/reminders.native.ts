@@ -9,12 +9,32 @@ export const remindersAvailable = true;
 
 const notifications = () => import('expo-notifications');
 
+/**
+ * Without a handler the system drops a reminder that comes while the app is open; with this one it
+ * shows as one that comes while the app is closed, without a sound or a badge.
+ */
+export async function showRemindersWhileOpen(): Promise<void> {
+  try {
+    (await notifications()).setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch {
+    // They still come while the app is closed.
+  }
+}
+
 export async function allowReminders(): Promise<boolean> {
   try {
     const Notifications = await notifications();
     const current = await Notifications.getPermissionsAsync();
     const answer = current.granted ? current : await Notifications.requestPermissionsAsync();
     if (!answer.granted) return false;
+    await showRemindersWhileOpen();
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(CHANNEL, {
         name: 'Batas laporan penugasan',
@@ -64,6 +84,7 @@ export async function cancelReminders(prefix: string): Promise<void> {
 
 export default {
   remindersAvailable,
+  showRemindersWhileOpen,
   allowReminders,
   scheduleReminders,
   cancelReminders,

@@ -4,4 +4,5 @@ export {
   cancelReminders,
   remindersAvailable,
   scheduleReminders,
+  showRemindersWhileOpen,
 } from './reminders.web';

@@ -1,2 +1,2 @@
 // Native builds resolve screenFrame.native.tsx, the browser build screenFrame.web.tsx.
-export { ScreenFrame, focusScreenHeading } from './screenFrame.web';
+export { ScreenFrame, focusScreenHeading, useHeadingProps, useOpener } from './screenFrame.web';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenFrameProps } from './screenFrame.types';
+import type { HeadingProps, OpenerProps, ScreenFrameProps } from './screenFrame.types';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 
@@ -201,6 +201,18 @@ export function ScreenFrame({ children, navigation }: ScreenFrameProps) {
       {children}
     </View>
   );
+}
+
+const NO_PROPS: HeadingProps = {};
+
+/** The browser finds the heading in the page itself: nothing to add. */
+export function useHeadingProps(): HeadingProps {
+  return NO_PROPS;
+}
+
+/** The browser knows the control that led away from where focus stood: nothing to add. */
+export function useOpener(onPress: () => void): OpenerProps {
+  return { onPress };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,7 +4,22 @@ import { MAX_ENTRY_LENGTH, type SessionStorage } from './sessionStorage.types';
 
 // The session's two secrets (the bearer token record and the per-login device tag) go to the
 // platform's secure storage; the ordinary entry keeps the rest of the slice.
-export const SECRETS_KEY = 'primary.secrets';
+export const SECRETS_KEY = 'primary.deviceSecrets';
+/**
+ * Where earlier versions kept them, in iOS's default class, which backups and iCloud carry to
+ * other phones. iOS keeps an item's class when it is written again, so the secrets move to a key
+ * of their own that is only ever written with the class below.
+ */
+export const EARLIER_SECRETS_KEY = 'primary.secrets';
+
+/**
+ * On iOS the secrets never leave this phone (no backup, no iCloud, no restore elsewhere) and are
+ * read only while it is unlocked: the app reads and writes the session only while in use, never
+ * from the background. Android keeps them under a key of the device's keystore and has no class.
+ */
+const KEYCHAIN: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
 /** The entry that holds the session; the store's other entries have no secrets to split off. */
 const SESSION_ENTRY = 'primary';
 
@@ -52,13 +67,33 @@ function merge(raw: string, secrets: Secrets | null): string {
   return JSON.stringify({ ...envelope, auth: JSON.stringify({ ...slice, userToken: record }) });
 }
 
+/** The stored secrets; those of an earlier version are written again in this device's class. */
+async function readSecrets(): Promise<string | null> {
+  const current = await SecureStore.getItemAsync(SECRETS_KEY);
+  if (current !== null) return current;
+  const earlier = await SecureStore.getItemAsync(EARLIER_SECRETS_KEY);
+  if (earlier === null) return null;
+  try {
+    await SecureStore.setItemAsync(SECRETS_KEY, earlier, KEYCHAIN);
+    await SecureStore.deleteItemAsync(EARLIER_SECRETS_KEY);
+  } catch {
+    // The session still comes back; the move is tried again at the next start.
+  }
+  return earlier;
+}
+
+async function deleteSecrets() {
+  await SecureStore.deleteItemAsync(SECRETS_KEY);
+  await SecureStore.deleteItemAsync(EARLIER_SECRETS_KEY);
+}
+
 export const sessionStorage = {
   async getItem(key: string) {
     const raw = await AsyncStorage.getItem(key);
     if (raw === null || raw.length > MAX_ENTRY_LENGTH) return null;
     if (key !== SESSION_ENTRY) return raw;
     try {
-      const stored = await SecureStore.getItemAsync(SECRETS_KEY);
+      const stored = await readSecrets();
       return merge(raw, stored ? (JSON.parse(stored) as Secrets) : null);
     } catch {
       return raw; // unreadable: the restore falls back to the initial slice
@@ -67,13 +102,16 @@ export const sessionStorage = {
   async setItem(key: string, value: string) {
     if (key !== SESSION_ENTRY) return AsyncStorage.setItem(key, value);
     const { stripped, secrets } = split(value);
-    if (secrets) await SecureStore.setItemAsync(SECRETS_KEY, JSON.stringify(secrets));
-    else await SecureStore.deleteItemAsync(SECRETS_KEY);
+    if (secrets) {
+      await SecureStore.setItemAsync(SECRETS_KEY, JSON.stringify(secrets), KEYCHAIN);
+      // An earlier version's copy left by a move that failed must not outlive this one.
+      await SecureStore.deleteItemAsync(EARLIER_SECRETS_KEY);
+    } else await deleteSecrets();
     await AsyncStorage.setItem(key, stripped);
   },
   async removeItem(key: string) {
     if (key !== SESSION_ENTRY) return AsyncStorage.removeItem(key);
-    await SecureStore.deleteItemAsync(SECRETS_KEY);
+    await deleteSecrets();
     await AsyncStorage.removeItem(key);
   },
 } satisfies SessionStorage;

@@ -8,19 +8,23 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 const P = (name) => `android.permission.${name}`;
 
 /**
- * What the app uses: the service over the network, the connection's state for the offline banner
- * (the network-state library reads both), and saving letters below Android 10. The camera (QR
- * scan) and the reminders' notifications come with their own libraries' manifests.
+ * What the app uses: the service over the network, the connection's state for the offline banner,
+ * and saving letters below Android 10. The camera (QR scan) and the reminders' notifications come
+ * with their own libraries' manifests.
  */
 const GRANTED = [
   { name: P('INTERNET') },
   { name: P('ACCESS_NETWORK_STATE') },
-  { name: P('ACCESS_WIFI_STATE') },
   { name: P('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 28 },
 ];
 
-/** Declared by the template or by a library's manifest, used by no feature. */
+/**
+ * Declared by the template or by a library's manifest, used by no feature. The network-state
+ * library reads the Wi-Fi state only for details the app never asks for (the network's name,
+ * whether Wi-Fi is on), and checks that it is granted first.
+ */
 const REMOVED = [
+  'ACCESS_WIFI_STATE',
   'READ_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',

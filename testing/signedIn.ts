@@ -43,7 +43,7 @@ export function homeStack(...routes: RouteEntry[]): InitialState {
                 routes: [
                   {
                     name: 'BottomNavigator',
-                    state: { index: 0, routes: [{ name: 'HomeScreen', state: home }] },
+                    state: { index: 0, routes: [{ name: 'HomeTab', state: home }] },
                   },
                 ],
               },

@@ -86,7 +86,7 @@ async function renderApp() {
   });
 }
 
-const HOME = ['StackMenu', 'DrawerNavigator', 'BottomNavigator', 'HomeScreen'];
+const HOME = ['StackMenu', 'DrawerNavigator', 'BottomNavigator', 'HomeTab'];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -166,7 +166,7 @@ describe('route resolution', () => {
       'StackMenu',
       'DrawerNavigator',
       'BottomNavigator',
-      'HelpDeskScreen',
+      'HelpTab',
       'HelpDeskScreen',
     ]);
     open('PDFScreen');
@@ -215,4 +215,19 @@ test('the tab bar hides while a tab stack shows more than its first screen', asy
   expect(screen.getByText('Beranda', { includeHiddenElements: true })).not.toBeVisible();
   act(() => navigatorRef.goBack());
   expect(screen.getByText('Beranda')).toBeVisible();
+});
+
+test('no route holds a navigator that has a route of the same name', async () => {
+  const warn = jest.spyOn(console, 'warn');
+  try {
+    await renderApp();
+    open('StackMenu', undefined, 'root');
+    // Every tab once: the check runs on the navigation state as it changes.
+    open('SearchScreen');
+    open('HelpDeskScreen');
+    const nested = warn.mock.calls.filter(([text]) => /same name nested/.test(String(text)));
+    expect(nested).toEqual([]);
+  } finally {
+    warn.mockRestore();
+  }
 });

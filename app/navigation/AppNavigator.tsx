@@ -6,7 +6,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { ComponentProps, ReactElement } from 'react';
 import { screenTitle } from './documentTitle';
 import { lazyScreen } from './lazyScreen';
-import type { RouteParams } from './routes';
+import { bottomTabs, type RouteName, type RouteParams } from './routes';
 import NotFoundScreen from '../NotFoundScreen';
 import StartScreen from '../StartScreen';
 import { ScreenErrorBoundary } from '../../components/ScreenErrorBoundary';
@@ -148,19 +148,23 @@ function tabIcon(name: FeatherName) {
   };
 }
 
+/** The screen a tab shows first: the bottom of its stack, which the stack holds once. */
+const firstScreenOf = (tab: string): RouteName | undefined =>
+  bottomTabs.routes.find((r) => r.name === tab)?.navigator?.routes[0].name;
+
 function BottomNavigator() {
   return (
     <Tabs.Navigator
       screenLayout={containerLayout}
-      initialRouteName="HomeScreen"
+      initialRouteName="HomeTab"
       screenOptions={({ route }) => {
-        // A tab stack that shows more than its first screen hides the tab bar. Each stack's
-        // first screen has the tab's own name, and a stack holds it once, at the bottom.
+        // A tab stack that shows more than its first screen hides the tab bar.
+        const first = firstScreenOf(route.name);
         const shown = getFocusedRouteNameFromRoute(route);
-        const deeper = shown !== undefined && shown !== route.name;
+        const deeper = shown !== undefined && shown !== first;
         return {
           headerShown: false,
-          title: screenTitle(route),
+          title: first && screenTitle({ name: first }),
           tabBarActiveTintColor: TAB_ACTIVE,
           tabBarInactiveTintColor: TAB_INACTIVE,
           tabBarStyle: deeper ? { display: 'none' } : tabBarStyle,
@@ -168,17 +172,17 @@ function BottomNavigator() {
       }}
     >
       <Tabs.Screen
-        name="HomeScreen"
+        name="HomeTab"
         component={HomeStackScreen}
         options={{ tabBarLabel: 'Beranda', tabBarIcon: tabIcon('home') }}
       />
       <Tabs.Screen
-        name="SearchScreen"
+        name="SearchTab"
         component={SearchStackScreen}
         options={{ tabBarLabel: 'Pencarian', tabBarIcon: tabIcon('search') }}
       />
       <Tabs.Screen
-        name="HelpDeskScreen"
+        name="HelpTab"
         component={HelpStackScreen}
         options={{ tabBarLabel: 'Bantuan', tabBarIcon: tabIcon('help-circle') }}
       />

@@ -11,7 +11,7 @@ import {
 } from '../../screens/applications/statusCategories';
 
 type Entry = { name: RouteName; params?: object };
-type Tab = 'HomeScreen' | 'SearchScreen' | 'HelpDeskScreen';
+type Tab = 'HomeTab' | 'SearchTab' | 'HelpTab';
 
 /** Where a path leads: a stack of the sign-in area, a stack of a signed-in tab, or nowhere. */
 export type Place =
@@ -210,21 +210,21 @@ export function placeOf(address: string): Place {
         ? pub({ name: 'DalamProsesLScreen', params: criteriaOf(query) })
         : notFound;
     case 'beranda':
-      return segments.length === 1 ? signedIn('HomeScreen', home) : notFound;
+      return segments.length === 1 ? signedIn('HomeTab', home) : notFound;
     case 'pencarian':
-      return segments.length === 1 ? signedIn('SearchScreen', { name: 'SearchScreen' }) : notFound;
+      return segments.length === 1 ? signedIn('SearchTab', { name: 'SearchScreen' }) : notFound;
     case 'bantuan':
-      if (segments.length === 1) return signedIn('HelpDeskScreen', { name: 'HelpDeskScreen' });
+      if (segments.length === 1) return signedIn('HelpTab', { name: 'HelpDeskScreen' });
       return segments.length === 2 && second === 'panduan'
-        ? signedIn('HomeScreen', home, { name: 'PDFScreen' })
+        ? signedIn('HomeTab', home, { name: 'PDFScreen' })
         : notFound;
     case 'surat-saya': {
       const list: Entry = { name: 'SuratSayaScreen' };
-      if (segments.length === 1) return signedIn('HomeScreen', home, list);
+      if (segments.length === 1) return signedIn('HomeTab', home, list);
       if (segments.length > 3 || (segments.length === 3 && third !== 'qr')) return notFound;
       const letter: Entry = { name: 'SuratSayaPdfScreen', params: { id: second } };
-      if (segments.length === 2) return signedIn('HomeScreen', home, list, letter);
-      return signedIn('HomeScreen', home, list, {
+      if (segments.length === 2) return signedIn('HomeTab', home, list, letter);
+      return signedIn('HomeTab', home, list, {
         name: 'SuratSayaQrScreen',
         params: { id: second },
       });
@@ -235,10 +235,10 @@ export function placeOf(address: string): Place {
       const list = listEntry(second, query);
       if (!list && !(second === NO_LIST && segments.length > 2)) return notFound;
       const stack: Entry[] = list ? [home, list] : [home];
-      if (segments.length === 2) return signedIn('HomeScreen', ...stack);
+      if (segments.length === 2) return signedIn('HomeTab', ...stack);
       stack.push({ name: 'DetailProsesScreen', params: { id: third } });
-      if (segments.length === 3) return signedIn('HomeScreen', ...stack);
-      return signedIn('HomeScreen', ...stack, {
+      if (segments.length === 3) return signedIn('HomeTab', ...stack);
+      return signedIn('HomeTab', ...stack, {
         name: 'DetailProsesMonitoringScreen',
         params: { id: third },
       });
@@ -249,7 +249,7 @@ export function placeOf(address: string): Place {
       const list = from ? listEntry(from, query) : undefined;
       if (from && !list) return notFound;
       const report: Entry = { name: 'LaporanPenugasanScreen', params: { id_pdln: second } };
-      return signedIn('HomeScreen', ...(list ? [home, list] : [home]), report);
+      return signedIn('HomeTab', ...(list ? [home, list] : [home]), report);
     }
     default:
       return notFound;
@@ -276,7 +276,7 @@ export function stateOf(place: Place): InitialState {
 /** The place a signed-in visitor goes to when the address is not theirs to see. */
 export const DASHBOARD: Place = {
   area: 'signedIn',
-  tab: 'HomeScreen',
+  tab: 'HomeTab',
   stack: [{ name: 'HomeScreen' }],
 };
 export const WELCOME: Place = { area: 'public', stack: [{ name: 'LoginScreen' }] };

@@ -28,6 +28,10 @@ export type RouteParams = {
   Drawer: undefined;
   DrawerNavigator: undefined;
   BottomNavigator: undefined;
+  // The tabs: each holds a stack whose first screen is the one the tab shows.
+  HomeTab: undefined;
+  SearchTab: undefined;
+  HelpTab: undefined;
   LoginScreen: undefined;
   DaftarEmailScreen: { is_forgot?: boolean } | undefined;
   LoginScreen1: { isError?: boolean } | undefined;
@@ -89,9 +93,9 @@ export const bottomTabs: NavigatorNode = {
   id: 'BottomNavigator',
   kind: 'tabs',
   routes: [
-    { name: 'HomeScreen', navigator: homeStack },
-    { name: 'SearchScreen', navigator: searchStack },
-    { name: 'HelpDeskScreen', navigator: helpStack },
+    { name: 'HomeTab', navigator: homeStack },
+    { name: 'SearchTab', navigator: searchStack },
+    { name: 'HelpTab', navigator: helpStack },
   ],
 };
 

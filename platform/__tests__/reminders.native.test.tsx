@@ -6,6 +6,8 @@ import {
   cancelReportReminders,
   endAllReminders,
   reminderPlan,
+  resumeReminders,
+  setRemindersOn,
 } from '../../screens/applications/reportReminders';
 
 // expo-notifications does nothing under jest: a stand-in with its documented surface, keeping the
@@ -13,7 +15,13 @@ import {
 const mockScheduled = new Map<string, { content: unknown; trigger: unknown }>();
 const mockPermission = { granted: false, requestAnswer: false };
 const mockCalls: string[] = [];
+// What decides, when a notification comes while the app is open, whether and how it shows.
+const mockForeground: { handler: null | { handleNotification: (n: unknown) => Promise<unknown> } } =
+  { handler: null };
 jest.mock('expo-notifications', () => ({
+  setNotificationHandler: (handler: typeof mockForeground.handler) => {
+    mockForeground.handler = handler;
+  },
   AndroidImportance: { DEFAULT: 3 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
   getPermissionsAsync: async () => {
@@ -55,6 +63,7 @@ let os: string;
 beforeAll(() => Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true }));
 beforeEach(async () => {
   await endAllReminders();
+  mockForeground.handler = null;
   mockScheduled.clear();
   mockCalls.length = 0;
   mockPermission.granted = false;
@@ -109,6 +118,24 @@ describe.each(['android', 'ios'])('on %s', (platform) => {
     await waitFor(() => expect(mockScheduled.size).toBe(0));
   });
 
+  test('a reminder that comes while the app is open shows in the banner and the list', async () => {
+    mockPermission.requestAnswer = true;
+    render(<ReminderSwitch reports={REPORTS} />);
+    fireEvent(screen.getByLabelText(TEXT_REMINDERS), 'valueChange', true);
+    await waitFor(() => expect(mockScheduled.size).toBe(4));
+    expect(mockForeground.handler).not.toBeNull();
+    const arrived = {
+      date: Date.now(),
+      request: { identifier: 'lapor-5-3', content: { title: 'Batas laporan penugasan' } },
+    };
+    await expect(mockForeground.handler!.handleNotification(arrived)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
   test('a refused permission schedules nothing and says why', async () => {
     mockPermission.requestAnswer = false;
     render(<ReminderSwitch reports={REPORTS} />);
@@ -119,4 +146,13 @@ describe.each(['android', 'ios'])('on %s', (platform) => {
       checked: false,
     });
   });
+});
+
+test.each([
+  ['on', true],
+  ['off', false],
+])('started with reminders %s, those that come while the app is open show: %s', async (_, on) => {
+  await setRemindersOn(on);
+  await resumeReminders();
+  expect(mockForeground.handler !== null).toBe(on);
 });

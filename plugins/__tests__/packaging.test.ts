@@ -1,8 +1,10 @@
 // What the native projects will be generated with: the config plugins' output (`expo config
 // --type introspect`), joined with the manifests the libraries bring into the Android build.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { compileModsAsync } from 'expo/config-plugins';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -17,32 +19,54 @@ interface IntentFilter {
 interface Introspected {
   icon: string;
   scheme: string;
-  android: { adaptiveIcon: { foregroundImage: string; backgroundColor: string } };
+  version: string;
+  plugins: (string | [string, Record<string, unknown>])[];
+  ios: { buildNumber: string };
+  android: {
+    versionCode: number;
+    adaptiveIcon: { foregroundImage: string; backgroundColor: string };
+  };
   _internal: {
     modResults: {
       android: {
         manifest: {
           manifest: {
             'uses-permission'?: Entry[];
-            application: { activity: { 'intent-filter': IntentFilter[] }[] }[];
+            application: {
+              $: Record<string, string>;
+              activity: { 'intent-filter': IntentFilter[] }[];
+            }[];
           };
         };
         colors: { resources: { color?: Entry[] } };
       };
-      ios: { infoPlist: Record<string, unknown> };
+      ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
     };
   };
 }
 
-let config: Introspected;
-beforeAll(() => {
+/** The build's settings: the environment the build runs in, beside the defaults. */
+const buildEnv = (env: Record<string, string>) => ({
+  ...process.env,
+  CI: '1',
+  IBANTAR_SERVICE_URL: '',
+  IBANTAR_BUILD_NUMBER: '',
+  ...env,
+});
+
+function introspect(env: Record<string, string> = {}): Introspected {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
+    env: buildEnv(env),
     maxBuffer: 64 * 1024 * 1024,
   });
-  config = JSON.parse(out.slice(out.indexOf('{')));
+  return JSON.parse(out.slice(out.indexOf('{')));
+}
+
+let config: Introspected;
+beforeAll(() => {
+  config = introspect();
 }, 60_000);
 
 /** Permissions the libraries' own Android manifests declare (merged into the app at build time). */
@@ -94,7 +118,6 @@ function pngSize(file: string): [number, number] {
 test('Android asks for the network and its state, the camera, notifications, and storage writes only up to API 28', () => {
   expect(mergedPermissions()).toEqual({
     'android.permission.ACCESS_NETWORK_STATE': null,
-    'android.permission.ACCESS_WIFI_STATE': null,
     'android.permission.CAMERA': null,
     'android.permission.INTERNET': null,
     'android.permission.POST_NOTIFICATIONS': null,
@@ -142,3 +165,101 @@ test('a 1024 px icon, an adaptive icon and a splash like the start screen', () =
   const colors = config._internal.modResults.android.colors.resources.color ?? [];
   expect(colors.find((c) => c.$.name === 'splashscreen_background')?._).toBe('#ffffff');
 });
+
+test('iOS declares no entitlement: the reminders are local notifications, nothing is pushed', () => {
+  expect(config._internal.modResults.ios.entitlements).toEqual({});
+  expect(config._internal.modResults.ios.infoPlist.UIBackgroundModes).toBeUndefined();
+});
+
+/** The network security configs the plugin writes for `build`, as [variant, hosts, base]. */
+async function networkSecurity(build: Introspected) {
+  const entry = build.plugins.find(
+    (p): p is [string, Record<string, unknown>] =>
+      Array.isArray(p) && p[0] === './plugins/withNetworkSecurity',
+  )!;
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'packaging-'));
+  try {
+    const main = path.join(project, 'android', 'app', 'src', 'main');
+    fs.mkdirSync(main, { recursive: true });
+    fs.writeFileSync(
+      path.join(main, 'AndroidManifest.xml'),
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:name=".MainApplication"/></manifest>',
+    );
+    const plugin = require(path.join(ROOT, entry[0]));
+    await compileModsAsync(
+      plugin({ name: 'iBantar', slug: 'ibantar', _internal: { projectRoot: project } }, entry[1]),
+      { projectRoot: project, platforms: ['android'], assertMissingModProviders: false },
+    );
+    return ['main', 'debug'].map((variant) => {
+      const file = path.join(project, 'android', 'app', 'src', variant, 'res', 'xml');
+      const xml = fs.readFileSync(path.join(file, 'network_security_config.xml'), 'utf8');
+      const base = /<base-config cleartextTrafficPermitted="(\w+)"/.exec(xml)?.[1];
+      const open =
+        /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(
+          xml,
+        )?.[1];
+      const hosts = [...(open ?? '').matchAll(/<domain includeSubdomains="false">([^<]+)</g)].map(
+        (m) => m[1],
+      );
+      return [variant, hosts, base];
+    });
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+}
+
+const LOOPBACK = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+test('clear text: a loopback service build reaches the loopback and emulator hosts alone', async () => {
+  const application = config._internal.modResults.android.manifest.manifest.application[0].$;
+  expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+  expect(application['android:usesCleartextTraffic']).toBeUndefined();
+  expect(await networkSecurity(config)).toEqual([
+    ['main', LOOPBACK, 'false'],
+    ['debug', LOOPBACK, 'false'],
+  ]);
+  expect(config._internal.modResults.ios.infoPlist.NSAppTransportSecurity).toEqual({
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
+  });
+}, 60_000);
+
+test('an https build: no clear text (a debug build still reaches the bundler on loopback); its build number is the one set', async () => {
+  const release = introspect({
+    IBANTAR_SERVICE_URL: 'https://layanan.tarvoskelin.go.id',
+    IBANTAR_BUILD_NUMBER: '10207',
+  });
+  expect(await networkSecurity(release)).toEqual([
+    ['main', [], 'false'],
+    ['debug', LOOPBACK, 'false'],
+  ]);
+  expect(release.android.versionCode).toBe(10207);
+  expect(release.ios.buildNumber).toBe('10207');
+  expect(release._internal.modResults.ios.infoPlist.CFBundleVersion).toBe('10207');
+}, 60_000);
+
+test('without a set build number, the version gives it (1.2.3 → 10203): each version numbers above the last', () => {
+  const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const [major, minor, patch] = version.split('.').map(Number);
+  expect(config.version).toBe(version);
+  expect(config.android.versionCode).toBe(major * 10_000 + minor * 100 + patch);
+  expect(config.ios.buildNumber).toBe(String(config.android.versionCode));
+});
+
+test.each(['0', '12a', '2100000001'])(
+  'a build number of "%s" stops the build',
+  (number) => {
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: buildEnv({ IBANTAR_BUILD_NUMBER: number }),
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      'IBANTAR_BUILD_NUMBER must be a whole number from 1 to 2100000000',
+    );
+  },
+  60_000,
+);

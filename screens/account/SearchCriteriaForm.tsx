@@ -16,6 +16,7 @@ import type { CriteriaParams } from '../../app/navigation/routes';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
+import { useOpener } from '../../platform/screenFrame';
 
 /** Title of the platform's list dialog (Android); the same in all three choosers. */
 export const CHOOSER_PROMPT = 'Choose your favorite language';
@@ -173,6 +174,7 @@ export function SearchCriteriaForm({
 }: SearchCriteriaFormProps) {
   const { state, enabled } = form;
   const byPlace = state.pickerData === BY_PLACE;
+  const check = useOpener(() => onSubmit(form.criteria));
   return (
     <View style={styles.form}>
       <Text style={styles.label}>Metode Pencarian</Text>
@@ -211,7 +213,7 @@ export function SearchCriteriaForm({
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
-        onPress={() => onSubmit(form.criteria)}
+        {...check}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: enabled ? enabledColor : disabledColor },

@@ -10,6 +10,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
+import { useOpener } from '../../platform/screenFrame';
 
 type Props = StackScreenProps<RouteParams, 'LoginScreen1'>;
 
@@ -21,6 +22,7 @@ export default function SignInScreen({ navigation, route }: Props) {
     route.params?.isError,
     clearError,
   );
+  const forgot = useOpener(() => open('DaftarEmailScreen', { is_forgot: true }));
 
   return (
     <AccountFormScreen
@@ -68,7 +70,7 @@ export default function SignInScreen({ navigation, route }: Props) {
       <View style={styles.forgotRow}>
         <Text style={styles.forgotText}>Lupa kata sandi?</Text>
         <Pressable
-          onPress={() => open('DaftarEmailScreen', { is_forgot: true })}
+          {...forgot}
           accessibilityRole="button"
           hitSlop={8}
           style={({ pressed }) => pressed && accountFormStyles.pressed}

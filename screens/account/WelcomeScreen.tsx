@@ -9,7 +9,8 @@ import { surfaces } from '../../components/surfaces';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 import { colors } from '../../components/theme';
-import { screenHeading } from '../../components/screenHeading';
+import { useScreenHeading } from '../../components/screenHeading';
+import { useOpener } from '../../platform/screenFrame';
 
 export const TITLE_LAST_LINE = 'TARVOSKELIN REPUBLIK VERANTIKA';
 export const INTRO =
@@ -17,12 +18,16 @@ export const INTRO =
 
 /** Route `LoginScreen`: the public status check, and the way to registration and sign-in. */
 export default function WelcomeScreen() {
+  const heading = useScreenHeading();
   const open = useOpenRoute();
   const { width } = useColumnDimensions();
   const { notice } = useServiceNotice();
   const form = useSearchCriteriaForm();
   const gap = width * 0.05;
   const title = [...settings.productTitle, TITLE_LAST_LINE].map((line) => line.toUpperCase());
+  const letterCheck = useOpener(() => open('CekKeaslianScreen'));
+  const register = useOpener(() => open('DaftarEmailScreen', { is_forgot: false }));
+  const signIn = useOpener(() => open('LoginScreen1'));
 
   return (
     <TabScreen contentStyle={styles.content}>
@@ -39,7 +44,7 @@ export default function WelcomeScreen() {
         />
       </View>
 
-      <View style={styles.title} {...screenHeading}>
+      <View style={styles.title} {...heading}>
         {title.map((line, i) => (
           <Text key={i} style={styles.titleLine}>
             {line}
@@ -65,7 +70,7 @@ export default function WelcomeScreen() {
 
       <Pressable
         accessibilityRole="button"
-        onPress={() => open('CekKeaslianScreen')}
+        {...letterCheck}
         style={({ pressed }) => [styles.letterCheck, pressed && styles.pressed]}
       >
         <Text style={styles.letterCheckText}>Cek Keaslian Surat</Text>
@@ -75,7 +80,7 @@ export default function WelcomeScreen() {
         <View style={styles.half}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => open('DaftarEmailScreen', { is_forgot: false })}
+            {...register}
             style={({ pressed }) => [styles.register, pressed && styles.pressed]}
           >
             <Text style={styles.registerText}>Registrasi</Text>
@@ -84,7 +89,7 @@ export default function WelcomeScreen() {
         <View style={[styles.half, styles.right]}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => open('LoginScreen1')}
+            {...signIn}
             style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
           >
             <View style={styles.signInMark} />

@@ -22,6 +22,7 @@ import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
 import { sectionHeading } from '../../components/screenHeading';
+import { useOpener } from '../../platform/screenFrame';
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -53,6 +54,9 @@ export default function ApplicationDetailScreen() {
   const last = historyOf(detail.riwayat_catatan).at(-1);
   const activity = activityOf(detail.kegiatan);
   const people = participantRows(detail.peserta);
+  const history = useOpener(() =>
+    openRoute('DetailProsesMonitoringScreen', { data: historyParam(detail.riwayat_catatan) }),
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -69,11 +73,7 @@ export default function ApplicationDetailScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Lihat lebih"
-              onPress={() =>
-                openRoute('DetailProsesMonitoringScreen', {
-                  data: historyParam(detail.riwayat_catatan),
-                })
-              }
+              {...history}
               style={({ pressed }) => [styles.more, pressed && styles.pressed]}
             >
               <Text style={styles.moreText}>Lihat lebih</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { colors } from '../../components/theme';
+import { useOpener } from '../../platform/screenFrame';
 
 export interface CardAction {
   title: string;
@@ -59,27 +60,48 @@ export function CardButtons({ actions }: { actions: CardAction[] }) {
   return (
     <View style={styles.rows} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       {actions.map((action, index) => (
-        <Pressable
+        <CardButton
           key={action.title}
-          accessibilityRole="button"
-          accessibilityLabel={action.accessibilityLabel}
-          onPress={action.onPress}
-          style={({ pressed }) => [
-            styles.button,
-            share === undefined ? styles.asLabel : { flexBasis: share },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text
-            style={styles.text}
-            numberOfLines={1}
-            onLayout={(e) => labelWidth(index, e.nativeEvent.layout.width)}
-          >
-            {action.title}
-          </Text>
-        </Pressable>
+          action={action}
+          width={share}
+          onLabelWidth={(width) => labelWidth(index, width)}
+        />
       ))}
     </View>
+  );
+}
+
+/** One button; on phones it is the control the screen reader comes back to after a return. */
+function CardButton({
+  action,
+  width,
+  onLabelWidth,
+}: {
+  action: CardAction;
+  /** Its share of the row, once the labels are measured. */
+  width: number | undefined;
+  onLabelWidth: (width: number) => void;
+}) {
+  const opener = useOpener(() => action.onPress?.());
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.accessibilityLabel}
+      {...opener}
+      style={({ pressed }) => [
+        styles.button,
+        width === undefined ? styles.asLabel : { flexBasis: width },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={styles.text}
+        numberOfLines={1}
+        onLayout={(e) => onLabelWidth(e.nativeEvent.layout.width)}
+      >
+        {action.title}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -20,7 +20,8 @@ import { GREEN, fonts } from '../../components/typography';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { UserRecord } from '../../state/session';
 import { colors } from '../../components/theme';
-import { screenHeading } from '../../components/screenHeading';
+import { useScreenHeading } from '../../components/screenHeading';
+import { useOpener } from '../../platform/screenFrame';
 
 const COLUMNS = 3;
 const COUNT_FIELDS = STATUS_CATEGORIES.map((c) => c.countField);
@@ -73,11 +74,12 @@ function CategoryCell({
   onPress: () => void;
 }) {
   const { width } = useColumnDimensions();
+  const opener = useOpener(onPress);
   return (
     // The cell reaches into half the gap on either side, so that the longest label fits its line.
     // Its name is what it shows: the label and the count line.
     <Pressable
-      onPress={onPress}
+      {...opener}
       accessibilityRole="button"
       testID={`category-${category.status_surat}`}
       style={({ pressed }) => [
@@ -110,6 +112,7 @@ function CategoryCell({
 
 /** Route `HomeScreen`: who is signed in, and the count of their applications by status. */
 export default function DashboardScreen() {
+  const heading = useScreenHeading();
   const open = useOpenRoute();
   const signOut = useSignOut();
   const { user, counts, refresh, refreshing, readFailed, keptAt } = useDashboard();
@@ -125,7 +128,7 @@ export default function DashboardScreen() {
       top={
         <View style={styles.top}>
           <View style={styles.topRow}>
-            <Text style={styles.title} {...screenHeading}>
+            <Text style={styles.title} {...heading}>
               Beranda
             </Text>
             <Pressable

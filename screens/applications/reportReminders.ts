@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { cancelReminders } from '../../platform/reminders';
+import { cancelReminders, showRemindersWhileOpen } from '../../platform/reminders';
 import type { PlannedReminder } from '../../platform/reminders.types';
 
 dayjs.extend(customParseFormat);
@@ -52,6 +52,11 @@ export async function setRemindersOn(on: boolean): Promise<void> {
     () => undefined,
   );
   if (!on) await cancelReminders(PREFIX);
+}
+
+/** At the start: reminders turned on earlier show while the app is open too. */
+export async function resumeReminders(): Promise<void> {
+  if (await remindersOn()) await showRemindersWhileOpen();
 }
 
 /** A sent report needs no reminder. */

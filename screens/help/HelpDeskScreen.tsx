@@ -9,6 +9,7 @@ import { TabScreen } from '../../components/TabScreen';
 import { GREEN, fonts } from '../../components/typography';
 import { settings } from '../../services/settings';
 import { colors } from '../../components/theme';
+import { useOpener } from '../../platform/screenFrame';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
@@ -43,6 +44,7 @@ const Line = ({ children, strong }: { children: string; strong?: boolean }) => (
 /** Route `HelpDeskScreen`: the contact values fixed at build time, and the way to the manual. */
 export default function HelpDeskScreen() {
   const open = useOpenRoute();
+  const manual = useOpener(() => open('PDFScreen'));
   return (
     <TabScreen title="Bantuan" contentStyle={styles.content}>
       <Card icon="map-pin" title="Alamat">
@@ -61,7 +63,7 @@ export default function HelpDeskScreen() {
       </Card>
       <Pressable
         accessibilityRole="button"
-        onPress={() => open('PDFScreen')}
+        {...manual}
         style={({ pressed }) => [styles.manual, pressed && styles.pressed]}
       >
         <Feather name="book-open" size={Scale(16)} color={GREEN} aria-hidden />

@@ -20,7 +20,7 @@ import { settings } from '../../services/settings';
 
 import { MANUAL_TITLE } from './manualTitle';
 import { colors } from '../../components/theme';
-import { screenHeading } from '../../components/screenHeading';
+import { useScreenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
 export const TEXT_MANUAL_FAILED = 'Panduan pengguna tidak dapat dimuat.';
@@ -35,6 +35,7 @@ type Phase = 'loading' | 'shown' | 'failed';
  * instead of an indicator that never stops.
  */
 export default function ManualScreen({ navigation }: Props) {
+  const heading = useScreenHeading();
   const [phase, setPhase] = useState<Phase>('loading');
   const [attempt, setAttempt] = useState(0);
   // A fresh value for each attempt: the view that the last one drove is gone.
@@ -73,7 +74,7 @@ export default function ManualScreen({ navigation }: Props) {
         >
           <Feather name="arrow-left" size={22} color="#ffffff" aria-hidden />
         </Pressable>
-        <Text style={styles.title} {...screenHeading}>
+        <Text style={styles.title} {...heading}>
           {MANUAL_TITLE}
         </Text>
       </View>

@@ -32,6 +32,8 @@ describe('health, readiness and metrics', () => {
     const health = await svc.app.inject('/healthz');
     expect(health.statusCode).toBe(200);
     expect(health.json()).toEqual({ status: true, message: 'ok' });
+    // The phones' offline check asks with HEAD.
+    expect((await svc.app.inject({ method: 'HEAD', url: '/healthz' })).statusCode).toBe(200);
     expect((await svc.app.inject('/readyz')).statusCode).toBe(200);
 
     const { db } = svc.app.ibantar;

@@ -1,19 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 import { DO_TOKEN_DL, doLogout } from '../actions';
 import { createAppStore } from '../createAppStore';
 import { sessionStorage } from '../../platform/sessionStorage';
-import { SECRETS_KEY } from '../../platform/sessionStorage.native';
+import { EARLIER_SECRETS_KEY, SECRETS_KEY } from '../../platform/sessionStorage.native';
 import type { SessionRecord } from '../session';
 import { forgetAddress, rememberAddress, typedAddress } from '../typedAddress';
+import type { StandInKeychain } from '../../testing/secureStore';
 
-// Secure storage as an in-memory mockKeychain.
-const mockKeychain = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (k: string) => mockKeychain.get(k) ?? null),
-  setItemAsync: jest.fn(async (k: string, v: string) => void mockKeychain.set(k, v)),
-  deleteItemAsync: jest.fn(async (k: string) => void mockKeychain.delete(k)),
-}));
+jest.mock('expo-secure-store', () => require('../../testing/secureStore').secureStoreStandIn());
+const keychain = (SecureStore as unknown as { keychain: StandInKeychain }).keychain;
+const stored = (key: string) => keychain.items.get(key)?.value;
 
 const record: SessionRecord = [
   { token_type: 'Bearer', access_token: 'secret-access-token', expires_in: 300 },
@@ -61,7 +59,7 @@ afterEach(async () => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockKeychain.clear();
+  keychain.items.clear();
 });
 
 test('a sign-in survives a restart, and a sign-out does too', async () => {
@@ -87,12 +85,12 @@ test('the entry "primary" keeps no secret; secure storage holds them; sign-out c
   for (const secret of ['secret-access-token', 'secret-device-tag', 'access_token', 'password']) {
     expect(primary).not.toContain(secret);
   }
-  expect(mockKeychain.get(SECRETS_KEY)).toContain('secret-access-token');
-  expect(mockKeychain.get(SECRETS_KEY)).toContain('secret-device-tag');
+  expect(stored(SECRETS_KEY)).toContain('secret-access-token');
+  expect(stored(SECRETS_KEY)).toContain('secret-device-tag');
 
   app.store.dispatch(doLogout());
   await flush(app);
-  expect(mockKeychain.has(SECRETS_KEY)).toBe(false);
+  expect(keychain.items.has(SECRETS_KEY)).toBe(false);
   expect(await AsyncStorage.getItem('primary')).not.toContain('demo@x.id');
 });
 
@@ -104,7 +102,7 @@ test('the typed address survives a restart in an entry of its own, beside the se
   expect(await AsyncStorage.getItem('onboarding')).toContain('rina+dinas@x.id');
   expect(await AsyncStorage.getItem('primary')).not.toContain('rina+dinas@x.id');
   // Writing it leaves the session's secrets where they are.
-  expect(mockKeychain.get(SECRETS_KEY)).toContain('secret-device-tag');
+  expect(stored(SECRETS_KEY)).toContain('secret-device-tag');
 
   const second = await start();
   expect(typedAddress(second.store.getState())).toBe('rina+dinas@x.id');
@@ -176,7 +174,62 @@ test('an unreadable secure storage starts signed out', async () => {
   const app = await start();
   app.store.dispatch({ type: DO_TOKEN_DL, payload: record });
   await flush(app);
-  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('mockKeychain locked'));
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
   const again = await start();
   expect(again.store.getState().auth.userToken).toBe(false);
+});
+
+// iOS keeps the class an item was added with; only the secrets' own key written with the class of
+// this device keeps them out of backups and off other phones. Android has no class.
+const THIS_DEVICE_ONLY =
+  Platform.OS === 'ios' ? SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY : undefined;
+
+test('the secrets are kept in the class that never leaves this phone', async () => {
+  expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).toBe(Platform.OS === 'ios' ? 6 : undefined);
+  const app = await start();
+  app.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  await flush(app);
+  expect(keychain.items.get(SECRETS_KEY)?.accessible).toBe(THIS_DEVICE_ONLY);
+  expect(keychain.items.has(EARLIER_SECRETS_KEY)).toBe(false);
+});
+
+/** What an earlier version left: the stripped entry, and its secrets in the default class. */
+async function plantEarlierSession() {
+  await AsyncStorage.setItem(
+    'primary',
+    envelope({ userToken: stripped(record), userLogin: false }),
+  );
+  await SecureStore.setItemAsync(
+    EARLIER_SECRETS_KEY,
+    JSON.stringify({ token: record[0], device: 'secret-device-tag' }),
+  );
+}
+
+test("a session kept by an earlier version comes back and moves into this phone's class", async () => {
+  await plantEarlierSession();
+  if (Platform.OS === 'ios')
+    expect(keychain.items.get(EARLIER_SECRETS_KEY)?.accessible).toBe(SecureStore.WHEN_UNLOCKED);
+  const app = await start();
+  expect(app.store.getState().auth.userToken).toEqual(record);
+  expect(keychain.items.get(SECRETS_KEY)?.accessible).toBe(THIS_DEVICE_ONLY);
+  expect(stored(SECRETS_KEY)).toContain('secret-device-tag');
+  expect(keychain.items.has(EARLIER_SECRETS_KEY)).toBe(false);
+
+  app.store.dispatch(doLogout());
+  await flush(app);
+  expect(keychain.items.size).toBe(0);
+});
+
+test('a move that fails keeps the session and the earlier copy until a later write', async () => {
+  await plantEarlierSession();
+  keychain.failNextWrite(new Error('keychain locked'));
+  const app = await start();
+  expect(app.store.getState().auth.userToken).toEqual(record);
+  expect(keychain.items.has(SECRETS_KEY)).toBe(false);
+  expect(keychain.items.has(EARLIER_SECRETS_KEY)).toBe(true);
+
+  app.store.dispatch({ type: DO_TOKEN_DL, payload: record });
+  await flush(app);
+  expect(keychain.items.get(SECRETS_KEY)?.accessible).toBe(THIS_DEVICE_ONLY);
+  expect(keychain.items.has(EARLIER_SECRETS_KEY)).toBe(false);
 });

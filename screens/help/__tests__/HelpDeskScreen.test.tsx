@@ -15,7 +15,7 @@ const { requests } = setupService();
 
 function renderHelp() {
   renderApp(homeStack({ name: 'HomeScreen' }), { store: signedInStore() });
-  act(() => navigatorRef.navigate('HelpDeskScreen' as never));
+  act(() => navigatorRef.navigate('HelpTab' as never));
 }
 
 test('three cards in order with the settings, then the manual row; nothing fetched', async () => {

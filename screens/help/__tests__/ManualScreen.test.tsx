@@ -8,7 +8,8 @@ jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
 );
 jest.mock('../../applications/DrawerMenu', () => () => null);
-// The request deadline, which the last test runs out on fake timers.
+// The request deadline, which the last test runs out. Every test runs on fake timers: on real ones
+// a busy machine can let the deadline pass before a test has looked.
 const DEADLINE = 300;
 jest.mock('../../../services/settings', () => {
   const actual = jest.requireActual('../../../services/settings');
@@ -18,6 +19,9 @@ jest.mock('../../../services/settings', () => {
 // The PDF view under jest is a plain view with the props it was given (jest/setupApp.js).
 const pdf = () => screen.getByTestId('pdf');
 const indicator = () => screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator);
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 async function renderManual() {
   renderApp(homeStack({ name: 'HomeScreen' }, { name: 'PDFScreen' }), { store: signedInStore() });
@@ -49,16 +53,11 @@ test('a document that fails shows the message; "Coba lagi" loads it anew; back w
 });
 
 test('a document that never arrives ends in the message after the request deadline', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    await renderManual();
-    act(() => jest.advanceTimersByTime(DEADLINE - 1));
-    expect(screen.queryByText(TEXT_MANUAL_FAILED)).toBeNull();
-    expect(indicator()).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(TEXT_MANUAL_FAILED)).toBeTruthy();
-    expect(indicator()).toHaveLength(0);
-  } finally {
-    jest.useRealTimers();
-  }
+  await renderManual();
+  act(() => jest.advanceTimersByTime(DEADLINE - 1));
+  expect(screen.queryByText(TEXT_MANUAL_FAILED)).toBeNull();
+  expect(indicator()).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText(TEXT_MANUAL_FAILED)).toBeTruthy();
+  expect(indicator()).toHaveLength(0);
 });

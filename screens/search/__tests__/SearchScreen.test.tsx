@@ -29,7 +29,7 @@ const { requests } = setupService(
 /** The signed-in area on the search tab. */
 function renderSearch() {
   renderApp(homeStack({ name: 'HomeScreen' }), { store: signedInStore() });
-  act(() => navigatorRef.navigate('SearchScreen' as never));
+  act(() => navigatorRef.navigate('SearchTab' as never));
 }
 
 const check = () => screen.getByRole('button', { name: 'Cek Permohonan' });
@@ -61,7 +61,7 @@ describe('"Cek Permohonan" opens the list in the home tab with the five paramete
       name: 'DalamProsesScreen',
       params: { screen: 'search', pickerData: value, kataKunci: ' 12/3 ', negara: '', kota: '' },
     });
-    expect(activeTab()).toBe('HomeScreen');
+    expect(activeTab()).toBe('HomeTab');
   });
 
   test.each([
@@ -90,7 +90,7 @@ test('the criteria are still there after the results and a tab switch', async ()
   // The list sits on the dashboard: back leads there, not to the search.
   act(() => navigatorRef.goBack());
   expect(currentRoute().name).toBe('HomeScreen');
-  act(() => navigatorRef.navigate('SearchScreen' as never));
+  act(() => navigatorRef.navigate('SearchTab' as never));
   expect(screen.getByLabelText('Kata Kunci').props.value).toBe('123');
   expect(check().props.accessibilityState.disabled).toBe(false);
 });
