@@ -90,7 +90,11 @@ test('axe finds nothing serious on the public screens, the dashboard, the drawer
   await expect(button(page, 'Logout')).toBeInViewport();
   findings.push(...(await axeFindings(page, 'drawer')));
 
-  await page.route('**/dasboard?**', (route) => route.fulfill({ status: 500, body: '' }));
+  // An answer that is no count (a service that does not answer at all gets the counts kept from
+  // the last visit instead of an alert).
+  await page.route('**/dasboard?**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+  );
   await page.reload();
   await expect(alertDialog(page)).toBeVisible();
   findings.push(...(await axeFindings(page, 'alert')));

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS, demoData } from '../server/src/seed/demo';
-import { alertDialog, apiGet, openSignedIn, signInRecord } from './fixtures';
+import { alertDialog, apiGet, cardButton, openSignedIn, signInRecord } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const lastUpdated = (page: Page) => page.getByTestId('last-updated').filter({ visible: true });
@@ -35,7 +35,7 @@ async function closeAlerts(page: Page) {
 async function download(page: Page, no_register: string) {
   await page.getByPlaceholder('Cari data').fill(no_register);
   const saved = page.waitForEvent('download');
-  await button(page, 'Unduh').click();
+  await cardButton(page, 'Unduh').click();
   const file = await (await saved).path();
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   return readFileSync(file);
@@ -66,11 +66,11 @@ test('offline after a visit: dashboard, list, detail and Surat Saya with its QR 
   context,
 }) => {
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
-  await expect(page.getByTestId('category-11')).toHaveAccessibleName(/Selesai, \d+ Dokumen/);
+  await expect(page.getByTestId('category-11')).toHaveAccessibleName(/Selesai \d+ Dokumen/);
   await shellKept(page);
   await page.getByTestId('category-11').click();
   const letter = await download(page, known.no_register);
-  await button(page, 'Detail').click();
+  await cardButton(page, 'Detail').click();
   const detail = page.getByTestId('detail-page');
   await expect(detail.getByText(known.padded)).toBeVisible();
 
@@ -85,7 +85,7 @@ test('offline after a visit: dashboard, list, detail and Surat Saya with its QR 
   await expect(page.getByText(known.padded).first()).toBeVisible();
   await expect(lastUpdated(page)).toContainText('Terakhir diperbarui');
   await page.goBack();
-  await expect(page.getByTestId('category-11')).toHaveAccessibleName(/Selesai, \d+ Dokumen/);
+  await expect(page.getByTestId('category-11')).toHaveAccessibleName(/Selesai \d+ Dokumen/);
   await expect(lastUpdated(page)).toContainText('Terakhir diperbarui');
   await closeAlerts(page); // the service notice could not be read
 

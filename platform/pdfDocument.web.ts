@@ -1,5 +1,5 @@
-// pdf.js, loaded only when a document is first shown (only the manual screen, itself loaded on first
-// use, imports it), so that the start of the app does not download it. The worker code runs on the
+// pdf.js, loaded only when a document is first shown (the PDF view imports it on first use), so
+// that the start of the app does not download it. The worker code runs on the
 // page's own thread: the documents shown are small, and no separate worker file has to be served.
 import 'pdfjs-dist/build/pdf.worker.mjs';
 import { VerbosityLevel, getDocument } from 'pdfjs-dist';

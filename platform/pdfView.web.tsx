@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { renderDocument } from './pdfDocument.web';
 import type { PdfViewComponent } from './pdfView.types';
 
 /** Draws every page of the document, one under the other, as wide as the view. */
@@ -20,6 +19,8 @@ export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style 
     const { signal } = controller;
     (async () => {
       try {
+        // pdf.js is a chunk of its own, fetched with the first document shown.
+        const { renderDocument } = await import('./pdfDocument.web');
         await renderDocument(uri, node, width, signal, () => callbacks.current.onLoadComplete());
       } catch (error) {
         // Left or past its deadline: the failure is the cancellation itself.

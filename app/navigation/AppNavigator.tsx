@@ -25,6 +25,8 @@ import DrawerMenu from '../../screens/applications/DrawerMenu';
 import MonitoringScreen from '../../screens/applications/MonitoringScreen';
 import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
 import SearchScreen from '../../screens/search/SearchScreen';
+import KeptLetterScreen from '../../screens/letters/KeptLetterScreen';
+import KeptLettersScreen from '../../screens/letters/KeptLettersScreen';
 import { colors } from '../../components/theme';
 
 // Every navigator is created with the full route list so that screens can be typed against it.
@@ -85,13 +87,14 @@ export const tabBarStyle = {
   height: 70,
 };
 
-// The report screen carries the document picker and the manual the PDF viewer: both come in
-// when first opened, not with the start bundle.
+// The report screen carries the document picker, the letter check its file reader and the QR
+// screen its drawing: each comes in when first opened, not with the start bundle (pdf.js comes
+// in with the first document shown). A module two of these screens share would be split off
+// into a chunk that the start loads, so the kept letters' list and letter, which share their
+// store and rules with the QR screen, come with the start.
 const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
 const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
 const LetterCheckScreen = lazyScreen(() => import('../../screens/verification/LetterCheckScreen'));
-const KeptLettersScreen = lazyScreen(() => import('../../screens/letters/KeptLettersScreen'));
-const KeptLetterScreen = lazyScreen(() => import('../../screens/letters/KeptLetterScreen'));
 const LetterQrScreen = lazyScreen(() => import('../../screens/letters/LetterQrScreen'));
 
 function HomeStackScreen() {

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TEXT_LETTER_GONE } from './letterRules';
 import { useKeptLetter } from './useKeptLetters';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
@@ -12,8 +13,6 @@ import { colors } from '../../components/theme';
 import { GREEN, fonts } from '../../components/typography';
 import { keptLetterFiles } from '../../platform/keptLetters/files';
 import { PdfView } from '../../platform/pdfView';
-
-export const TEXT_LETTER_GONE = 'Surat ini tidak tersimpan lagi di perangkat ini.';
 
 /** Route `SuratSayaPdfScreen`: a kept letter, drawn from the device without network. */
 export default function KeptLetterScreen() {

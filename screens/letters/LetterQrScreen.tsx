@@ -1,10 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { checkLine, codeText } from './letterRules';
+import { TEXT_LETTER_GONE, checkLine, codeText } from './letterRules';
 import { QrCode } from './QrCode';
 import { useKeptLetter } from './useKeptLetters';
-import { TEXT_LETTER_GONE } from './KeptLetterScreen';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { padRegister } from '../../components/displayRules';

@@ -13,6 +13,9 @@ export const VERDICT_WORDS: Record<LetterState, string> = {
 
 export const TEXT_NOT_CHECKED = 'Belum diperiksa';
 
+/** A kept letter's entry whose file is no longer on the device. */
+export const TEXT_LETTER_GONE = 'Surat ini tidak tersimpan lagi di perangkat ini.';
+
 /** "Diperiksa 3 Jan 2027 10.15: berlaku", or that it has not been checked yet. */
 export const checkLine = (letter: KeptLetter) =>
   letter.check
