@@ -83,6 +83,10 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       WEB_ROOT: E2E_WEB_DIR,
       SEED_DEMO: 'true',
+      // Every journey signs in and downloads from the one loopback address, two at a time: the
+      // per-client limits meant for one person would refuse them.
+      LOGIN_RATE_LIMIT: '600',
+      DOWNLOAD_RATE_LIMIT: '600',
     },
   },
 });

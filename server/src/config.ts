@@ -85,6 +85,8 @@ export interface Config {
   tokenRateLimit: number;
   /** Searches per minute and client address. */
   searchRateLimit: number;
+  /** Sign-in requests a minute per client address. */
+  loginRateLimit: number;
   /** Letter checks per minute and client address. */
   verifyRateLimit: number;
   /**
@@ -282,6 +284,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://localhost:19006']),
     tokenRateLimit: int(env, 'TOKEN_RATE_LIMIT', 1200, 1),
     searchRateLimit: int(env, 'SEARCH_RATE_LIMIT', 120, 1),
+    loginRateLimit: int(env, 'LOGIN_RATE_LIMIT', 30, 1),
     verifyRateLimit: int(env, 'VERIFY_RATE_LIMIT', 30, 1),
     publicUrl: publicUrl(env),
     reportDueDays: int(env, 'REPORT_DUE_DAYS', 14, 0, 365),

@@ -88,7 +88,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post(
     OPERATION_PATHS.login,
-    { schema: schemas.login, config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    {
+      schema: schemas.login,
+      config: { rateLimit: { max: ctx.config.loginRateLimit, timeWindow: 60_000 } },
+    },
     (request, reply) => signIn(ctx, request, reply),
   );
 
