@@ -48,7 +48,7 @@ export interface RequestRules<T> {
 
 /** No answer at all, or the service unable to answer: what a kept answer stands in for. */
 const unreachable = (failure: FailureValue) =>
-  !failure.sessionEnded && (failure.status === undefined || failure.status >= 500);
+  !isSessionEnd(failure) && (failure.status === undefined || failure.status >= 500);
 
 const failed = (message: string): FailureValue => ({ name: 'Error', message });
 
