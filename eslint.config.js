@@ -1,6 +1,77 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const noColourLiterals = require('./eslint/noColourLiterals');
+
+/**
+ * Files that draw a colour of their own, whatever the scheme, and why.
+ */
+const COLOUR_EXCEPTIONS = [
+  // A QR code is read by cameras: black modules on white, in either scheme.
+  'screens/letters/QrCode.tsx',
+  // A document's page is drawn as printed, on white paper, in either scheme.
+  'platform/pdfDocument.web.ts',
+];
+
+/**
+ * Files whose colours are not yet on the theme; each leaves the list as it moves to the kit.
+ */
+const STILL_TO_MOVE = [
+  'app/NotFoundScreen.tsx',
+  'app/Root.tsx',
+  'app/StartScreen.tsx',
+  'app/navigation/AppNavigator.tsx',
+  'app/navigation/lazyScreen.tsx',
+  'components/AccountFormScreen.tsx',
+  'components/BackArrow.tsx',
+  'components/BackButton.tsx',
+  'components/DecorativeBackground.tsx',
+  'components/LastUpdated.tsx',
+  'components/LoadMoreFooter.tsx',
+  'components/LoadingOverlay.tsx',
+  'components/LoadingView.tsx',
+  'components/OfflineBanner.tsx',
+  'components/ReadAgain.tsx',
+  'components/ScreenErrorBoundary.tsx',
+  'components/SearchableList.tsx',
+  'components/TabScreen.tsx',
+  'components/surfaces.ts',
+  'platform/alert.web.tsx',
+  'platform/letterCodeReader.native.tsx',
+  'platform/pdfView.web.tsx',
+  'screens/account/MaterialField.tsx',
+  'screens/account/OtpBoxes.tsx',
+  'screens/account/OtpScreen.tsx',
+  'screens/account/PublicResultsScreen.tsx',
+  'screens/account/SearchCriteriaForm.tsx',
+  'screens/account/SignInScreen.tsx',
+  'screens/account/WelcomeScreen.tsx',
+  'screens/applications/ApplicationDetailScreen.tsx',
+  'screens/applications/ApplicationListScreen.tsx',
+  'screens/applications/CardButtons.tsx',
+  'screens/applications/DashboardScreen.tsx',
+  'screens/applications/DeadlineBanner.tsx',
+  'screens/applications/DrawerMenu.tsx',
+  'screens/applications/HistoryEntryView.tsx',
+  'screens/applications/ListCardComponent.tsx',
+  'screens/applications/MonitoringScreen.tsx',
+  'screens/applications/NewStatusMark.tsx',
+  'screens/applications/ReminderSwitch.tsx',
+  'screens/applications/ReportDeadlineLine.tsx',
+  'screens/applications/statusCategories.ts',
+  'screens/help/HelpDeskScreen.tsx',
+  'screens/help/ManualScreen.tsx',
+  'screens/letters/KeptLetterScreen.tsx',
+  'screens/letters/KeptLettersScreen.tsx',
+  'screens/letters/LetterQrScreen.tsx',
+  'screens/report/CostBlock.tsx',
+  'screens/report/ReportScreen.tsx',
+  'screens/report/SurveySheet.tsx',
+  'screens/search/SearchScreen.tsx',
+  'screens/verification/LetterCheckResult.tsx',
+  'screens/verification/LetterCheckScreen.tsx',
+  'screens/verification/letterCheckRules.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,6 +102,18 @@ module.exports = defineConfig([
     },
   },
   ...layering(),
+  {
+    files: ['app/**', 'components/**', 'screens/**', 'platform/**'],
+    ignores: [
+      '**/__tests__/**',
+      'components/theme.ts',
+      'components/typography.ts',
+      ...COLOUR_EXCEPTIONS,
+      ...STILL_TO_MOVE,
+    ],
+    plugins: { local: { rules: { 'no-colour-literals': noColourLiterals } } },
+    rules: { 'local/no-colour-literals': 'error' },
+  },
 ]);
 
 /**

@@ -68,6 +68,8 @@ module.exports = {
     { ...app, displayName: 'app', preset: 'jest-expo/ios' },
     { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
     { ...server, displayName: 'server' },
+    // The project's own lint rules.
+    { displayName: 'lint-rules', testEnvironment: 'node', roots: ['<rootDir>/eslint'] },
     // What the native projects are generated with (the config plugins' output).
     { displayName: 'packaging', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
     {

@@ -1,14 +1,10 @@
-// Poppins faces as loaded at start (app/Root.tsx); one place for the family names.
-import { colors } from './theme';
+// Texts several screens share, and the former names of the faces and the green for the style
+// sheets not yet on the theme (components/theme.ts).
+import { colors, fonts as faces } from './theme';
 
-export const fonts = {
-  light: 'Poppins_300Light',
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semiBold: 'Poppins_600SemiBold',
-} as const;
+export const fonts = faces;
 
-/** The app's green (see theme.ts), kept under its old name for the many style sheets using it. */
+/** The app's green, light look only. */
 export const GREEN = colors.green;
 
 /** Texts that several screens share. */
