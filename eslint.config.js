@@ -9,36 +9,14 @@ const noColourLiterals = require('./eslint/noColourLiterals');
 const COLOUR_EXCEPTIONS = [
   // A QR code is read by cameras: black modules on white, in either scheme.
   'screens/letters/QrCode.tsx',
-  // A document's page is drawn as printed, on white paper, in either scheme.
-  'platform/pdfDocument.web.ts',
 ];
 
 /**
  * Files whose colours are not yet on the theme; each leaves the list as it moves to the kit.
  */
 const STILL_TO_MOVE = [
-  'app/NotFoundScreen.tsx',
-  'app/Root.tsx',
-  'app/StartScreen.tsx',
-  'app/navigation/AppNavigator.tsx',
-  'app/navigation/lazyScreen.tsx',
-  'components/AccountFormScreen.tsx',
-  'components/BackArrow.tsx',
-  'components/BackButton.tsx',
-  'components/DecorativeBackground.tsx',
-  'components/LastUpdated.tsx',
-  'components/LoadMoreFooter.tsx',
-  'components/LoadingOverlay.tsx',
-  'components/LoadingView.tsx',
-  'components/OfflineBanner.tsx',
-  'components/ReadAgain.tsx',
-  'components/ScreenErrorBoundary.tsx',
-  'components/SearchableList.tsx',
-  'components/TabScreen.tsx',
+  // Replaced by <Card preset="raised">: goes when the welcome, search and help screens use it.
   'components/surfaces.ts',
-  'platform/alert.web.tsx',
-  'platform/letterCodeReader.native.tsx',
-  'platform/pdfView.web.tsx',
   'screens/account/MaterialField.tsx',
   'screens/account/OtpBoxes.tsx',
   'screens/account/OtpScreen.tsx',
@@ -104,6 +82,8 @@ module.exports = defineConfig([
   ...layering(),
   {
     files: ['app/**', 'components/**', 'screens/**', 'platform/**'],
+    // The theme holds the colours; typography.ts keeps the green's former name for the files
+    // still to move.
     ignores: [
       '**/__tests__/**',
       'components/theme.ts',

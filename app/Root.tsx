@@ -1,6 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -22,7 +22,9 @@ import { discardStaleDocuments } from '../platform/document/fetch';
 import { resumeReminders } from '../screens/applications/reportReminders';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
-import { colors } from '../components/theme';
+import { makeStyles, ThemeProvider, useTheme } from '../components/themeProvider';
+import { setPageColors } from '../platform/pageColors';
+import { navigationTheme } from './navigation/navigationTheme';
 
 const signedIn = () => startRoute(configureStore.getState().auth?.userToken) === 'StackMenu';
 
@@ -32,6 +34,9 @@ const START: InitialState = { routes: [{ name: 'Init' }] };
 
 /** Checks the device once when created; a compromised device gets a blocking screen instead. */
 function RootComponent() {
+  const styles = useStyles();
+  const theme = useTheme();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   const [compromised, setCompromised] = useState(false);
   const linking = useMemo(() => createLinking(signedIn), []);
   useEffect(() => {
@@ -55,6 +60,7 @@ function RootComponent() {
   return (
     <NavigationContainer
       ref={navigatorRef}
+      theme={navigation}
       linking={linking}
       initialState={START}
       onStateChange={(state) => keepToSession(state, signedIn())}
@@ -83,7 +89,18 @@ onRouteRequested(
 );
 
 export default function Root() {
+  return (
+    <ThemeProvider>
+      <ThemedRoot />
+    </ThemeProvider>
+  );
+}
+
+function ThemedRoot() {
   const column = useColumnFrame();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  useEffect(() => setPageColors({ scheme, background: colors.chrome }), [scheme, colors]);
   return (
     <GestureHandlerRootView style={styles.window}>
       <View style={[styles.column, column]} testID="app-column">
@@ -102,18 +119,18 @@ export default function Root() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   // Around the column of a wide browser window, the colour of the app's own bars.
-  window: { flex: 1, backgroundColor: '#c7e1cb' },
+  window: { flex: 1, backgroundColor: colors.chrome },
   // The drawer and anything sliding in stays inside the column.
-  column: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
   blocked: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
-  blockedTitle: { fontSize: 20, fontWeight: '600', color: '#a33a2d', marginBottom: 12 },
-  blockedText: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },
-});
+  blockedTitle: { fontSize: 20, fontWeight: '600', color: colors.dangerText, marginBottom: 12 },
+  blockedText: { fontSize: 15, color: colors.textBody, textAlign: 'center', lineHeight: 22 },
+}));

@@ -5,7 +5,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { appFontsReady } from './fonts';
 import { stateOf } from './navigation/addresses';
@@ -14,7 +14,7 @@ import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
 import { useColumnDimensions } from '../components/scale';
-import { colors } from '../components/theme';
+import { makeStyles } from '../components/themeProvider';
 
 export const START_DELAY_MS = 1000;
 
@@ -33,6 +33,7 @@ export function startRoute(userToken: unknown): 'StackMenu' | 'Login' {
 export default function StartScreen() {
   const store = useStore<RootState>();
   const { width } = useColumnDimensions();
+  const styles = useStyles();
   useEffect(() => {
     // The next screen is all text: it opens after the wait and once the faces are in (they load
     // meanwhile, so in practice the wait alone decides), never drawn in a face that swaps later.
@@ -98,12 +99,12 @@ export default function StartScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   image: { width: '100%', height: '100%' },
-});
+}));

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text } from 'react-native';
+import { ScrollView, StatusBar, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackArrow } from './BackArrow';
 import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
-import { GREEN, fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
 import { useScreenHeading } from './screenHeading';
+import { makeStyles, useStatusBarStyle, useTheme } from './themeProvider';
 
 /**
- * The frame of the account forms (sign-in, registration): the light background, a white status bar,
+ * The frame of the account forms (sign-in, registration): the backdrop, a status bar of the page's
+ * colour,
  * the back arrow, a heading with its line, then the form in one scroll area that makes room for the
  * keyboard. `overlay` is drawn above everything (the sign-in's loading overlay).
  */
@@ -27,9 +28,12 @@ export function AccountFormScreen({
   children: ReactNode;
 }) {
   const headingProps = useScreenHeading();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const barStyle = useStatusBarStyle();
   return (
     <DecorativeBackground>
-      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
+      <StatusBar backgroundColor={colors.background} barStyle={barStyle} animated />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <ScrollView
           style={styles.fill}
@@ -52,21 +56,21 @@ export function AccountFormScreen({
 }
 
 /** Pieces the account forms share below the heading. */
-export const accountFormStyles = StyleSheet.create({
+export const useAccountFormStyles = makeStyles(({ colors }) => ({
   form: { marginTop: Scale(32) },
   pressed: { opacity: 0.55 },
   button: {
     marginTop: Scale(14),
     height: Scale(48),
     borderRadius: Scale(10),
-    backgroundColor: GREEN,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.white },
-});
+  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.onPrimary },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   content: { paddingHorizontal: Scale(24), paddingBottom: Scale(32) },
   title: {
@@ -80,7 +84,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(13),
     lineHeight: Scale(20),
-    color: '#5f6b61',
+    color: colors.textHintGreen,
     marginTop: Scale(4),
   },
-});
+}));

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, Text, View } from 'react-native';
 import { Scale } from './scale';
-import { GREEN, fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
+import { makeStyles, useTheme } from './themeProvider';
 import { useScreenHeading } from './screenHeading';
+import { Button } from './ui/Button';
 
 export interface BackButtonProps {
   Label: string;
@@ -17,18 +17,12 @@ export interface BackButtonProps {
  */
 export function BackButton({ Label, onPress }: BackButtonProps) {
   const heading = useScreenHeading();
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.bar}>
-      <StatusBar backgroundColor={GREEN} barStyle="light-content" animated />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        onPress={onPress}
-        hitSlop={8}
-        style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
-      >
-        <Feather name="arrow-left" size={24} color="#ffffff" aria-hidden />
-      </Pressable>
+      <StatusBar backgroundColor={colors.primary} barStyle="light-content" animated />
+      <Button preset="headerArrow" onPress={onPress} />
       <Text style={styles.title} {...heading}>
         {Label}
       </Text>
@@ -38,23 +32,20 @@ export function BackButton({ Label, onPress }: BackButtonProps) {
 
 export default BackButton;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   bar: {
     width: '100%',
     minHeight: Scale(50),
-    backgroundColor: GREEN,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // Drawn 2 units above centre: the arrow glyph sits low next to the title's cap height.
-  arrow: { paddingLeft: 24, paddingRight: 16, top: -2 },
-  pressed: { opacity: 0.5 },
   title: {
     flex: 1,
-    color: colors.white,
+    color: colors.onPrimary,
     fontFamily: fonts.semiBold,
     fontSize: 17,
     textAlign: 'left',
     paddingVertical: Scale(8),
   },
-});
+}));

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useColumnDimensions } from './scale';
-import { colors } from './theme';
+import { makeStyles, useTheme } from './themeProvider';
 
 /**
  * The soft green backdrop of the welcome, registration, sign-in and signed-in screens: a vertical
@@ -16,10 +16,12 @@ export function DecorativeBackground({
   style?: StyleProp<ViewStyle>;
 }) {
   const { width } = useColumnDimensions();
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={[styles.fill, style]}>
       <LinearGradient
-        colors={['rgba(38,138,53,0)', colors.greenQuarter]}
+        colors={[colors.accentClear, colors.accentBorder]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
@@ -54,7 +56,7 @@ export function DecorativeBackground({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  circle: { position: 'absolute', backgroundColor: 'rgba(38,138,53,0.07)' },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  fill: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  circle: { position: 'absolute', backgroundColor: colors.accentMist },
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { focusScreenHeading } from '../platform/screenFrame';
 import { Metrics, Scale } from './scale';
-import { GREEN, fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
+import { makeStyles, useTheme } from './themeProvider';
 
 export interface LoadMoreFooterProps {
   onPress: () => void;
@@ -31,6 +31,8 @@ export function takeFooterFocus(): boolean {
 
 /** The green "Load More" button after a paged list's last row; it stays pressable while fetching. */
 export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const button = useRef<View>(null);
   const focused = useRef(false);
   useEffect(() => {
@@ -65,23 +67,23 @@ export function LoadMoreFooter({ onPress, fetching }: LoadMoreFooterProps) {
       >
         <Text style={styles.moreText}>Load More</Text>
         {fetching ? (
-          <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} />
+          <ActivityIndicator size="small" color={colors.onPrimary} style={styles.spinner} />
         ) : null}
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   footer: { alignItems: 'center', paddingVertical: Scale(14) },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.primary,
     padding: Scale(10),
     borderRadius: Scale(2),
   },
   pressed: { opacity: 0.7 },
-  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.white },
+  moreText: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.onPrimary },
   spinner: { marginLeft: Scale(8) },
-});
+}));

@@ -1,15 +1,15 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 import { Scale, useColumnFrame } from './scale';
-import { fonts } from './typography';
+import { fonts } from './theme';
 import { nativeDriver } from '../platform/animation';
 import { BusyLayer } from '../platform/busyLayer';
-import { colors } from './theme';
+import { makeStyles, useTheme } from './themeProvider';
 
 const DOTS = 3;
 const CYCLE_MS = 1200;
 
-/** A row of black dots that swell one after another, for as long as it is shown. */
+/** A row of dots in the text's colour that swell one after another, for as long as it is shown. */
 function LoadingDots() {
   const progress = useMemo(() => new Animated.Value(0), []);
   useEffect(() => {
@@ -26,6 +26,8 @@ function LoadingDots() {
   }, [progress]);
 
   const size = Scale(8);
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.dots} testID="loading-dots">
       {Array.from({ length: DOTS }, (_, i) => {
@@ -39,7 +41,7 @@ function LoadingDots() {
               height: size,
               borderRadius: size / 2,
               marginLeft: i === 0 ? 0 : Scale(5),
-              backgroundColor: colors.black,
+              backgroundColor: colors.textMax,
               opacity: progress.interpolate({
                 inputRange,
                 outputRange: [0.35, 0.35, 1, 0.35, 0.35],
@@ -64,6 +66,7 @@ function LoadingDots() {
  */
 export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
   const column = useColumnFrame();
+  const styles = useStyles();
   return (
     <BusyLayer visible={visible} label={text}>
       {(drawn) => (
@@ -89,7 +92,7 @@ export function LoadingOverlay({ visible, text }: { visible: boolean; text: stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   layer: {
     flex: 1,
     alignItems: 'center',
@@ -99,13 +102,13 @@ const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#d9d9d9',
-    shadowColor: colors.black,
+    backgroundColor: colors.surfaceBusy,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   dots: { flexDirection: 'row', alignItems: 'center' },
-  caption: { fontFamily: fonts.regular, textAlign: 'center' },
-});
+  caption: { fontFamily: fonts.regular, textAlign: 'center', color: colors.textMax },
+}));

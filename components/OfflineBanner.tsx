@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Scale } from './scale';
-import { fonts } from './typography';
+import { fonts } from './theme';
 import { useOnline } from './useOnline';
+import { makeStyles } from './themeProvider';
 
 export const TEXT_OFFLINE = 'Tidak ada koneksi internet';
 
@@ -11,6 +12,7 @@ export const TEXT_OFFLINE = 'Tidak ada koneksi internet';
  * while online, so that a screen reader announces the text when it arrives.
  */
 export function OfflineBanner() {
+  const styles = useStyles();
   const online = useOnline();
   const { top } = useSafeAreaInsets();
   return (
@@ -26,7 +28,16 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: '#a33a2d', paddingBottom: Scale(6), paddingHorizontal: Scale(12) },
-  text: { color: '#fff', fontFamily: fonts.medium, fontSize: Scale(13), textAlign: 'center' },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  band: {
+    backgroundColor: colors.dangerFill,
+    paddingBottom: Scale(6),
+    paddingHorizontal: Scale(12),
+  },
+  text: {
+    color: colors.onPrimary,
+    fontFamily: fonts.medium,
+    fontSize: Scale(13),
+    textAlign: 'center',
+  },
+}));

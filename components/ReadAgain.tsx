@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Scale } from './scale';
-import { GREEN, fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
 import { useOnline } from './useOnline';
 import { pullToRefresh } from '../platform/pullToRefresh';
+import { makeStyles, useTheme } from './themeProvider';
 
 export const TEXT_TRY_AGAIN = 'Coba lagi';
 export const TEXT_REFRESH = 'Muat ulang';
@@ -22,6 +22,8 @@ export interface ReadAgainProps {
  */
 export function ReadAgain({ onRefresh, refreshing, failed }: ReadAgainProps) {
   const online = useOnline();
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (failed && online) {
     return (
       <View style={styles.band}>
@@ -47,9 +49,9 @@ export function ReadAgain({ onRefresh, refreshing, failed }: ReadAgainProps) {
         style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color={colors.greenText} />
+          <ActivityIndicator size="small" color={colors.accentText} />
         ) : (
-          <Feather name="refresh-cw" size={Scale(14)} color={colors.greenText} aria-hidden />
+          <Feather name="refresh-cw" size={Scale(14)} color={colors.accentText} aria-hidden />
         )}
         <Text style={styles.refreshText}>{TEXT_REFRESH}</Text>
       </Pressable>
@@ -57,16 +59,16 @@ export function ReadAgain({ onRefresh, refreshing, failed }: ReadAgainProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   band: { paddingHorizontal: Scale(16), paddingVertical: Scale(6), alignItems: 'center' },
   end: { alignItems: 'flex-end' },
   retry: {
-    backgroundColor: GREEN,
+    backgroundColor: colors.primary,
     borderRadius: Scale(8),
     paddingHorizontal: Scale(20),
     paddingVertical: Scale(9),
   },
-  retryText: { color: '#fff', fontFamily: fonts.medium, fontSize: Scale(14) },
+  retryText: { color: colors.onPrimary, fontFamily: fonts.medium, fontSize: Scale(14) },
   refresh: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,6 +77,6 @@ const styles = StyleSheet.create({
     paddingVertical: Scale(6),
     borderRadius: Scale(6),
   },
-  refreshText: { color: colors.greenText, fontFamily: fonts.medium, fontSize: Scale(13) },
+  refreshText: { color: colors.accentText, fontFamily: fonts.medium, fontSize: Scale(13) },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Scale } from './scale';
 import { screenHeading } from './screenHeading';
-import { GREEN, fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
+import { makeStyles } from './themeProvider';
+import { Button } from './ui/Button';
 
 export const TEXT_SCREEN_FAILED = 'Terjadi kesalahan, halaman ini tidak dapat ditampilkan.';
 
@@ -31,54 +32,58 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const { onBack } = this.props;
     return (
-      <View style={styles.screen} role="alert" testID="screen-error">
-        <Text style={styles.text} {...screenHeading}>
-          {TEXT_SCREEN_FAILED}
-        </Text>
-        <View style={styles.buttons}>
-          {onBack ? (
-            <Pressable accessibilityRole="button" onPress={onBack} style={styles.button}>
-              <Text style={styles.buttonText}>Kembali</Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => this.setState({ failed: false })}
-            style={[styles.button, styles.secondary]}
-          >
-            <Text style={[styles.buttonText, styles.secondaryText]}>Coba lagi</Text>
-          </Pressable>
-        </View>
-      </View>
+      <ScreenFailed onBack={this.props.onBack} onRetry={() => this.setState({ failed: false })} />
     );
   }
 }
 
-const styles = StyleSheet.create({
+function ScreenFailed({ onBack, onRetry }: { onBack?: () => void; onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} role="alert" testID="screen-error">
+      <Text style={styles.text} {...screenHeading}>
+        {TEXT_SCREEN_FAILED}
+      </Text>
+      <View style={styles.buttons}>
+        {onBack ? (
+          <Button
+            label="Kembali"
+            onPress={onBack}
+            style={[styles.button, styles.filled]}
+            labelStyle={styles.buttonText}
+          />
+        ) : null}
+        <Button
+          label="Coba lagi"
+          preset="outlined"
+          onPress={onRetry}
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Scale(24),
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
   text: {
     fontFamily: fonts.medium,
     fontSize: Scale(14),
-    color: '#333333',
+    color: colors.textBody,
     textAlign: 'center',
     marginBottom: Scale(20),
   },
   buttons: { flexDirection: 'row', gap: Scale(12) },
-  button: {
-    backgroundColor: GREEN,
-    borderRadius: Scale(8),
-    paddingVertical: Scale(10),
-    paddingHorizontal: Scale(18),
-  },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: colors.white },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: GREEN },
-  secondaryText: { color: GREEN },
-});
+  button: { paddingVertical: Scale(10), paddingHorizontal: Scale(18) },
+  // The filled button here has no edge: it stands a little smaller than the outlined one.
+  filled: { borderWidth: 0 },
+  buttonText: { fontSize: Scale(13) },
+}));

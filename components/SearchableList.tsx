@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Text, TextInput, View } from 'react-native';
 import { takeFooterFocus } from './LoadMoreFooter';
 import { textValue } from './records';
 import { Scale } from './scale';
 import { focusRow } from '../platform/focusRow';
 import { pullToRefresh } from '../platform/pullToRefresh';
 import { emailKeyboard } from '../platform/textKeyboard';
-import { GREEN, fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
+import { makeStyles, useTheme } from './themeProvider';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -54,6 +54,8 @@ export function SearchableList<T extends AnyRecord>({
   refreshing = false,
 }: SearchableListProps<T>) {
   const [text, setText] = useState('');
+  const styles = useStyles();
+  const { colors } = useTheme();
   // Filtered on every draw, so rows that the caller appends later are filtered too.
   const shown = filterRecords(data, searchKey, text);
   const focusAfterLastPage = useFirstNewRowFocus(data, shown, footer != null);
@@ -65,7 +67,7 @@ export function SearchableList<T extends AnyRecord>({
           value={text}
           onChangeText={setText}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor={colors.placeholderSoft}
           autoCapitalize="none"
           autoCorrect={false}
           {...emailKeyboard}
@@ -125,37 +127,38 @@ function useFirstNewRowFocus<T>(data: readonly T[], shown: readonly T[], hasFoot
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 export default SearchableList;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   band: {
-    backgroundColor: GREEN,
+    backgroundColor: colors.primary,
     paddingHorizontal: Scale(16),
     paddingTop: Scale(4),
     paddingBottom: Scale(14),
   },
   field: {
     width: '100%',
-    outlineColor: colors.white,
-    backgroundColor: colors.white,
+    outlineColor: colors.onPrimary,
+    backgroundColor: colors.surface,
     borderRadius: Scale(8),
     paddingHorizontal: Scale(14),
     paddingVertical: Scale(9),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: colors.ink,
+    color: colors.textStrong,
   },
   content: { paddingTop: Scale(8), paddingBottom: Scale(24) },
-  separator: { height: 1, width: '80%', alignSelf: 'center', backgroundColor: '#f2f2f2' },
+  separator: { height: 1, width: '80%', alignSelf: 'center', backgroundColor: colors.separator },
   empty: {
     marginTop: 20,
     textAlign: 'center',
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#555555',
+    color: colors.textSubtle,
   },
-});
+}));

@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
   StatusBar,
-  StyleSheet,
   Text,
   type RefreshControlProps,
   type StyleProp,
@@ -11,13 +10,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DecorativeBackground } from './DecorativeBackground';
 import { Scale } from './scale';
-import { fonts } from './typography';
-import { colors } from './theme';
+import { fonts } from './theme';
 import { useScreenHeading } from './screenHeading';
+import { makeStyles, useStatusBarStyle, useTheme } from './themeProvider';
 
 /**
- * The frame of the tab screens (welcome, dashboard, search, help): the light background, a white
- * status bar, the safe area, then one scroll area that starts with the screen's heading. `top`
+ * The frame of the tab screens (welcome, dashboard, search, help): the backdrop, a status bar of
+ * the page's colour, the safe area, then one scroll area that starts with the screen's heading. `top`
  * stays above the scroll area (the dashboard's heading row and user card).
  */
 export function TabScreen({
@@ -35,9 +34,12 @@ export function TabScreen({
   children: ReactNode;
 }) {
   const heading = useScreenHeading();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const barStyle = useStatusBarStyle();
   return (
     <DecorativeBackground>
-      <StatusBar backgroundColor="#ffffff" barStyle="dark-content" animated />
+      <StatusBar backgroundColor={colors.background} barStyle={barStyle} animated />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         {top}
         <ScrollView
@@ -60,7 +62,7 @@ export function TabScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   content: { paddingHorizontal: Scale(20), paddingBottom: Scale(24) },
   title: {
@@ -69,4 +71,4 @@ const styles = StyleSheet.create({
     fontSize: Scale(20),
     color: colors.heading,
   },
-});
+}));

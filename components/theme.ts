@@ -376,7 +376,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   ...onAll('notice', ['surface']),
   { fg: 'info', bg: 'surface', min: 4.5 },
   { fg: 'tabInactive', bg: 'chrome', min: 4.5 },
-  { fg: 'primary', bg: 'chrome', min: 3 },
+  { fg: 'accent', bg: 'chrome', min: 4.5 },
   { fg: 'inputBorder', bg: 'surface', min: 3 },
   { fg: 'underline', bg: 'background', min: 3 },
   { fg: 'deadline', bg: 'deadlineWash', min: 3 },

@@ -35,3 +35,7 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
     return sheet;
   };
 }
+
+/** The system status bar's content over a page of the theme: dark on light, light on dark. */
+export const useStatusBarStyle = () =>
+  useTheme().scheme === 'dark' ? 'light-content' : 'dark-content';

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
 import { columnWidth } from './column.web';
 import { inertOutside } from './inertOutside.web';
 import { focusLastControl, focusScreenHeading } from './screenFrame.web';
+import { makeStyles } from '../components/themeProvider';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog.
 // Alerts queue up: the next one shows when the current one is closed.
@@ -93,6 +94,7 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
   const dismissable = alert.options.cancelable === true;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   const { width } = useWindowDimensions();
+  const styles = useStyles();
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -184,16 +186,16 @@ function AlertDialog({ alert, layer }: { alert: QueuedAlert; layer: HTMLElement 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -202,12 +204,12 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     cursor: 'auto',
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '600', color: colors.textTitle, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(38,138,53,0.12)' },
-  buttonText: { color: '#268a35', fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
-  cancelText: { color: '#555' },
-  destructiveText: { color: '#b3261e' },
-});
+  pressed: { backgroundColor: colors.accentWash },
+  buttonText: { color: colors.accent, fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
+  cancelText: { color: colors.textSubtle },
+  destructiveText: { color: colors.dangerStrong },
+}));

@@ -2,8 +2,9 @@
 // scan; a refusal is reported and the user types the code instead.
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import type { LetterCodeReader, LetterScannerProps, ReadOutcome } from './letterCodeReader.types';
+import { makeStyles } from '../components/themeProvider';
 
 export const readerLabel = 'Pindai Kode QR';
 
@@ -19,6 +20,7 @@ export async function startReading(): Promise<ReadOutcome> {
 export function LetterScanner({ visible, onResult }: LetterScannerProps) {
   // The scanner reports a code many times a second: only the first one counts.
   const done = useRef(false);
+  const styles = useStyles();
   useEffect(() => {
     if (visible) done.current = false;
   }, [visible]);
@@ -56,16 +58,16 @@ export function LetterScanner({ visible, onResult }: LetterScannerProps) {
 
 export default { readerLabel, startReading, LetterScanner } satisfies LetterCodeReader;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+const useStyles = makeStyles(({ colors }) => ({
+  fill: { flex: 1, backgroundColor: colors.camera },
   close: {
     position: 'absolute',
     bottom: 40,
     alignSelf: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 24,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  closeText: { fontSize: 16, color: '#1d1d1d' },
-});
+  closeText: { fontSize: 16, color: colors.textDeep },
+}));

@@ -3,6 +3,7 @@
 // page's own thread: the documents shown are small, and no separate worker file has to be served.
 import 'pdfjs-dist/build/pdf.worker.mjs';
 import { VerbosityLevel, getDocument } from 'pdfjs-dist';
+import { lightTheme } from '../components/theme';
 
 async function drawPage(
   doc: Awaited<ReturnType<typeof getDocument>['promise']>,
@@ -21,7 +22,8 @@ async function drawPage(
   canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
   canvas.style.display = 'block';
   canvas.style.marginBottom = '8px';
-  canvas.style.backgroundColor = '#ffffff';
+  // Paper, in either scheme: a document is shown as it prints.
+  canvas.style.backgroundColor = lightTheme.colors.surface;
   canvas.dataset.page = String(number);
   host.appendChild(canvas);
   await page.render({ canvas, viewport }).promise;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PdfViewComponent } from './pdfView.types';
+import { lightTheme } from '../components/theme';
 
 /** Draws every page of the document, one under the other, as wide as the view. */
 export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style }) => {
@@ -55,6 +56,7 @@ export const PdfView: PdfViewComponent = ({ uri, onLoadComplete, onError, style 
 
 const PAD = 8;
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#e9ecea' },
+  // A document is shown as it prints, in the light look whatever the scheme.
+  fill: { flex: 1, backgroundColor: lightTheme.colors.surfaceDocument },
   content: { padding: PAD },
 });

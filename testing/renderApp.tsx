@@ -2,13 +2,15 @@
 // the same route resolution as in the app. Used by the screen tests.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 import { AppNavigator } from '../app/navigation/AppNavigator';
+import { navigationTheme } from '../app/navigation/navigationTheme';
 import { navigatorRef } from '../app/navigation/navigatorRef';
 import type { RouteName, RouteParams } from '../app/navigation/routes';
+import { ThemeProvider, useTheme } from '../components/themeProvider';
 import { createAppStore } from '../state/createAppStore';
 import type { SignInDeps } from '../state/signInFlow';
 
@@ -53,19 +55,40 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Wraps `ui` the way the root component does: safe area, store, navigation container. */
+function ThemedNavigation({
+  initialState,
+  children,
+}: {
+  initialState?: InitialState;
+  children: ReactNode;
+}) {
+  return (
+    <NavigationContainer
+      ref={navigatorRef}
+      theme={navigationTheme(useTheme())}
+      initialState={initialState}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
+
+/**
+ * Wraps `ui` the way the root component does: theme of the system's scheme, safe area, store,
+ * navigation container.
+ */
 export function withAppProviders(
   ui: ReactElement,
   options: { initialState?: InitialState; store?: ReturnType<typeof createTestStore> } = {},
 ) {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={options.store ?? createTestStore()}>
-        <NavigationContainer ref={navigatorRef} initialState={options.initialState}>
-          {ui}
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Provider store={options.store ?? createTestStore()}>
+          <ThemedNavigation initialState={options.initialState}>{ui}</ThemedNavigation>
+        </Provider>
+      </SafeAreaProvider>
+    </ThemeProvider>
   );
 }
 

@@ -27,7 +27,7 @@ import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
 import SearchScreen from '../../screens/search/SearchScreen';
 import KeptLetterScreen from '../../screens/letters/KeptLetterScreen';
 import KeptLettersScreen from '../../screens/letters/KeptLettersScreen';
-import { colors } from '../../components/theme';
+import { useTheme } from '../../components/themeProvider';
 
 // Every navigator is created with the full route list so that screens can be typed against it.
 const App = createStackNavigator<RouteParams>();
@@ -76,10 +76,7 @@ function screenLayout(props: LayoutProps) {
   return <ScreenFrame navigation={props.navigation}>{containerLayout(props)}</ScreenFrame>;
 }
 
-export const TAB_ACTIVE = colors.green;
-export const TAB_INACTIVE = 'rgba(17, 17, 17, .42)';
-export const tabBarStyle = {
-  backgroundColor: '#c7e1cb',
+const tabBarFrame = {
   borderTopWidth: 0,
   paddingTop: 10,
   paddingBottom: 10,
@@ -156,6 +153,8 @@ const firstScreenOf = (tab: string): RouteName | undefined =>
   bottomTabs.routes.find((r) => r.name === tab)?.navigator?.routes[0].name;
 
 function BottomNavigator() {
+  const { colors } = useTheme();
+  const tabBarStyle = { ...tabBarFrame, backgroundColor: colors.chrome };
   return (
     <Tabs.Navigator
       screenLayout={containerLayout}
@@ -168,8 +167,8 @@ function BottomNavigator() {
         return {
           headerShown: false,
           title: first && screenTitle({ name: first }),
-          tabBarActiveTintColor: TAB_ACTIVE,
-          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarActiveTintColor: colors.accent,
+          tabBarInactiveTintColor: colors.tabInactive,
           tabBarStyle: deeper ? { display: 'none' } : tabBarStyle,
         };
       }}

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GREEN } from '../../components/typography';
-import { colors } from '../../components/theme';
+import { ActivityIndicator, View } from 'react-native';
+import { makeStyles, useTheme } from '../../components/themeProvider';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts fetching the screen's code, for a screen that is likely to be opened soon. */
@@ -37,6 +36,8 @@ export function lazyScreen<P extends object>(
   };
 
   function Lazy(props: P) {
+    const styles = useStyles();
+    const { colors } = useTheme();
     const [, setArrived] = useState(false);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
@@ -55,7 +56,7 @@ export function lazyScreen<P extends object>(
     if (!Screen)
       return (
         <View style={styles.fill}>
-          <ActivityIndicator color={GREEN} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       );
     return <Screen {...props} />;
@@ -65,6 +66,11 @@ export function lazyScreen<P extends object>(
   });
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+}));

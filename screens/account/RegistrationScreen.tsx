@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistration } from './useRegistration';
 import type { RouteParams } from '../../app/navigation/routes';
-import { AccountFormScreen, accountFormStyles } from '../../components/AccountFormScreen';
+import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
 import { LabelledInput } from '../../components/LabelledInput';
 import { emailKeyboard } from '../../platform/textKeyboard';
 import { settings } from '../../services/settings';
@@ -25,6 +25,7 @@ export const MODES = {
 
 /** Route `DaftarEmailScreen`: registration, or a forgotten password when `is_forgot` is true. */
 export default function RegistrationScreen({ navigation, route }: Props) {
+  const accountFormStyles = useAccountFormStyles();
   // The mode is read once: a later change of the parameter does not turn the screen over.
   const [mode] = useState(() => (route.params?.is_forgot === true ? MODES.forgot : MODES.register));
   const { errors, setUsername, setEmail, submit } = useRegistration();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSignIn } from './useSignIn';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { RouteParams } from '../../app/navigation/routes';
-import { AccountFormScreen, accountFormStyles } from '../../components/AccountFormScreen';
+import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
 import { LabelledInput } from '../../components/LabelledInput';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Scale } from '../../components/scale';
@@ -16,6 +16,7 @@ type Props = StackScreenProps<RouteParams, 'LoginScreen1'>;
 
 /** Route `LoginScreen1`: user name and password, handed to the sign-in flow. */
 export default function SignInScreen({ navigation, route }: Props) {
+  const accountFormStyles = useAccountFormStyles();
   const open = useOpenRoute();
   const clearError = useCallback(() => navigation.setParams({ isError: false }), [navigation]);
   const { busy, errors, setUsername, setPassword, submit } = useSignIn(

@@ -10,7 +10,7 @@ import {
 } from './letterCheckRules';
 import { useLetterCheck } from './useLetterCheck';
 import type { RouteParams } from '../../app/navigation/routes';
-import { AccountFormScreen, accountFormStyles } from '../../components/AccountFormScreen';
+import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
 import { LabelledInput } from '../../components/LabelledInput';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
@@ -24,6 +24,7 @@ const TEXT_EMPTY_CODE = '*tidak boleh kosong';
 
 /** Route `CekKeaslianScreen`: anyone checks whether a permit letter is genuine, without an account. */
 export default function LetterCheckScreen() {
+  const accountFormStyles = useAccountFormStyles();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RouteParams, 'CekKeaslianScreen'>>();
   const [code, setCode] = useState(params?.code ?? '');
