@@ -56,6 +56,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/icon.png',
     ios: {
+      // Light and dark after the system setting (iOS is held to light unless told). Android
+      // follows the system without being told: its theme is a day-night one.
+      userInterfaceStyle: 'automatic',
       supportsTablet: false,
       bundleIdentifier: 'id.go.tarvoskelin.ibantar',
       buildNumber: String(buildNumber),

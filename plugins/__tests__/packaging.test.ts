@@ -136,6 +136,8 @@ test('the iOS settings: Indonesian region, one usage text (the camera, in Indone
   expect(plist.NSCameraUsageDescription).toMatch(/^iBantar memakai kamera /);
   expect(plist.UIFileSharingEnabled).toBe(true);
   expect(plist.LSSupportsOpeningDocumentsInPlace).toBe(true);
+  // Not held to one look: the app follows the system's light or dark setting.
+  expect(plist.UIUserInterfaceStyle ?? 'Automatic').toBe('Automatic');
 });
 
 test('both platforms open ibantar:// links', () => {
