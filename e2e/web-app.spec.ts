@@ -3,6 +3,8 @@
 // and an app shell that opens without a connection.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
+import { darkTheme, lightTheme, type Theme } from '../components/theme';
+import { parseColor } from '../testing/contrast';
 import { cardButton, cutLabels, openSignedIn, persistedEntry, signInRecord, tab } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -220,6 +222,32 @@ test('an unknown address shows the not-found screen, with the way to the start',
   await button(page, 'Ke Halaman Awal').click();
   await expect(page.getByText('SELAMAT DATANG')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+});
+
+test('the app follows the system colour scheme while open, the page under it too', async ({
+  page,
+}) => {
+  const colours = () =>
+    page.evaluate(() => ({
+      screen: getComputedStyle(document.querySelector('[data-testid="not-found"]')!)
+        .backgroundColor,
+      scheme: document.documentElement.style.colorScheme,
+      page: getComputedStyle(document.body).backgroundColor,
+    }));
+  const rgb = (css: string) => `rgb(${parseColor(css).slice(0, 3).join(', ')})`;
+  const drawn = ({ scheme, colors }: Theme) => ({
+    screen: rgb(colors.backgroundMuted),
+    scheme,
+    page: rgb(colors.chrome),
+  });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/tidak/ada');
+  await expect(heading(page, 'Halaman tidak ditemukan')).toBeVisible();
+  await expect.poll(colours).toEqual(drawn(lightTheme));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(colours).toEqual(drawn(darkTheme));
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(colours).toEqual(drawn(lightTheme));
 });
 
 test('at 1280 × 800 the app is a phone-width column: the whole dashboard fits, nothing clipped', async ({
