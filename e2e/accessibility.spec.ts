@@ -1,4 +1,5 @@
-// Accessibility as measured in the browser: axe-core over the main screens, and the keyboard.
+// Accessibility as measured in the browser: axe-core over the main screens in the light and dark
+// looks, and the keyboard.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
@@ -19,22 +20,39 @@ const EMPTY = '*Kata sandi tidak boleh kosong';
 const glyphs = (tree: AxNode[]) =>
   tree.filter((n) => /[\uE000-\uF8FF]/u.test(n.name)).map((n) => `${n.role} ${n.name}`);
 
-/** Serious and critical findings, less the contrast of colours that the product fixes. */
+/** The page in `scheme`, once the app has restyled for it. */
+async function inScheme(page: Page, scheme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.colorScheme))
+    .toBe(scheme);
+}
+
+/**
+ * Serious and critical findings in the dark look, then in the light one (where the page is left,
+ * as it was), less the contrast of the colours the light look fixes.
+ */
 async function axeFindings(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
-  for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && fixedColours(node.any[0]?.data)) continue;
-      findings.push(`${where}: ${v.id} ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+  for (const scheme of ['dark', 'light'] as const) {
+    await inScheme(page, scheme);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const node of v.nodes) {
+        if (scheme === 'light' && v.id === 'color-contrast' && fixedColours(node.any[0]?.data))
+          continue;
+        findings.push(
+          `${where} (${scheme}): ${v.id} ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
+        );
+      }
     }
   }
   return findings;
 }
 
-// The colours the product fixes: the theme green (as text, or behind white text), the disabled
-// grey of "Cek Permohonan" and the tab bar's background with its tints.
+// The colours the light look fixes: the theme green (as text, or behind white text), the disabled
+// grey of "Cek Permohonan" and the tab bar's background with its tints. The dark look has none.
 const FIXED = ['#268a35', '#999999', '#c7e1cb'];
 function fixedColours(data: unknown) {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };

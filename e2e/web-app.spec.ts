@@ -9,6 +9,7 @@ import { cardButton, cutLabels, openSignedIn, persistedEntry, signInRecord, tab 
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const rgb = (css: string) => `rgb(${parseColor(css).slice(0, 3).join(', ')})`;
 const cards = (page: Page) => page.getByText('No. Register', { exact: true });
 const DETAIL_TEXT = 'Detail Umum';
 
@@ -224,19 +225,20 @@ test('an unknown address shows the not-found screen, with the way to the start',
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('the app follows the system colour scheme while open, the page under it too', async ({
+test('the app follows the system colour scheme while open, the page under it too; a document and the letter page stay light', async ({
   page,
 }) => {
   const colours = () =>
     page.evaluate(() => ({
       screen: getComputedStyle(document.querySelector('[data-testid="not-found"]')!)
         .backgroundColor,
+      title: getComputedStyle(document.querySelector('[role="heading"]')!).color,
       scheme: document.documentElement.style.colorScheme,
       page: getComputedStyle(document.body).backgroundColor,
     }));
-  const rgb = (css: string) => `rgb(${parseColor(css).slice(0, 3).join(', ')})`;
   const drawn = ({ scheme, colors }: Theme) => ({
     screen: rgb(colors.backgroundMuted),
+    title: rgb(colors.textTitle),
     scheme,
     page: rgb(colors.chrome),
   });
@@ -248,6 +250,34 @@ test('the app follows the system colour scheme while open, the page under it too
   await expect.poll(colours).toEqual(drawn(darkTheme));
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(colours).toEqual(drawn(lightTheme));
+
+  // In the dark look a document is shown as it prints: white pages on the light ground.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openSignedIn(page, await signedInRecord());
+  await expect(page.getByTestId('category-3')).toBeVisible();
+  await tab(page, 'Bantuan').click();
+  await button(page, 'Panduan Pengguna').click();
+  const firstPage = page.locator('canvas[data-page="1"][aria-label]');
+  await expect(firstPage).toBeVisible();
+  const backgroundOf = (selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await backgroundOf('[role="region"][aria-label="Halaman dokumen"]')).toBe(
+    rgb(lightTheme.colors.surfaceDocument),
+  );
+  // The page as drawn: a pixel of its top margin.
+  expect(
+    await firstPage.evaluate((c: HTMLCanvasElement) => [
+      ...c.getContext('2d')!.getImageData(4, 4, 1, 1).data,
+    ]),
+  ).toEqual([255, 255, 255, 255]);
+
+  // The service's page of a letter has a light look only.
+  await page.goto(`/verifikasi/${SEED_FACTS.withdrawnLetter.code}`);
+  await expect(page.locator('section.verdict h2')).toBeVisible();
+  expect(await backgroundOf('main')).toBe('rgb(255, 255, 255)');
+  expect(await page.locator('main').evaluate((el) => getComputedStyle(el).color)).toBe(
+    'rgb(29, 29, 29)',
+  );
 });
 
 test('at 1280 × 800 the app is a phone-width column: the whole dashboard fits, nothing clipped', async ({
