@@ -7,6 +7,8 @@ register();
 const { readBuildSettings } =
   require('./services/buildSettings') as typeof import('./services/buildSettings');
 const { version } = require('./package.json') as { version: string };
+const { lightTheme, darkTheme } =
+  require('./components/theme') as typeof import('./components/theme');
 
 /** Android's largest version code. */
 const MAX_BUILD_NUMBER = 2_100_000_000;
@@ -85,14 +87,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // The session is kept in the keychain without biometrics: no Face ID usage text.
       ['expo-secure-store', { faceIDPermission: false }],
-      // The same picture, size and white ground as the start screen the app draws next.
+      // The same picture, size and ground as the start screen the app draws next, in the
+      // system's scheme (the picture is a green disc on clear corners: it stands on either).
       [
         'expo-splash-screen',
         {
           image: './assets/images/start.png',
           imageWidth: 150,
           resizeMode: 'contain',
-          backgroundColor: '#ffffff',
+          backgroundColor: lightTheme.colors.background,
+          dark: { backgroundColor: darkTheme.colors.background },
         },
       ],
       'expo-font',

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { compileModsAsync } from 'expo/config-plugins';
+import { darkTheme, lightTheme } from '../../components/theme';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -39,6 +40,7 @@ interface Introspected {
           };
         };
         colors: { resources: { color?: Entry[] } };
+        colorsNight?: { resources: { color?: Entry[] } };
       };
       ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
     };
@@ -153,7 +155,7 @@ test('both platforms open ibantar:// links', () => {
   expect(viewSchemes).toContain('ibantar');
 });
 
-test('a 1024 px icon, an adaptive icon and a splash like the start screen', () => {
+test('a 1024 px icon, an adaptive icon and a splash like the start screen, light and dark', () => {
   expect(pngSize(config.icon)).toEqual([1024, 1024]);
   expect(pngSize(config.android.adaptiveIcon.foregroundImage)).toEqual([1024, 1024]);
   expect(config.android.adaptiveIcon.backgroundColor).toBe('#ffffff');
@@ -163,9 +165,19 @@ test('a 1024 px icon, an adaptive icon and a splash like the start screen', () =
       Array.isArray(p) && p[0] === 'expo-splash-screen',
   )![1];
   expect(start).toContain(`require('../${String(splash.image).replace('./', '')}')`);
-  expect(splash).toMatchObject({ imageWidth: 150, backgroundColor: '#ffffff' });
-  const colors = config._internal.modResults.android.colors.resources.color ?? [];
-  expect(colors.find((c) => c.$.name === 'splashscreen_background')?._).toBe('#ffffff');
+  // The start screen's ground in each scheme; the light one is the white it has always been.
+  expect(lightTheme.colors.background).toBe('#ffffff');
+  expect(splash).toMatchObject({
+    imageWidth: 150,
+    backgroundColor: lightTheme.colors.background,
+    dark: { backgroundColor: darkTheme.colors.background },
+  });
+  expect(start).toContain('backgroundColor: colors.background');
+  const { colors, colorsNight } = config._internal.modResults.android;
+  const splashGround = (entries: Entry[] = []) =>
+    entries.find((c) => c.$.name === 'splashscreen_background')?._;
+  expect(splashGround(colors.resources.color)).toBe('#ffffff');
+  expect(splashGround(colorsNight?.resources.color)).toBe(darkTheme.colors.background);
 });
 
 test('iOS declares no entitlement: the reminders are local notifications, nothing is pushed', () => {
