@@ -167,10 +167,6 @@ const SIGNED_IN: Stop[] = [
       await p.mouse.move(300, 400, { steps: 12 });
       await p.mouse.up();
       await button(p, 'Logout').waitFor();
-      // Until the drawer has stopped sliding.
-      await p.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
     },
   },
   {
@@ -292,10 +288,29 @@ async function signIn(page: Page) {
     .waitFor();
 }
 
-/** A still picture of the page: its faces loaded, no caret, animations at their end. */
+// Slides and fades are driven from script, a style change a frame: the page is still once nothing
+// has changed for 300 ms (5 s at most). A string, as the script runner would wrap a callback's
+// functions in a helper the page does not have.
+const STILL_SCRIPT = `new Promise((resolve) => {
+  let quiet;
+  const observer = new MutationObserver(() => {
+    clearTimeout(quiet);
+    quiet = setTimeout(done, 300);
+  });
+  function done() {
+    observer.disconnect();
+    resolve();
+  }
+  observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+  quiet = setTimeout(done, 300);
+  setTimeout(done, 5000);
+})`;
+
+/** A still picture of the page: its faces loaded, nothing moving any more, no caret. */
 async function still(page: Page): Promise<Buffer> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForLoadState('networkidle');
+  await page.evaluate(STILL_SCRIPT);
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
@@ -319,11 +334,14 @@ export async function tour(
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.clock.setFixedTime(PINNED_CLOCK);
+  // The clock runs (a fixed one would stop the script-driven fades), from the same moment at
+  // every stop, so that the times shown are the same in every tour.
+  await page.clock.install({ time: PINNED_CLOCK });
   const missed: string[] = [];
   const visit = async (stops: Stop[]) => {
     for (const stop of stops) {
       try {
+        await page.clock.setSystemTime(PINNED_CLOCK);
         await stop.open(page);
         shot(stop.name, await still(page));
       } catch (error) {
