@@ -1,6 +1,7 @@
 // The browser build as a web app: an address per screen, Back and Forward along the in-app
 // stacks, reloads and links that land where they point, a phone-width column in wide windows,
 // and an app shell that opens without a connection.
+import { PNG } from 'pngjs';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../server/src/seed/demo';
 import { darkTheme, lightTheme, type Theme } from '../components/theme';
@@ -225,7 +226,7 @@ test('an unknown address shows the not-found screen, with the way to the start',
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('the app follows the system colour scheme while open, the page under it too; a document and the letter page stay light', async ({
+test('the app follows the system colour scheme while open, the page under it too, before the app has started; a document and the letter page stay light', async ({
   page,
 }) => {
   const colours = () =>
@@ -242,6 +243,16 @@ test('the app follows the system colour scheme while open, the page under it too
     scheme,
     page: rgb(colors.chrome),
   });
+  // Before the app's script has run (here: never), a dark system's page is dark, not white.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+  await page.goto('/');
+  const corner = PNG.sync.read(
+    await page.screenshot({ clip: { x: 0, y: 0, width: 4, height: 4 } }),
+  );
+  expect(Math.max(...corner.data.subarray(0, 3))).toBeLessThan(64);
+  await page.unroute('**/_expo/static/js/web/index-*.js');
+
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/tidak/ada');
   await expect(heading(page, 'Halaman tidak ditemukan')).toBeVisible();
