@@ -5,7 +5,7 @@
 //   tsx scripts/compareLook.ts [--before-web DIR] [--before-source DIR] [--before-port N]
 // The older build must have been exported for http://127.0.0.1:<before-port> (default 18390);
 // its own service runs from its source checkout.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { PNG } from 'pngjs';
@@ -75,6 +75,7 @@ async function main() {
     await Promise.all([beforeService.stop(), currentService.stop()]);
   }
 
+  rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   console.log('screen                    differing pixels');
   for (const [name, after] of shots.after) {

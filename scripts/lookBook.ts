@@ -1,7 +1,7 @@
 // The look book: every screen of this checkout's browser build in the light and the dark scheme
 // at 390 × 844, written to test-results/look/<scheme>/ for people to look at (no test compares
 // them). `tsx scripts/lookBook.ts`; LOOK_PORT (default 18391) is the service's port.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildWeb } from './buildWeb';
 import { serverScript } from './buildServer';
@@ -28,6 +28,8 @@ async function main() {
   try {
     for (const scheme of ['light', 'dark'] as const) {
       const dir = path.join(ROOT, 'test-results', 'look', scheme);
+      // Only this run's pictures: a screen gone or renamed leaves none behind.
+      rmSync(dir, { recursive: true, force: true });
       mkdirSync(dir, { recursive: true });
       let n = 0;
       const failures = await tour(browser, service.origin, scheme, (name, png) =>

@@ -85,6 +85,8 @@ interface Stop {
   name: string;
   /** Opens the screen (or state) from wherever the previous stop left the page. */
   open: (page: Page) => Promise<void>;
+  /** Undoes what the stop set up that the next ones must not meet. */
+  close?: (page: Page) => Promise<void>;
 }
 
 const { knownApplication, publicKeyword, withdrawnLetter } = SEED_FACTS;
@@ -170,6 +172,15 @@ const SIGNED_IN: Stop[] = [
     },
   },
   {
+    name: 'offline',
+    open: async (p) => {
+      await dashboard(p);
+      await p.context().setOffline(true);
+      await visible(p, 'Tidak ada koneksi internet');
+    },
+    close: (p) => p.context().setOffline(false),
+  },
+  {
     name: 'list',
     open: (p) => goto(p, '/permohonan/dalam-proses', 'No. Register'),
   },
@@ -186,6 +197,17 @@ const SIGNED_IN: Stop[] = [
       await button(p, 'Lihat lebih').click();
       await p.getByRole('heading', { level: 1, name: 'Detail Monitoring' }).waitFor();
     },
+  },
+  {
+    name: 'error-screen',
+    open: async (p) => {
+      await p.route('**/ReportScreen-*.js', (route) => route.abort());
+      await dashboard(p);
+      await p.getByTestId('category-16').click();
+      await cardButton(p, 'Lihat Pelaporan').first().click();
+      await p.getByTestId('screen-error').waitFor();
+    },
+    close: (p) => p.unroute('**/ReportScreen-*.js'),
   },
   {
     name: 'report',
@@ -331,6 +353,8 @@ export async function tour(
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     acceptDownloads: true,
+    // Every request reaches the page's routes (a worker would answer some from its cache).
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -346,6 +370,8 @@ export async function tour(
         shot(stop.name, await still(page));
       } catch (error) {
         missed.push(`${stop.name}: ${(error as Error).message.split('\n')[0]}`);
+      } finally {
+        await stop.close?.(page);
       }
     }
   };
