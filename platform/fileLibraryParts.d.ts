@@ -1,0 +1,28 @@
+// The file library's own modules, imported one by one (see platform/document/fetch.native.ts):
+// the package types only its index, so each part takes its type from there.
+declare module 'react-native-blob-util/fetch' {
+  import type { ReactNativeBlobUtil, ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+
+  export function config(options: ReactNativeBlobUtilConfig): Pick<ReactNativeBlobUtil, 'fetch'>;
+}
+
+declare module 'react-native-blob-util/fs' {
+  import type { FS } from 'react-native-blob-util';
+
+  const fs: FS;
+  export default fs;
+}
+
+declare module 'react-native-blob-util/ios' {
+  import type { IOSApi } from 'react-native-blob-util';
+
+  const ios: IOSApi;
+  export default ios;
+}
+
+declare module 'react-native-blob-util/mediacollection' {
+  import type { MediaCollection } from 'react-native-blob-util';
+
+  const mediaCollection: MediaCollection;
+  export default mediaCollection;
+}
