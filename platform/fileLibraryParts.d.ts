@@ -1,9 +1,31 @@
-// The file library's own modules, imported one by one (see platform/document/fetch.native.ts):
-// the package types only its index, so each part takes its type from there.
+// The file library's own modules, imported one by one (see platform/fileLibrary.native.ts): the
+// package types only its index, so each part takes its type from there.
 declare module 'react-native-blob-util/fetch' {
   import type { ReactNativeBlobUtil, ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 
+  export const fetch: ReactNativeBlobUtil['fetch'];
   export function config(options: ReactNativeBlobUtilConfig): Pick<ReactNativeBlobUtil, 'fetch'>;
+}
+
+declare module 'react-native-blob-util/android' {
+  import type { ReactNativeBlobUtil } from 'react-native-blob-util';
+
+  const android: ReactNativeBlobUtil['android'];
+  export default android;
+}
+
+declare module 'react-native-blob-util/class/ReactNativeBlobUtilCanceledFetchError' {
+  export default class CanceledFetchError extends Error {}
+}
+
+declare module 'react-native-blob-util/utils/uri' {
+  const URIUtil: { wrap(path: string): string };
+  export default URIUtil;
+}
+
+declare module 'base-64' {
+  export function encode(input: string): string;
+  export function decode(input: string): string;
 }
 
 declare module 'react-native-blob-util/fs' {

@@ -5,8 +5,12 @@ import {
   type Reducer,
   type UnknownAction,
 } from 'redux';
-import { persistReducer, persistStore, createTransform, type Storage } from 'redux-persist';
-import type { PersistPartial } from 'redux-persist/es/persistReducer';
+// The persistence library's modules in their ES form: its CommonJS index requires the CommonJS
+// build of redux beside the ES one that everything else imports, a second copy in the bundle.
+import createTransform from 'redux-persist/es/createTransform';
+import persistReducer, { type PersistPartial } from 'redux-persist/es/persistReducer';
+import persistStore from 'redux-persist/es/persistStore';
+import type { Storage } from 'redux-persist/es/types';
 import { auth } from './auth';
 import { initialAuth, isSessionRecord, type AuthState } from './session';
 import { watchSessionExpiry } from './sessionExpiry';
