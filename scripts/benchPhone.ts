@@ -17,6 +17,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { bundleFiles, exportBundles } from './checkBundles';
+import { NAV_PROBE } from './navProbe';
+import { bytesBySource, packageOf, type SourceMap } from './sourceMapBytes';
 
 const ROOT = path.resolve(__dirname, '..');
 const GOAL = 1.12;
@@ -31,14 +33,6 @@ const INNER_PARTS = [
 // Reanimated 4 needs it beside it; npm would add it as a peer anyway, at its newest.
 const PEERS = ['react-native-worklets'];
 const SOURCES = ['App.tsx', 'index.ts', 'app.json', 'package.json', 'tsconfig.json'];
-
-const NAV_PROBE = path.resolve(
-  process.env.NAV_PROBE_DIR ??
-    [path.join(ROOT, '..'), path.join(ROOT, '..', '..')]
-      .map((p) => path.join(p, 'shared', 'baselines', 'nav-probe'))
-      .find((p) => fs.existsSync(p)) ??
-    'NAV_PROBE_DIR',
-);
 
 const installed = (name: string, from = ROOT): string | undefined => {
   const file = path.join(from, 'node_modules', name, 'package.json');
@@ -134,65 +128,12 @@ function exportBare(dir: string, outDir: string) {
   run('npx', args, dir, { TMPDIR: tmp });
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/**
- * Bytecode bytes per source file from a Hermes source map: its mappings are one line whose
- * columns are offsets into the bytecode, each segment running to the next.
- */
-export function bytecodeBySource(map: {
-  sources: string[];
-  mappings: string;
-}): Map<string, number> {
-  const out = new Map<string, number>();
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let column = 0;
-    let previous: { column: number; source: number } | null = null;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (previous && previous.source >= 0) {
-        const name = map.sources[previous.source];
-        out.set(name, (out.get(name) ?? 0) + column - previous.column);
-      }
-      if (values.length > 1) source += values[1];
-      previous = { column, source: values.length > 1 ? source : -1 };
-    }
-  }
-  return out;
-}
-
-/** A package name for a source path; our own files by their top folder. */
-export function packageOf(source: string): string {
-  const parts = source.replace(/\\/g, '/').split('/');
-  const nm = parts.lastIndexOf('node_modules');
-  if (nm >= 0) {
-    const name = parts[nm + 1] ?? '?';
-    return name.startsWith('@') ? `${name}/${parts[nm + 2]}` : name;
-  }
-  const rel = parts.filter(Boolean);
-  return rel.length > 1 ? `(ours) ${rel[0]}/` : `(ours) ${rel[0] ?? '?'}`;
-}
-
 function byPackage(file: string): Map<string, number> {
-  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as SourceMap;
   const out = new Map<string, number>();
-  for (const [src, n] of bytecodeBySource(map)) {
-    const p = packageOf(src);
+  // One line: the last segment's length is not known, and it is a few bytes.
+  for (const [src, n] of bytesBySource(map, () => 0)) {
+    const p = packageOf(src, ROOT);
     out.set(p, (out.get(p) ?? 0) + n);
   }
   return out;
