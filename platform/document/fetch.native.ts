@@ -3,8 +3,8 @@
 // connection and the pauses between packets (and on Android a download to a file has no read
 // timeout at all), so the request deadline is a timer here that cancels the request.
 // The file library's parts come from their own modules: its index also loads fetch,
-// XMLHttpRequest, Blob and FileReader polyfills and a JSON stream parser that nothing here calls,
-// about a tenth of the app's own bytecode.
+// XMLHttpRequest and FileReader polyfills and a JSON stream parser that nothing here calls
+// (about 34 KiB of bytecode).
 import { config } from 'react-native-blob-util/fetch';
 import fs from 'react-native-blob-util/fs';
 import { readHeaders } from '../../services/api';
