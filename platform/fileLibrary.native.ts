@@ -1,7 +1,7 @@
 // The file library as the PDF view's package imports it (`import … from 'react-native-blob-util'`,
 // which metro.config.js sends here on phones): every member of the library's index but its fetch,
 // XMLHttpRequest, Blob and FileReader polyfills and its JSON stream parser, which nothing calls
-// and which weigh about a third of the library's bytecode. The app's own modules import the
+// and which weigh nearly two thirds of the library's bytecode. The app's own modules import the
 // parts they use from the library's files directly.
 import * as base64 from 'base-64';
 import type { ReactNativeBlobUtil } from 'react-native-blob-util';

@@ -10,7 +10,7 @@ export const remindersAvailable = true;
 /**
  * The notifications library's functions, each from its own module: the package's index also loads
  * push tokens, badges, categories, background tasks and a start-up hook that keeps a push
- * registration up to date, none of which local reminders use (about 35 KiB of bytecode).
+ * registration up to date, none of which local reminders use (about 30 KiB of bytecode).
  */
 async function notifications() {
   const [handler, permissions, channel, channelTypes, triggers, schedule, listing, cancelling] =
