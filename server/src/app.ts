@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import { API_PATH } from '../../contract/paths';
@@ -114,8 +115,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   return app;
 }
 
+const COMPRESS_FROM_BYTES = 1024;
+
 /** The app's operations: each request must come from a known client. */
 async function apiRoutes(api: FastifyInstance, ctx: Context) {
+  // JSON answers past a kilobyte (a page of a list, a detail) go compressed to a client that
+  // accepts it: the app's users are often on slow connections. Documents are sent as they are,
+  // and request bodies are read only as sent.
+  await api.register(compress, {
+    threshold: COMPRESS_FROM_BYTES,
+    customTypes: /^application\/json(?:;|$)/,
+    encodings: ['br', 'gzip', 'deflate'],
+    globalDecompression: false,
+  });
   api.addHook('onRequest', clientCheck(ctx));
   helpRoutes(api, ctx);
   applicationRoutes(api, ctx);
