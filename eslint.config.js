@@ -39,16 +39,6 @@ const STILL_TO_MOVE = [
   'screens/applications/statusCategories.ts',
   'screens/help/HelpDeskScreen.tsx',
   'screens/help/ManualScreen.tsx',
-  'screens/letters/KeptLetterScreen.tsx',
-  'screens/letters/KeptLettersScreen.tsx',
-  'screens/letters/LetterQrScreen.tsx',
-  'screens/report/CostBlock.tsx',
-  'screens/report/ReportScreen.tsx',
-  'screens/report/SurveySheet.tsx',
-  'screens/search/SearchScreen.tsx',
-  'screens/verification/LetterCheckResult.tsx',
-  'screens/verification/LetterCheckScreen.tsx',
-  'screens/verification/letterCheckRules.ts',
 ];
 
 module.exports = defineConfig([
