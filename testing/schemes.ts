@@ -1,0 +1,12 @@
+// The two schemes with their themes, for screen tests that render under each and check that the
+// screen draws in that theme's colours; and a drawn element's style, flattened.
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { darkTheme, lightTheme } from '../components/theme';
+
+export const BOTH_SCHEMES = [
+  ['light', lightTheme],
+  ['dark', darkTheme],
+] as const;
+
+export const styleOf = (node: { props: { style?: StyleProp<ViewStyle | TextStyle> } }) =>
+  StyleSheet.flatten(node.props.style) ?? {};
