@@ -20,7 +20,7 @@ import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
 import { fonts } from '../../components/theme';
 import { makeStyles, useTheme } from '../../components/themeProvider';
-import { Section } from '../../components/ui/Section';
+import { Section, useSectionStyles } from '../../components/ui/Section';
 import { useOpener } from '../../platform/screenFrame';
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -36,6 +36,7 @@ function Row({ label, value }: { label: string; value: string }) {
 /** Route `DetailProsesScreen`: one application's last history step, status, details and people. */
 export default function ApplicationDetailScreen() {
   const styles = useStyles();
+  const blocks = useSectionStyles();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
@@ -72,7 +73,7 @@ export default function ApplicationDetailScreen() {
             </Pressable>
           </Section>
 
-          <View style={styles.status}>
+          <View style={[blocks.block, styles.status]}>
             <Text style={styles.statusLabel}>Status</Text>
             <Text style={styles.statusValue}>{textOf(detail.status)}</Text>
           </View>
@@ -141,18 +142,8 @@ const useStyles = makeStyles(({ colors, spacing }) => ({
   },
   pressed: { opacity: 0.5 },
   moreText: { fontFamily: fonts.medium, fontSize: Scale(12), color: colors.accent, marginRight: 2 },
-  // A block of its own without a title: the status beside its label.
-  status: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    paddingHorizontal: Scale(spacing.lg),
-    paddingVertical: Scale(14),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-    marginBottom: Scale(spacing.sm),
-  },
+  // A block without a title: the status beside its label.
+  status: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   statusLabel: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.textQuiet },
   statusValue: {
     flexShrink: 1,
