@@ -17,13 +17,6 @@ const COLOUR_EXCEPTIONS = [
 const STILL_TO_MOVE = [
   // Replaced by <Card preset="raised">: goes when the welcome, search and help screens use it.
   'components/surfaces.ts',
-  'screens/account/MaterialField.tsx',
-  'screens/account/OtpBoxes.tsx',
-  'screens/account/OtpScreen.tsx',
-  'screens/account/PublicResultsScreen.tsx',
-  'screens/account/SearchCriteriaForm.tsx',
-  'screens/account/SignInScreen.tsx',
-  'screens/account/WelcomeScreen.tsx',
   'screens/applications/ApplicationDetailScreen.tsx',
   'screens/applications/ApplicationListScreen.tsx',
   'screens/applications/CardButtons.tsx',
@@ -37,8 +30,6 @@ const STILL_TO_MOVE = [
   'screens/applications/ReminderSwitch.tsx',
   'screens/applications/ReportDeadlineLine.tsx',
   'screens/applications/statusCategories.ts',
-  'screens/help/HelpDeskScreen.tsx',
-  'screens/help/ManualScreen.tsx',
   'screens/letters/KeptLetterScreen.tsx',
   'screens/letters/KeptLettersScreen.tsx',
   'screens/letters/LetterQrScreen.tsx',
