@@ -125,6 +125,6 @@ const useStyles = makeStyles(({ colors, radii }) => ({
     marginTop: Scale(4),
   },
   footer: { alignItems: 'center', paddingVertical: Scale(16) },
-  button: { width: Scale(130), height: Scale(45), borderRadius: radii.pill },
+  button: { width: Scale(130), height: Scale(45), borderRadius: radii.pill, borderWidth: 0 },
   buttonText: { fontWeight: 'bold', fontSize: Scale(15) },
 }));

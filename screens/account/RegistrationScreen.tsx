@@ -70,5 +70,5 @@ export default function RegistrationScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999 },
+  pill: { borderRadius: 999, borderWidth: 0 },
 });

@@ -221,7 +221,7 @@ export function SearchCriteriaForm({
         label="Cek Permohonan"
         disabled={!enabled}
         {...check}
-        style={[styles.button, { backgroundColor: face, borderColor: face }]}
+        style={[styles.button, { backgroundColor: face }]}
       />
     </View>
   );
@@ -269,6 +269,12 @@ const useStyles = makeStyles(({ colors, radii }) => ({
     fontSize: Scale(13),
     color: colors.textStrong,
   },
-  // Unfaded while off: the grey face alone says it cannot be pressed yet.
-  button: { marginTop: Scale(10), height: Scale(46), borderRadius: Scale(23), opacity: 1 },
+  // A face without an edge, unfaded while off: the grey alone says it cannot be pressed yet.
+  button: {
+    marginTop: Scale(10),
+    height: Scale(46),
+    borderRadius: Scale(23),
+    borderWidth: 0,
+    opacity: 1,
+  },
 }));

@@ -66,7 +66,7 @@ export default function SignInScreen({ navigation, route }: Props) {
       <Button
         label="Masuk"
         onPress={submit}
-        style={accountFormStyles.button}
+        style={[accountFormStyles.button, styles.face]}
         labelStyle={accountFormStyles.buttonText}
       />
 
@@ -92,6 +92,8 @@ const useStyles = makeStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // The account forms' button is a face without an edge.
+  face: { borderWidth: 0 },
   forgotText: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.textHintGreen },
   // Level with the question beside it.
   forgotButton: { paddingVertical: 0 },
