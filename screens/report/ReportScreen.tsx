@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
-import { LabelledInput } from '../../components/LabelledInput';
+import { Field } from '../../components/ui/Field';
 import { LoadingView } from '../../components/LoadingView';
 import { textValue } from '../../components/records';
 import { Scale } from '../../components/scale';
@@ -102,7 +102,7 @@ export default function ReportScreen() {
 
             <Section title="Laporan Kegiatan">
               {NARRATIVE_INPUTS.map(({ field, label }) => (
-                <LabelledInput
+                <Field
                   key={field}
                   label={label}
                   placeholder={label}

@@ -11,7 +11,7 @@ import {
 import { useLetterCheck } from './useLetterCheck';
 import type { RouteParams } from '../../app/navigation/routes';
 import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
-import { LabelledInput } from '../../components/LabelledInput';
+import { Field } from '../../components/ui/Field';
 import { Scale } from '../../components/scale';
 import { GREEN, fonts } from '../../components/typography';
 import { showAlert } from '../../platform/alert';
@@ -64,7 +64,7 @@ export default function LetterCheckScreen() {
 
   return (
     <AccountFormScreen heading={TITLE} line={LINE} onBack={() => navigation.goBack()}>
-      <LabelledInput
+      <Field
         label="Kode Verifikasi"
         placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX"
         value={code}
