@@ -401,23 +401,3 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     .filter((role) => role.startsWith('category'))
     .map((fg): ContrastPair => ({ fg, bg: 'surface', min: 3 })),
 ];
-
-/**
- * The colours under their former names, for the style sheets not yet on the theme: the light
- * look only.
- */
-export const colors = {
-  green: light.primary,
-  greenText: light.accentText,
-  greenQuarter: light.accentBorder,
-  greenWash: light.accentWash,
-  white: light.surface,
-  black: light.shadow,
-  paper: light.backgroundMuted,
-  text: light.text,
-  heading: light.heading,
-  ink: light.textStrong,
-  muted: light.textMuted,
-  line: light.line,
-  error: light.danger,
-} as const;

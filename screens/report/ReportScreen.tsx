@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { ScrollView, Text, View } from 'react-native';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
-import { LabelledInput } from '../../components/LabelledInput';
+import { Field } from '../../components/ui/Field';
 import { LoadingView } from '../../components/LoadingView';
 import { textValue } from '../../components/records';
 import { Scale } from '../../components/scale';
@@ -72,7 +72,7 @@ export default function ReportScreen() {
 
             <Section preset="card" title="Laporan Kegiatan">
               {NARRATIVE_INPUTS.map(({ field, label }) => (
-                <LabelledInput
+                <Field
                   key={field}
                   label={label}
                   placeholder={label}
