@@ -4,6 +4,7 @@ import path from 'node:path';
 
 export interface RunningService {
   origin: string;
+  pid: number;
   /** Resident memory of the process now, in MiB. */
   rssMiB(): number;
   /** Starts the loop-delay measurement afresh (a process started with LOOP_MONITOR). */
@@ -50,6 +51,7 @@ export function serveInProcess(
       if (m)
         resolve({
           origin: m[1].replace('localhost', '127.0.0.1'),
+          pid: child.pid!,
           rssMiB: () => {
             const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
             return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
