@@ -6,7 +6,7 @@
 // HAProxy, the load threads, the machine), so that a side that stops short of its share shows
 // what held it. Prints the median of the rounds' ratios beside its goal with the load average,
 // and exits non-zero when it is missed or a request failed.
-// BENCH_ROUNDS (3), BENCH_SECONDS (10) a side a round, SCALE_CONNECTIONS (60),
+// BENCH_ROUNDS (3), BENCH_SECONDS (10) a side a round, SCALE_CONNECTIONS (180),
 // SCALE_LOAD_THREADS (4), SCALE_HAPROXY_THREADS (4), SCALE_PORT (two ports from it: the one
 // instance's front and the three's; free ones by default), BENCH_DATABASE_URL as bench:service.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -26,7 +26,9 @@ const INSTANCES = 3;
 const GOAL = 2.6;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.SCALE_CONNECTIONS ?? 60);
+// Enough for three instances at once: 60 each keep one busy behind the balancer's hop (20 left
+// them waiting on the round trips), and the one alone is busy with any of these.
+const CONNECTIONS = Number(process.env.SCALE_CONNECTIONS ?? 180);
 const LOAD_THREADS = Number(process.env.SCALE_LOAD_THREADS ?? 4);
 const HAPROXY_THREADS = Number(process.env.SCALE_HAPROXY_THREADS ?? 4);
 const CORES = os.availableParallelism();
@@ -332,6 +334,7 @@ async function main() {
     for (let round = 1; round <= ROUNDS; round++) {
       const order = round % 2 ? (['one', 'three'] as const) : (['three', 'one'] as const);
       const figures: Partial<Record<'one' | 'three', number>> = {};
+      const perCore: Partial<Record<'one' | 'three', number>> = {};
       for (const side of order) {
         const before = cpuNow(parts);
         const started = performance.now();
@@ -343,6 +346,7 @@ async function main() {
           sides[side].used,
         );
         figures[side] = rps;
+        perCore[side] = rps / cores.instances.reduce((a, b) => a + b, 0);
         if (failed) ok = false;
         out(
           `  round ${round}, ${side === 'one' ? 'one instance ' : 'three instances'}: ${rps.toFixed(1)} req/s` +
@@ -350,7 +354,12 @@ async function main() {
         );
       }
       ratios.push(figures.three! / figures.one!);
-      out(`  round ${round}: three/one ${ratios.at(-1)}`);
+      // Requests a second for each core the instances had: equal on both sides when nothing
+      // but the CPU the machine gave them stood between three and three times one.
+      out(
+        `  round ${round}: three/one ${ratios.at(-1)}; req/s per instance core: one ` +
+          `${perCore.one!.toFixed(0)}, three ${perCore.three!.toFixed(0)}`,
+      );
     }
     const ratio = median(ratios);
     const met = ratio >= GOAL;
