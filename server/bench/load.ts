@@ -212,6 +212,7 @@ function serve(dir: string) {
       LOG_LEVEL: 'warn',
       SEED_DEMO: 'true',
       HASH_THREADS: String(HASH_THREADS),
+      IBANTAR_LOOP_OWN: '1',
     },
     [...profile, '--require', LOOP_MONITOR],
   );
@@ -347,9 +348,11 @@ async function main() {
   );
   const met = stalls.burst.maxMs <= BURST_STALL_GOAL_MS;
   process.stdout.write(
-    `longest event-loop stall in the sign-in burst: ${stalls.burst.maxMs} ms (p99 ${stalls.burst.p99Ms} ms), ` +
+    `longest event-loop stall in the sign-in burst: ${stalls.burst.maxMs} ms (p99 ${stalls.burst.p99Ms} ms; ` +
+      `${stalls.burst.ownMs} ms less the waits for a CPU), ` +
       `goal ≤ ${BURST_STALL_GOAL_MS} ms: ${met ? 'met' : 'NOT met'} (load average ${stalls.load[0]})\n` +
-      `longest event-loop stall in the ${DURATION_S} s of reads: ${stalls.reads.maxMs} ms (p99 ${stalls.reads.p99Ms} ms) ` +
+      `longest event-loop stall in the ${DURATION_S} s of reads: ${stalls.reads.maxMs} ms (p99 ${stalls.reads.p99Ms} ms; ` +
+      `${stalls.reads.ownMs} ms less the waits for a CPU) ` +
       `(load average ${stalls.load[1]})\n`,
   );
   process.exit(met && errorCount === 0 ? 0 : 1);

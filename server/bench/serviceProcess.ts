@@ -79,6 +79,8 @@ export const LOOP_MONITOR = path.join(__dirname, 'loopMonitor.cjs');
 export interface LoopDelay {
   maxMs: number;
   p99Ms: number;
+  /** The longest stall less the time the thread waited for a CPU that others held (IBANTAR_LOOP_OWN). */
+  ownMs?: number;
 }
 
 /** The longest event-loop stall the monitor reported as the process ended, in ms. */
