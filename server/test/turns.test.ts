@@ -5,7 +5,6 @@ import type http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { takingTurns } from '../src/http/turns';
-import { inTurn } from '../src/turns';
 import { startService, type TestService } from './helpers';
 
 /** Counts passes of the event loop's check phase until stopped. */
@@ -74,19 +73,6 @@ describe('requests started in turns', () => {
     expect(turns.started.map((s) => s.name)).toEqual(['a', 'b', 'c', 'd']);
     const first = turns.started[0].pass;
     expect(turns.started.map((s) => s.pass - first + 1)).toEqual(passes);
-  });
-
-  test('other work taken in turns (hash results) shares the passes with the requests', async () => {
-    const turns = startInTurns(0);
-    let resultRan = false;
-    turns.arrive('a');
-    inTurn(() => (resultRan = true), 0);
-    turns.arrive('b');
-    await turns.until(2);
-    const [a, b] = turns.started.map((s) => s.pass);
-    // a, the result and b, each in a pass of its own.
-    expect(resultRan).toBe(true);
-    expect(b - a).toBe(2);
   });
 
   test('a request that comes while others wait starts after them', async () => {

@@ -1,5 +1,4 @@
 import { Worker } from 'node:worker_threads';
-import { inTurn } from '../turns';
 
 // scrypt runs on threads of its own, as many as there are cores, instead of libuv's four shared
 // threads: a crowd signing in then neither waits for four hashes at a time nor holds up the
@@ -127,13 +126,9 @@ export class HashPool {
     worker.on('message', (msg: { key?: Uint8Array; error?: string }) => {
       const job = slot.job;
       slot.job = undefined;
-      // The thread takes its next hash at once; what waited for this one goes on in its turn,
-      // so that hashes that come back together do not hold the loop for all their sign-ins.
+      if (msg.key) job?.resolve(Buffer.from(msg.key));
+      else job?.reject(new Error(msg.error ?? 'scrypt failed'));
       this.release(slot);
-      inTurn(() => {
-        if (msg.key) job?.resolve(Buffer.from(msg.key));
-        else job?.reject(new Error(msg.error ?? 'scrypt failed'));
-      });
     });
     worker.on('error', (error) => {
       slot.job?.reject(error);

@@ -1,17 +1,39 @@
 import http from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
-import { TURN_BUDGET_MS, inTurn } from '../turns';
 
-// Node hands every request that is ready to the service in one go, and each runs on until it
-// first waits (for a hash, a file, the database): a crowd of sign-ins arriving at once (routing,
-// the client check, the form) stood the event loop still for the sum of them. Each request
-// starts in its turn instead.
+// Requests that arrive together are started in turns. Node hands every request that is ready
+// to the service in one go, and each runs on until it first waits (for a hash, a file, the
+// database): a crowd of sign-ins arriving at once (routing, the client check, the form) stood
+// the event loop still for the sum of them, with timers, hash results and answers waiting
+// behind. Here each request starts in the check phase that follows its arrival; once the
+// requests started in one phase have used TURN_BUDGET_MS, the rest wait for the next pass of
+// the loop, in the order they came, and what was waiting meanwhile runs first.
+
+/** How long the requests started in one pass of the event loop may run before the rest wait. */
+export const TURN_BUDGET_MS = 5;
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 /** The handler, started in turns: in order of arrival, within a budget each pass of the loop. */
 export function takingTurns(handler: Handler, budgetMs = TURN_BUDGET_MS): Handler {
-  return (req, res) => inTurn(() => handler(req, res), budgetMs);
+  // When the pass under way started running requests; undefined between passes.
+  let passStart: number | undefined;
+  const endPass = () => (passStart = undefined);
+
+  // Order holds by itself: a request put off is queued for the next pass before anything that
+  // arrives meanwhile, and once a pass is over budget every later one is put off too.
+  function start(req: http.IncomingMessage, res: http.ServerResponse) {
+    if (passStart === undefined) {
+      passStart = performance.now();
+      setImmediate(endPass);
+    } else if (performance.now() - passStart >= budgetMs) {
+      setImmediate(start, req, res);
+      return;
+    }
+    handler(req, res);
+  }
+
+  return (req, res) => setImmediate(start, req, res);
 }
 
 /** What Fastify sets on the HTTP server it makes (its defaults filled in by then). */
