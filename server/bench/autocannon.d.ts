@@ -10,6 +10,18 @@ declare module 'autocannon' {
       method?: string;
       headers?: Record<string, string>;
       body?: string;
+      /** A sequence each connection sends in turn; hooks as file paths when `workers` is set. */
+      requests?: {
+        method?: string;
+        path?: string;
+        headers?: Record<string, string>;
+        body?: string;
+        setupRequest?: string;
+        onResponse?: string;
+      }[];
+      /** Threads of its own that send the requests. */
+      workers?: number;
+      initialContext?: Record<string, string>;
     }
     interface Histogram {
       average: number;

@@ -21,6 +21,7 @@ import { openApiOptions } from './http/openapi';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { answerRefusals, answerUnknownPaths } from './http/refusals';
 import { queryErrorMessage } from './http/schemas';
+import { serverTakingTurns } from './http/turns';
 import { webRoutes } from './http/web';
 import { verificationRoutes } from './letters/routes';
 import { AnswerLog, loggerOptions, requestLogger, type LogStream } from './logging';
@@ -64,6 +65,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // most here, instead of every 30 seconds.
     requestTimeout: config.requestTimeoutMs,
     http: { connectionsCheckingInterval: checkEveryMs },
+    // Requests that arrive together start in turns, so that a crowd does not stop the loop.
+    serverFactory: serverTakingTurns,
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { querystringParser: parseQuery },

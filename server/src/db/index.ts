@@ -7,6 +7,7 @@ import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 import { SqliteBusyAwareDialect, openSqlite, startCheckpointer } from './sqlite';
+import { runNamedStatements } from './statementNames';
 
 export type DB = Kysely<Database>;
 
@@ -94,7 +95,10 @@ async function openPostgres(settings: DatabaseSettings): Promise<OpenedDatabase>
   pool.on('error', () => undefined);
   // Nor may one that breaks while a query holds it (PostgreSQL restarting, the network cut):
   // the query fails with it, the request answers 503, and the pool drops the connection.
-  pool.on('connect', (client) => client.on('error', () => undefined));
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+    runNamedStatements(client);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
