@@ -11,46 +11,6 @@ const COLOUR_EXCEPTIONS = [
   'screens/letters/QrCode.tsx',
 ];
 
-/**
- * Files whose colours are not yet on the theme; each leaves the list as it moves to the kit.
- */
-const STILL_TO_MOVE = [
-  // Replaced by <Card preset="raised">: goes when the welcome, search and help screens use it.
-  'components/surfaces.ts',
-  'screens/account/MaterialField.tsx',
-  'screens/account/OtpBoxes.tsx',
-  'screens/account/OtpScreen.tsx',
-  'screens/account/PublicResultsScreen.tsx',
-  'screens/account/SearchCriteriaForm.tsx',
-  'screens/account/SignInScreen.tsx',
-  'screens/account/WelcomeScreen.tsx',
-  'screens/applications/ApplicationDetailScreen.tsx',
-  'screens/applications/ApplicationListScreen.tsx',
-  'screens/applications/CardButtons.tsx',
-  'screens/applications/DashboardScreen.tsx',
-  'screens/applications/DeadlineBanner.tsx',
-  'screens/applications/DrawerMenu.tsx',
-  'screens/applications/HistoryEntryView.tsx',
-  'screens/applications/ListCardComponent.tsx',
-  'screens/applications/MonitoringScreen.tsx',
-  'screens/applications/NewStatusMark.tsx',
-  'screens/applications/ReminderSwitch.tsx',
-  'screens/applications/ReportDeadlineLine.tsx',
-  'screens/applications/statusCategories.ts',
-  'screens/help/HelpDeskScreen.tsx',
-  'screens/help/ManualScreen.tsx',
-  'screens/letters/KeptLetterScreen.tsx',
-  'screens/letters/KeptLettersScreen.tsx',
-  'screens/letters/LetterQrScreen.tsx',
-  'screens/report/CostBlock.tsx',
-  'screens/report/ReportScreen.tsx',
-  'screens/report/SurveySheet.tsx',
-  'screens/search/SearchScreen.tsx',
-  'screens/verification/LetterCheckResult.tsx',
-  'screens/verification/LetterCheckScreen.tsx',
-  'screens/verification/letterCheckRules.ts',
-];
-
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -82,15 +42,8 @@ module.exports = defineConfig([
   ...layering(),
   {
     files: ['app/**', 'components/**', 'screens/**', 'platform/**'],
-    // The theme holds the colours; typography.ts keeps the green's former name for the files
-    // still to move.
-    ignores: [
-      '**/__tests__/**',
-      'components/theme.ts',
-      'components/typography.ts',
-      ...COLOUR_EXCEPTIONS,
-      ...STILL_TO_MOVE,
-    ],
+    // The theme holds the colours.
+    ignores: ['**/__tests__/**', 'components/theme.ts', ...COLOUR_EXCEPTIONS],
     plugins: { local: { rules: { 'no-colour-literals': noColourLiterals } } },
     rules: { 'local/no-colour-literals': 'error' },
   },

@@ -35,6 +35,10 @@ const light = {
   accentClear: 'rgba(38,138,53,0)',
   /** A pale green button face. */
   accentPale: '#e9f5eb',
+  /** The signed-in search's "Cek Permohonan" button, a deeper green than `primary`. */
+  searchAction: '#008000',
+  /** That button while the criteria are incomplete. */
+  searchActionOff: '#808080',
   /** The tab bar, and the window's sides around the app's column in a wide browser. */
   chrome: '#c7e1cb',
   /** Tab labels and icons of the tabs not shown. */
@@ -207,6 +211,8 @@ const dark: ThemeColors = {
   accentMist: 'rgba(111,207,124,0.06)',
   accentClear: 'rgba(111,207,124,0)',
   accentPale: '#1f3323',
+  searchAction: '#1f7a2d',
+  searchActionOff: '#6a6a6a',
   chrome: '#172519',
   tabInactive: 'rgba(255,255,255,0.62)',
 
@@ -342,7 +348,7 @@ const onSurface = (...fgs: ColorRole[]): ContrastPair[] =>
   fgs.map((fg) => ({ fg, bg: 'surface', min: 4.5 }));
 
 export const CONTRAST_PAIRS: readonly ContrastPair[] = [
-  ...onAll('onPrimary', ['primary', 'dangerFill', 'infoFill']),
+  ...onAll('onPrimary', ['primary', 'dangerFill', 'infoFill', 'searchAction']),
   ...onAll('accent', ['surface', 'background', 'backgroundMuted', 'backgroundSoft', 'chrome']),
   { fg: 'accentText', bg: 'accentWash', over: 'surface', min: 4.5 },
   ...onAll('text', ['background', 'backgroundSoft', 'backgroundDim', 'surfaceReadOnly']),
@@ -395,23 +401,3 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     .filter((role) => role.startsWith('category'))
     .map((fg): ContrastPair => ({ fg, bg: 'surface', min: 3 })),
 ];
-
-/**
- * The colours under their former names, for the style sheets not yet on the theme: the light
- * look only.
- */
-export const colors = {
-  green: light.primary,
-  greenText: light.accentText,
-  greenQuarter: light.accentBorder,
-  greenWash: light.accentWash,
-  white: light.surface,
-  black: light.shadow,
-  paper: light.backgroundMuted,
-  text: light.text,
-  heading: light.heading,
-  ink: light.textStrong,
-  muted: light.textMuted,
-  line: light.line,
-  error: light.danger,
-} as const;

@@ -50,6 +50,16 @@ jest.mock('jail-monkey', () => ({
 // and iOS sources do, over files kept in memory and real HTTP (testing/phoneFiles.ts,
 // testing/shareSheet.ts). Each test starts on an empty phone (jest/setupAfterEnv.js).
 jest.mock('react-native-blob-util', () => require('../testing/phoneFiles').blobUtilModule);
+jest.mock(
+  'react-native-blob-util/fetch',
+  () => require('../testing/phoneFiles').blobUtilParts.fetch,
+);
+jest.mock('react-native-blob-util/fs', () => require('../testing/phoneFiles').blobUtilParts.fs);
+jest.mock('react-native-blob-util/ios', () => require('../testing/phoneFiles').blobUtilParts.ios);
+jest.mock(
+  'react-native-blob-util/mediacollection',
+  () => require('../testing/phoneFiles').blobUtilParts.mediacollection,
+);
 // The Android preset reports no API level: it plays a current phone unless a test names another.
 const { Platform } = require('react-native');
 if (Platform.OS === 'android' && Platform.Version === undefined)

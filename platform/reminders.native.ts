@@ -7,7 +7,35 @@ const CHANNEL = 'report-deadlines';
 
 export const remindersAvailable = true;
 
-const notifications = () => import('expo-notifications');
+/**
+ * The notifications library's functions, each from its own module: the package's index also loads
+ * push tokens, badges, categories, background tasks and a start-up hook that keeps a push
+ * registration up to date, none of which local reminders use (about 30 KiB of bytecode).
+ */
+async function notifications() {
+  const [handler, permissions, channel, channelTypes, triggers, schedule, listing, cancelling] =
+    await Promise.all([
+      import('expo-notifications/build/NotificationsHandler'),
+      import('expo-notifications/build/NotificationPermissions'),
+      import('expo-notifications/build/setNotificationChannelAsync'),
+      import('expo-notifications/build/NotificationChannelManager.types'),
+      import('expo-notifications/build/Notifications.types'),
+      import('expo-notifications/build/scheduleNotificationAsync'),
+      import('expo-notifications/build/getAllScheduledNotificationsAsync'),
+      import('expo-notifications/build/cancelScheduledNotificationAsync'),
+    ]);
+  return {
+    setNotificationHandler: handler.setNotificationHandler,
+    getPermissionsAsync: permissions.getPermissionsAsync,
+    requestPermissionsAsync: permissions.requestPermissionsAsync,
+    setNotificationChannelAsync: channel.setNotificationChannelAsync,
+    AndroidImportance: channelTypes.AndroidImportance,
+    SchedulableTriggerInputTypes: triggers.SchedulableTriggerInputTypes,
+    scheduleNotificationAsync: schedule.scheduleNotificationAsync,
+    getAllScheduledNotificationsAsync: listing.getAllScheduledNotificationsAsync,
+    cancelScheduledNotificationAsync: cancelling.cancelScheduledNotificationAsync,
+  };
+}
 
 /**
  * Without a handler the system drops a reminder that comes while the app is open; with this one it

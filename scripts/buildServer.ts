@@ -8,7 +8,7 @@ import { buildSync } from 'esbuild';
 const ROOT = path.resolve(__dirname, '..');
 export const SERVER_DIST = path.join(ROOT, 'server', 'dist');
 /** Bundled entry points, by the name of their output file. */
-const ENTRIES = { main: 'server/src/main.ts', bare: 'server/bench/bare.ts' };
+const ENTRIES = { main: 'server/src/main.ts', floors: 'server/bench/floors.ts' };
 const SOURCES = ['server/src', 'server/bench', 'services', 'package-lock.json'];
 
 function newestSource(): number {

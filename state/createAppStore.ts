@@ -5,13 +5,16 @@ import {
   type Reducer,
   type UnknownAction,
 } from 'redux';
-import { persistReducer, persistStore, createTransform, type Storage } from 'redux-persist';
-import type { PersistPartial } from 'redux-persist/es/persistReducer';
-import createSagaMiddleware from 'redux-saga';
+// The persistence library's modules in their ES form: its CommonJS index requires the CommonJS
+// build of redux beside the ES one that everything else imports, a second copy in the bundle.
+import createTransform from 'redux-persist/es/createTransform';
+import persistReducer, { type PersistPartial } from 'redux-persist/es/persistReducer';
+import persistStore from 'redux-persist/es/persistStore';
+import type { Storage } from 'redux-persist/es/types';
 import { auth } from './auth';
 import { initialAuth, isSessionRecord, type AuthState } from './session';
 import { watchSessionExpiry } from './sessionExpiry';
-import { rootSaga, type SignInDeps } from './signInFlow';
+import { signInFlow, type SignInDeps } from './signInFlow';
 import { onboarding, type OnboardingState } from './typedAddress';
 
 // A filter on `auth` that names no fields: the slice is stored whole. On the way back in, a slice
@@ -56,9 +59,7 @@ export function createAppStore(
       onboarding: persistReducer(onboardingConfig, onboarding),
     }) as Reducer<{ auth: AuthState; onboarding: OnboardingState & PersistPartial }>,
   );
-  const sagas = createSagaMiddleware();
-  const store = createStore(reducer, applyMiddleware(sagas));
-  sagas.run(rootSaga, deps);
+  const store = createStore(reducer, applyMiddleware(signInFlow(deps)));
   watchSessionExpiry(store, { alert: deps.alert, openWelcome: () => deps.navigate('Login') });
   const persistor = persistStore(store);
   return { store, persistor };

@@ -390,15 +390,24 @@ function excludeFromBackupKey(path: string): Promise<unknown[]> {
   return Promise.resolve([null]);
 }
 
+const config = (options: FetchOptions) => ({
+  fetch: (method: string, url: string, headers: Record<string, string> = {}) =>
+    fetchToFile(options, method, url, headers),
+});
+const ios = { excludeFromBackupKey };
+
 export const blobUtilModule = {
   __esModule: true,
-  default: {
-    fs,
-    MediaCollection,
-    ios: { excludeFromBackupKey },
-    config: (options: FetchOptions) => ({
-      fetch: (method: string, url: string, headers: Record<string, string> = {}) =>
-        fetchToFile(options, method, url, headers),
-    }),
-  },
+  default: { fs, MediaCollection, ios, config },
+};
+
+/**
+ * The package's own modules, as the app imports them (fetch.js exports `config` by name, the
+ * others a default), holding the same objects as the index so that a spy on one is seen by both.
+ */
+export const blobUtilParts = {
+  fetch: { __esModule: true, config },
+  fs: { __esModule: true, default: fs },
+  ios: { __esModule: true, default: ios },
+  mediacollection: { __esModule: true, default: MediaCollection },
 };

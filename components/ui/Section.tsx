@@ -18,7 +18,7 @@ export interface SectionProps {
 }
 
 export function Section({ title, preset = 'block', style, children }: SectionProps) {
-  const styles = useStyles();
+  const styles = useSectionStyles();
   return (
     <View style={[styles[preset], style]}>
       <Text style={styles[`${preset}Title`]} {...sectionHeading}>
@@ -29,7 +29,8 @@ export function Section({ title, preset = 'block', style, children }: SectionPro
   );
 }
 
-const useStyles = makeStyles(({ colors, radii, spacing }) => ({
+/** The presets' looks, for a block that has no title of its own. */
+export const useSectionStyles = makeStyles(({ colors, radii, spacing }) => ({
   block: {
     backgroundColor: colors.surface,
     paddingHorizontal: Scale(spacing.lg),

@@ -18,12 +18,12 @@ const mockCalls: string[] = [];
 // What decides, when a notification comes while the app is open, whether and how it shows.
 const mockForeground: { handler: null | { handleNotification: (n: unknown) => Promise<unknown> } } =
   { handler: null };
-jest.mock('expo-notifications', () => ({
+// The app takes each function from the library's module that defines it; its enums are plain
+// JavaScript and stay the library's own.
+const mockNotifications = {
   setNotificationHandler: (handler: typeof mockForeground.handler) => {
     mockForeground.handler = handler;
   },
-  AndroidImportance: { DEFAULT: 3 },
-  SchedulableTriggerInputTypes: { DATE: 'date' },
   getPermissionsAsync: async () => {
     mockCalls.push('get');
     return { granted: mockPermission.granted };
@@ -49,7 +49,13 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: async (id: string) => {
     mockScheduled.delete(id);
   },
-}));
+};
+jest.mock('expo-notifications/build/NotificationsHandler', () => mockNotifications);
+jest.mock('expo-notifications/build/NotificationPermissions', () => mockNotifications);
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => mockNotifications);
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => mockNotifications);
+jest.mock('expo-notifications/build/getAllScheduledNotificationsAsync', () => mockNotifications);
+jest.mock('expo-notifications/build/cancelScheduledNotificationAsync', () => mockNotifications);
 jest.mock('../reminders', () => jest.requireActual('../reminders.native'));
 jest.mock('../alert', () => ({ showAlert: jest.fn() }));
 

@@ -2,7 +2,11 @@
 // whole-PDF rule before anything keeps it. The file library's own timeout only bounds the
 // connection and the pauses between packets (and on Android a download to a file has no read
 // timeout at all), so the request deadline is a timer here that cancels the request.
-import ReactNativeBlobUtil from 'react-native-blob-util';
+// The file library's parts come from their own modules: its index also loads fetch,
+// XMLHttpRequest and FileReader polyfills and a JSON stream parser that nothing here calls
+// (about 34 KiB of bytecode).
+import { config } from 'react-native-blob-util/fetch';
+import fs from 'react-native-blob-util/fs';
 import { readHeaders } from '../../services/api';
 import { settings } from '../../services/settings';
 import {
@@ -24,8 +28,6 @@ import {
 export interface DocumentBody {
   path: string;
 }
-
-const { fs } = ReactNativeBlobUtil;
 
 const cacheRoot = () => `${fs.dirs.CacheDir}/documents`;
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
@@ -82,7 +84,7 @@ export const fetchDocument: FetchDocument<DocumentBody> = async ({ url, namePart
   const deadline = settings.requestTimeoutMs;
   let late = false;
   let kept = false;
-  const task = ReactNativeBlobUtil.config({ path, timeout: deadline }).fetch(
+  const task = config({ path, timeout: deadline }).fetch(
     'GET',
     url,
     Object.fromEntries(readHeaders(token)),

@@ -7,7 +7,8 @@
 //  - iOS: the app's documents folder, which the Files app shows (On My iPhone › iBantar). A
 //    share sheet would make the person save the file once more and leave "saved" undecided.
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import fs from 'react-native-blob-util/fs';
+import MediaCollection from 'react-native-blob-util/mediacollection';
 import { failed } from './fetch.types';
 import type { DocumentBody } from './fetch.native';
 import {
@@ -51,8 +52,6 @@ function nextStamp(): number {
   return lastStamp;
 }
 
-const { fs } = ReactNativeBlobUtil;
-
 /** "00000123.pdf", or "00000123 (2).pdf" when the documents folder has one by that name. */
 async function freeDocumentPath(name: string): Promise<string> {
   const base = name.replace(/\.pdf$/, '');
@@ -92,7 +91,7 @@ async function place(cached: string, name: string): Promise<void> {
   if (level < 29) return placeInLegacyDownloads(cached, name, stamp);
   // `Download/pdf_<stamp>/api/mobile/<name>` in the shared collection.
   const parentFolder = destinationFolder('', stamp).slice(1);
-  await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+  await MediaCollection.copyToMediaStore(
     { name, parentFolder, mimeType: PDF_MIME },
     'Download',
     cached,

@@ -3,11 +3,10 @@
 // not show (unlike Documents, where saved downloads go) and which is marked to stay out of
 // iCloud and computer backups.
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import fs from 'react-native-blob-util/fs';
+import ios from 'react-native-blob-util/ios';
 import type { DocumentBody } from '../document/fetch.native';
 import { latin1, safePart, type KeptLetterFiles } from './files.types';
-
-const { fs } = ReactNativeBlobUtil;
 
 /** The folder of every account's kept letters. */
 export const lettersRoot = () =>
@@ -22,7 +21,7 @@ const remove = (path: string) => fs.unlink(path).catch(() => undefined);
 async function ensureRoot(): Promise<void> {
   const root = lettersRoot();
   if (!(await fs.isDir(root))) await fs.mkdir(root);
-  if (Platform.OS === 'ios') await ReactNativeBlobUtil.ios.excludeFromBackupKey(root);
+  if (Platform.OS === 'ios') await ios.excludeFromBackupKey(root);
 }
 
 export const keptLetterFiles: KeptLetterFiles<DocumentBody> = {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
-import { invalidField } from '../../components/LabelledInput';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { invalidField } from '../../components/ui/Field';
 
 /** A text field whose label sits inside it while empty and rises above the text once in use. */
 export function MaterialField({
@@ -26,6 +26,7 @@ export function MaterialField({
   | 'textContentType'
   | 'testID'
 >) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   return (
@@ -52,24 +53,24 @@ export function MaterialField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: {
     marginTop: Scale(14),
     borderBottomWidth: 1,
-    borderBottomColor: '#b9c2ba',
+    borderBottomColor: colors.underline,
     paddingTop: Scale(16),
   },
-  focused: { borderBottomColor: GREEN, borderBottomWidth: 2 },
-  label: { position: 'absolute', left: 0, fontFamily: fonts.regular, color: '#5f6660' },
+  focused: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
+  label: { position: 'absolute', left: 0, fontFamily: fonts.regular, color: colors.textHint },
   resting: { top: Scale(22), fontSize: Scale(15) },
   raised: { top: 0, fontSize: Scale(11) },
-  active: { color: GREEN },
+  active: { color: colors.accent },
   input: {
     height: Scale(36),
     fontFamily: fonts.regular,
     fontSize: Scale(15),
     color: colors.text,
     // The browser's focus ring in the theme colour, as on the app's other fields.
-    outlineColor: GREEN,
+    outlineColor: colors.accent,
   },
-});
+}));

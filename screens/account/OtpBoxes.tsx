@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { BOX_COUNT, backspaceFocus, changeBox } from './otpBoxes';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
-import { invalidField } from '../../components/LabelledInput';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { invalidField } from '../../components/ui/Field';
 
 /**
  * Four code boxes acting as one field: the focus moves on as a box is filled and back on
@@ -18,6 +18,7 @@ export function OtpBoxes({
   getOtp: (code: string) => void;
   errorId?: string;
 }) {
+  const styles = useStyles();
   const inputs = useRef<(TextInput | null)[]>([]);
   const boxes = useRef<string[]>(Array.from({ length: BOX_COUNT }, () => ''));
 
@@ -63,19 +64,19 @@ export function OtpBoxes({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
   box: {
     width: '23%',
     marginHorizontal: '1%',
     height: Scale(50),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 5,
     textAlign: 'center',
     fontFamily: fonts.medium,
     fontSize: Scale(15),
     color: colors.text,
     borderWidth: 1,
-    borderColor: '#dde3de',
+    borderColor: colors.inputBorderPale,
   },
-});
+}));

@@ -1,14 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useId } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialField } from './MaterialField';
 import { OtpBoxes } from './OtpBoxes';
@@ -16,19 +8,22 @@ import { useSetPassword } from './useSetPassword';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
 import { keyboardOffset } from '../../platform/keyboardArea';
-import { colors } from '../../components/theme';
 import { sectionHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'OTPScreen'>;
 
-const FieldError = ({ text, testID, id }: { text?: string; testID: string; id: string }) =>
-  text ? (
+function FieldError({ text, testID, id }: { text?: string; testID: string; id: string }) {
+  const styles = useStyles();
+  return text ? (
     <Text style={styles.error} testID={testID} nativeID={id}>
       {text}
     </Text>
   ) : null;
+}
 
 /** The ids of the three errors, each given to its field while it is shown. */
 function useErrorIds(errors: { otp_code?: string; password?: string; repassword?: string }) {
@@ -39,6 +34,7 @@ function useErrorIds(errors: { otp_code?: string; password?: string; repassword?
 
 /** Route `OTPScreen`: the code from the e-mail and the new password, twice. */
 export default function OtpScreen({ navigation }: Props) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const { values, errors, getOtp, setPassword, setRepassword, submit } = useSetPassword();
   const { ids, shown } = useErrorIds(errors);
@@ -94,20 +90,19 @@ export default function OtpScreen({ navigation }: Props) {
         </View>
       </KeyboardAvoidingView>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Verify"
           onPress={() => void submit()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Verify</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f3f2' },
+const useStyles = makeStyles(({ colors, radii }) => ({
+  screen: { flex: 1, backgroundColor: colors.backgroundDim },
   area: {
     height: '100%',
     alignItems: 'center',
@@ -120,29 +115,16 @@ const styles = StyleSheet.create({
     fontSize: Scale(20),
     color: colors.text,
   },
-  hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: '#5f6660' },
+  hint: { fontFamily: fonts.regular, fontSize: Scale(10), color: colors.textHint },
   scroll: { width: '100%', marginTop: Scale(18) },
   scrollContent: { paddingBottom: Scale(12) },
   error: {
     fontFamily: fonts.regular,
     fontSize: Scale(11),
-    color: colors.error,
+    color: colors.danger,
     marginTop: Scale(4),
   },
   footer: { alignItems: 'center', paddingVertical: Scale(16) },
-  button: {
-    width: Scale(130),
-    height: Scale(45),
-    borderRadius: 999,
-    backgroundColor: GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-  buttonText: {
-    fontFamily: fonts.semiBold,
-    fontWeight: 'bold',
-    fontSize: Scale(15),
-    color: colors.white,
-  },
-});
+  button: { width: Scale(130), height: Scale(45), borderRadius: radii.pill, borderWidth: 0 },
+  buttonText: { fontWeight: 'bold', fontSize: Scale(15) },
+}));

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePublicResults } from './usePublicResults';
 import type { RouteParams } from '../../app/navigation/routes';
@@ -8,14 +8,16 @@ import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { ReadAgain } from '../../components/ReadAgain';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
 import { ListCardComponent } from '../applications/ListCardComponent';
-import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
 /** Route `DalamProsesLScreen`: the matches of a status check made without an account. */
 export default function PublicResultsScreen() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RouteParams, 'DalamProsesLScreen'>>();
   const { rows, loading, fetchingMore, showFooter, loadMore, refresh, refreshing, readFailed } =
@@ -31,7 +33,7 @@ export default function PublicResultsScreen() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
+            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Memuat" />
           </View>
         ) : rows.length === 0 ? (
           <>
@@ -57,14 +59,14 @@ export default function PublicResultsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: '#f4f8f4' },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.backgroundTint },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
   empty: {
     fontFamily: fonts.medium,
     fontSize: Scale(14),
-    color: colors.muted,
+    color: colors.textMuted,
     textAlign: 'center',
   },
-});
+}));

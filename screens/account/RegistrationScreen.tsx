@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRegistration } from './useRegistration';
 import type { RouteParams } from '../../app/navigation/routes';
 import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
-import { LabelledInput } from '../../components/LabelledInput';
+import { Field } from '../../components/ui/Field';
+import { Button } from '../../components/ui/Button';
 import { emailKeyboard } from '../../platform/textKeyboard';
 import { settings } from '../../services/settings';
 
@@ -33,7 +34,7 @@ export default function RegistrationScreen({ navigation, route }: Props) {
   return (
     <AccountFormScreen heading={mode.heading} line={mode.line} onBack={() => navigation.goBack()}>
       <View style={accountFormStyles.form}>
-        <LabelledInput
+        <Field
           label="Nama Pengguna"
           testID="username-field"
           placeholder="Contoh: Si Tarpo"
@@ -43,7 +44,7 @@ export default function RegistrationScreen({ navigation, route }: Props) {
           returnKeyType="next"
           error={errors.username}
         />
-        <LabelledInput
+        <Field
           label="Alamat Email"
           testID="email-field"
           placeholder={`Contoh: ${settings.exampleEmailRegister}`}
@@ -58,21 +59,16 @@ export default function RegistrationScreen({ navigation, route }: Props) {
         />
       </View>
 
-      <Pressable
+      <Button
+        label={mode.button}
         onPress={submit}
-        accessibilityRole="button"
-        style={({ pressed }) => [
-          accountFormStyles.button,
-          styles.pill,
-          pressed && accountFormStyles.pressed,
-        ]}
-      >
-        <Text style={accountFormStyles.buttonText}>{mode.button}</Text>
-      </Pressable>
+        style={[accountFormStyles.button, styles.pill]}
+        labelStyle={accountFormStyles.buttonText}
+      />
     </AccountFormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999 },
+  pill: { borderRadius: 999, borderWidth: 0 },
 });

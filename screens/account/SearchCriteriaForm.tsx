@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { textValue } from '../../components/records';
 import {
   BY_PLACE,
@@ -14,8 +14,9 @@ import {
 } from './useSearchCriteriaForm';
 import type { CriteriaParams } from '../../app/navigation/routes';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
 import { useOpener } from '../../platform/screenFrame';
 
 /** Title of the platform's list dialog (Android); the same in all three choosers. */
@@ -44,6 +45,8 @@ function Chooser<V>({
   label: string;
   testID: string;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const shown = entries.some((e) => e.key === selectedKey) ? selectedKey : entries[0]?.key;
   return (
     <View style={styles.chooser}>
@@ -59,7 +62,7 @@ function Chooser<V>({
         accessibilityLabel={label}
         testID={testID}
         style={styles.picker}
-        dropdownIconColor="#268a35"
+        dropdownIconColor={colors.accent}
       >
         {entries.map((e) => (
           <Picker.Item key={e.key} label={e.label} value={e.key} />
@@ -161,8 +164,10 @@ export interface SearchCriteriaFormProps {
   form: SearchCriteriaFormModel;
   /** Opens the host's results list with the criteria record. */
   onSubmit: (criteria: Required<CriteriaParams>) => void;
-  enabledColor: string;
-  disabledColor: string;
+  /** The button's face while it can be pressed; the theme's `primary` unless given. */
+  enabledColor?: string;
+  /** The button's face while the criteria are incomplete; the theme's `disabled` unless given. */
+  disabledColor?: string;
 }
 
 /** The form itself; its state and rules live in `useSearchCriteriaForm`, held by the host. */
@@ -172,7 +177,10 @@ export function SearchCriteriaForm({
   enabledColor,
   disabledColor,
 }: SearchCriteriaFormProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { state, enabled } = form;
+  const face = enabled ? (enabledColor ?? colors.primary) : (disabledColor ?? colors.disabled);
   const byPlace = state.pickerData === BY_PLACE;
   const check = useOpener(() => onSubmit(form.criteria));
   return (
@@ -198,7 +206,7 @@ export function SearchCriteriaForm({
             value={state.kataKunci}
             onChangeText={form.typeKeyword}
             placeholder="Masukkan Kata Kunci"
-            placeholderTextColor="#9a9a9a"
+            placeholderTextColor={colors.placeholderFaint}
             accessibilityLabel="Kata Kunci"
             autoCorrect={false}
             // Enter (the keyboard's return key) presses "Cek Permohonan" while it is enabled, and
@@ -209,19 +217,12 @@ export function SearchCriteriaForm({
           />
         </>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+      <Button
+        label="Cek Permohonan"
         disabled={!enabled}
         {...check}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: enabled ? enabledColor : disabledColor },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.buttonText}>Cek Permohonan</Text>
-      </Pressable>
+        style={[styles.button, { backgroundColor: face }]}
+      />
     </View>
   );
 }
@@ -230,16 +231,21 @@ export default SearchCriteriaForm;
 
 const FIELD_HEIGHT = Scale(44);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii }) => ({
   form: { gap: Scale(8) },
-  label: { fontFamily: fonts.medium, fontSize: Scale(12), color: '#2b2b2b', marginTop: Scale(4) },
+  label: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(12),
+    color: colors.textLabel,
+    marginTop: Scale(4),
+  },
   chooser: {
     minHeight: FIELD_HEIGHT,
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#d6dfd7',
-    borderRadius: Scale(10),
+    borderColor: colors.inputBorderSoft,
+    borderRadius: Scale(radii.md),
     overflow: 'hidden',
   },
   picker: {
@@ -249,27 +255,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: Scale(10),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: colors.ink,
+    color: colors.textStrong,
   },
   field: {
     height: FIELD_HEIGHT,
-    outlineColor: colors.green,
-    backgroundColor: colors.white,
+    outlineColor: colors.accent,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#d6dfd7',
-    borderRadius: Scale(10),
+    borderColor: colors.inputBorderSoft,
+    borderRadius: Scale(radii.md),
     paddingHorizontal: Scale(14),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: colors.ink,
+    color: colors.textStrong,
   },
+  // A face without an edge, unfaded while off: the grey alone says it cannot be pressed yet.
   button: {
     marginTop: Scale(10),
     height: Scale(46),
     borderRadius: Scale(23),
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderWidth: 0,
+    opacity: 1,
   },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.white },
-});
+}));

@@ -1,14 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSignIn } from './useSignIn';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { RouteParams } from '../../app/navigation/routes';
 import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
-import { LabelledInput } from '../../components/LabelledInput';
+import { Field } from '../../components/ui/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
 import { settings } from '../../services/settings';
 import { useOpener } from '../../platform/screenFrame';
 
@@ -17,6 +19,7 @@ type Props = StackScreenProps<RouteParams, 'LoginScreen1'>;
 /** Route `LoginScreen1`: user name and password, handed to the sign-in flow. */
 export default function SignInScreen({ navigation, route }: Props) {
   const accountFormStyles = useAccountFormStyles();
+  const styles = useStyles();
   const open = useOpenRoute();
   const clearError = useCallback(() => navigation.setParams({ isError: false }), [navigation]);
   const { busy, errors, setUsername, setPassword, submit } = useSignIn(
@@ -34,7 +37,7 @@ export default function SignInScreen({ navigation, route }: Props) {
     >
       <View style={accountFormStyles.form}>
         {/* Not bound back to the state: what was typed stays until the screen is closed. */}
-        <LabelledInput
+        <Field
           label="Nama Pengguna / email"
           testID="username-field"
           placeholder={`Contoh: ${settings.exampleEmailLogin}`}
@@ -43,7 +46,7 @@ export default function SignInScreen({ navigation, route }: Props) {
           textContentType="username"
           error={errors.username_error}
         />
-        <LabelledInput
+        <Field
           label="Kata Sandi"
           testID="password-field"
           placeholder="Masukkan kata sandi"
@@ -60,36 +63,39 @@ export default function SignInScreen({ navigation, route }: Props) {
         />
       </View>
 
-      <Pressable
+      <Button
+        label="Masuk"
         onPress={submit}
-        accessibilityRole="button"
-        style={({ pressed }) => [accountFormStyles.button, pressed && accountFormStyles.pressed]}
-      >
-        <Text style={accountFormStyles.buttonText}>Masuk</Text>
-      </Pressable>
+        style={[accountFormStyles.button, styles.face]}
+        labelStyle={accountFormStyles.buttonText}
+      />
 
       <View style={styles.forgotRow}>
         <Text style={styles.forgotText}>Lupa kata sandi?</Text>
-        <Pressable
+        <Button
+          preset="text"
+          label="Ya, Saya lupa"
           {...forgot}
-          accessibilityRole="button"
           hitSlop={8}
-          style={({ pressed }) => pressed && accountFormStyles.pressed}
-        >
-          <Text style={styles.forgotButton}>Ya, Saya lupa</Text>
-        </Pressable>
+          style={styles.forgotButton}
+          labelStyle={styles.forgotLabel}
+        />
       </View>
     </AccountFormScreen>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   forgotRow: {
     marginTop: Scale(20),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  forgotText: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#5f6b61' },
-  forgotButton: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: GREEN },
-});
+  // The account forms' button is a face without an edge.
+  face: { borderWidth: 0 },
+  forgotText: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.textHintGreen },
+  // Level with the question beside it.
+  forgotButton: { paddingVertical: 0 },
+  forgotLabel: { fontSize: Scale(13) },
+}));

@@ -1,14 +1,15 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { SearchCriteriaForm } from './SearchCriteriaForm';
 import { useSearchCriteriaForm } from './useSearchCriteriaForm';
 import { useServiceNotice } from './useServiceNotice';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { TabScreen } from '../../components/TabScreen';
 import { Scale, useColumnDimensions } from '../../components/scale';
-import { surfaces } from '../../components/surfaces';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
+import { Card } from '../../components/ui/Card';
 import { settings } from '../../services/settings';
-import { colors } from '../../components/theme';
 import { useScreenHeading } from '../../components/screenHeading';
 import { useOpener } from '../../platform/screenFrame';
 
@@ -18,6 +19,7 @@ export const INTRO =
 
 /** Route `LoginScreen`: the public status check, and the way to registration and sign-in. */
 export default function WelcomeScreen() {
+  const styles = useStyles();
   const heading = useScreenHeading();
   const open = useOpenRoute();
   const { width } = useColumnDimensions();
@@ -38,7 +40,7 @@ export default function WelcomeScreen() {
         {/* The start image's own file: fetched once, while the start screen shows it. */}
         <Image
           source={require('../../assets/images/start.png')}
-          style={{ width: Scale(80), height: Scale(80) }}
+          style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="iBantar"
         />
@@ -59,32 +61,23 @@ export default function WelcomeScreen() {
         </View>
       ) : null}
 
-      <View style={[surfaces.card, styles.card]}>
+      <Card preset="raised" style={styles.card}>
         <SearchCriteriaForm
           form={form}
-          enabledColor={GREEN}
-          disabledColor="#999999"
           onSubmit={(criteria) => open('DalamProsesLScreen', criteria)}
         />
-      </View>
+      </Card>
 
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        preset="outlined"
+        label="Cek Keaslian Surat"
         {...letterCheck}
-        style={({ pressed }) => [styles.letterCheck, pressed && styles.pressed]}
-      >
-        <Text style={styles.letterCheckText}>Cek Keaslian Surat</Text>
-      </Pressable>
+        style={styles.letterCheck}
+      />
 
       <View style={[styles.bottomRow, { marginVertical: gap }]}>
         <View style={styles.half}>
-          <Pressable
-            accessibilityRole="button"
-            {...register}
-            style={({ pressed }) => [styles.register, pressed && styles.pressed]}
-          >
-            <Text style={styles.registerText}>Registrasi</Text>
-          </Pressable>
+          <Button preset="outlined" label="Registrasi" {...register} style={styles.register} />
         </View>
         <View style={[styles.half, styles.right]}>
           <Pressable
@@ -101,16 +94,22 @@ export default function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii }) => ({
   content: { paddingBottom: 0 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
-    backgroundColor: colors.greenWash,
-    borderRadius: 999,
+    backgroundColor: colors.accentWash,
+    borderRadius: radii.pill,
     paddingHorizontal: Scale(14),
     paddingVertical: Scale(6),
   },
-  pillText: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: GREEN, letterSpacing: 1 },
+  pillText: {
+    fontFamily: fonts.semiBold,
+    fontSize: Scale(11),
+    color: colors.accent,
+    letterSpacing: 1,
+  },
+  logo: { width: Scale(80), height: Scale(80) },
   title: { marginTop: Scale(14) },
   titleLine: {
     fontFamily: fonts.semiBold,
@@ -125,25 +124,15 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: Scale(12),
     lineHeight: Scale(18),
-    color: colors.muted,
+    color: colors.textMuted,
   },
-  letterCheck: {
-    marginTop: Scale(14),
-    height: Scale(44),
-    borderRadius: Scale(10),
-    borderWidth: 1,
-    borderColor: GREEN,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letterCheckText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
+  letterCheck: { marginTop: Scale(14), height: Scale(44), borderRadius: Scale(radii.md) },
   notice: {
     marginTop: Scale(14),
-    backgroundColor: '#e9f5eb',
+    backgroundColor: colors.accentPale,
     borderWidth: 1,
-    borderColor: GREEN,
-    borderRadius: Scale(8),
+    borderColor: colors.accent,
+    borderRadius: Scale(radii.sm),
     paddingHorizontal: Scale(12),
     paddingVertical: Scale(10),
   },
@@ -158,16 +147,8 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  register: {
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.greenQuarter,
-  },
-  registerText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
+  // A rounded end on either side, with a fainter edge than the letter check's.
+  register: { height: 52, borderRadius: 26, borderColor: colors.accentBorder },
   signIn: {
     height: 52,
     minWidth: 52,
@@ -182,8 +163,8 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(38,138,53,0.18)',
+    backgroundColor: colors.accentWashStrong,
   },
-  signInText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: GREEN },
+  signInText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.accent },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
@@ -19,23 +18,13 @@ import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
-import { sectionHeading } from '../../components/screenHeading';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
+import { Section, useSectionStyles } from '../../components/ui/Section';
 import { useOpener } from '../../platform/screenFrame';
 
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.block}>
-      <Text style={styles.blockTitle} {...sectionHeading}>
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 function Row({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -46,6 +35,9 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** Route `DetailProsesScreen`: one application's last history step, status, details and people. */
 export default function ApplicationDetailScreen() {
+  const styles = useStyles();
+  const blocks = useSectionStyles();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const openRoute = useOpenRoute();
   const { key, params } = useRoute<RouteProp<RouteParams, 'DetailProsesScreen'>>();
@@ -64,11 +56,11 @@ export default function ApplicationDetailScreen() {
       <LastUpdated at={keptAt} />
       {busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Memuat" />
         </View>
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-page">
-          <Block title="Monitoring">
+          <Section title="Monitoring">
             {last ? <HistoryEntryView entry={last} /> : null}
             <Pressable
               accessibilityRole="button"
@@ -77,16 +69,16 @@ export default function ApplicationDetailScreen() {
               style={({ pressed }) => [styles.more, pressed && styles.pressed]}
             >
               <Text style={styles.moreText}>Lihat lebih</Text>
-              <Feather name="chevron-right" size={16} color={GREEN} aria-hidden />
+              <Feather name="chevron-right" size={16} color={colors.accent} aria-hidden />
             </Pressable>
-          </Block>
+          </Section>
 
-          <View style={[styles.block, styles.status]}>
+          <View style={[blocks.block, styles.status]}>
             <Text style={styles.statusLabel}>Status</Text>
             <Text style={styles.statusValue}>{textOf(detail.status)}</Text>
           </View>
 
-          <Block title="Detail Umum">
+          <Section title="Detail Umum">
             <Row label="Nomor Register" value={registerValue(detail.no_register)} />
             <Row
               label="No. Surat Usulan Pemohon"
@@ -95,9 +87,9 @@ export default function ApplicationDetailScreen() {
             <Row label="No surat usulan fp" value={dashValue(detail.no_surat_usulan_fp)} />
             <Row label="Pemohon" value={dashValue(detail.unit_pemohon)} />
             <Row label="Unit Focal Point" value={dashValue(detail.unit_fp)} />
-          </Block>
+          </Section>
 
-          <Block title="Kegiatan">
+          <Section title="Kegiatan">
             {activity ? (
               <>
                 <Row label="Nama Kegiatan" value={activity.nama} />
@@ -107,9 +99,9 @@ export default function ApplicationDetailScreen() {
             ) : (
               <Text style={styles.plain}>Tidak Ada kegiatan</Text>
             )}
-          </Block>
+          </Section>
 
-          <Block title="Peserta">
+          <Section title="Peserta">
             {people ? (
               people.map((line, i) => (
                 <Text key={i} style={styles.person}>
@@ -119,37 +111,28 @@ export default function ApplicationDetailScreen() {
             ) : (
               <ActivityIndicator
                 size="small"
-                color={GREEN}
+                color={colors.primary}
                 style={styles.peopleSpinner}
                 accessibilityLabel="Memuat peserta"
               />
             )}
-          </Block>
+          </Section>
         </ScrollView>
       )}
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.paper },
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { paddingBottom: Scale(24) },
-  block: {
-    backgroundColor: colors.white,
-    paddingHorizontal: Scale(16),
-    paddingVertical: Scale(14),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3e3',
-    marginBottom: Scale(8),
+const useStyles = makeStyles(({ colors, spacing }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundMuted,
   },
-  blockTitle: {
-    fontFamily: fonts.semiBold,
-    fontSize: Scale(14),
-    color: colors.ink,
-    marginBottom: Scale(10),
-  },
+  page: { flex: 1, backgroundColor: colors.backgroundMuted },
+  content: { paddingBottom: Scale(spacing.xl) },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,30 +141,36 @@ const styles = StyleSheet.create({
     paddingVertical: Scale(2),
   },
   pressed: { opacity: 0.5 },
-  moreText: { fontFamily: fonts.medium, fontSize: Scale(12), color: GREEN, marginRight: 2 },
+  moreText: { fontFamily: fonts.medium, fontSize: Scale(12), color: colors.accent, marginRight: 2 },
+  // A block without a title: the status beside its label.
   status: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  statusLabel: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#5f5f5f' },
+  statusLabel: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.textQuiet },
   statusValue: {
     flexShrink: 1,
     marginLeft: Scale(12),
     textAlign: 'right',
     fontFamily: fonts.semiBold,
     fontSize: Scale(13),
-    color: colors.ink,
+    color: colors.textStrong,
   },
   row: {
     paddingVertical: Scale(7),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ececec',
+    borderTopColor: colors.divider,
   },
-  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#6b6b6b' },
-  value: { marginTop: Scale(2), fontFamily: fonts.medium, fontSize: Scale(13), color: colors.ink },
-  plain: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.muted },
+  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: colors.textFaint },
+  value: {
+    marginTop: Scale(2),
+    fontFamily: fonts.medium,
+    fontSize: Scale(13),
+    color: colors.textStrong,
+  },
+  plain: { fontFamily: fonts.regular, fontSize: Scale(13), color: colors.textMuted },
   person: {
     paddingVertical: Scale(5),
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: colors.ink,
+    color: colors.textStrong,
   },
   peopleSpinner: { alignSelf: 'flex-start', marginTop: Scale(4) },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import type { ApplicationRecord } from './cardRules';
@@ -18,7 +18,9 @@ import { useOnlineAgain } from '../../components/useOnline';
 import { textValue } from '../../components/records';
 import { SearchableList } from '../../components/SearchableList';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Text } from '../../components/ui/Text';
 import { LETTER_SAVED, downloadDocument, shareDocument, type DocumentUse } from './documentActions';
 import { useStatusMarks } from './useWhatChanged';
 import { ReminderSwitch } from './ReminderSwitch';
@@ -29,7 +31,6 @@ import { showAlert } from '../../platform/alert';
 import type { CheckedDocument } from '../../platform/document/fetch.types';
 import type { DocumentBody } from '../../platform/document/fetch';
 import { TEXT_NO_SPACE, keepLetter, letterAccount } from '../letters/keptLetters';
-import { colors } from '../../components/theme';
 
 const SEARCH_KEYS = ['no_register', 'unit_fp'];
 
@@ -56,6 +57,7 @@ function ApplicationList({
   params: ListParams | undefined;
   memoryKey: string;
 }) {
+  const styles = useStyles();
   const openRoute = useOpenRoute();
   const store = useStore<RootState>();
   const {
@@ -115,7 +117,9 @@ function ApplicationList({
       <View style={styles.fill}>
         {again}
         <View style={styles.center}>
-          <Text style={styles.empty}>{TEXT_EMPTY}</Text>
+          <Text tone="textMuted" style={styles.empty}>
+            {TEXT_EMPTY}
+          </Text>
         </View>
       </View>
     );
@@ -142,6 +146,7 @@ function ApplicationList({
  * results of the signed-in search, page by page. Loaded once; kept while the screen is on its stack.
  */
 export default function ApplicationListScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { key, params } = useRoute<RouteProp<RouteParams, 'DalamProsesScreen'>>();
   const query = listQueryKey(params);
@@ -158,15 +163,10 @@ export default function ApplicationListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ colors, spacing }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(24) },
-  empty: {
-    fontFamily: fonts.medium,
-    fontSize: Scale(14),
-    color: colors.muted,
-    textAlign: 'center',
-  },
-});
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Scale(spacing.xl) },
+  empty: { fontFamily: fonts.medium, fontSize: Scale(14), textAlign: 'center' },
+}));

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
+import { Button } from '../../components/ui/Button';
 import { useOpener } from '../../platform/screenFrame';
 
 export interface CardAction {
@@ -14,6 +13,7 @@ export interface CardAction {
 
 /** Space between two buttons, beside each other and between rows. */
 const GAP = 16;
+/** The card action's padding and edge on either side of its label (components/ui/Button). */
 const PADDING = 4;
 const BORDER = 1;
 /** What a button adds around its label, with a pixel to spare for rounding. */
@@ -84,43 +84,23 @@ function CardButton({
 }) {
   const opener = useOpener(() => action.onPress?.());
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      preset="cardAction"
+      label={action.title}
       accessibilityLabel={action.accessibilityLabel}
       {...opener}
-      style={({ pressed }) => [
-        styles.button,
-        width === undefined ? styles.asLabel : { flexBasis: width },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text
-        style={styles.text}
-        numberOfLines={1}
-        onLayout={(e) => onLabelWidth(e.nativeEvent.layout.width)}
-      >
-        {action.title}
-      </Text>
-    </Pressable>
+      style={[styles.button, width === undefined ? styles.asLabel : { flexBasis: width }]}
+      labelProps={{
+        numberOfLines: 1,
+        onLayout: (e) => onLabelWidth(e.nativeEvent.layout.width),
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   rows: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: Scale(14) },
-  button: {
-    flexGrow: 1,
-    flexShrink: 0,
-    height: 45,
-    borderRadius: Scale(8),
-    borderWidth: BORDER,
-    borderColor: GREEN,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: PADDING,
-  },
+  button: { flexGrow: 1, flexShrink: 0 },
   // Until the labels are measured, each button starts from its label's own width.
   asLabel: { flexBasis: 'auto' },
-  pressed: { opacity: 0.5 },
-  text: { fontFamily: fonts.medium, fontSize: Scale(12), color: GREEN },
 });

@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, Text as NativeText, View } from 'react-native';
 import {
   STATUS_CATEGORIES,
   countText,
@@ -16,10 +16,12 @@ import { TabScreen } from '../../components/TabScreen';
 import { FolderIcon } from '../../components/FolderIcon';
 import { asText } from '../../components/records';
 import { Metrics, Scale, useColumnDimensions } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
+import { Text } from '../../components/ui/Text';
 import { pullToRefresh } from '../../platform/pullToRefresh';
 import type { UserRecord } from '../../state/session';
-import { colors } from '../../components/theme';
 import { useScreenHeading } from '../../components/screenHeading';
 import { useOpener } from '../../platform/screenFrame';
 
@@ -34,18 +36,19 @@ export const userInitial = (username: unknown) =>
   typeof username === 'string' ? username.charAt(0).toUpperCase() : '';
 
 function UserCard({ user }: { user: UserRecord }) {
+  const styles = useStyles();
   return (
     <View style={styles.userCard} testID="user-card">
       <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{userInitial(user.username)}</Text>
+        <NativeText style={styles.avatarText}>{userInitial(user.username)}</NativeText>
       </View>
       <View style={styles.userTexts}>
-        <Text style={styles.userName} numberOfLines={1}>
+        <NativeText style={styles.userName} numberOfLines={1}>
           {asText(user.username)}
-        </Text>
-        <Text style={styles.userEmail} numberOfLines={1}>
+        </NativeText>
+        <NativeText style={styles.userEmail} numberOfLines={1}>
           {asText(user.email)}
-        </Text>
+        </NativeText>
       </View>
     </View>
   );
@@ -75,6 +78,8 @@ function CategoryCell({
 }) {
   const { width } = useColumnDimensions();
   const opener = useOpener(onPress);
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     // The cell reaches into half the gap on either side, so that the longest label fits its line.
     // Its name is what it shows: the label and the count line.
@@ -89,22 +94,26 @@ function CategoryCell({
       ]}
     >
       <View style={[styles.card, { width: cardWidth(width), height: width * 0.32 - Scale(24) }]}>
-        <FolderIcon color={category.color} size={Scale(60)} viewBox={category.folderViewBox} />
+        <FolderIcon
+          color={colors[category.color]}
+          size={Scale(60)}
+          viewBox={category.folderViewBox}
+        />
       </View>
-      <Text style={styles.cellLabel} numberOfLines={1}>
+      <NativeText style={styles.cellLabel} numberOfLines={1}>
         {category.label}
-      </Text>
-      <Text style={styles.cellCount} numberOfLines={1}>
+      </NativeText>
+      <NativeText style={styles.cellCount} numberOfLines={1}>
         {`${countText(count)} Dokumen`}
-      </Text>
+      </NativeText>
       {change ? (
-        <Text
+        <NativeText
           style={styles.cellChange}
           testID={`category-change-${category.status_surat}`}
           accessibilityLabel={`${change > 0 ? 'bertambah' : 'berkurang'} ${Math.abs(change)} sejak kunjungan terakhir`}
         >
           {changeText(change)}
-        </Text>
+        </NativeText>
       ) : null}
     </Pressable>
   );
@@ -118,6 +127,7 @@ export default function DashboardScreen() {
   const { user, counts, refresh, refreshing, readFailed, keptAt } = useDashboard();
   const changes = useCountChanges(counts, COUNT_FIELDS);
   const { width } = useColumnDimensions();
+  const styles = useStyles();
 
   return (
     <TabScreen
@@ -128,17 +138,17 @@ export default function DashboardScreen() {
       top={
         <View style={styles.top}>
           <View style={styles.topRow}>
-            <Text style={styles.title} {...heading}>
+            <Text preset="title" {...heading}>
               Beranda
             </Text>
-            <Pressable
+            <Button
+              preset="text"
+              label="Keluar"
               onPress={signOut}
-              accessibilityRole="button"
               hitSlop={10}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Text style={styles.signOut}>Keluar</Text>
-            </Pressable>
+              style={styles.signOut}
+              labelStyle={styles.signOutLabel}
+            />
           </View>
           <UserCard user={user} />
         </View>
@@ -153,7 +163,9 @@ export default function DashboardScreen() {
       />
       <LastUpdated at={keptAt} />
       <View style={styles.sectionRow}>
-        <Text style={styles.section}>Dokumen</Text>
+        <Text preset="heading" style={styles.section}>
+          Dokumen
+        </Text>
         <ReadAgain onRefresh={refresh} refreshing={refreshing} failed={readFailed} />
       </View>
       {rows.map((row, r) => (
@@ -175,14 +187,14 @@ export default function DashboardScreen() {
         testID="kept-letters-entry"
         style={({ pressed }) => [styles.keptLetters, pressed && styles.pressed]}
       >
-        <Text style={styles.keptTitle}>Surat Saya</Text>
-        <Text style={styles.keptText}>Surat izin yang tersimpan di perangkat ini</Text>
+        <NativeText style={styles.keptTitle}>Surat Saya</NativeText>
+        <NativeText style={styles.keptText}>Surat izin yang tersimpan di perangkat ini</NativeText>
       </Pressable>
     </TabScreen>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii, spacing }) => ({
   pressed: { opacity: 0.55 },
   top: { paddingHorizontal: PADDING },
   topRow: {
@@ -191,59 +203,58 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: colors.text },
-  signOut: { fontFamily: fonts.medium, fontSize: Scale(14), color: GREEN },
+  signOut: { paddingVertical: 0 },
+  signOutLabel: { fontFamily: fonts.medium, fontSize: Scale(14) },
   userCard: {
     marginTop: Scale(14),
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREEN,
-    borderRadius: Scale(14),
-    padding: Scale(16),
+    backgroundColor: colors.primary,
+    borderRadius: Scale(radii.xl),
+    padding: Scale(spacing.lg),
   },
   avatar: {
     width: Scale(50),
     height: Scale(50),
     borderRadius: Scale(25),
-    backgroundColor: colors.white,
+    // A light disc on the green card, in either scheme.
+    backgroundColor: colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: GREEN },
+  avatarText: { fontFamily: fonts.semiBold, fontSize: Scale(22), color: colors.primary },
   userTexts: { flex: 1, marginLeft: Scale(14) },
-  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.white },
-  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: colors.white },
+  userName: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.onPrimary },
+  userEmail: { fontFamily: fonts.regular, fontSize: Metrics.font.tiny, color: colors.onPrimary },
   scroll: { paddingHorizontal: PADDING, paddingBottom: Scale(20) },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   section: {
-    fontFamily: fonts.semiBold,
     fontSize: Scale(16),
-    color: colors.text,
     marginTop: Scale(20),
     marginBottom: Scale(12),
   },
   gridRow: { flexDirection: 'row', marginBottom: Scale(14) },
   keptLetters: {
     marginTop: Scale(4),
-    backgroundColor: colors.white,
-    borderRadius: Scale(12),
+    backgroundColor: colors.surface,
+    borderRadius: Scale(radii.lg),
     borderWidth: 1,
-    borderColor: '#e4e7e4',
+    borderColor: colors.borderSoft,
     paddingVertical: Scale(12),
     paddingHorizontal: Scale(16),
   },
-  keptTitle: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: GREEN },
-  keptText: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b6b6b' },
+  keptTitle: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.accent },
+  keptText: { fontFamily: fonts.regular, fontSize: Scale(12), color: colors.textFaint },
   cell: { alignItems: 'center' },
-  cellChange: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: '#1565c0' },
+  cellChange: { fontFamily: fonts.semiBold, fontSize: Scale(11), color: colors.info },
   card: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderRadius: Scale(12),
+    backgroundColor: colors.surface,
+    borderRadius: Scale(radii.lg),
     borderWidth: 1,
-    borderColor: '#e4e7e4',
-    shadowColor: colors.black,
+    borderColor: colors.borderSoft,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -253,7 +264,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: Scale(11),
-    color: '#2f3a31',
+    color: colors.textField,
     textAlign: 'center',
     marginTop: Scale(6),
   },
@@ -261,7 +272,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: Metrics.font.tiny - 1,
-    color: '#6b6b6b',
+    color: colors.textFaint,
     textAlign: 'center',
   },
-});
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { deadlineBannerText, reportDeadline } from './reportDeadline';
-import { LATE_RED } from './ReportDeadlineLine';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
 
 /**
  * The nearest report deadline of the dashboard answer, when it is within a week or has passed;
@@ -15,6 +15,7 @@ export function DeadlineBanner({
   counts: Record<string, unknown>;
   onOpen: () => void;
 }) {
+  const styles = useStyles();
   const deadline = reportDeadline(counts.batas_lapor_terdekat, counts.sisa_hari_terdekat);
   const text = deadlineBannerText(deadline);
   if (!text) return null;
@@ -35,24 +36,24 @@ export function DeadlineBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii, spacing }) => ({
   banner: {
     marginTop: Scale(14),
-    borderRadius: Scale(10),
+    borderRadius: Scale(radii.md),
     borderWidth: 1,
-    borderColor: '#a3632d',
-    backgroundColor: '#fdf3e9',
-    padding: Scale(12),
+    borderColor: colors.deadline,
+    backgroundColor: colors.deadlineWash,
+    padding: Scale(spacing.md),
   },
-  late: { borderColor: LATE_RED, backgroundColor: '#fdecea' },
+  late: { borderColor: colors.late, backgroundColor: colors.lateWash },
   pressed: { opacity: 0.6 },
-  text: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#5a3514' },
-  lateText: { color: LATE_RED },
+  text: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.deadlineText },
+  lateText: { color: colors.late },
   link: {
     marginTop: Scale(4),
     fontFamily: fonts.semiBold,
     fontSize: Scale(12),
-    color: '#5a3514',
+    color: colors.deadlineText,
     textDecorationLine: 'underline',
   },
-});
+}));

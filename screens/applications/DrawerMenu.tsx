@@ -1,5 +1,5 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { STATUS_CATEGORIES, menuListParams } from './statusCategories';
@@ -7,14 +7,15 @@ import { useSignOut } from './useSignOut';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { asText } from '../../components/records';
 import { Metrics, Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
 import { useEdgeSwipe } from '../../platform/edgeSwipe';
 import type { RootState } from '../../state/createAppStore';
 import { sessionUser } from '../../state/session';
-import { colors } from '../../components/theme';
 
 /** The side drawer's panel: who is signed in, the category lists, the manual and sign-out. */
 export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const styles = useStyles();
   const open = useOpenRoute();
   const closed = useDrawerStatus() === 'closed';
   useEdgeSwipe(() => navigation.openDrawer(), closed);
@@ -66,15 +67,15 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   header: { alignItems: 'center', paddingTop: Scale(24), paddingHorizontal: Scale(16) },
-  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.black },
-  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: colors.black },
+  name: { fontFamily: fonts.medium, fontSize: Metrics.font.small, color: colors.textMax },
+  email: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: colors.textMax },
   rule: {
     alignSelf: 'stretch',
     height: 1,
-    backgroundColor: colors.black,
+    backgroundColor: colors.rule,
     marginTop: Scale(14),
   },
   row: {
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: Scale(20),
   },
-  item: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: '#767676' },
-});
+  item: { fontFamily: fonts.regular, fontSize: Metrics.font.small, color: colors.textCaption },
+}));

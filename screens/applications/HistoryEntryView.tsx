@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { HistoryEntry } from './detailRules';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
 
 /** One step of the process history: who and when on one line, then the action and the remark. */
 export function HistoryEntryView({ entry }: { entry: HistoryEntry }) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.line}>
@@ -18,20 +19,20 @@ export function HistoryEntryView({ entry }: { entry: HistoryEntry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: Scale(12) },
-  level: { flex: 1, fontFamily: fonts.semiBold, fontSize: Scale(13), color: colors.ink },
-  date: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#5f5f5f' },
+  level: { flex: 1, fontFamily: fonts.semiBold, fontSize: Scale(13), color: colors.textStrong },
+  date: { fontFamily: fonts.regular, fontSize: Scale(12), color: colors.textQuiet },
   aksi: {
     marginTop: Scale(4),
     fontFamily: fonts.semiBold,
     fontSize: Scale(12),
-    color: colors.green,
+    color: colors.accent,
   },
   note: {
     marginTop: Scale(2),
     fontFamily: fonts.regular,
     fontSize: Scale(12),
-    color: colors.muted,
+    color: colors.textMuted,
   },
-});
+}));

@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text as NativeText, View } from 'react-native';
 import { CardButtons, type CardAction } from './CardButtons';
 import { canDownload, reportButtonLabel, type ApplicationRecord } from './cardRules';
 import { displayValue, formatDate, padRegister } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
-import { colors } from '../../components/theme';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Card } from '../../components/ui/Card';
+import { Text } from '../../components/ui/Text';
 import { NewStatusMark } from './NewStatusMark';
 import { ReportDeadlineLine } from './ReportDeadlineLine';
 
@@ -32,12 +34,13 @@ function Labelled({
   value: string;
   alignEnd?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={alignEnd ? styles.end : undefined}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
+      <Text preset="caption">{label}</Text>
+      <NativeText style={styles.value} accessibilityLabel={`${label}: ${value}`}>
         {value}
-      </Text>
+      </NativeText>
     </View>
   );
 }
@@ -53,6 +56,7 @@ export function ListCardComponent({
   scrDoc,
   scr,
 }: ListCardProps) {
+  const styles = useStyles();
   const report = reportButtonLabel(is_l);
   const register = padRegister(data.no_register);
   // Each name says which application the button acts on.
@@ -68,7 +72,7 @@ export function ListCardComponent({
     action('Detail', scr),
   ];
   return (
-    <View style={styles.card} role="group" aria-label={`No. Register ${register}`}>
+    <Card role="group" aria-label={`No. Register ${register}`}>
       <View style={styles.row}>
         <Labelled label="No. Register" value={register} />
         <Labelled label="Tgl. Register" value={formatDate(data.tanggal_register)} alignEnd />
@@ -79,32 +83,21 @@ export function ListCardComponent({
       {nologin || newStatus === undefined ? null : <NewStatusMark status={newStatus} />}
       {nologin ? null : <ReportDeadlineLine data={data} />}
       {nologin ? null : <CardButtons actions={actions} />}
-    </View>
+    </Card>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: Scale(10),
-    borderWidth: 1,
-    borderColor: '#e3e3e3',
-    paddingHorizontal: Scale(16),
-    paddingVertical: Scale(14),
-    marginHorizontal: Scale(16),
-    marginVertical: Scale(6),
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: Scale(12) },
+const useStyles = makeStyles(({ colors, spacing }) => ({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: Scale(spacing.md) },
   end: { alignItems: 'flex-end' },
   status: { marginTop: Scale(10) },
-  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#767676' },
   value: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(13),
-    color: colors.ink,
+    color: colors.textStrong,
     marginTop: Scale(2),
     textTransform: 'capitalize',
   },
-});
+}));
 
 export default ListCardComponent;

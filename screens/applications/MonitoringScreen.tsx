@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { historyOf } from './detailRules';
 import { HistoryEntryView } from './HistoryEntryView';
@@ -7,8 +7,7 @@ import { useApplicationDetail } from './useApplicationDetail';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
 import { Scale } from '../../components/scale';
-import { GREEN } from '../../components/typography';
-import { colors } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
 
 /**
  * Route `DetailProsesMonitoringScreen`: the whole process history the detail already loaded, or,
@@ -28,12 +27,14 @@ function MonitoringOfApplication({ id, memoryKey }: { id: string | number; memor
 
 function Monitoring({ entries, busy }: { entries: ReturnType<typeof historyOf>; busy: boolean }) {
   const navigation = useNavigation();
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <BackButton Label="Detail Monitoring" onPress={() => navigation.goBack()} />
       {busy ? (
         <View style={styles.page}>
-          <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Memuat" />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Memuat" />
         </View>
       ) : null}
       <FlatList
@@ -52,17 +53,17 @@ function Monitoring({ entries, busy }: { entries: ReturnType<typeof historyOf>; 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  page: { flex: 1, backgroundColor: colors.paper },
+const useStyles = makeStyles(({ colors, radii, spacing }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  page: { flex: 1, backgroundColor: colors.backgroundMuted },
   hidden: { display: 'none' },
-  content: { padding: Scale(16), gap: Scale(10) },
+  content: { padding: Scale(spacing.lg), gap: Scale(10) },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: Scale(8),
+    backgroundColor: colors.surface,
+    borderRadius: Scale(radii.sm),
     borderWidth: 1,
-    borderColor: '#e6e6e6',
+    borderColor: colors.borderFaint,
     paddingHorizontal: Scale(14),
     paddingVertical: Scale(12),
   },
-});
+}));

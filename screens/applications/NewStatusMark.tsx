@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
 
 /** "Baru" and the status an application has had since it was last shown. */
 export function NewStatusMark({ status }: { status: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID="new-status" accessibilityLabel={`Baru: ${status}`}>
       <Text style={styles.pill}>Baru</Text>
@@ -12,17 +14,22 @@ export function NewStatusMark({ status }: { status: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: Scale(8), gap: Scale(8) },
+const useStyles = makeStyles(({ colors, radii, spacing }) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Scale(spacing.sm),
+    gap: Scale(spacing.sm),
+  },
   pill: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(11),
-    color: '#ffffff',
-    backgroundColor: '#1565c0',
-    borderRadius: 999,
+    color: colors.onPrimary,
+    backgroundColor: colors.infoFill,
+    borderRadius: radii.pill,
     paddingHorizontal: Scale(8),
     paddingVertical: Scale(2),
     overflow: 'hidden',
   },
-  status: { fontFamily: fonts.medium, fontSize: Scale(12), color: '#1565c0' },
-});
+  status: { fontFamily: fonts.medium, fontSize: Scale(12), color: colors.info },
+}));

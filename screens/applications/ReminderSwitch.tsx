@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 import { reminderPlan, remindersOn, setRemindersOn, type DueReport } from './reportReminders';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
 import { showAlert } from '../../platform/alert';
 import { allowReminders, remindersAvailable, scheduleReminders } from '../../platform/reminders';
 
@@ -13,6 +14,8 @@ export const TEXT_NOTIFICATIONS_DENIED =
 /** On phones, above the reports not yet sent: reminders on or off; nothing in the browser. */
 export function ReminderSwitch({ reports }: { reports: DueReport[] }) {
   const [on, setOn] = useState(false);
+  const styles = useStyles();
+  const { colors } = useTheme();
   useEffect(() => {
     if (!remindersAvailable) return;
     let live = true;
@@ -46,13 +49,13 @@ export function ReminderSwitch({ reports }: { reports: DueReport[] }) {
         accessibilityLabel={TEXT_REMINDERS}
         accessibilityRole="switch"
         accessibilityState={{ checked: on }}
-        trackColor={{ true: GREEN }}
+        trackColor={{ true: colors.primary }}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -61,5 +64,5 @@ const styles = StyleSheet.create({
     marginHorizontal: Scale(16),
     marginTop: Scale(10),
   },
-  text: { flex: 1, fontFamily: fonts.medium, fontSize: Scale(12), color: '#333333' },
-});
+  text: { flex: 1, fontFamily: fonts.medium, fontSize: Scale(12), color: colors.textBody },
+}));

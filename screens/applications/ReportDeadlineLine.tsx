@@ -1,13 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { reportDeadline } from './reportDeadline';
 import type { ApplicationRecord } from './cardRules';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
-
-export const LATE_RED = '#c0261b';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
 
 /** A card's report deadline, red once passed; nothing for a record without one. */
 export function ReportDeadlineLine({ data }: { data: ApplicationRecord }) {
+  const styles = useStyles();
   const record = data as Record<string, unknown>;
   const deadline = reportDeadline(record.batas_lapor, record.sisa_hari);
   if (!deadline) return null;
@@ -18,7 +18,12 @@ export function ReportDeadlineLine({ data }: { data: ApplicationRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { fontFamily: fonts.medium, fontSize: Scale(12), color: '#4a4a4a', marginTop: Scale(8) },
-  late: { color: LATE_RED, fontFamily: fonts.semiBold },
-});
+const useStyles = makeStyles(({ colors }) => ({
+  line: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(12),
+    color: colors.textMuted,
+    marginTop: Scale(8),
+  },
+  late: { color: colors.late, fontFamily: fonts.semiBold },
+}));

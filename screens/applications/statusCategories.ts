@@ -1,6 +1,7 @@
 // The eight status categories of the user's applications, in the order of the dashboard's grid.
 // The dashboard, the drawer menu and the application list all read them from here.
 import type { CategoryFlag, ListParams } from '../../app/navigation/routes';
+import type { ColorRole } from '../../components/theme';
 
 export interface StatusCategory {
   label: string;
@@ -12,7 +13,8 @@ export interface StatusCategory {
   is_lapor: CategoryFlag;
   /** Field of the dashboard answer that holds the category's count. */
   countField: string;
-  color: string;
+  /** The theme's colour of the category's folder. */
+  color: ColorRole;
   /** View box of the folder drawing. */
   folderViewBox: string;
 }
@@ -24,7 +26,7 @@ const category = (
   status_surat: string,
   is_lapor: CategoryFlag,
   countField: string,
-  color: string,
+  color: ColorRole,
   extra: Partial<StatusCategory> = {},
 ): StatusCategory => ({
   label,
@@ -38,18 +40,18 @@ const category = (
 });
 
 export const STATUS_CATEGORIES: readonly StatusCategory[] = [
-  category('Draft', '1', null, 'Draft', '#888'),
-  category('Surat Masuk', '2', null, 'surat_masuk', '#2d36a3'),
-  category('Dalam Proses', '3', null, 'dalam_proses', '#a3962d', {
+  category('Draft', '1', null, 'Draft', 'categoryDraft'),
+  category('Surat Masuk', '2', null, 'surat_masuk', 'categorySuratMasuk'),
+  category('Dalam Proses', '3', null, 'dalam_proses', 'categoryDalamProses', {
     menuLabel: 'Permohonan Dalam Proses',
   }),
-  category('Selesai', '11', null, 'selesai', '#2da338'),
-  category('Arsip', '200', null, 'arsip', '#2d94a3'),
-  category('Dikembalikan', '0', null, 'dikembalikan', '#a33a2d'),
-  category('Laporan Penugasan', '16', 1, 'pelaporan', '#7f2da3', {
+  category('Selesai', '11', null, 'selesai', 'categorySelesai'),
+  category('Arsip', '200', null, 'arsip', 'categoryArsip'),
+  category('Dikembalikan', '0', null, 'dikembalikan', 'categoryDikembalikan'),
+  category('Laporan Penugasan', '16', 1, 'pelaporan', 'categoryPelaporan', {
     folderViewBox: '0 0 50.1 38.3',
   }),
-  category('Belum Lapor', '17', 0, 'belum_pelaporan', '#a3632d'),
+  category('Belum Lapor', '17', 0, 'belum_pelaporan', 'categoryBelumPelaporan'),
 ];
 
 /** What the dashboard's cell passes to the list: the label as its title, and both codes. */

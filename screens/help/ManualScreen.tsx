@@ -1,25 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StatusBar, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteParams } from '../../app/navigation/routes';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
 import { nativeDriver } from '../../platform/animation';
 import { PdfView } from '../../platform/pdfView';
 import { settings } from '../../services/settings';
 
 import { MANUAL_TITLE } from './manualTitle';
-import { colors } from '../../components/theme';
 import { useScreenHeading } from '../../components/screenHeading';
 
 type Props = StackScreenProps<RouteParams, 'PDFScreen'>;
@@ -35,6 +28,8 @@ type Phase = 'loading' | 'shown' | 'failed';
  * instead of an indicator that never stops.
  */
 export default function ManualScreen({ navigation }: Props) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const heading = useScreenHeading();
   const [phase, setPhase] = useState<Phase>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -63,7 +58,7 @@ export default function ManualScreen({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-      <StatusBar backgroundColor={GREEN} barStyle="light-content" animated />
+      <StatusBar backgroundColor={colors.primary} barStyle="light-content" animated />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -72,26 +67,25 @@ export default function ManualScreen({ navigation }: Props) {
           hitSlop={10}
           style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
         >
-          <Feather name="arrow-left" size={22} color="#ffffff" aria-hidden />
+          <Feather name="arrow-left" size={22} color={colors.onPrimary} aria-hidden />
         </Pressable>
         <Text style={styles.title} {...heading}>
           {MANUAL_TITLE}
         </Text>
       </View>
       {phase === 'loading' ? (
-        <ActivityIndicator size="large" color={GREEN} style={styles.indicator} />
+        <ActivityIndicator size="large" color={colors.primary} style={styles.indicator} />
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.failed}>
-          <Feather name="file-text" size={40} color="#9aa39b" aria-hidden />
+          <Feather name="file-text" size={40} color={colors.iconMuted} aria-hidden />
           <Text style={styles.failedText}>{TEXT_MANUAL_FAILED}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={TEXT_RETRY}
             onPress={retry}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{TEXT_RETRY}</Text>
-          </Pressable>
+            style={styles.retry}
+            labelStyle={styles.retryText}
+          />
         </View>
       ) : (
         <Animated.View style={[styles.fill, { opacity }]}>
@@ -107,17 +101,17 @@ export default function ManualScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ colors, radii }) => ({
+  fill: { flex: 1, backgroundColor: colors.background },
   bar: {
     minHeight: Scale(50),
-    backgroundColor: GREEN,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
   },
   arrow: { paddingLeft: Scale(16), paddingRight: Scale(14), paddingVertical: Scale(8) },
   pressed: { opacity: 0.5 },
-  title: { flex: 1, color: colors.white, fontFamily: fonts.semiBold, fontSize: 17 },
+  title: { flex: 1, color: colors.onPrimary, fontFamily: fonts.semiBold, fontSize: 17 },
   indicator: { marginTop: Scale(24) },
   failed: {
     flex: 1,
@@ -129,14 +123,15 @@ const styles = StyleSheet.create({
   failedText: {
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: colors.muted,
+    color: colors.textMuted,
     textAlign: 'center',
   },
+  // A pill drawn by its face alone.
   retry: {
-    backgroundColor: GREEN,
-    borderRadius: 999,
+    borderRadius: radii.pill,
+    borderWidth: 0,
     paddingHorizontal: Scale(28),
     paddingVertical: Scale(10),
   },
-  retryText: { fontFamily: fonts.semiBold, fontSize: Scale(13), color: colors.white },
-});
+  retryText: { fontSize: Scale(13) },
+}));

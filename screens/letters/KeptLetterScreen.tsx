@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TEXT_LETTER_GONE } from './letterRules';
 import { useKeptLetter } from './useKeptLetters';
@@ -9,13 +9,15 @@ import { BackButton } from '../../components/BackButton';
 import { padRegister } from '../../components/displayRules';
 import { LoadingView } from '../../components/LoadingView';
 import { Scale } from '../../components/scale';
-import { colors } from '../../components/theme';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Text } from '../../components/ui/Text';
 import { keptLetterFiles } from '../../platform/keptLetters/files';
 import { PdfView } from '../../platform/pdfView';
 
 /** Route `SuratSayaPdfScreen`: a kept letter, drawn from the device without network. */
 export default function KeptLetterScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const id = useRoute<RouteProp<RouteParams, 'SuratSayaPdfScreen'>>().params?.id;
   const { account, letter } = useKeptLetter(id);
@@ -55,14 +57,16 @@ export default function KeptLetterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: colors.white },
+// The safe area's top is the title bar's green; the page under it follows the theme, while the
+// letter itself is drawn on light paper by the PDF view in either scheme.
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.background },
   gone: {
     fontFamily: fonts.medium,
     fontSize: Scale(14),
-    color: colors.muted,
+    color: colors.textMuted,
     textAlign: 'center',
     padding: Scale(24),
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TEXT_REMOVED, checkLine } from './letterRules';
 import type { KeptLetter } from './keptLetters';
@@ -10,8 +10,10 @@ import { DecorativeBackground } from '../../components/DecorativeBackground';
 import { padRegister } from '../../components/displayRules';
 import { LoadingView } from '../../components/LoadingView';
 import { Scale } from '../../components/scale';
-import { colors } from '../../components/theme';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Card } from '../../components/ui/Card';
+import { Text } from '../../components/ui/Text';
 import { CardButtons } from '../applications/CardButtons';
 
 export const TITLE_KEPT_LETTERS = 'Surat Saya';
@@ -19,12 +21,17 @@ export const TEXT_NO_LETTERS =
   'Belum ada surat yang disimpan. Surat izin yang Anda unduh atau bagikan tersimpan di sini dan dapat dibuka tanpa koneksi internet.';
 
 function LetterCard({ letter }: { letter: KeptLetter }) {
+  const styles = useStyles();
   const open = useOpenRoute();
   const ended = letter.removed ? TEXT_REMOVED[letter.check?.state ?? 'withdrawn'] : undefined;
   return (
-    <View style={styles.card} testID={`kept-letter-${letter.id}`}>
-      <Text style={styles.register}>{`No. Register ${padRegister(letter.no_register)}`}</Text>
-      <Text style={[styles.check, letter.removed && styles.ended]}>{checkLine(letter)}</Text>
+    <Card style={styles.card} testID={`kept-letter-${letter.id}`}>
+      <Text preset="heading" style={styles.register}>
+        {`No. Register ${padRegister(letter.no_register)}`}
+      </Text>
+      <Text tone="textMuted" style={letter.removed && styles.ended}>
+        {checkLine(letter)}
+      </Text>
       {ended ? (
         <Text style={styles.ended}>{ended}</Text>
       ) : (
@@ -42,12 +49,13 @@ function LetterCard({ letter }: { letter: KeptLetter }) {
           ]}
         />
       )}
-    </View>
+    </Card>
   );
 }
 
 /** Route `SuratSayaScreen`: the letters kept on this device for the signed-in account. */
 export default function KeptLettersScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { letters } = useKeptLetters();
   return (
@@ -71,26 +79,27 @@ export default function KeptLettersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ colors, radii }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.background },
   list: { padding: Scale(12), gap: Scale(12) },
+  // The list's gap spaces the cards, which are rounder and softer-edged than an application's.
   card: {
-    backgroundColor: colors.white,
-    borderRadius: Scale(12),
-    borderWidth: 1,
-    borderColor: '#e4e7e4',
-    padding: Scale(14),
+    borderRadius: Scale(radii.lg),
+    borderColor: colors.borderSoft,
+    paddingHorizontal: Scale(14),
+    paddingVertical: Scale(14),
+    marginHorizontal: 0,
+    marginVertical: 0,
     gap: Scale(8),
   },
-  register: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.text },
-  check: { fontFamily: fonts.regular, fontSize: Scale(13), color: '#4a4a4a' },
-  ended: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#a33a2d' },
+  register: { fontSize: Scale(15) },
+  ended: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.dangerText },
   empty: {
     fontFamily: fonts.medium,
     fontSize: Scale(14),
-    color: colors.muted,
+    color: colors.textMuted,
     textAlign: 'center',
     padding: Scale(24),
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TEXT_LETTER_GONE, checkLine, codeText } from './letterRules';
 import { QrCode } from './QrCode';
@@ -9,8 +9,8 @@ import { BackButton } from '../../components/BackButton';
 import { padRegister } from '../../components/displayRules';
 import { LoadingView } from '../../components/LoadingView';
 import { Scale, useColumnDimensions } from '../../components/scale';
-import { colors } from '../../components/theme';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
 import { letterCheckUrl } from '../../services/letterCheck';
 
 export const TITLE_SHOW_QR = 'Tunjukkan QR';
@@ -20,6 +20,7 @@ export const TITLE_SHOW_QR = 'Tunjukkan QR';
  * verification code in large print, for an officer to scan or type.
  */
 export default function LetterQrScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const id = useRoute<RouteProp<RouteParams, 'SuratSayaQrScreen'>>().params?.id;
   const { letter } = useKeptLetter(id);
@@ -46,24 +47,25 @@ export default function LetterQrScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: GREEN },
-  body: { flex: 1, backgroundColor: colors.white },
+// The code keeps its own light quiet zone (QrCode), so it reads on the page of either scheme.
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', padding: Scale(16), gap: Scale(14) },
   register: { fontFamily: fonts.semiBold, fontSize: Scale(16), color: colors.text },
   code: {
     fontFamily: fonts.semiBold,
     fontSize: Scale(20),
     letterSpacing: 1,
-    color: colors.black,
+    color: colors.textMax,
     textAlign: 'center',
   },
   text: {
     fontFamily: fonts.regular,
     fontSize: Scale(14),
-    color: '#4a4a4a',
+    color: colors.textMuted,
     textAlign: 'center',
     padding: Scale(8),
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
-});
+}));

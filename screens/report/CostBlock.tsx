@@ -1,13 +1,11 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { textValue } from '../../components/records';
 import { MoneyConvert, Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
+import { Text } from '../../components/ui/Text';
 import { NOT_FILLED, costSummary, readAmount, rupiah, type CostSummary } from './costSummary';
 import type { Participant, TampData } from './reportForm';
-import { colors } from '../../components/theme';
-
-const OVER = '#c62828';
-const UNDER = colors.green;
 
 export const TEXT_UNREADABLE = 'Isian tidak terbaca';
 export const TEXT_NOT_FILLED = 'Belum diisi';
@@ -46,9 +44,11 @@ function CostRow({
   recordValue: unknown;
   setRealisasi: CostBlockProps['setRealisasi'];
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.row} testID={`cost-row-${n}`}>
-      <Text style={styles.heading}>{heading(n, p.nama_peserta)}</Text>
+      <Text preset="heading">{heading(n, p.nama_peserta)}</Text>
       <Text style={styles.label}>Estimasi Awal</Text>
       <TextInput
         accessibilityLabel={`Estimasi Awal ${n}`}
@@ -63,7 +63,7 @@ function CostRow({
         style={styles.box}
         keyboardType="numeric"
         placeholder={sentAmount(p, recordValue)}
-        placeholderTextColor="#9a9a9a"
+        placeholderTextColor={colors.placeholderFaint}
         value={text}
         onChangeText={(t) => setRealisasi(n, t)}
       />
@@ -76,16 +76,22 @@ type Figure = number | null | typeof NOT_FILLED;
 const amountText = (sen: Figure) =>
   sen === null ? TEXT_UNREADABLE : sen === NOT_FILLED ? TEXT_NOT_FILLED : MoneyConvert(rupiah(sen));
 
-const figureStyle = (sen: Figure) =>
-  sen === null ? styles.unreadable : sen === NOT_FILLED ? styles.notFilled : undefined;
+/** How a figure reads: red when unreadable, quiet when not filled in. */
+function useFigureStyle() {
+  const styles = useStyles();
+  return (sen: Figure) =>
+    sen === null ? styles.unreadable : sen === NOT_FILLED ? styles.notFilled : undefined;
+}
 
 /** A difference, red and marked when the actual cost is over the estimate. */
 function Difference({ sen, testID }: { sen: Figure; testID: string }) {
   const over = typeof sen === 'number' && sen > 0;
   const under = typeof sen === 'number' && sen <= 0;
+  const styles = useStyles();
+  const figureStyle = useFigureStyle();
   return (
     <View style={styles.diff} testID={testID}>
-      <Text style={[styles.amount, figureStyle(sen), over && styles.over, under && styles.under]}>
+      <Text preset="money" style={[figureStyle(sen), over && styles.over, under && styles.under]}>
         {amountText(sen)}
       </Text>
       {over ? <Text style={styles.overBadge}>Melebihi estimasi</Text> : null}
@@ -95,9 +101,13 @@ function Difference({ sen, testID }: { sen: Figure; testID: string }) {
 
 /** Actual against estimate, as the user types; the service never sees it. */
 function Summary({ summary }: { summary: CostSummary }) {
+  const styles = useStyles();
+  const figureStyle = useFigureStyle();
   return (
     <View style={styles.summary} testID="cost-summary">
-      <Text style={styles.summaryTitle}>Ringkasan Biaya</Text>
+      <Text preset="heading" style={styles.summaryTitle}>
+        Ringkasan Biaya
+      </Text>
       {summary.lines.map((line) => (
         <View key={line.n} style={styles.summaryLine}>
           <Text style={styles.summaryName} numberOfLines={2}>
@@ -109,13 +119,13 @@ function Summary({ summary }: { summary: CostSummary }) {
       <View style={styles.rule} />
       <View style={styles.summaryLine}>
         <Text style={styles.totalLabel}>Total Estimasi</Text>
-        <Text style={[styles.amount, figureStyle(summary.totalEstimasi)]} testID="total-estimasi">
+        <Text preset="money" style={figureStyle(summary.totalEstimasi)} testID="total-estimasi">
           {amountText(summary.totalEstimasi)}
         </Text>
       </View>
       <View style={styles.summaryLine}>
         <Text style={styles.totalLabel}>Total Realisasi</Text>
-        <Text style={[styles.amount, figureStyle(summary.totalRealisasi)]} testID="total-realisasi">
+        <Text preset="money" style={figureStyle(summary.totalRealisasi)} testID="total-realisasi">
           {amountText(summary.totalRealisasi)}
         </Text>
       </View>
@@ -150,42 +160,36 @@ export function CostBlock({ peserta, tampData, typed, setRealisasi }: CostBlockP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii }) => ({
   row: { marginBottom: Scale(14) },
-  heading: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.text },
   label: {
     fontFamily: fonts.regular,
     fontSize: Scale(12),
-    color: '#4a514b',
+    color: colors.textMutedGreen,
     marginTop: Scale(8),
     marginBottom: Scale(4),
   },
   box: {
     borderWidth: 1,
-    borderColor: '#cfd6d0',
-    borderRadius: Scale(8),
+    borderColor: colors.inputBorderAlt,
+    borderRadius: Scale(radii.sm),
     paddingHorizontal: Scale(10),
     paddingVertical: Scale(8),
     fontFamily: fonts.regular,
     fontSize: Scale(14),
     color: colors.text,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  readOnly: { backgroundColor: '#f1f3f1', color: '#4a514b' },
+  readOnly: { backgroundColor: colors.surfaceReadOnly, color: colors.textMutedGreen },
   summary: {
     marginTop: Scale(4),
     padding: Scale(12),
-    borderRadius: Scale(10),
-    backgroundColor: '#ffffff',
+    borderRadius: Scale(radii.md),
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#d6e8d9',
+    borderColor: colors.summaryBorder,
   },
-  summaryTitle: {
-    fontFamily: fonts.semiBold,
-    fontSize: Scale(14),
-    color: colors.text,
-    marginBottom: Scale(8),
-  },
+  summaryTitle: { marginBottom: Scale(8) },
   summaryLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -196,22 +200,21 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: fonts.regular,
     fontSize: Scale(12),
-    color: '#2f3a31',
+    color: colors.textField,
     marginRight: Scale(8),
   },
   totalLabel: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text },
-  amount: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.text, textAlign: 'right' },
-  unreadable: { color: OVER, fontFamily: fonts.regular },
-  notFilled: { color: '#5f6660', fontFamily: fonts.regular },
-  over: { color: OVER },
-  under: { color: UNDER },
+  unreadable: { color: colors.danger, fontFamily: fonts.regular },
+  notFilled: { color: colors.textHint, fontFamily: fonts.regular },
+  over: { color: colors.danger },
+  under: { color: colors.accent },
   leftOut: {
     fontFamily: fonts.regular,
     fontSize: Scale(11),
-    color: '#5f6660',
+    color: colors.textHint,
     textAlign: 'right',
   },
   diff: { alignItems: 'flex-end' },
-  overBadge: { fontFamily: fonts.regular, fontSize: Scale(11), color: OVER },
-  rule: { height: 1, backgroundColor: '#d6e8d9', marginVertical: Scale(6) },
-});
+  overBadge: { fontFamily: fonts.regular, fontSize: Scale(11), color: colors.danger },
+  rule: { height: 1, backgroundColor: colors.summaryBorder, marginVertical: Scale(6) },
+}));

@@ -1,34 +1,27 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { RouteParams } from '../../app/navigation/routes';
 import { BackButton } from '../../components/BackButton';
-import { LabelledInput } from '../../components/LabelledInput';
+import { Field } from '../../components/ui/Field';
 import { LoadingView } from '../../components/LoadingView';
 import { textValue } from '../../components/records';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
+import { Section } from '../../components/ui/Section';
 import { CostBlock } from './CostBlock';
 import { NARRATIVE_INPUTS, Waktu, cutZero, hasReportFile } from './reportForm';
 import { SurveySheet } from './SurveySheet';
 import { useReport } from './useReport';
-import { colors } from '../../components/theme';
 import { coveredBySheet } from '../../platform/modalSheet';
 
 type ReportRoute = RouteProp<RouteParams, 'LaporanPenugasanScreen'>;
 
 const shown = (value: unknown) => textValue(value) ?? '';
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
 function Pair({ label, value }: { label: string; value: unknown }) {
+  const styles = useStyles();
   return (
     <View style={styles.pair}>
       <Text style={styles.pairLabel}>{label}</Text>
@@ -37,34 +30,11 @@ function Pair({ label, value }: { label: string; value: unknown }) {
   );
 }
 
-function Button({
-  label,
-  onPress,
-  kind = 'solid',
-}: {
-  label: string;
-  onPress: () => void;
-  kind?: 'solid' | 'outline';
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        kind === 'outline' && styles.outline,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.buttonText, kind === 'outline' && styles.outlineText]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** Route `LaporanPenugasanScreen`: the assignment report of one application, to edit and send. */
 export default function ReportScreen() {
   const navigation = useNavigation();
   const idPdln = useRoute<ReportRoute>().params?.id_pdln ?? null;
+  const styles = useStyles();
   const report = useReport(idPdln);
   const { data, tampData, errors } = report;
   const pdln = data?.data_pdln;
@@ -87,7 +57,7 @@ export default function ReportScreen() {
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
           >
-            <Section title="Data Permohonan">
+            <Section preset="card" title="Data Permohonan">
               <Pair
                 label="No. Register Pemohonan Yang Dilaporkan"
                 value={pdln ? cutZero(pdln.no_register) : ''}
@@ -100,9 +70,9 @@ export default function ReportScreen() {
               />
             </Section>
 
-            <Section title="Laporan Kegiatan">
+            <Section preset="card" title="Laporan Kegiatan">
               {NARRATIVE_INPUTS.map(({ field, label }) => (
-                <LabelledInput
+                <Field
                   key={field}
                   label={label}
                   placeholder={label}
@@ -116,7 +86,7 @@ export default function ReportScreen() {
               ))}
             </Section>
 
-            <Section title="Biaya Peserta">
+            <Section preset="card" title="Biaya Peserta">
               <CostBlock
                 peserta={data?.data_peserta ?? []}
                 tampData={tampData}
@@ -125,19 +95,34 @@ export default function ReportScreen() {
               />
             </Section>
 
-            <Section title="File Laporan">
+            <Section preset="card" title="File Laporan">
               <View style={styles.fileRow}>
                 {fileStored ? null : <Text style={styles.noFile}>Belum unggah File</Text>}
-                <Button label="Unggah File" kind="outline" onPress={report.uploadFile} />
+                <Button
+                  label="Unggah File"
+                  preset="outlined"
+                  style={styles.action}
+                  onPress={report.uploadFile}
+                />
                 {fileStored ? (
-                  <Button label="Unduh File" kind="outline" onPress={report.download} />
+                  <Button
+                    label="Unduh File"
+                    preset="outlined"
+                    style={styles.action}
+                    onPress={report.download}
+                  />
                 ) : null}
               </View>
             </Section>
 
             <View style={styles.actions}>
-              <Button label="Simpan Draft" kind="outline" onPress={report.Action} />
-              <Button label="Kirim" onPress={report.goReport} />
+              <Button
+                label="Simpan Draft"
+                preset="outlined"
+                style={styles.action}
+                onPress={report.Action}
+              />
+              <Button label="Kirim" style={styles.action} onPress={report.goReport} />
             </View>
           </ScrollView>
         </View>
@@ -148,42 +133,15 @@ export default function ReportScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.backgroundSoft },
   fill: { flex: 1 },
   content: { padding: Scale(12), paddingBottom: Scale(28) },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: Scale(12),
-    padding: Scale(14),
-    marginBottom: Scale(12),
-    borderWidth: 1,
-    borderColor: '#e4e7e4',
-  },
-  cardTitle: {
-    fontFamily: fonts.semiBold,
-    fontSize: Scale(15),
-    color: GREEN,
-    marginBottom: Scale(10),
-  },
   pair: { marginBottom: Scale(10) },
-  pairLabel: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#6b726c' },
+  pairLabel: { fontFamily: fonts.regular, fontSize: Scale(12), color: colors.textFaintGreen },
   pairValue: { fontFamily: fonts.medium, fontSize: Scale(14), color: colors.text, marginTop: 2 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: Scale(10), flexWrap: 'wrap' },
-  noFile: { flex: 1, fontFamily: fonts.regular, fontSize: Scale(13), color: '#6b6b6b' },
+  noFile: { flex: 1, fontFamily: fonts.regular, fontSize: Scale(13), color: colors.textFaint },
   actions: { flexDirection: 'row', gap: Scale(12), marginTop: Scale(4) },
-  button: {
-    flex: 1,
-    backgroundColor: GREEN,
-    borderRadius: Scale(8),
-    paddingVertical: Scale(11),
-    paddingHorizontal: Scale(12),
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: GREEN,
-  },
-  outline: { backgroundColor: colors.white },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: Scale(14), color: colors.white },
-  outlineText: { color: GREEN },
-});
+  action: { flex: 1 },
+}));

@@ -12,13 +12,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
 import { nativeDriver } from '../../platform/animation';
 import { useModalSheet } from '../../platform/modalSheet';
 import { radioGroup } from '../../platform/radioGroup';
 import type { SurveyState } from './reportRequests';
 import { sectionHeading } from '../../components/screenHeading';
-import { colors } from '../../components/theme';
 
 const SLIDE_MS = 250;
 
@@ -54,6 +55,8 @@ export function SurveySheet({
   submitSmiley,
   closeSurvey,
 }: SurveySheetProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const sheetHeight = height * 0.75;
   const [offset] = useState(() => new Animated.Value(open ? 0 : 1));
@@ -118,7 +121,7 @@ export function SurveySheet({
           hitSlop={10}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Feather name="x" size={Scale(22)} color="#4a514b" aria-hidden />
+          <Feather name="x" size={Scale(22)} color={colors.textMutedGreen} aria-hidden />
         </Pressable>
         <Text style={styles.title} {...sectionHeading}>
           Survey Kepuasan
@@ -139,7 +142,7 @@ export function SurveySheet({
               >
                 <View
                   testID={`face-${face.smiley}`}
-                  style={[styles.faceRing, { borderColor: chosen ? GREEN : colors.line }]}
+                  style={[styles.faceRing, { borderColor: chosen ? colors.accent : colors.line }]}
                 >
                   <Image source={face.picture} style={styles.face} resizeMode="contain" />
                 </View>
@@ -153,17 +156,16 @@ export function SurveySheet({
           multiline
           textAlignVertical="top"
           placeholder="Masukkan tanggapan"
-          placeholderTextColor="#9a9a9a"
+          placeholderTextColor={colors.placeholderFaint}
           value={notes}
           onChangeText={setNotes}
         />
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Kirim"
           onPress={submitSmiley}
-          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-        >
-          <Text style={styles.sendText}>Kirim</Text>
-        </Pressable>
+          style={styles.send}
+          labelStyle={styles.sendLabel}
+        />
       </Animated.View>
     </View>
   );
@@ -171,21 +173,21 @@ export function SurveySheet({
 
 const FACE = Scale(64);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii }) => ({
   backdrop: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.scrimStrong,
   },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: Scale(22),
     borderTopRightRadius: Scale(22),
     paddingHorizontal: Scale(20),
@@ -198,7 +200,7 @@ const styles = StyleSheet.create({
     width: Scale(44),
     height: Scale(5),
     borderRadius: Scale(3),
-    backgroundColor: '#d9d9d9',
+    backgroundColor: colors.surfaceBusy,
     marginBottom: Scale(16),
   },
   title: {
@@ -210,7 +212,7 @@ const styles = StyleSheet.create({
   lead: {
     fontFamily: fonts.regular,
     fontSize: Scale(13),
-    color: '#4a514b',
+    color: colors.textMutedGreen,
     textAlign: 'center',
     marginTop: Scale(6),
   },
@@ -229,20 +231,15 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: Scale(90),
     borderWidth: 1,
-    borderColor: '#cfd6d0',
-    borderRadius: Scale(8),
+    borderColor: colors.inputBorderAlt,
+    borderRadius: Scale(radii.sm),
     padding: Scale(10),
     fontFamily: fonts.regular,
     fontSize: Scale(14),
     color: colors.text,
   },
-  send: {
-    marginTop: Scale(16),
-    backgroundColor: GREEN,
-    borderRadius: Scale(8),
-    paddingVertical: Scale(12),
-    alignItems: 'center',
-  },
+  // Taller than the kit's filled button, its edge none: the sheet's one action.
+  send: { marginTop: Scale(16), paddingVertical: Scale(12), borderWidth: 0 },
   pressed: { opacity: 0.6 },
-  sendText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: colors.white },
-});
+  sendLabel: { fontSize: Scale(15) },
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { searchListParams } from './searchListParams';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import { Scale } from '../../components/scale';
-import { surfaces } from '../../components/surfaces';
 import { TabScreen } from '../../components/TabScreen';
+import { useTheme } from '../../components/themeProvider';
+import { Card } from '../../components/ui/Card';
 import { SearchCriteriaForm } from '../account/SearchCriteriaForm';
 import { useSearchCriteriaForm } from '../account/useSearchCriteriaForm';
 
@@ -16,17 +17,18 @@ export const SEARCH_TITLE = 'Pencarian data';
 export default function SearchScreen() {
   const open = useOpenRoute();
   const form = useSearchCriteriaForm();
+  const { colors } = useTheme();
 
   return (
     <TabScreen title={SEARCH_TITLE}>
-      <View style={[surfaces.card, styles.card]}>
+      <Card preset="raised" style={styles.card}>
         <SearchCriteriaForm
           form={form}
-          enabledColor="green"
-          disabledColor="grey"
+          enabledColor={colors.searchAction}
+          disabledColor={colors.searchActionOff}
           onSubmit={(criteria) => open('DalamProsesScreen', searchListParams(criteria))}
         />
-      </View>
+      </Card>
     </TabScreen>
   );
 }

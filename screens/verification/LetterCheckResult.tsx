@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { formatDate } from '../../components/displayRules';
 import { Scale } from '../../components/scale';
-import { fonts } from '../../components/typography';
+import { fonts } from '../../components/theme';
+import { makeStyles, useTheme } from '../../components/themeProvider';
 import type { LetterCheck } from '../../contract/letterCheckAnswer';
 import { ALTERED_VERDICT, FILE_NOTES, VERDICTS, type FileMatch } from './letterCheckRules';
 
 function Row({ label, value }: { label: string; value: string | undefined }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -27,15 +29,18 @@ export function LetterCheckResult({
   result: LetterCheck;
   file: FileMatch | null;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const verdict = file === 'altered' ? ALTERED_VERDICT : VERDICTS[result.state];
+  const colour = colors[verdict.tone];
   const note = file === 'same' || file === 'unhashed' ? FILE_NOTES[file] : null;
   return (
     <View
-      style={[styles.box, { borderColor: verdict.colour }]}
+      style={[styles.box, { borderColor: colour }]}
       testID="letter-verdict"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.title, { color: verdict.colour }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: colour }]} accessibilityRole="header">
         {verdict.title}
       </Text>
       <Text style={styles.text}>{verdict.text}</Text>
@@ -64,19 +69,29 @@ export function LetterCheckResult({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors, radii }) => ({
   box: {
     marginTop: Scale(20),
     borderLeftWidth: 6,
-    borderRadius: Scale(8),
-    backgroundColor: '#ffffff',
+    borderRadius: Scale(radii.sm),
+    backgroundColor: colors.surface,
     padding: Scale(14),
   },
   title: { fontFamily: fonts.semiBold, fontSize: Scale(16) },
-  text: { fontFamily: fonts.regular, fontSize: Scale(12), color: '#333333', marginTop: Scale(4) },
-  note: { fontFamily: fonts.medium, fontSize: Scale(12), color: '#1d1d1d', marginTop: Scale(6) },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: Scale(12),
+    color: colors.textBody,
+    marginTop: Scale(4),
+  },
+  note: {
+    fontFamily: fonts.medium,
+    fontSize: Scale(12),
+    color: colors.textDeep,
+    marginTop: Scale(6),
+  },
   facts: { marginTop: Scale(10) },
   row: { marginTop: Scale(6) },
-  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: '#555555' },
-  value: { fontFamily: fonts.medium, fontSize: Scale(13), color: '#1d1d1d' },
-});
+  label: { fontFamily: fonts.regular, fontSize: Scale(11), color: colors.textSubtle },
+  value: { fontFamily: fonts.medium, fontSize: Scale(13), color: colors.textDeep },
+}));

@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { LetterCheckResult } from './LetterCheckResult';
 import {
   TEXT_CAMERA_DENIED,
@@ -10,10 +9,11 @@ import {
 } from './letterCheckRules';
 import { useLetterCheck } from './useLetterCheck';
 import type { RouteParams } from '../../app/navigation/routes';
-import { AccountFormScreen, useAccountFormStyles } from '../../components/AccountFormScreen';
-import { LabelledInput } from '../../components/LabelledInput';
+import { AccountFormScreen } from '../../components/AccountFormScreen';
 import { Scale } from '../../components/scale';
-import { GREEN, fonts } from '../../components/typography';
+import { makeStyles } from '../../components/themeProvider';
+import { Button } from '../../components/ui/Button';
+import { Field } from '../../components/ui/Field';
 import { showAlert } from '../../platform/alert';
 import { LetterScanner, readerLabel, startReading } from '../../platform/letterCodeReader';
 import type { ReadOutcome } from '../../platform/letterCodeReader.types';
@@ -24,7 +24,7 @@ const TEXT_EMPTY_CODE = '*tidak boleh kosong';
 
 /** Route `CekKeaslianScreen`: anyone checks whether a permit letter is genuine, without an account. */
 export default function LetterCheckScreen() {
-  const accountFormStyles = useAccountFormStyles();
+  const styles = useStyles();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RouteParams, 'CekKeaslianScreen'>>();
   const [code, setCode] = useState(params?.code ?? '');
@@ -64,7 +64,7 @@ export default function LetterCheckScreen() {
 
   return (
     <AccountFormScreen heading={TITLE} line={LINE} onBack={() => navigation.goBack()}>
-      <LabelledInput
+      <Field
         label="Kode Verifikasi"
         placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX"
         value={code}
@@ -76,45 +76,34 @@ export default function LetterCheckScreen() {
         maxLength={80}
         testID="letter-code"
       />
-      <Pressable
-        accessibilityRole="button"
-        disabled={checking}
+      <Button
+        label="Periksa"
+        busy={checking}
         onPress={() => submit(code)}
-        style={({ pressed }) => [accountFormStyles.button, pressed && accountFormStyles.pressed]}
-      >
-        {checking ? (
-          <ActivityIndicator color="#ffffff" accessibilityLabel="Memeriksa" />
-        ) : (
-          <Text style={accountFormStyles.buttonText}>Periksa</Text>
-        )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
+        style={[styles.button, styles.check]}
+        labelStyle={styles.label}
+      />
+      <Button
+        label={readerLabel}
+        preset="outlined"
         disabled={checking || reading}
         onPress={() => {
           setReading(true);
           void startReading().then(onRead);
         }}
-        style={({ pressed }) => [styles.secondary, pressed && accountFormStyles.pressed]}
-      >
-        <Text style={styles.secondaryText}>{readerLabel}</Text>
-      </Pressable>
+        style={[styles.button, styles.read]}
+        labelStyle={styles.label}
+      />
       <LetterScanner visible={scanning} onResult={onRead} />
       {result ? <LetterCheckResult result={result.letter} file={result.file} /> : null}
     </AccountFormScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  secondary: {
-    marginTop: Scale(12),
-    height: Scale(48),
-    borderRadius: Scale(10),
-    borderWidth: 1,
-    borderColor: GREEN,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryText: { fontFamily: fonts.semiBold, fontSize: Scale(15), color: GREEN },
-});
+// The account forms' tall buttons, under the field like the sign-in's.
+const useStyles = makeStyles(({ radii }) => ({
+  button: { height: Scale(48), borderRadius: Scale(radii.md), paddingVertical: 0 },
+  check: { marginTop: Scale(14), borderWidth: 0 },
+  read: { marginTop: Scale(12) },
+  label: { fontSize: Scale(15) },
+}));

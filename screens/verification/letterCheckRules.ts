@@ -1,5 +1,6 @@
 // What a letter's check answers, and how the app reads codes and answers. Codes are eight groups
 // of four letters and digits; the QR code of a letter holds the address of its check.
+import type { ColorRole } from '../../components/theme';
 import {
   FILE_ALTERED,
   FILE_SAME,
@@ -63,24 +64,30 @@ export function fileMatch(
   return file.sha256.toLowerCase() === result.sha256.toLowerCase() ? 'same' : 'altered';
 }
 
-const RED = '#b3261e';
-const COLOURS: Record<LetterState, string> = {
-  valid: '#1b6e2a',
-  withdrawn: RED,
-  superseded: '#8a4500',
-  no_longer_approved: RED,
-  unknown: '#6b4f00',
+/** A verdict as the screen says it: its words, and the theme's colour for what it means. */
+export interface Verdict {
+  title: string;
+  text: string;
+  tone: ColorRole;
+}
+
+const TONES: Record<LetterState, ColorRole> = {
+  valid: 'success',
+  withdrawn: 'dangerStrong',
+  superseded: 'caution',
+  no_longer_approved: 'dangerStrong',
+  unknown: 'notice',
 };
 
 export const VERDICTS = Object.fromEntries(
-  LETTER_STATES.map((state) => [state, { ...LETTER_VERDICTS[state], colour: COLOURS[state] }]),
-) as Record<LetterState, { title: string; text: string; colour: string }>;
+  LETTER_STATES.map((state) => [state, { ...LETTER_VERDICTS[state], tone: TONES[state] }]),
+) as Record<LetterState, Verdict>;
 
 /** Said in place of the letter's verdict: the file is not the letter its code belongs to. */
-export const ALTERED_VERDICT = {
+export const ALTERED_VERDICT: Verdict = {
   title: FILE_ALTERED,
   text: 'Kode pada berkas ini milik surat izin yang diterbitkan, tetapi isi berkasnya telah diubah. Jangan percayai berkas ini; data surat yang diterbitkan ada di bawah.',
-  colour: RED,
+  tone: 'dangerStrong',
 };
 
 /** Said under the letter's verdict about the file that was chosen. */

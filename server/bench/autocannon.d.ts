@@ -5,9 +5,23 @@ declare module 'autocannon' {
       url: string;
       connections?: number;
       duration?: number;
+      /** Requests to send in all, instead of a duration. */
+      amount?: number;
       method?: string;
       headers?: Record<string, string>;
       body?: string;
+      /** A sequence each connection sends in turn; hooks as file paths when `workers` is set. */
+      requests?: {
+        method?: string;
+        path?: string;
+        headers?: Record<string, string>;
+        body?: string;
+        setupRequest?: string;
+        onResponse?: string;
+      }[];
+      /** Threads of its own that send the requests. */
+      workers?: number;
+      initialContext?: Record<string, string>;
     }
     interface Histogram {
       average: number;

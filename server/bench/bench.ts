@@ -1,19 +1,20 @@
-// `npm run bench:service`: requests per second and p99 latency of the token endpoint, the first
-// page of a list and the public search, beside a bare Fastify route in a process of its own with
-// the same settings and load. Every measured round of the service is paired with a round of the
-// bare route just before or after it (the order alternating), so that a busy moment on the
-// machine weighs on both sides of a ratio alike. The searches (a participant's name that five
-// applications carry, and an activity word that every application carries) run against services
-// holding 1,000 and 100,000 applications (BENCH_SIZES), alternating, and must stay flat: p99 at the
-// largest size within twice p99 at the smallest, with no event-loop stall over 50 ms meanwhile.
-// Memory at rest is each process's resident size once started. Beside the token endpoint's ratio
-// the benchmark prints its floor: a fixed answer behind the same form parser, CORS and rate limit
-// (see bare.ts), the least the route can cost before it does anything of its own. Each ratio is
-// printed beside its goal; the exit code says whether every goal was met. Loopback only, bounded
-// in time.
+// `npm run bench:service`: requests per second of the token endpoint and of the first page of a
+// list, each beside its floor, and the public search at two sizes. A floor is the least a route
+// can cost (see floors.ts), in a process of its own: Fastify with the plugins the service sets up
+// and, for the list, the service's own client and bearer check, answering a fixed body. Every
+// measured round of the service is paired with a round of its floor just before or after it (the
+// order alternating), so that a busy moment on the machine weighs on both sides of a ratio alike.
+// The searches (a participant's name that five applications carry, and an activity word that
+// every application carries) run against services holding 1,000 and 100,000 applications
+// (BENCH_SIZES), alternating, and must stay flat: p99 at the largest size within twice p99 at the
+// smallest, with no event-loop stall over 50 ms meanwhile. Memory is the service's resident size
+// after a warm-up against a bare Fastify's after the same number of requests. Each figure is
+// printed beside its goal and the load average while it was measured, with the digits the
+// comparison uses; the exit code says whether every goal was met. Loopback only, bounded in time.
 // BENCH_SECONDS sets the seconds per round (default 4), BENCH_ROUNDS the rounds per figure
-// (default 3), BENCH_PROFILE a folder for CPU profiles of the servers, BENCH_ONLY=token|surat|search
-// one endpoint alone (for a profile of it).
+// (default 3), BENCH_WARMUP the requests of the warm-up (default 20,000), BENCH_PROFILE a folder
+// for CPU profiles of the servers, BENCH_ONLY=token|surat|search one figure alone (for a profile).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,9 +34,11 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = 10;
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 20_000);
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 18150);
 const BARE_PORT = SERVICE_PORT + SIZES.length;
-const FLOOR_PORT = BARE_PORT + 1;
+const TOKEN_FLOOR_PORT = BARE_PORT + 1;
+const SURAT_FLOOR_PORT = BARE_PORT + 2;
 const LIST_CODE = '3';
 // The name searched for: five applications carry it at every size, among names that share its
 // pieces ("Hadi", "Projo", …), so the index has to tell them apart.
@@ -104,7 +107,11 @@ function addApplications(app: FastifyInstance, count: number) {
 }
 
 async function run(opts: autocannon.Options): Promise<Figures> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...opts });
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    ...(opts.amount ? {} : { duration: DURATION_S }),
+    ...opts,
+  });
   return {
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
@@ -149,6 +156,8 @@ async function login(origin: string) {
 
 const SETTINGS = {
   HOST: '127.0.0.1',
+  // One key for the service and the list's floor, whose bearer check reads the service's tokens.
+  TOKEN_SECRET: crypto.randomBytes(32).toString('hex'),
   LOG_LEVEL: 'warn',
   TOKEN_RATE_LIMIT: '1000000000',
   SEARCH_RATE_LIMIT: '1000000000',
@@ -236,17 +245,17 @@ const median = (xs: number[]) => {
 };
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
-/** Rounds of `measure`, each beside a round of the bare route, the order alternating. */
-async function paired(bare: RunningService, opts: autocannon.Options) {
-  const ours: Figures[] = [];
+/** Rounds of the service beside rounds of its floor, the order alternating. */
+async function paired(ours: autocannon.Options, floor: autocannon.Options) {
+  const mine: Figures[] = [];
   const theirs: Figures[] = [];
-  const bareRound = async () => theirs.push(await run({ url: `${bare.origin}/bare` }));
+  const floorRound = async () => theirs.push(await run(floor));
   for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) await bareRound();
-    ours.push(await run(opts));
-    if (i % 2 === 1) await bareRound();
+    if (i % 2 === 0) await floorRound();
+    mine.push(await run(ours));
+    if (i % 2 === 1) await floorRound();
   }
-  return { ours, theirs };
+  return { ours: mine, theirs };
 }
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -258,32 +267,49 @@ const row = (cells: (string | number)[], widths: number[]) =>
   );
 const en = (n: number) => n.toLocaleString('en');
 
+/** The one-minute load average now. */
+const load = () => os.loadavg()[0];
+
 interface Goal {
   measure: string;
   ours: string;
   baseline: string;
-  ratio: number;
+  /** Rounded to the digits printed: the comparison uses exactly what is shown; none for a time. */
+  ratio?: number;
   goal: string;
   met: boolean;
+  /** The one-minute load average as the figure's measurement began and ended. */
+  load: [number, number];
 }
+
+/** A ratio as printed, and whether it meets `goal` (at least, or at most). */
+function judged(ratio: number, goal: { atLeast: number } | { atMost: number }) {
+  const shown = Number(ratio.toFixed(3));
+  return 'atLeast' in goal
+    ? { ratio: shown, goal: `≥ ${goal.atLeast}`, met: shown >= goal.atLeast }
+    : { ratio: shown, goal: `≤ ${goal.atMost}`, met: shown <= goal.atMost };
+}
+
+const idle = () => new Promise((resolve) => setTimeout(resolve, IDLE_THREAD_MS + 2000));
 
 async function main() {
   out(
-    `The service and a bare Fastify route in processes of their own; ${ROUNDS} rounds of ` +
-      `${DURATION_S} s per figure, ${CONNECTIONS} connections, each round beside one of the bare route.`,
+    `The service and its floors in processes of their own; ${ROUNDS} rounds of ${DURATION_S} s ` +
+      `per figure, ${CONNECTIONS} connections, each round of the service beside one of its floor.`,
   );
   const sized: Sized[] = [];
   for (const size of SIZES) {
     out(`${en(size)} applications: seeding…`);
     sized.push(await prepare(size));
   }
-  const bare = await serve(serverScript('bare'), { PORT: String(BARE_PORT) });
+  const floorsScript = serverScript('floors');
+  const bare = await serve(floorsScript, { PORT: String(BARE_PORT), FLOOR: 'bare' });
+  const floors: RunningService[] = [];
   const goals: Goal[] = [];
-  const floors: Omit<Goal, 'goal' | 'met'>[] = [];
-  let floor: RunningService | undefined;
   const lines: [string, Figures[]][] = [];
   const stalls: { size: number; maxMs: number; p99Ms: number }[] = [];
   const found = new Map<string, number>();
+  const pageFile = path.join(sized[0].dir, 'floor-page.json');
   let clean = true;
   try {
     for (const [i, s] of sized.entries())
@@ -295,59 +321,83 @@ async function main() {
     const small = sized[0];
     const { origin } = small.service!;
     const token = await tokenFor(origin);
-    // Memory at rest: each process started, past its first answer, then idle for as long as a
-    // hashing thread started at start-up (the demo passwords' check) takes to end.
-    await new Promise((resolve) => setTimeout(resolve, IDLE_THREAD_MS + 2000));
+    const user = await login(origin);
+    const suratQuery =
+      `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
+      `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
+    const suratPath = `${API_PATH}/surat?${suratQuery}`;
+    const suratRequest = { headers: headers(token) };
+    const tokenRequest = { ...TOKEN_REQUEST };
+
+    // Memory after the same number of requests on each side: the service's token and list
+    // routes, the bare Fastify's one route; then idle for as long as a hashing thread started by
+    // the sign-in takes to end.
+    const loadBefore = load();
+    await run({ url: `${origin}/token`, ...tokenRequest, amount: WARMUP / 2 });
+    await run({ url: `${origin}${suratPath}`, ...suratRequest, amount: WARMUP / 2 });
+    await run({ url: `${bare.origin}/bare`, amount: WARMUP });
+    await idle();
     const bareMiB = bare.rssMiB();
     const oursMiB = small.service!.rssMiB();
     goals.push({
-      measure: 'service memory at rest',
-      ours: `${oursMiB.toFixed(0)} MiB`,
-      baseline: `${bareMiB.toFixed(0)} MiB`,
-      ratio: oursMiB / bareMiB,
-      goal: '≤ 2',
-      met: oursMiB / bareMiB <= 2,
+      measure: `service memory after ${en(WARMUP)} requests, vs bare Fastify`,
+      ours: `${oursMiB.toFixed(1)} MiB`,
+      baseline: `${bareMiB.toFixed(1)} MiB`,
+      ...judged(oursMiB / bareMiB, { atMost: 2 }),
+      load: [loadBefore, load()],
     });
 
-    /** Rounds of a route beside rounds of the bare route: their lines kept, the mean rates. */
-    const versus = async (name: string, opts: autocannon.Options) => {
-      const { ours, theirs } = await paired(bare, opts);
-      lines.push([name, ours], [`  bare route, its paired rounds`, theirs]);
-      const rps = sum(ours.map((f) => f.rps)) / ROUNDS;
-      const bareRps = sum(theirs.map((f) => f.rps)) / ROUNDS;
-      return { ours: en(Math.round(rps)), baseline: en(Math.round(bareRps)), ratio: rps / bareRps };
-    };
-    const versusBare = async (name: string, opts: autocannon.Options, goal: number) => {
-      const figure = await versus(name, opts);
+    /** Rounds of a route beside rounds of its floor: their lines kept, the ratio of mean rates. */
+    const versus = async (
+      name: string,
+      ours: autocannon.Options,
+      floor: autocannon.Options,
+      goal: number,
+    ) => {
+      const before = load();
+      const { ours: mine, theirs } = await paired(ours, floor);
+      lines.push([name, mine], [`  its floor, the paired rounds`, theirs]);
+      const rps = sum(mine.map((f) => f.rps)) / ROUNDS;
+      const floorRps = sum(theirs.map((f) => f.rps)) / ROUNDS;
       goals.push({
-        measure: `${name} req/s`,
-        ...figure,
-        goal: `≥ ${goal}`,
-        met: figure.ratio >= goal,
+        measure: `${name} req/s, vs its floor`,
+        ours: en(Math.round(rps)),
+        baseline: en(Math.round(floorRps)),
+        ...judged(rps / floorRps, { atLeast: goal }),
+        load: [before, load()],
       });
     };
     if (measured('token')) {
-      await versusBare('POST /token', { url: `${origin}/token`, ...TOKEN_REQUEST }, 0.5);
-      floor = await serve(serverScript('bare'), { PORT: String(FLOOR_PORT), FLOOR: '1' });
-      const url = `${floor.origin}/floor/token`;
-      floors.push({
-        measure: 'POST /token floor: form parser, CORS, rate limit, fixed answer',
-        ...(await versus('POST /token floor (fixed answer)', { url, ...TOKEN_REQUEST })),
-      });
+      const floor = await serve(floorsScript, { PORT: String(TOKEN_FLOOR_PORT), FLOOR: 'token' });
+      floors.push(floor);
+      await versus(
+        'POST /token',
+        { url: `${origin}/token`, ...tokenRequest },
+        { url: `${floor.origin}/token`, ...tokenRequest },
+        0.85,
+      );
     }
     if (measured('surat')) {
-      const user = await login(origin);
-      const query =
-        `page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=${LIST_CODE}` +
-        `&device=${encodeURIComponent(user.device)}&email=${encodeURIComponent(user.email)}&user_id=${user.UserID}&is_lapor=null`;
-      await versusBare(
+      // The floor answers the service's own page 1, the same ten rows.
+      const page = await fetch(`${origin}${suratPath}`, suratRequest);
+      fs.writeFileSync(pageFile, await page.text());
+      const floor = await serve(floorsScript, {
+        PORT: String(SURAT_FLOOR_PORT),
+        FLOOR: 'surat',
+        DATA_DIR: small.dir,
+        FLOOR_PAGE: pageFile,
+      });
+      floors.push(floor);
+      await versus(
         'GET /surat page 1',
-        { url: `${origin}${API_PATH}/surat?${query}`, headers: headers(token) },
-        0.3,
+        { url: `${origin}${suratPath}`, ...suratRequest },
+        { url: `${floor.origin}${suratPath}`, ...suratRequest },
+        0.6,
       );
     }
 
     if (measured('search')) {
+      const before = load();
       const tokens = await Promise.all(sized.map((s) => tokenFor(s.service!.origin)));
       const searchUrl = (i: number, q: string) =>
         `${sized[i].service!.origin}${API_PATH}/search?${q}`;
@@ -377,37 +427,36 @@ async function main() {
             `GET /search ${search.name}, ${en(s.size)}`,
             rounds.get(`${search.name} ${s.size}`)!,
           ]);
-        const ratio = p99(large) / Math.max(p99(small), 1);
         goals.push({
           measure: `public /search ${search.name === 'broad' ? `"${BROAD}" (every row)` : `"${SEARCHED}" (${PLANTED} rows)`} p99, ${en(large.size)} vs ${en(small.size)}`,
           ours: `${p99(large)} ms`,
           baseline: `${p99(small)} ms`,
-          ratio,
-          goal: '≤ 2',
-          met: ratio <= 2,
+          ...judged(p99(large) / Math.max(p99(small), 1), { atMost: 2 }),
+          load: [before, load()],
         });
       }
     }
   } finally {
+    const ended = load();
     for (const s of sized) {
       const stderr = await s.service?.stop();
       const delay = stderr === undefined ? undefined : loopDelay(stderr);
       if (delay && measured('search')) stalls.push({ size: s.size, ...delay });
       fs.rmSync(s.dir, { recursive: true, force: true });
     }
-    await floor?.stop();
+    for (const floor of floors) await floor.stop();
     await bare.stop();
-  }
-  if (stalls.length) {
-    const worst = Math.max(...stalls.map((s) => s.maxMs));
-    goals.push({
-      measure: 'longest event-loop stall during the searches',
-      ours: `${worst} ms`,
-      baseline: '-',
-      ratio: worst,
-      goal: '≤ 50 ms',
-      met: worst <= 50,
-    });
+    if (stalls.length) {
+      const worst = Math.max(...stalls.map((s) => s.maxMs));
+      goals.push({
+        measure: 'longest event-loop stall during the searches',
+        ours: `${worst} ms`,
+        baseline: '-',
+        goal: '≤ 50 ms',
+        met: worst <= 50,
+        load: [ended, ended],
+      });
+    }
   }
 
   out();
@@ -443,15 +492,27 @@ async function main() {
   );
   out(large.plans.join('\n'));
 
-  out();
-  const gw = [62, 12, 12, 8, 10, 6];
-  row(['measure', 'iBantar', 'baseline', 'ratio', 'goal', ''], gw);
+  out(
+    `\n${os.cpus().length} CPUs; load averages now ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  const gw = [58, 12, 12, 8, 10, 5, 13];
+  row(['measure', 'iBantar', 'baseline', 'ratio', 'goal', '', 'load (1 min)'], gw);
   for (const g of goals)
-    row([g.measure, g.ours, g.baseline, g.ratio.toFixed(2), g.goal, g.met ? 'met' : 'NOT'], gw);
-  if (floors.length) {
-    out('\nFloors (not goals: what the libraries alone cost, against the same bare route):');
-    for (const f of floors) row([f.measure, f.ours, f.baseline, f.ratio.toFixed(2), '', ''], gw);
-  }
+    row(
+      [
+        g.measure,
+        g.ours,
+        g.baseline,
+        g.ratio === undefined ? '-' : g.ratio.toFixed(3),
+        g.goal,
+        g.met ? 'met' : 'NOT',
+        `${g.load[0].toFixed(2)}–${g.load[1].toFixed(2)}`,
+      ],
+      gw,
+    );
   if (!clean) out('\nSome answers were not 2xx: see the non-2xx column.');
   process.exit(clean && goals.every((g) => g.met) ? 0 : 1);
 }

@@ -5,13 +5,11 @@
 // PostgreSQL: BENCH_DATABASE_URL names a database to use (emptied first), else a throwaway
 // cluster is started with its durability on (as SQLite's synchronous=FULL), when PostgreSQL is
 // installed; without either, only SQLite is measured. BENCH_SECONDS sets the seconds a figure.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { CompiledQuery, sql } from 'kysely';
-import pg from 'pg';
 import defaults from '../../contract/defaults.json';
 import { API_PATH } from '../../contract/paths';
 import { buildApp } from '../src/app';
@@ -19,6 +17,7 @@ import type { DB } from '../src/db';
 import { paging, suratQueries } from '../src/applications/queries';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { serverScript } from '../../scripts/buildServer';
+import { admin, databaseAt, postgresCluster } from './postgres';
 import { serveInProcess } from './serviceProcess';
 
 const SIZES = [1_000, 100_000];
@@ -27,7 +26,6 @@ const CONNECTIONS = 10;
 const LIST_CODE = '3';
 const SIGN_INS = 25;
 const OTP_SECRET = 'bench-otp-secret';
-const ROOT = path.resolve(__dirname, '../..');
 
 interface Figures {
   rps: number;
@@ -204,41 +202,11 @@ function sqliteTarget(): Target {
   };
 }
 
-async function admin(url: string, statement: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-/** Exit code of scripts/test-postgres.sh when PostgreSQL is not installed. */
-const NOT_INSTALLED = 3;
-
-/**
- * PostgreSQL from BENCH_DATABASE_URL, or a throwaway cluster; a string (the reason) when
- * PostgreSQL is not installed. A cluster that is installed but cannot start is a failure.
- */
+/** PostgreSQL as a target; a string (the reason) when PostgreSQL is not installed. */
 async function postgresTarget(): Promise<Target | string> {
-  let cluster: string | undefined;
-  let url = process.env.BENCH_DATABASE_URL;
-  if (!url) {
-    cluster = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bench-pg-'));
-    const started = spawnSync('scripts/test-postgres.sh', ['start', cluster, 'durable'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
-    if (started.status !== 0) {
-      fs.rmSync(cluster, { recursive: true, force: true });
-      const reason = started.stderr.trim() || `scripts/test-postgres.sh exited ${started.status}`;
-      if (started.status === NOT_INSTALLED) return reason;
-      throw new Error(`PostgreSQL could not be measured: ${reason}`);
-    }
-    url = started.stdout.trim();
-  }
-  const base = url;
+  const cluster = postgresCluster();
+  if (typeof cluster === 'string') return cluster;
+  const base = cluster.url;
   const dirs: string[] = [];
   return {
     name: 'PostgreSQL',
@@ -247,9 +215,11 @@ async function postgresTarget(): Promise<Target | string> {
       dirs.push(dir);
       const name = `bench_${path.basename(dir).replace(/\W/g, '_').toLowerCase()}`;
       await admin(base, `CREATE DATABASE ${name}`);
-      const target = new URL(base);
-      target.pathname = `/${name}`;
-      return { DATA_DIR: dir, WEB_ROOT: path.join(dir, 'web'), DATABASE_URL: target.toString() };
+      return {
+        DATA_DIR: dir,
+        WEB_ROOT: path.join(dir, 'web'),
+        DATABASE_URL: databaseAt(base, name),
+      };
     },
     async cleanup() {
       for (const dir of dirs) {
@@ -257,7 +227,7 @@ async function postgresTarget(): Promise<Target | string> {
         const name = `bench_${path.basename(dir).replace(/\W/g, '_').toLowerCase()}`;
         await admin(base, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined);
       }
-      if (cluster) spawnSync('scripts/test-postgres.sh', ['stop', cluster], { cwd: ROOT });
+      cluster.stop();
     },
   };
 }

@@ -5,9 +5,10 @@
 // hash's rate, measured here alone, and the same pool measured bare, without the service).
 // Then the 200 sessions read for 60 seconds, once a second each, the way the app does: a fresh
 // token before every request, then the dashboard, a list page, an application's detail or a
-// report. Prints the errors, p50/p99 per operation, the longest event-loop stall of the service
-// and the machine's load average (the figures mean little on a busy machine).
-import { spawn } from 'node:child_process';
+// report. Prints the errors, p50/p99 per operation, and the longest event-loop stall of the
+// service in the burst (beside its goal) and in the reads, each with the machine's load average
+// (the figures mean little on a busy machine); exits non-zero on an error or a missed goal.
+// LOAD_PROFILE=<folder> keeps a CPU profile of the service.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -18,6 +19,8 @@ import { cryptoRandom, scryptHasher } from '../src/auth/crypto';
 import { DEFAULT_SCRYPT_N, DEFAULT_SCRYPT_P, SCRYPT_R } from '../src/config';
 import { openDatabase } from '../src/db';
 import { DEMO_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
+import { serverScript } from '../../scripts/buildServer';
+import { LOOP_MONITOR, serveInProcess, type LoopDelay } from './serviceProcess';
 
 const SESSIONS = Number(process.env.LOAD_SESSIONS ?? 200);
 const DURATION_S = Number(process.env.LOAD_SECONDS ?? 60);
@@ -25,6 +28,14 @@ const PORT = Number(process.env.LOAD_PORT ?? 0);
 /** Each session reads once every this long. */
 const READ_EVERY_MS = Number(process.env.LOAD_READ_EVERY_MS ?? 1000);
 const HASH_THREADS = Math.max(1, os.availableParallelism() - 1);
+/** The longest the service's event loop may stand still while the crowd signs in. */
+const BURST_STALL_GOAL_MS = 50;
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 const sleepUntil = (t: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, t - Date.now())));
@@ -186,39 +197,25 @@ async function reader(origin: string, p: Phone, n: number, who: string, deadline
   }
 }
 
+/** LOAD_PROFILE=<folder>: the service writes a CPU profile there when it stops. */
 function serve(dir: string) {
-  const root = path.resolve(__dirname, '../..');
-  const child = spawn(
-    process.execPath,
-    ['--require', path.join(__dirname, 'loopMonitor.cjs'), '--import', 'tsx', 'server/src/main.ts'],
+  const profile = process.env.LOAD_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.LOAD_PROFILE)}`]
+    : [];
+  return serveInProcess(
+    serverScript('main'),
     {
-      cwd: root,
-      env: {
-        ...process.env,
-        DATA_DIR: dir,
-        HOST: '127.0.0.1',
-        PORT: String(PORT),
-        WEB_ROOT: path.join(dir, 'web'),
-        LOG_LEVEL: 'warn',
-        SEED_DEMO: 'true',
-        HASH_THREADS: String(HASH_THREADS),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      DATA_DIR: dir,
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      WEB_ROOT: path.join(dir, 'web'),
+      LOG_LEVEL: 'warn',
+      SEED_DEMO: 'true',
+      HASH_THREADS: String(HASH_THREADS),
+      IBANTAR_LOOP_OWN: '1',
     },
+    [...profile, '--require', LOOP_MONITOR],
   );
-  let stderr = '';
-  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
-  const exited = new Promise<string>((resolve) => child.on('exit', () => resolve(stderr)));
-  const listening = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /IBANTAR_LISTENING (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
-  });
-  return { child, listening, exited };
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -283,10 +280,11 @@ async function hashRates() {
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-load-'));
   const rates = await hashRates();
-  const service = serve(dir);
+  const service = await serve(dir);
   let burst = { seconds: 0, signedIn: 0 };
+  let stalls: { burst: LoopDelay; reads: LoopDelay; load: string[] };
   try {
-    const origin = await service.listening;
+    const { origin } = service;
     await addAccounts(dir);
     process.stdout.write(
       `${SESSIONS} sessions against ${origin} (${os.availableParallelism()} cores, ${HASH_THREADS} hash threads)\n`,
@@ -294,8 +292,7 @@ async function main() {
     const phones = Array.from({ length: SESSIONS }, (_, n) => phone(origin, n));
     // Tokens first, so that the burst is the sign-ins alone.
     const tokens = await Promise.all(phones.map((p) => p.token()));
-    service.child.kill('SIGUSR2');
-    await new Promise((r) => setTimeout(r, 100));
+    await service.loopDelaySpan();
     const started = performance.now();
     const who = await Promise.all(
       phones.map((p, n) => (tokens[n] ? signIn(origin, p, n, tokens[n]) : undefined)),
@@ -304,16 +301,22 @@ async function main() {
       seconds: (performance.now() - started) / 1000,
       signedIn: who.filter(Boolean).length,
     };
+    const burstStall = await service.loopDelaySpan();
+    const burstLoad = loadAverage();
     const deadline = Date.now() + DURATION_S * 1000;
     await Promise.all(
       phones.map((p, n) => (who[n] ? reader(origin, p, n, who[n], deadline) : undefined)),
     );
+    stalls = {
+      burst: burstStall,
+      reads: await service.loopDelaySpan(),
+      load: [burstLoad, loadAverage()],
+    };
     for (const p of phones) p.agent.destroy();
   } finally {
-    service.child.kill('SIGTERM');
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  const stderr = await service.exited;
-  fs.rmSync(dir, { recursive: true, force: true });
 
   const rows = [...timings].map(([op, list]) => {
     const sorted = [...list].sort((a, b) => a - b);
@@ -339,22 +342,20 @@ async function main() {
       `one hash alone ${Math.round(rates.oneMs)} ms, so ${HASH_THREADS} threads × ${(1000 / rates.oneMs).toFixed(2)}/s = ${expected.toFixed(1)}/s; ` +
       `the bare pool ${rates.bareRate.toFixed(1)}/s; burst/expected ${(burstRate / expected).toFixed(2)}\n`,
   );
-  process.stdout.write(
-    `load average: ${os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}\n`,
-  );
   const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
   process.stdout.write(
     `errors: ${errorCount}${errorCount ? ` ${JSON.stringify(Object.fromEntries(errors))}` : ''}\n`,
   );
-  const loop = /IBANTAR_LOOP_DELAY (\{.*\})/.exec(stderr);
+  const met = stalls.burst.maxMs <= BURST_STALL_GOAL_MS;
   process.stdout.write(
-    loop
-      ? `longest event-loop stall: ${JSON.parse(loop[1]).maxMs} ms (p99 ${JSON.parse(loop[1]).p99Ms} ms)\n`
-      : `event-loop figures missing; service said: ${stderr.slice(-500)}\n`,
+    `longest event-loop stall in the sign-in burst: ${stalls.burst.maxMs} ms (p99 ${stalls.burst.p99Ms} ms; ` +
+      `${stalls.burst.ownMs} ms less the waits for a CPU), ` +
+      `goal ≤ ${BURST_STALL_GOAL_MS} ms: ${met ? 'met' : 'NOT met'} (load average ${stalls.load[0]})\n` +
+      `longest event-loop stall in the ${DURATION_S} s of reads: ${stalls.reads.maxMs} ms (p99 ${stalls.reads.p99Ms} ms; ` +
+      `${stalls.reads.ownMs} ms less the waits for a CPU) ` +
+      `(load average ${stalls.load[1]})\n`,
   );
+  process.exit(met && errorCount === 0 ? 0 : 1);
 }
 
 main().catch((err: Error) => {

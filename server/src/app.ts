@@ -1,8 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import { API_PATH } from '../../contract/paths';
 import { accountRoutes } from './account/routes';
@@ -15,13 +13,15 @@ import { documentRoutes } from './documents/routes';
 import { recordRequests, watchMail } from './health/metrics';
 import { healthRoutes } from './health/readiness';
 import { helpRoutes, manualRoute } from './help/routes';
-import { HttpError, MSG } from './http/errors';
+import { HttpError } from './http/errors';
 import { answerHeaders, watchBodyDeadline } from './http/hooks';
 import { parseQuery } from './http/input';
+import { registerRequestPlugins } from './http/plugins';
 import { openApiOptions } from './http/openapi';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { answerRefusals, answerUnknownPaths } from './http/refusals';
 import { queryErrorMessage } from './http/schemas';
+import { serverTakingTurns } from './http/turns';
 import { webRoutes } from './http/web';
 import { verificationRoutes } from './letters/routes';
 import { AnswerLog, loggerOptions, requestLogger, type LogStream } from './logging';
@@ -51,16 +51,6 @@ export interface BuildOptions {
   seed?: boolean;
 }
 
-const CLIENT_HEADERS = [
-  'Authorization',
-  'Accept',
-  'Content-Type',
-  'X-API-KEY',
-  'client_secret',
-  'consumer_key',
-  'client_id',
-];
-
 /** The whole service: routes, checks and data, ready to `listen` or to be driven by `inject`. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
@@ -75,6 +65,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // most here, instead of every 30 seconds.
     requestTimeout: config.requestTimeoutMs,
     http: { connectionsCheckingInterval: checkEveryMs },
+    // Requests that arrive together start in turns, so that a crowd does not stop the loop.
+    serverFactory: serverTakingTurns,
     // X-Forwarded-For is believed only from the proxies named in the settings.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { querystringParser: parseQuery },
@@ -92,20 +84,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('ibantar', ctx);
   await prepareData(app, ctx, seedDemo);
 
-  await app.register(formbody, { parser: parseQuery });
-  await app.register(cors, {
-    origin: config.corsOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: CLIENT_HEADERS,
-    maxAge: 600,
-  });
-  await app.register(rateLimit, {
-    global: false,
-    // On PostgreSQL several instances share the counts through the database; on SQLite, the one
-    // instance there is keeps them in memory, which costs no disk write a request.
-    ...(ctx.dialect.name === 'postgres' ? { store: databaseRateLimitStore(ctx.db) } : {}),
-    errorResponseBuilder: () => ({ statusCode: 429, status: false, message: MSG.tooMany }),
-  });
+  // On PostgreSQL several instances share the rate limits' counts through the database; on
+  // SQLite, the one instance there is keeps them in memory, which costs no disk write a request.
+  await registerRequestPlugins(
+    app,
+    config,
+    ctx.dialect.name === 'postgres' ? databaseRateLimitStore(ctx.db) : undefined,
+  );
   answerRefusals(app);
   answerUnknownPaths(app, config.webRoot);
   watchBodyDeadline(app, config.requestTimeoutMs, checkEveryMs);
@@ -133,8 +118,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   return app;
 }
 
+const COMPRESS_FROM_BYTES = 1024;
+
 /** The app's operations: each request must come from a known client. */
 async function apiRoutes(api: FastifyInstance, ctx: Context) {
+  // JSON answers past a kilobyte (a page of a list, a detail) go compressed to a client that
+  // accepts it: the app's users are often on slow connections. Documents are sent as they are,
+  // and request bodies are read only as sent.
+  await api.register(compress, {
+    threshold: COMPRESS_FROM_BYTES,
+    customTypes: /^application\/json(?:;|$)/,
+    encodings: ['br', 'gzip', 'deflate'],
+    globalDecompression: false,
+  });
   api.addHook('onRequest', clientCheck(ctx));
   helpRoutes(api, ctx);
   applicationRoutes(api, ctx);

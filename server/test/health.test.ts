@@ -301,7 +301,7 @@ test('the mail gauge counts messages taken and not yet sent, or the mailer’s o
   } as unknown as Context;
   watchMail(ctx);
   const depth = async () =>
-    /^ibantar_mail_outbox_depth (\d+)$/m.exec(await metrics.registry.metrics())?.[1];
+    /^ibantar_mail_outbox_depth (\d+)$/m.exec(await (await metrics.registry()).metrics())?.[1];
   expect(await depth()).toBe('0');
   const sending = ctx.mailer.send({ to: 'a@example.com', subject: 's', text: 't' });
   expect(await depth()).toBe('1');
@@ -314,5 +314,30 @@ test('the mail gauge counts messages taken and not yet sent, or the mailer’s o
     mailer: { send: async () => {}, pending: async () => 7 },
   } as unknown as Context;
   watchMail(queued);
-  expect(await queued.metrics.registry.metrics()).toMatch(/^ibantar_mail_outbox_depth 7$/m);
+  expect(await (await queued.metrics.registry()).metrics()).toMatch(
+    /^ibantar_mail_outbox_depth 7$/m,
+  );
+});
+
+test('the answers’ histogram counts each answer in every bucket from its own bound up', () => {
+  const metrics = createMetrics({ pool: undefined, hashThreads: 1, hashWaiting: () => 0 });
+  for (const seconds of [0.005, 0.007, 0.3, 40]) metrics.record('/token', 'POST', 200, seconds);
+  metrics.record('/token', 'POST', 401, 0.001);
+  const text = metrics.requestsText();
+  const value = (series: string) =>
+    new RegExp(`^${series.replace(/[{}+.]/g, (c) => `\\${c}`)} (\\S+)$`, 'm').exec(text)?.[1];
+  const bucket = (le: string) =>
+    value(`ibantar_http_request_duration_seconds_bucket{le="${le}",route="/token",method="POST"}`);
+  expect([bucket('0.005'), bucket('0.01'), bucket('0.25'), bucket('0.5')]).toEqual([
+    '2',
+    '3',
+    '3',
+    '4',
+  ]);
+  expect([bucket('30'), bucket('+Inf')]).toEqual(['4', '5']);
+  expect(
+    Number(value('ibantar_http_request_duration_seconds_sum{route="/token",method="POST"}')),
+  ).toBeCloseTo(40.313);
+  expect(value('ibantar_http_requests_total{route="/token",method="POST",status="200"}')).toBe('4');
+  expect(value('ibantar_http_requests_total{route="/token",method="POST",status="401"}')).toBe('1');
 });

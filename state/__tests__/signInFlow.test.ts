@@ -126,17 +126,34 @@ test.each([
   expect(events).toEqual(['open LoginScreen1 {"isError":true}', `alert ${text}`]);
 });
 
-test('of two quick requests only the latest stores or alerts', async () => {
-  let releaseFirst!: (v: SessionRecord) => void;
-  const first = new Promise<SessionRecord>((r) => (releaseFirst = r));
-  const second = pair({ status: true, data: { ...user, username: 'second' } });
-  const ApiCall = jest.fn().mockReturnValueOnce(first).mockResolvedValueOnce(second);
-  const { store, events } = setup(ApiCall);
-  store.dispatch(doToken({ username: 'one', password_mobile: 'pw' }));
-  store.dispatch(doToken({ username: 'two', password_mobile: 'pw' }));
-  await settle();
-  releaseFirst(pair({ status: false }));
-  await settle();
-  expect(store.getState().auth.userToken).toEqual(second);
-  expect(events).toEqual(['open StackMenu']);
-});
+test.each([
+  ['is refused', (settle: Settle) => settle.resolve(pair({ status: false }))],
+  [
+    'succeeds',
+    (settle: Settle) => settle.resolve(pair({ status: true, data: { ...user, username: 'one' } })),
+  ],
+  ['fails', (settle: Settle) => settle.reject(new Error('Network Error'))],
+])(
+  'of two quick requests only the latest stores or alerts, when the first %s late',
+  async (_label, end) => {
+    let first!: Settle;
+    const firstOutcome = new Promise<SessionRecord>(
+      (resolve, reject) => (first = { resolve, reject }),
+    );
+    const second = pair({ status: true, data: { ...user, username: 'second' } });
+    const ApiCall = jest.fn().mockReturnValueOnce(firstOutcome).mockResolvedValueOnce(second);
+    const { store, events } = setup(ApiCall);
+    store.dispatch(doToken({ username: 'one', password_mobile: 'pw' }));
+    store.dispatch(doToken({ username: 'two', password_mobile: 'pw' }));
+    await settle();
+    end(first);
+    await settle();
+    expect(store.getState().auth.userToken).toEqual(second);
+    expect(events).toEqual(['open StackMenu']);
+  },
+);
+
+interface Settle {
+  resolve: (v: SessionRecord) => void;
+  reject: (e: Error) => void;
+}

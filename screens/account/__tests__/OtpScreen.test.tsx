@@ -8,6 +8,7 @@ import { rememberAddress, typedAddress } from '../../../state/typedAddress';
 import { createTestStore, currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 import { BASE, multipartFields, setupService } from '../../../testing/service';
 import { TEXT_MISMATCH, TEXT_WRONG_CODE } from '../useSetPassword';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 jest.mock('../WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../RegistrationScreen', () => require('../../../testing/placeholderScreen'));
@@ -276,4 +277,18 @@ describe('the answer', () => {
     expect(bodies).toHaveLength(1);
     expect(alertSpy).toHaveBeenCalledTimes(1);
   });
+});
+
+testInEachScheme('the page, the boxes and the errors in the theme', ({ colors }) => {
+  renderOtp();
+  expect(drawnStyle(screen.getByText('OTP Verification')).color).toBe(colors.text);
+  expect(drawnStyle(box(1))).toMatchObject({
+    backgroundColor: colors.surface,
+    borderColor: colors.inputBorderPale,
+  });
+  verify();
+  expect(drawnStyle(screen.getByTestId('password-error')).color).toBe(colors.danger);
+  expect(drawnStyle(screen.getByRole('button', { name: 'Verify' })).backgroundColor).toBe(
+    colors.primary,
+  );
 });

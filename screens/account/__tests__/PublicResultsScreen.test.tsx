@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import type { CriteriaParams } from '../../../app/navigation/routes';
 import { BASE, setupService, tokenFails } from '../../../testing/service';
 import { loginArea, renderApp } from '../../../testing/renderApp';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 const SEARCH = `${BASE}/search`;
 const { server, requests } = setupService();
@@ -246,4 +247,10 @@ test('the search box narrows the held rows by register number or unit, locally',
   fireEvent.changeText(box, '');
   expect(cards()).toHaveLength(3);
   expect(searchRequests()).toHaveLength(1);
+});
+
+testInEachScheme("the empty list's text in the theme", async ({ colors }) => {
+  server.use(pagesOf({ 1: { data: [], total: 0 } }));
+  await openResults();
+  expect(drawnStyle(screen.getByText('Maaf, data tidak ditemukan')).color).toBe(colors.textMuted);
 });

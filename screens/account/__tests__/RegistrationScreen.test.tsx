@@ -9,6 +9,7 @@ import { createTestStore, currentRoute, loginArea, renderApp } from '../../../te
 import { BASE, multipartFields, setupService, tokenFails } from '../../../testing/service';
 import { MODES } from '../RegistrationScreen';
 import { formatMessage } from '../useRegistration';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 jest.mock('../WelcomeScreen', () => require('../../../testing/placeholderScreen'));
 jest.mock('../OtpScreen', () => require('../../../testing/placeholderScreen'));
@@ -184,4 +185,12 @@ describe('the request', () => {
     token.mockRestore();
     post.mockRestore();
   });
+});
+
+testInEachScheme('the button and the field labels in the theme', ({ colors }) => {
+  renderRegistration(false);
+  expect(drawnStyle(screen.getByRole('button', { name: 'Daftar' })).backgroundColor).toBe(
+    colors.primary,
+  );
+  expect(drawnStyle(screen.getByText('Alamat Email')).color).toBe(colors.textField);
 });

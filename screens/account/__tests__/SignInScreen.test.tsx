@@ -11,6 +11,7 @@ import { TEXT_TRY_AGAIN, TEXT_WRONG_CREDENTIALS } from '../../../state/signInFlo
 import { createTestStore, currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 import { BASE, setupService } from '../../../testing/service';
 import { TEXT_FIELD_EMPTY } from '../useSignIn';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 // The screens this one opens stand in as placeholders naming their route.
 jest.mock('../WelcomeScreen', () => require('../../../testing/placeholderScreen'));
@@ -249,4 +250,15 @@ test.each([
   renderSignIn();
   press(control);
   expect(currentRoute()).toEqual(expected);
+});
+
+testInEachScheme('the button, the question and a field error in the theme', ({ colors }) => {
+  renderSignIn();
+  expect(drawnStyle(screen.getByRole('button', { name: 'Masuk' })).backgroundColor).toBe(
+    colors.primary,
+  );
+  expect(drawnStyle(screen.getByText('Lupa kata sandi?')).color).toBe(colors.textHintGreen);
+  press('Masuk');
+  const [error] = screen.getAllByText(TEXT_FIELD_EMPTY);
+  expect(drawnStyle(error).color).toBe(colors.danger);
 });

@@ -12,6 +12,7 @@ import {
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { currentRoute, loginArea, renderApp } from '../../../testing/renderApp';
 import { onAndroid, pressSystemBack } from '../../../testing/systemBack';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 const INFO = `${BASE}/info`;
 const noResults = http.get(`${BASE}/search`, () => HttpResponse.json({ data: [], total: 0 }));
@@ -161,4 +162,22 @@ test('shown inside the drawer after sign-out, "Cek Permohonan" leaves for the si
   });
   const root = navigatorRef.getRootState();
   expect(root?.routes[root.index].name).toBe('Login');
+});
+
+testInEachScheme('the title, the check card and its buttons in the theme', async ({ colors }) => {
+  await openWelcome();
+  const [firstLine] = settings.productTitle;
+  expect(drawnStyle(screen.getByText(firstLine.toUpperCase())).color).toBe(colors.heading);
+  expect(drawnStyle(screen.getByRole('button', { name: 'Cek Permohonan' }))).toMatchObject({
+    backgroundColor: colors.disabled,
+  });
+  fireEvent.changeText(screen.getByLabelText('Kata Kunci'), 'A1');
+  expect(drawnStyle(screen.getByRole('button', { name: 'Cek Permohonan' }))).toMatchObject({
+    backgroundColor: colors.primary,
+    opacity: 1,
+  });
+  expect(drawnStyle(screen.getByRole('button', { name: 'Cek Keaslian Surat' }))).toMatchObject({
+    backgroundColor: colors.surface,
+    borderColor: colors.accent,
+  });
 });

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
+import { followSystemScheme } from '../../../testing/colorScheme';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BOTH_SCHEMES, styleOf } from '../../../testing/schemes';
 import { BASE, setupService, tokenFails } from '../../../testing/service';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
 
@@ -240,4 +242,29 @@ test('a session the service no longer knows signs out with its own alert, not th
   const store = await openDetail();
   await waitFor(() => expect(store.getState().auth.userToken).toBe(false));
   expect(alertSpy).not.toHaveBeenCalled();
+});
+
+describe('the system scheme', () => {
+  afterEach(() => followSystemScheme('light'));
+  test.each(BOTH_SCHEMES)(
+    'under %s the detail and the history draw in its theme',
+    async (scheme, { colors }) => {
+      followSystemScheme(scheme);
+      server.use(answering(detail()));
+      await openDetail();
+      expect(styleOf(screen.getByTestId('detail-page')).backgroundColor).toBe(
+        colors.backgroundMuted,
+      );
+      expect(styleOf(screen.getByRole('header', { name: 'Detail Umum' })).color).toBe(
+        colors.textStrong,
+      );
+      expect(styleOf(screen.getByText('Lihat lebih')).color).toBe(colors.accent);
+      await act(async () => fireEvent.press(screen.getByText('Lihat lebih')));
+      expect(styleOf(screen.getByTestId('monitoring-list')).backgroundColor).toBe(
+        colors.backgroundMuted,
+      );
+      expect(styleOf(screen.getByText('Aksi 1')).color).toBe(colors.accent);
+      expect(styleOf(screen.getByText('Catatan 1')).color).toBe(colors.textMuted);
+    },
+  );
 });

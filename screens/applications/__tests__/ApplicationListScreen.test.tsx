@@ -5,8 +5,10 @@ import type { ListParams } from '../../../app/navigation/routes';
 import { openRoute } from '../../../app/navigation/openRoute';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
 import { STATUS_CATEGORIES, menuListParams } from '../statusCategories';
+import { followSystemScheme } from '../../../testing/colorScheme';
 import { letterPdf } from '../../../testing/letterPdf';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BOTH_SCHEMES, styleOf } from '../../../testing/schemes';
 import { BASE, setupService } from '../../../testing/service';
 import { shareSheet } from '../../../testing/shareSheet';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
@@ -442,4 +444,27 @@ test('a category opened from the drawer over a list on the stack keeps neither i
     `${SURAT}?page=1&data_per_page=10&query=&order_by=&order_direction=DESC&status_surat=11&${IDENTITY}&is_lapor=null`,
   );
   expect(screen.getByRole('header', { name: 'List Data' })).toBeTruthy();
+});
+
+describe('the system scheme', () => {
+  afterEach(() => followSystemScheme('light'));
+  test.each(BOTH_SCHEMES)(
+    'under %s the cards, their buttons and a passed deadline draw in its theme',
+    async (scheme, { colors }) => {
+      followSystemScheme(scheme);
+      const late = row(123, { status: 'Disetujui', batas_lapor: '2024-01-01', sisa_hari: -2 });
+      server.use(pagesOf({ 1: { data: [late], total: 1 } }));
+      await openList({ title: 'Belum Lapor', status_surat: '17', is_lapor: 0 });
+      expect(styleOf(screen.getByLabelText('No. Register 00000123'))).toMatchObject({
+        backgroundColor: colors.surface,
+        borderColor: colors.border,
+      });
+      expect(styleOf(screen.getByRole('button', { name: 'Detail 00000123' }))).toMatchObject({
+        backgroundColor: colors.surface,
+        borderColor: colors.accent,
+      });
+      expect(styleOf(screen.getByText('Detail')).color).toBe(colors.accent);
+      expect(styleOf(screen.getByTestId('report-deadline')).color).toBe(colors.late);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert, ScrollView } from 'react-native';
+import { Path } from 'react-native-svg';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { TEXT_ERROR_TRY_AGAIN } from '../../../components/typography';
+import { followSystemScheme } from '../../../testing/colorScheme';
+import { BOTH_SCHEMES, styleOf } from '../../../testing/schemes';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { BASE, answersInTurn, setupService } from '../../../testing/service';
 import { demoUser, homeStack, signedInStore } from '../../../testing/signedIn';
@@ -216,4 +219,32 @@ test('"Keluar" signs out without a request and shows the welcome screen in the d
   await act(async () => undefined);
   expect(requests).toHaveLength(2);
   expect(alertSpy).not.toHaveBeenCalled();
+});
+
+describe('the system scheme', () => {
+  afterEach(() => followSystemScheme('light'));
+  test.each(BOTH_SCHEMES)(
+    'under %s the dashboard draws in its theme, the folders in theirs',
+    async (scheme, { colors }) => {
+      followSystemScheme(scheme);
+      server.use(
+        info,
+        countsAnswer({ Draft: 4, batas_lapor_terdekat: '2024-01-01', sisa_hari_terdekat: -3 }),
+      );
+      renderDashboard();
+      await waitFor(() => expect(countLine('1')).toBe('4 Dokumen'));
+      expect(styleOf(screen.getByRole('header', { name: 'Beranda' })).color).toBe(colors.text);
+      expect(styleOf(screen.getByTestId('user-card')).backgroundColor).toBe(colors.primary);
+      expect(styleOf(screen.getByTestId('deadline-banner'))).toMatchObject({
+        backgroundColor: colors.lateWash,
+        borderColor: colors.late,
+      });
+      const fills = (code: string) =>
+        within(screen.getByTestId(`category-${code}`))
+          .UNSAFE_getAllByType(Path)
+          .map((path) => path.props.fill);
+      expect(fills('11')).toEqual([colors.categorySelesai, colors.categorySelesai]);
+      expect(fills('0')).toEqual([colors.categoryDikembalikan, colors.categoryDikembalikan]);
+    },
+  );
 });

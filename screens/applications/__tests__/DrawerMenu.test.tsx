@@ -3,7 +3,9 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { http, HttpResponse } from 'msw';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { animationsSettled } from '../../../testing/animations';
+import { followSystemScheme } from '../../../testing/colorScheme';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
+import { BOTH_SCHEMES, styleOf } from '../../../testing/schemes';
 import { BASE, setupService } from '../../../testing/service';
 import { demoUser, homeStack, signedInStore } from '../../../testing/signedIn';
 
@@ -92,5 +94,15 @@ test('a session without a user name leaves the first line empty and the menu wor
   expect(currentRoute()).toEqual({
     name: 'DalamProsesScreen',
     params: { status_surat: '17', is_lapor: 0 },
+  });
+});
+
+describe('the system scheme', () => {
+  afterEach(() => followSystemScheme('light'));
+  test.each(BOTH_SCHEMES)('under %s the menu draws in its theme', async (scheme, { colors }) => {
+    followSystemScheme(scheme);
+    const { menu } = await openDrawer();
+    expect(styleOf(menu.getByText('demo')).color).toBe(colors.textMax);
+    expect(styleOf(item(menu, 'Logout')).color).toBe(colors.textCaption);
   });
 });

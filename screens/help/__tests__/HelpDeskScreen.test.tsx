@@ -4,6 +4,7 @@ import { settings } from '../../../services/settings';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { setupService } from '../../../testing/service';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
@@ -48,4 +49,13 @@ test('"Panduan Pengguna" opens the manual on top of the dashboard in the home ta
   expect(await screen.findByTestId('placeholder-PDFScreen')).toBeTruthy();
   act(() => navigatorRef.goBack());
   expect(currentRoute().name).toBe('HomeScreen');
+});
+
+testInEachScheme('the cards and their titles in the theme', ({ colors }) => {
+  renderHelp();
+  expect(drawnStyle(screen.getByTestId('card-Alamat')).backgroundColor).toBe(
+    colors.surfaceRaisedStrong,
+  );
+  expect(drawnStyle(screen.getByText('Alamat')).color).toBe(colors.accent);
+  expect(drawnStyle(screen.getByText('Kantor Utama')).color).toBe(colors.textLabel);
 });

@@ -3,6 +3,7 @@ import { settings } from '../../../services/settings';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
 import { TEXT_MANUAL_FAILED, TEXT_RETRY } from '../ManualScreen';
+import { drawnStyle, testInEachScheme } from '../../../testing/eachScheme';
 
 jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
@@ -60,4 +61,13 @@ test('a document that never arrives ends in the message after the request deadli
   act(() => jest.advanceTimersByTime(1));
   expect(screen.getByText(TEXT_MANUAL_FAILED)).toBeTruthy();
   expect(indicator()).toHaveLength(0);
+});
+
+testInEachScheme('the failure and its retry in the theme', async ({ colors }) => {
+  await renderManual();
+  act(() => pdf().props.onError(new Error('404')));
+  expect(drawnStyle(screen.getByText(TEXT_MANUAL_FAILED)).color).toBe(colors.textMuted);
+  expect(drawnStyle(screen.getByRole('button', { name: TEXT_RETRY })).backgroundColor).toBe(
+    colors.primary,
+  );
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { openRoute } from '../../../app/navigation/openRoute';
 import { currentRoute, createTestStore, renderApp } from '../../../testing/renderApp';
@@ -20,6 +21,8 @@ import { answersInTurn, setupService } from '../../../testing/service';
 import { homeStack, sessionRecord, signedInStore } from '../../../testing/signedIn';
 import { DO_TOKEN_DL } from '../../../state/actions';
 import { TEXT_SESSION_ENDED } from '../../../state/sessionExpiry';
+import { darkTheme, lightTheme } from '../../../components/theme';
+import { followSystemScheme } from '../../../testing/colorScheme';
 
 jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
@@ -432,4 +435,30 @@ test('the back arrow returns to the screen below', async () => {
   await loaded();
   await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
   expect(currentRoute().name).toBe('HomeScreen');
+});
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+] as const)('under the %s scheme', (scheme, { colors }) => {
+  afterAll(() => followSystemScheme('light'));
+  const colour = (element: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(element.props.style as StyleProp<TextStyle & ViewStyle>).color;
+
+  test('the blocks, the cost summary and an amount over its estimate take the scheme’s colours', async () => {
+    followSystemScheme(scheme);
+    server.use(http.get(DETAIL, () => HttpResponse.json(reportAnswer())));
+    openReport();
+    await loaded();
+    expect(colour(screen.getByText('Data Permohonan'))).toBe(colors.accent);
+    await type('Realisasi Biaya 1', '99000000');
+    const summary = StyleSheet.flatten(screen.getByTestId('cost-summary').props.style);
+    expect(summary).toMatchObject({
+      backgroundColor: colors.surface,
+      borderColor: colors.summaryBorder,
+    });
+    const over = within(screen.getByTestId('selisih-1'));
+    expect(colour(over.getByText('Melebihi estimasi'))).toBe(colors.danger);
+    expect(colour(over.getByText(/^Rp\./))).toBe(colors.danger);
+  });
 });

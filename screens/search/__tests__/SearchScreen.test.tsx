@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 import { navigatorRef } from '../../../app/navigation/navigatorRef';
 import { SEARCH_METHODS } from '../../account/useSearchCriteriaForm';
 import { currentRoute, renderApp } from '../../../testing/renderApp';
 import { BASE, setupService } from '../../../testing/service';
 import { CITY, COUNTRY, METHOD, choose } from '../../../testing/choosers';
 import { homeStack, signedInStore } from '../../../testing/signedIn';
+import { darkTheme, lightTheme } from '../../../components/theme';
+import { followSystemScheme } from '../../../testing/colorScheme';
 
 jest.mock('../../applications/DashboardScreen', () =>
   require('../../../testing/placeholderScreen'),
@@ -93,4 +96,20 @@ test('the criteria are still there after the results and a tab switch', async ()
   act(() => navigatorRef.navigate('SearchTab' as never));
   expect(screen.getByLabelText('Kata Kunci').props.value).toBe('123');
   expect(check().props.accessibilityState.disabled).toBe(false);
+});
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+] as const)('under the %s scheme', (scheme, { colors }) => {
+  afterAll(() => followSystemScheme('light'));
+
+  test('"Cek Permohonan" takes the scheme’s colours, off until a keyword is typed', () => {
+    followSystemScheme(scheme);
+    renderSearch();
+    const face = () => StyleSheet.flatten(check().props.style).backgroundColor;
+    expect(face()).toBe(colors.searchActionOff);
+    fireEvent.changeText(screen.getByLabelText('Kata Kunci'), '1');
+    expect(face()).toBe(colors.searchAction);
+  });
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { http, HttpResponse } from 'msw';
 import { setupService } from '../../../testing/service';
 import { loginArea, renderApp } from '../../../testing/renderApp';
 import { settings } from '../../../services/settings';
+import { darkTheme, lightTheme } from '../../../components/theme';
+import { followSystemScheme } from '../../../testing/colorScheme';
 
 // The reader stands in for the browser's file chooser, which hashes the chosen file.
 const mockReading = jest.fn();
@@ -168,4 +170,28 @@ test('an empty code asks for one and sends nothing', async () => {
   await check('   ');
   expect(screen.getByText('*tidak boleh kosong')).toBeTruthy();
   expect(requests).toEqual([]);
+});
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+] as const)('under the %s scheme', (scheme, { colors }) => {
+  afterAll(() => followSystemScheme('light'));
+
+  test.each([
+    ['valid', 'Surat asli dan berlaku', colors.success],
+    ['withdrawn', 'Surat telah dicabut', colors.dangerStrong],
+    ['superseded', 'Surat telah diganti', colors.caution],
+    ['unknown', 'Kode tidak dikenal', colors.notice],
+  ])(
+    'a %s letter’s verdict is drawn in its colour on a card of the scheme',
+    async (state, title, colour) => {
+      followSystemScheme(scheme);
+      answering(() => HttpResponse.json({ state, no_register: '00000123' }));
+      await check(CODE);
+      const box = StyleSheet.flatten((await screen.findByTestId('letter-verdict')).props.style);
+      expect(box).toMatchObject({ backgroundColor: colors.surface, borderColor: colour });
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(colour);
+    },
+  );
 });

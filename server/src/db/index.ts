@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, sql, type Transaction } from 'kysely';
 import { dialects, isRetryable, type DialectSql } from './dialect';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 import { SqliteBusyAwareDialect, openSqlite, startCheckpointer } from './sqlite';
+import { runNamedStatements } from './statementNames';
 
 export type DB = Kysely<Database>;
 
@@ -39,7 +40,7 @@ export interface DatabaseSettings {
 
 /** Opens (creating when needed) the database and brings it to the latest schema. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
-  const opened = settings.databaseUrl ? openPostgres(settings) : openSqliteFile(settings);
+  const opened = settings.databaseUrl ? await openPostgres(settings) : openSqliteFile(settings);
   const { db, dialect } = opened;
   // On PostgreSQL the migrator holds a lock: instances that start together migrate once.
   const { error } = await new Migrator({ db, provider: migrations(dialect) }).migrateToLatest();
@@ -72,15 +73,18 @@ function openSqliteFile(settings: DatabaseSettings): OpenedDatabase {
 // Whole numbers of eight bytes (times in milliseconds, counts) are read as numbers: they stay
 // far below 2^53. The driver's default gives text.
 const INT8 = 20;
-const types = {
+const typesOf = (driver: typeof pg) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 && format !== 'binary'
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+      : driver.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+});
 
-function openPostgres(settings: DatabaseSettings): OpenedDatabase {
-  const pool = new pg.Pool({
+// The PostgreSQL driver is loaded only when the settings name a PostgreSQL database.
+async function openPostgres(settings: DatabaseSettings): Promise<OpenedDatabase> {
+  const driver = (await import('pg')).default;
+  const types = typesOf(driver);
+  const pool = new driver.Pool({
     connectionString: settings.databaseUrl,
     max: settings.dbPoolSize,
     types,
@@ -91,7 +95,10 @@ function openPostgres(settings: DatabaseSettings): OpenedDatabase {
   pool.on('error', () => undefined);
   // Nor may one that breaks while a query holds it (PostgreSQL restarting, the network cut):
   // the query fails with it, the request answers 503, and the pool drops the connection.
-  pool.on('connect', (client) => client.on('error', () => undefined));
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+    runNamedStatements(client);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

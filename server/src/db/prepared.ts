@@ -2,6 +2,7 @@ import type { Compilable, CompiledQuery } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import { isBusy } from './dialect';
 import { sqliteConnection, type DB } from './index';
+import { nameStatement } from './statementNames';
 
 const MARK = '\u0000param:';
 
@@ -35,6 +36,7 @@ export function prepared<P extends object, R>(
   );
   if (!slots.some((s) => s !== undefined)) throw new Error('prepared query without parameters');
   const sqlite = sqliteConnection(db);
+  if (!sqlite) nameStatement(compiled.sql);
   let statement: SQLite.Statement | undefined;
   let columns: string[] = [];
   return async (values) => {

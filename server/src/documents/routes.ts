@@ -6,11 +6,10 @@ import { Gate } from '../http/gate';
 import { blobStream } from '../files';
 import type { Readable } from 'node:stream';
 import { one, queryOf, requireId } from '../http/input';
-import { padRegister, permitLetter } from '../pdf/documents';
+import { padRegister } from '../pdf/documents';
 import { permitLetterOf } from '../letters/issue';
 import { documentSchemas as schemas } from './schemas';
 import { reportFileOf } from './queries';
-import { newLetterCode } from '../letters/code';
 import { publicBase } from '../letters/publicUrl';
 import { OPERATION_PATHS, VERIFY_PATH } from '../../../contract/paths';
 
@@ -33,35 +32,12 @@ function sendPdf(reply: FastifyReply, body: Buffer | Readable, fileName: string,
     .send(body);
 }
 
-const WARM_UP_LETTER = {
-  no_register: '1',
-  tanggal_register: '2024-01-01',
-  unit_pemohon: 'Unit',
-  unit_fp: 'Unit',
-  no_surat_usulan_pemohon: '1',
-  no_surat_usulan_fp: '1',
-  nama_kegiatan: 'Kegiatan',
-  tgl_mulai: '2024-01-01',
-  tgl_akhir: '2024-01-02',
-  nmkota: 'Kota',
-  nmnegara: 'Negara',
-  participants: [{ nama_peserta: 'Peserta', jabatan: 'Jabatan' }],
-};
-
 const BUSY = 'Terlalu banyak unduhan saat ini. Silakan coba beberapa saat lagi.';
 
 export function documentRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   // Downloads at once: a permit letter is drawn in memory, a report file read chunk by chunk.
   const downloads = new Gate(ctx.config.downloadConcurrency);
-  // The first letter drawn costs several times the next ones (code paths not yet compiled): one
-  // is drawn at start, so that no user's request pays for it.
-  permitLetter(WARM_UP_LETTER, new Date(ctx.clock()), {
-    code: newLetterCode(ctx.random),
-    url: `http://localhost${VERIFY_PATH}/0`,
-    reportDueDays: ctx.config.reportDueDays,
-  }).catch(() => undefined);
-
   // Letters a minute, per client address and per account: a download reads a kept letter, but
   // may draw and store a new one.
   const limit = (key: (request: FastifyRequest) => string) =>

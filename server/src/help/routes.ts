@@ -29,16 +29,26 @@ export function helpRoutes(app: FastifyInstance, ctx: Context) {
   });
 }
 
-/** The user manual, public (the app's PDF view sends no credentials), made once per start. */
+/**
+ * The user manual, public (the app's PDF view sends no credentials), made once per start, when
+ * first asked for: until then the service holds no PDF library. A drawing that failed is tried
+ * again by the next request.
+ */
 export function manualRoute(app: FastifyInstance, ctx: Context) {
-  // Drawn at start, so that no request waits while the pages are laid out.
-  const manual = userManual(new Date(ctx.clock()));
-  manual.catch(() => undefined);
+  const startedAt = new Date(ctx.clock());
+  let manual: Promise<Buffer> | undefined;
+  const drawn = () => {
+    manual ??= userManual(startedAt).catch((error: unknown) => {
+      manual = undefined;
+      throw error;
+    });
+    return manual;
+  };
   app.get(ctx.config.manualPath, { schema: schemas.manual }, async (_request, reply) => {
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', 'inline; filename="panduan-pengguna.pdf"')
       .header('Cache-Control', 'public, max-age=3600')
-      .send(await manual);
+      .send(await drawn());
   });
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { nameStatement } from '../db/statementNames';
 
 // A store for @fastify/rate-limit that keeps the counts in the database, so that every instance
 // behind one load balancer counts the same requests. One statement a request: the count goes up,
@@ -18,6 +19,7 @@ const PURGE_EVERY_MS = 60_000;
 
 export function databaseRateLimitStore(db: DB) {
   let lastPurge = 0;
+  let named = false;
   return class DatabaseRateLimitStore {
     // The plugin passes its options first; a route's own store is made by `child`, with a prefix.
     constructor(
@@ -27,7 +29,8 @@ export function databaseRateLimitStore(db: DB) {
 
     incr(key: string, callback: Callback, timeWindow: number) {
       const now = Date.now();
-      db.insertInto('rate_limits')
+      const query = db
+        .insertInto('rate_limits')
         .values({ key: this.prefix + key, hits: 1, window_ends_at: now + timeWindow })
         .onConflict((oc) =>
           oc.column('key').doUpdateSet((eb) => {
@@ -48,22 +51,26 @@ export function databaseRateLimitStore(db: DB) {
             };
           }),
         )
-        .returning(['hits', 'window_ends_at'])
-        .executeTakeFirstOrThrow()
-        .then(
-          (row) => {
-            callback(null, { current: row.hits, ttl: Math.max(0, row.window_ends_at - now) });
-            if (now - lastPurge > PURGE_EVERY_MS) {
-              lastPurge = now;
-              void db
-                .deleteFrom('rate_limits')
-                .where('window_ends_at', '<=', now)
-                .execute()
-                .catch(() => undefined);
-            }
-          },
-          (error: Error) => callback(error),
-        );
+        .returning(['hits', 'window_ends_at']);
+      // One text whatever the values: planned once per connection (a key's upsert).
+      if (!named) {
+        nameStatement(query.compile().sql);
+        named = true;
+      }
+      query.executeTakeFirstOrThrow().then(
+        (row) => {
+          callback(null, { current: row.hits, ttl: Math.max(0, row.window_ends_at - now) });
+          if (now - lastPurge > PURGE_EVERY_MS) {
+            lastPurge = now;
+            void db
+              .deleteFrom('rate_limits')
+              .where('window_ends_at', '<=', now)
+              .execute()
+              .catch(() => undefined);
+          }
+        },
+        (error: Error) => callback(error),
+      );
     }
 
     child(params: object) {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { longDate } from '../pdf/layout';
+import { longDate } from '../pdf/dates';
 import { serviceTime } from '../time';
 import {
   FILE_ALTERED,

@@ -1,7 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import type nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
+
+// The mail library is loaded with the first message: most instances send none for a long while.
+type MailLibrary = typeof nodemailer;
+let mailLibrary: Promise<MailLibrary> | undefined;
+
+function lazyTransport(make: (library: MailLibrary) => Transporter): () => Promise<Transporter> {
+  let transport: Promise<Transporter> | undefined;
+  return () => {
+    mailLibrary ??= import('nodemailer').then((loaded) => loaded.default);
+    transport ??= mailLibrary.then(make);
+    return transport;
+  };
+}
 
 export interface MailMessage {
   to: string;
@@ -18,15 +32,17 @@ export interface Mailer {
 /** Sends through the SMTP server named by the URL (smtp://user:pass@host:port, or smtps://). */
 export function smtpMailer(url: string, from: string): Mailer {
   // Short waits: a server that hangs must not outlast the outbox's claim on the message.
-  const transport = nodemailer.createTransport({
-    url,
-    connectionTimeout: 10_000,
-    greetingTimeout: 10_000,
-    socketTimeout: 20_000,
-  });
+  const transport = lazyTransport((nodemailer) =>
+    nodemailer.createTransport({
+      url,
+      connectionTimeout: 10_000,
+      greetingTimeout: 10_000,
+      socketTimeout: 20_000,
+    }),
+  );
   return {
     async send(message) {
-      await transport.sendMail({ from, ...message });
+      await (await transport()).sendMail({ from, ...message });
     },
   };
 }
@@ -40,15 +56,13 @@ export function outboxMailer(
   from: string,
   log: Pick<FastifyBaseLogger, 'info'>,
 ): Mailer {
-  const transport = nodemailer.createTransport({
-    streamTransport: true,
-    buffer: true,
-    newline: 'unix',
-  });
+  const transport = lazyTransport((nodemailer) =>
+    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+  );
   let sequence = 0;
   return {
     async send(message) {
-      const info = await transport.sendMail({ from, ...message });
+      const info = await (await transport()).sendMail({ from, ...message });
       await fs.promises.mkdir(dir, { recursive: true });
       sequence += 1;
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');

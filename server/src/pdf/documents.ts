@@ -1,4 +1,10 @@
-import { Writer, longDate } from './layout';
+import type { Writer } from './layout';
+import { longDate } from './dates';
+
+// The PDF library is loaded with the first document made: a service that only lists and searches
+// never holds it.
+const newWriter = async (...options: Parameters<typeof Writer.create>) =>
+  (await import('./layout')).Writer.create(...options);
 
 export const padRegister = (no: string) => (no.length <= 8 ? no.padStart(8, '0') : no);
 
@@ -33,7 +39,7 @@ export async function permitLetter(
   verification: LetterVerification,
 ): Promise<Buffer> {
   const no = padRegister(data.no_register);
-  const w = await Writer.create({
+  const w = await newWriter({
     title: `Surat Izin Perjalanan Dinas Luar Negeri ${no}`,
     subject: data.nama_kegiatan,
     date: issuedAt,
@@ -97,7 +103,7 @@ export async function reportDocument(
   period: string,
   date: Date,
 ): Promise<Buffer> {
-  const w = await Writer.create({ title: `Laporan ${title}`, subject: 'Laporan penugasan', date });
+  const w = await newWriter({ title: `Laporan ${title}`, subject: 'Laporan penugasan', date });
   w.heading('LAPORAN PENUGASAN PERJALANAN DINAS LUAR NEGERI');
   w.row('Kegiatan', title);
   w.row('Tempat', place);
@@ -197,7 +203,7 @@ const MANUAL_MARGIN = 26;
 
 /** The user manual: a cover page, then one section per screen of the app. */
 export async function userManual(date: Date): Promise<Buffer> {
-  const w = await Writer.create({
+  const w = await newWriter({
     title: 'Panduan Pengguna iBantar',
     subject: 'Panduan pengguna',
     date,
