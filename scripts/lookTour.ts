@@ -219,6 +219,10 @@ const SIGNED_IN: Stop[] = [
     },
   },
   {
+    name: 'report-costs',
+    open: (p) => p.getByTestId('cost-summary').scrollIntoViewIfNeeded(),
+  },
+  {
     name: 'survey',
     open: async (p) => {
       await p.route('**/survey_smiley?*', (route) => route.fulfill({ json: { status: true } }));
