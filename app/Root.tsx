@@ -5,7 +5,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { appFontsReady } from './fonts';
 import { keepOnDevice } from './keepOnDevice';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
@@ -23,6 +22,7 @@ import { resumeReminders } from '../screens/applications/reportReminders';
 import { onRouteRequested } from '../state/routeRequests';
 import { configureStore, persistor } from '../state/store';
 import { colors } from '../components/theme';
+import { appFontsReady } from '../platform/fonts';
 
 const signedIn = () => startRoute(configureStore.getState().auth?.userToken) === 'StackMenu';
 

@@ -7,7 +7,6 @@ import {
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { appFontsReady } from './fonts';
 import { stateOf } from './navigation/addresses';
 import { gatedPlace, openingAddress } from './navigation/linking';
 import { navigatorRef } from './navigation/navigatorRef';
@@ -15,6 +14,7 @@ import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
 import { useColumnDimensions } from '../components/scale';
 import { colors } from '../components/theme';
+import { appFontsReady } from '../platform/fonts';
 
 export const START_DELAY_MS = 1000;
 
@@ -88,7 +88,7 @@ export default function StartScreen() {
     <View style={styles.screen} testID="start-screen">
       <View style={{ width, height: 150 }}>
         <Image
-          source={require('../assets/images/start.png')}
+          source={require('../assets/images/start-screen.png')}
           style={styles.image}
           resizeMode="contain"
           accessibilityLabel="iBantar"

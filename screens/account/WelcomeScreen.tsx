@@ -37,7 +37,7 @@ export default function WelcomeScreen() {
         </View>
         {/* The start image's own file: fetched once, while the start screen shows it. */}
         <Image
-          source={require('../../assets/images/start.png')}
+          source={require('../../assets/images/start-screen.png')}
           style={{ width: Scale(80), height: Scale(80) }}
           resizeMode="contain"
           accessibilityLabel="iBantar"
