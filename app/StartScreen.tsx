@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { stateOf } from './navigation/addresses';
+import { SignedInArea } from '../platform/signedInArea';
 import { gatedPlace, openingAddress } from './navigation/linking';
 import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
@@ -39,6 +40,8 @@ export default function StartScreen() {
     let alive = true;
     const address = openingAddress();
     const areaNow = () => startRoute(store.getState().auth?.userToken);
+    // A stored session opens the signed-in area: its code comes during the wait.
+    if (areaNow() === 'StackMenu') SignedInArea.preload();
     // A plain start without a session draws the welcome screen hidden under the image once the
     // image is on screen, so that the end of the wait only uncovers it instead of mounting a
     // whole screen then. The signed-in area still mounts when the wait ends.
