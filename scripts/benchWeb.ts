@@ -16,7 +16,8 @@
 // average; the run exits non-zero when a goal is missed. Loopback only. BENCH_LOADS sets the
 // loads per app (at least 7), BENCH_LIGHTHOUSE_RUNS the runs per page (median, default 3),
 // BENCH_ONLY a comma list of sizes,native,start,screens,lighthouse; NAV_PROBE_DIR the bare app;
-// BENCH_NATIVE_DIST a phone export made before; BENCH_APP_DIST a web build made before.
+// BENCH_NATIVE_DIST a phone export made before; BENCH_APP_DIST a web build made before;
+// BENCH_LIGHTHOUSE_DIR a folder for Lighthouse's reports (JSON).
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -61,31 +62,37 @@ interface JsSizes {
   brotli: number;
 }
 
-/** The entry script the page names, and any chunk loaded later. */
-function jsFiles(dist: string): { entry: string; chunks: string[] } {
+/** The scripts the page names (the start's), and the chunks loaded later. */
+function jsFiles(dist: string): { start: string[]; chunks: string[] } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dist}/index.html`);
+  const start = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  if (start.length === 0) throw new Error(`no script in ${dist}/index.html`);
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const entry = path.join(dist, src);
   const chunks = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => path.join(dir, f))
-    .filter((f) => f !== entry);
-  return { entry, chunks };
+    .filter((f) => !start.includes(f));
+  return { start, chunks };
 }
 
-function sizes(file: string): JsSizes {
-  const data = fs.readFileSync(file);
-  return {
-    file,
-    minified: data.length,
-    gzip: zlib.gzipSync(data, { level: 9 }).length,
-    brotli: zlib.brotliCompressSync(data, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length,
+/** Sizes of files as each is sent: minified, and compressed one by one. */
+function sizes(files: string[]): JsSizes {
+  const total: JsSizes = {
+    file: files.map((f) => path.basename(f)).join(' + '),
+    minified: 0,
+    gzip: 0,
+    brotli: 0,
   };
+  for (const file of files) {
+    const data = fs.readFileSync(file);
+    total.minified += data.length;
+    total.gzip += zlib.gzipSync(data, { level: 9 }).length;
+    total.brotli += zlib.brotliCompressSync(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return total;
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -264,7 +271,7 @@ interface Load {
   shown: number;
   /** when the start screen (our first screen, before the 1000 ms) was in the page; 0 for the bare app */
   firstScreen: number;
-  /** when the entry script had arrived */
+  /** when the last script had arrived */
   scriptEnd: number;
   /** when the last font file had arrived (0: none fetched) */
   fontsEnd: number;
@@ -455,6 +462,8 @@ interface LighthouseFigures {
   lcp: number;
   tbt: number;
   fcp: number;
+  /** the element of the largest paint, as Lighthouse names it */
+  lcpElement: string;
 }
 
 /**
@@ -464,6 +473,16 @@ interface LighthouseFigures {
  * page's local storage.
  */
 async function lighthouseRun(url: string, entry: string | undefined): Promise<LighthouseFigures> {
+  // A Chrome that fails to start (its port taken a moment too long) gets one more try.
+  try {
+    return await lighthouseOnce(url, entry);
+  } catch (error) {
+    console.log(`  Lighthouse on ${url} failed once (${(error as Error).message}); again`);
+    return await lighthouseOnce(url, entry);
+  }
+}
+
+async function lighthouseOnce(url: string, entry: string | undefined): Promise<LighthouseFigures> {
   // Both are ES modules; tsx runs this script as CommonJS.
   const { default: lighthouse } = await import('lighthouse');
   const launcher = await import('chrome-launcher');
@@ -491,9 +510,17 @@ async function lighthouseRun(url: string, entry: string | undefined): Promise<Li
     await browser.disconnect();
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (process.env.BENCH_LIGHTHOUSE_DIR) {
+      fs.mkdirSync(process.env.BENCH_LIGHTHOUSE_DIR, { recursive: true });
+      const name = `${new URL(url).pathname.replace(/\W+/g, '_') || '_'}-${Date.now()}.json`;
+      fs.writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_DIR, name), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
     return {
+      lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
@@ -501,6 +528,19 @@ async function lighthouseRun(url: string, entry: string | undefined): Promise<Li
     };
   } finally {
     chrome.kill();
+    await portFree(chrome.port);
+  }
+}
+
+/** Resolves once nothing answers on the port any more: the next Chrome may take it. */
+async function portFree(port: number): Promise<void> {
+  for (;;) {
+    const open = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      () => true,
+      () => false,
+    );
+    if (!open) return;
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
@@ -630,9 +670,9 @@ async function main() {
 function printSizes(appDist: string, baseDist: string): Goal[] {
   const app = jsFiles(appDist);
   const base = jsFiles(baseDist);
-  const appMain = sizes(app.entry);
-  const baseMain = sizes(base.entry);
-  console.log('\nJavaScript loaded at start (the entry script)');
+  const appMain = sizes(app.start);
+  const baseMain = sizes(base.start);
+  console.log('\nJavaScript loaded at start (every script the page names)');
   console.log(`${pad('', 12)}${lpad('minified', 14)}${lpad('gzip', 14)}${lpad('brotli', 14)}`);
   for (const [name, s] of [
     ['iBantar', appMain],
@@ -649,7 +689,7 @@ function printSizes(appDist: string, baseDist: string): Goal[] {
   );
   if (app.chunks.length > 0) {
     console.log(`\nLoaded later, on demand (${app.chunks.length} chunks):`);
-    for (const c of app.chunks.map(sizes))
+    for (const c of app.chunks.map((f) => sizes([f])))
       console.log(
         `  ${pad(path.basename(c.file), 48)}${lpad(kib(c.minified), 12)}${lpad(kib(c.gzip), 12)} gzip`,
       );
@@ -666,9 +706,9 @@ function printSizes(appDist: string, baseDist: string): Goal[] {
       `  ${pad(path.basename(f), 60)}${lpad(kib(fs.statSync(path.join(appDist, f)).size), 12)}`,
     );
 
-  const ours = byPackage([app.entry]);
-  const theirs = byPackage([base.entry]);
-  console.log('\nBiggest packages in our entry script (minified bytes from the source map)');
+  const ours = byPackage(app.start);
+  const theirs = byPackage(base.start);
+  console.log('\nBiggest packages in our start scripts (minified bytes from the source maps)');
   console.log(`${pad('package', 44)}${lpad('iBantar', 12)}${lpad('bare app', 12)}`);
   [...ours.entries()]
     .sort((a, b) => b[1] - a[1])
@@ -678,9 +718,7 @@ function printSizes(appDist: string, baseDist: string): Goal[] {
         `${pad(name, 44)}${lpad(kib(n), 12)}${lpad(theirs.has(name) ? kib(theirs.get(name)!) : '-', 12)}`,
       ),
     );
-  return [
-    ratioGoal('gzip JS of the start bundle (bytes)', appMain.gzip, baseMain.gzip, '', 1.05, load()),
-  ];
+  return [ratioGoal('gzip JS of the start (bytes)', appMain.gzip, baseMain.gzip, '', 1.05, load())];
 }
 
 const row = (name: string, xs: number[]) =>
@@ -726,7 +764,7 @@ async function startTimes(
     row('iBantar welcome screen − 1000 ms', appShown);
     row('bare app first screen', baseShown);
     row(
-      'iBantar entry script arrived',
+      'iBantar start scripts arrived',
       ours.map((l) => l.scriptEnd),
     );
     row(
@@ -738,7 +776,7 @@ async function startTimes(
       ours.map((l) => l.fontsEnd),
     );
     row(
-      'bare app entry script arrived',
+      'bare app script arrived',
       theirs.map((l) => l.scriptEnd),
     );
     // The medians as printed (0.1 ms) are the ones compared.
@@ -815,11 +853,12 @@ async function lighthouseFigures(appUrl: string, entry: string): Promise<Goal[]>
   );
   const goals: Goal[] = [];
   pages.forEach((p, i) => {
-    const of = (k: keyof LighthouseFigures) => Math.round(median(runs[i].map((x) => x[k])));
+    const of = (k: 'score' | 'lcp' | 'tbt' | 'fcp') => Math.round(median(runs[i].map((x) => x[k])));
     const score = of('score');
     console.log(
       `${pad(p.name, 24)}${lpad(String(score), 8)}${lpad(String(of('fcp')), 10)}${lpad(String(of('lcp')), 10)}${lpad(String(of('tbt')), 10)}   [${runs[i].map((x) => x.score).join(' ')}]`,
     );
+    for (const r of runs[i]) console.log(`    largest paint: ${r.lcpElement.slice(0, 140)}`);
     goals.push({
       measure: `Lighthouse performance, ${p.name}`,
       value: String(score),

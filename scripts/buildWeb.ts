@@ -179,19 +179,22 @@ function startImagePreload(files: string[]): string | undefined {
 
 /**
  * The top of the page (where the template marks the place, else at the end of its head): the
- * entry script first, so that nothing is fetched before it; the faces' rules, the first screen's
+ * start's scripts first, so that nothing is fetched before it; the faces' rules, the first screen's
  * faces and the start image, fetched while the script downloads instead of after it has run.
  * File names carry content hashes that are known only once the build is done, hence here.
  */
 export function addPreloads(outDir: string, facesDir = FACES_DIR): void {
   const file = path.join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  const script = /<script src="[^"]+\.js" defer><\/script>/.exec(html)?.[0];
-  if (!script) throw new Error('index.html names no entry script');
-  html = html.replace(script, '');
+  // The exporter writes the start's scripts (runtime, shared chunk, entry) at the end of the body.
+  const scripts = html.match(/<script src="[^"]+\.js" defer><\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error('index.html names no entry script');
+  for (const script of scripts) html = html.replace(script, '');
   const faces = addFaces(outDir, facesDir);
   const image = startImagePreload(filesBelow(outDir).sort());
-  const top = [script, faces.rules, ...faces.preloads, ...(image ? [image] : [])].join('\n    ');
+  const top = [...scripts, faces.rules, ...faces.preloads, ...(image ? [image] : [])].join(
+    '\n    ',
+  );
   if (html.includes(PRELOAD_MARK)) {
     writeFileSync(file, html.replace(PRELOAD_MARK, top));
     return;

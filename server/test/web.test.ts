@@ -5,9 +5,10 @@ import { FIRST_SCREEN_FACES } from '../../components/typography';
 import { PRELOAD_MARK, addPreloads, precompress } from '../../scripts/buildWeb';
 import { startService, type TestService } from './helpers';
 
-// A small build laid out as the exporter writes it: a page, a hashed script, an icon face that
+// A small build laid out as the exporter writes it: a page, two hashed scripts, an icon face that
 // the first screen does not need, the start image in three scales and an unhashed icon. The text
 // faces come from the repository's own WOFF2 files.
+const RUNTIME = `_expo/static/js/web/__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js`;
 const SCRIPT = `_expo/static/js/web/index-54da8716ebde00ecb989d2ccde890779.js`;
 const ICONS = `assets/node_modules/@expo/vector-icons/Fonts/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf`;
 const START = `assets/assets/images/start-screen.2c12decd912347b50b9af0f6dcb8c553`;
@@ -27,9 +28,10 @@ beforeAll(async () => {
   write(
     'index.html',
     `<!DOCTYPE html><html lang="id"><head><meta charset="utf-8" />${PRELOAD_MARK}<title>iBantar</title></head>` +
-      `<body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`,
+      `<body><div id="root"></div><script src="/${RUNTIME}" defer></script><script src="/${SCRIPT}" defer></script></body></html>`,
   );
   write(SCRIPT, script);
+  write(RUNTIME, script);
   write(ICONS, Buffer.alloc(4096, 8));
   for (const scale of ['', '@2x', '@3x']) write(`${START}${scale}.png`, Buffer.alloc(2048, 9));
   write('favicon.ico', Buffer.alloc(2048, 1));
@@ -94,8 +96,12 @@ describe('serving the browser build', () => {
     const head = html.slice(0, html.indexOf('<title>'));
     expect(html).not.toContain(PRELOAD_MARK);
     const links = [...head.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => m[0]);
-    expect(links[0]).toBe(`<script src="/${SCRIPT}" defer>`);
-    expect(html.match(/<script src=/g)).toHaveLength(1);
+    // The start's scripts, in the order the exporter wrote them, each once.
+    expect(links.slice(0, 2)).toEqual([
+      `<script src="/${RUNTIME}" defer>`,
+      `<script src="/${SCRIPT}" defer>`,
+    ]);
+    expect(html.match(/<script src=/g)).toHaveLength(2);
     // Only the first screen's faces, and of each only the file of the app's own (Latin) texts.
     const preloaded = links
       .filter((l) => l.includes('as="font"'))
