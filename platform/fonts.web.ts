@@ -12,6 +12,12 @@ let loading: Promise<void> | undefined;
  * the text falls back to the system face, so the promise never rejects and ends within 3 s.
  */
 export function appFontsReady(): Promise<void> {
+  // The development server sends the page as it is, without the build's faces: there they come
+  // from the font package's files. A production build leaves this branch, and them, out.
+  if (__DEV__ && !document.getElementById('app-faces')) {
+    loading ??= (require('./fontFiles') as typeof import('./fontFiles')).loadFontFiles();
+    return loading;
+  }
   loading ??= new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, WAIT_AT_MOST_MS);
     const done = () => {

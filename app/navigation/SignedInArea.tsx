@@ -21,6 +21,7 @@ import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
 import SearchScreen from '../../screens/search/SearchScreen';
 import KeptLetterScreen from '../../screens/letters/KeptLetterScreen';
 import KeptLettersScreen from '../../screens/letters/KeptLettersScreen';
+import LetterQrScreen from '../../screens/letters/LetterQrScreen';
 import { colors } from '../../components/theme';
 
 // The signed-in area: a module of its own, which the browser build fetches apart from the start
@@ -43,14 +44,13 @@ export const tabBarStyle = {
   height: 70,
 };
 
-// The report screen carries the document picker and the QR screen its drawing: each comes in
-// when first opened, not with this area (pdf.js comes in with the first document shown). A
-// module two of these screens share would be split off into a chunk of its own, so the kept
-// letters' list and letter, which share their store and rules with the QR screen, come with
-// the area.
+// The report screen carries the document picker: it comes in when first opened (or when a list
+// whose cards open it shows), the manual's viewer likewise (pdf.js comes in with the first
+// document shown). A module that two fetched-later chunks share goes into a chunk that the
+// start loads, so the QR screen, whose drawing and kept letters' store the area's own screens
+// share, comes with the area.
 const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
 const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
-const LetterQrScreen = lazyScreen(() => import('../../screens/letters/LetterQrScreen'));
 
 function HomeStackScreen() {
   return (
