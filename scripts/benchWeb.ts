@@ -462,8 +462,6 @@ interface LighthouseFigures {
   lcp: number;
   tbt: number;
   fcp: number;
-  /** the element of the largest paint, as Lighthouse names it */
-  lcpElement: string;
 }
 
 /**
@@ -517,10 +515,7 @@ async function lighthouseOnce(url: string, entry: string | undefined): Promise<L
     }
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
-      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
     return {
-      lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
@@ -858,7 +853,6 @@ async function lighthouseFigures(appUrl: string, entry: string): Promise<Goal[]>
     console.log(
       `${pad(p.name, 24)}${lpad(String(score), 8)}${lpad(String(of('fcp')), 10)}${lpad(String(of('lcp')), 10)}${lpad(String(of('tbt')), 10)}   [${runs[i].map((x) => x.score).join(' ')}]`,
     );
-    for (const r of runs[i]) console.log(`    largest paint: ${r.lcpElement.slice(0, 140)}`);
     goals.push({
       measure: `Lighthouse performance, ${p.name}`,
       value: String(score),
