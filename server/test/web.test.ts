@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { FIRST_SCREEN_FACES } from '../../components/typography';
 import { PRELOAD_MARK, addPreloads, precompress } from '../../scripts/buildWeb';
 import { startService, type TestService } from './helpers';
 
@@ -106,7 +105,8 @@ describe('serving the browser build', () => {
     const preloaded = links
       .filter((l) => l.includes('as="font"'))
       .map((l) => /href="\/fonts\/([^.]+)\.latin\.[0-9a-f]{20}\.woff2"/.exec(l)?.[1]);
-    expect(preloaded).toEqual([...FIRST_SCREEN_FACES]);
+    // The weights the welcome screen draws.
+    expect(preloaded).toEqual(['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold']);
     expect(links.filter((l) => l.includes('as="font"'))).toEqual(
       preloaded.map(() => expect.stringContaining('type="font/woff2" crossorigin')),
     );
