@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { stateOf } from './navigation/addresses';
-import { SignedInArea } from '../platform/signedInArea';
+import { preloadLaterScreens } from '../platform/laterScreens';
 import { gatedPlace, openingAddress } from './navigation/linking';
 import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
@@ -41,7 +41,7 @@ export default function StartScreen() {
     const address = openingAddress();
     const areaNow = () => startRoute(store.getState().auth?.userToken);
     // A stored session opens the signed-in area: its code comes during the wait.
-    if (areaNow() === 'StackMenu') SignedInArea.preload();
+    if (areaNow() === 'StackMenu') preloadLaterScreens();
     // A plain start without a session draws the welcome screen hidden under the image once the
     // image is on screen, so that the end of the wait only uncovers it instead of mounting a
     // whole screen then. The signed-in area still mounts when the wait ends.
@@ -78,6 +78,8 @@ export default function StartScreen() {
         else if (drawn === area && underneath)
           navigatorRef.dispatch({ ...StackActions.replace(area), target: root.key });
         else openRoute(area, undefined, { from: 'root' });
+        // The screens after the welcome come once it has been painted.
+        requestAnimationFrame(() => setTimeout(preloadLaterScreens, 0));
       });
     }, START_DELAY_MS);
     return () => {

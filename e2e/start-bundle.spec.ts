@@ -28,13 +28,17 @@ test('a start without a session asks for its script first and for its own faces 
   const firstOthers = requests.findIndex((r, i) => i > 0 && !START_SCRIPTS.test(r));
   expect(requests.slice(1, firstOthers).every((r) => START_SCRIPTS.test(r))).toBe(true);
   expect(requests.slice(1, firstOthers).some((r) => /\/index-[0-9a-f]+\.js$/.test(r))).toBe(true);
-  expect(requests.some((r) => /SignedInArea/.test(r))).toBe(false);
   expect(requests.some((r) => /\.ttf$/.test(r))).toBe(false);
   expect(await faceFiles(page)).toEqual([
     'Poppins_400Regular latin',
     'Poppins_500Medium latin',
     'Poppins_600SemiBold latin',
   ]);
+
+  // The screens after the welcome come once it shows, as one more script.
+  await expect
+    .poll(() => requests.filter((r) => /\/laterScreens-[0-9a-f]+\.js$/.test(r)))
+    .toHaveLength(1);
 
   // A name typed with a letter outside the app's own alphabet: that face's other file comes, and
   // the field still draws in it.
@@ -57,7 +61,7 @@ test('the welcome screen shows its text while the start image never arrives', as
   expect(asked.length).toBeGreaterThan(0);
 });
 
-test('a signed-in start fetches the signed-in area with its scripts; the manual comes only when opened', async ({
+test('a signed-in start fetches the screens after the welcome with its scripts; pdf.js comes only with the manual', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -70,10 +74,8 @@ test('a signed-in start fetches the signed-in area with its scripts; the manual 
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
   await expect(tab(page, 'Beranda')).toBeVisible();
   expect(scripts.map((s) => s.replace(/-[0-9a-f]+\.js$/, '')).sort()).toEqual([
-    '/_expo/static/js/web/SignedInArea',
-    '/_expo/static/js/web/__common',
-    '/_expo/static/js/web/__expo-metro-runtime',
     '/_expo/static/js/web/index',
+    '/_expo/static/js/web/laterScreens',
   ]);
   expect(await faceFiles(page)).toEqual([
     'Poppins_400Regular latin',
@@ -86,27 +88,25 @@ test('a signed-in start fetches the signed-in area with its scripts; the manual 
   await page.mouse.move(220, 425, { steps: 8 });
   await page.mouse.up();
   await page.getByTestId('drawer-menu').getByText('User Manual', { exact: true }).click();
-  await expect.poll(() => scripts.some((s) => /\/ManualScreen-[0-9a-f]+\.js$/.test(s))).toBe(true);
+  await expect.poll(() => scripts.some((s) => /\/pdfDocument-[0-9a-f]+\.js$/.test(s))).toBe(true);
   await expect(tab(page, 'Beranda')).toBeHidden();
   await page.getByRole('button', { name: 'Kembali', exact: true }).click();
   await expect(tab(page, 'Beranda')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test("a list whose cards open the report fetches the report's code; a list without them does not", async ({
+test('the report opens from a list with no script of its own: its code comes with the signed-in area', async ({
   page,
 }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  const reportFetches = () => scripts.filter((s) => /\/ReportScreen-[0-9a-f]+\.js$/.test(s)).length;
 
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
-  await page.getByTestId('category-3').click();
-  await expect(page.getByText('No. Register', { exact: true }).first()).toBeVisible();
-  expect(reportFetches()).toBe(0);
-  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
   await page.getByTestId('category-17').click();
-  await expect.poll(reportFetches).toBe(1);
+  const fetched = scripts.length;
+  await page.getByRole('button', { name: 'Pelaporan', exact: true }).first().click();
+  await expect(page.getByText('Data Permohonan', { exact: true }).first()).toBeVisible();
+  expect(scripts.slice(fetched)).toEqual([]);
 });

@@ -1,22 +1,22 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { DrawerArea, SignedInArea } from '../../platform/signedInArea';
-import { lazyScreen } from './lazyScreen';
 import type { RouteParams } from './routes';
 import { hidden, screenLayout } from './screenLayouts';
 import NotFoundScreen from '../NotFoundScreen';
 import StartScreen from '../StartScreen';
-import OtpScreen from '../../screens/account/OtpScreen';
-import PublicResultsScreen from '../../screens/account/PublicResultsScreen';
-import RegistrationScreen from '../../screens/account/RegistrationScreen';
-import SignInScreen from '../../screens/account/SignInScreen';
 import WelcomeScreen from '../../screens/account/WelcomeScreen';
+import {
+  DrawerArea,
+  LetterCheckScreen,
+  OtpScreen,
+  PublicResultsScreen,
+  RegistrationScreen,
+  SignInScreen,
+  SignedInArea,
+} from '../../platform/laterScreens';
 
 // Every navigator is created with the full route list so that screens can be typed against it.
 const App = createStackNavigator<RouteParams>();
 const LoginStack = createStackNavigator<RouteParams>();
-
-// The letter check carries its file reader: it comes in when first opened.
-const LetterCheckScreen = lazyScreen(() => import('../../screens/verification/LetterCheckScreen'));
 
 function LoginArea() {
   return (

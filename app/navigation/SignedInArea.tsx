@@ -5,7 +5,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { screenTitle } from './documentTitle';
-import { lazyScreen } from './lazyScreen';
 import { bottomTabs, type RouteName, type RouteParams } from './routes';
 import { containerLayout, hidden, screenLayout } from './screenLayouts';
 import OtpScreen from '../../screens/account/OtpScreen';
@@ -13,19 +12,20 @@ import RegistrationScreen from '../../screens/account/RegistrationScreen';
 import WelcomeScreen from '../../screens/account/WelcomeScreen';
 import ApplicationDetailScreen from '../../screens/applications/ApplicationDetailScreen';
 import ApplicationListScreen from '../../screens/applications/ApplicationListScreen';
-import { reportButtonLabel } from '../../screens/applications/cardRules';
 import DashboardScreen from '../../screens/applications/DashboardScreen';
 import DrawerMenu from '../../screens/applications/DrawerMenu';
 import MonitoringScreen from '../../screens/applications/MonitoringScreen';
 import HelpDeskScreen from '../../screens/help/HelpDeskScreen';
+import ManualScreen from '../../screens/help/ManualScreen';
 import SearchScreen from '../../screens/search/SearchScreen';
 import KeptLetterScreen from '../../screens/letters/KeptLetterScreen';
 import KeptLettersScreen from '../../screens/letters/KeptLettersScreen';
+import ReportScreen from '../../screens/report/ReportScreen';
 import LetterQrScreen from '../../screens/letters/LetterQrScreen';
 import { colors } from '../../components/theme';
 
-// The signed-in area: a module of its own, which the browser build fetches apart from the start
-// (platform/signedInArea), so that the welcome screen's start carries none of it.
+// The signed-in area, which the browser build fetches apart from the start
+// (app/navigation/laterScreens.ts), so that the welcome screen's start carries none of it.
 const Menu = createStackNavigator<RouteParams>();
 const DrawerNav = createDrawerNavigator<RouteParams>();
 const Tabs = createBottomTabNavigator<RouteParams>();
@@ -44,14 +44,6 @@ export const tabBarStyle = {
   height: 70,
 };
 
-// The report screen carries the document picker: it comes in when first opened (or when a list
-// whose cards open it shows), the manual's viewer likewise (pdf.js comes in with the first
-// document shown). A module that two fetched-later chunks share goes into a chunk that the
-// start loads, so the QR screen, whose drawing and kept letters' store the area's own screens
-// share, comes with the area.
-const ReportScreen = lazyScreen(() => import('../../screens/report/ReportScreen'));
-const ManualScreen = lazyScreen(() => import('../../screens/help/ManualScreen'));
-
 function HomeStackScreen() {
   return (
     <HomeStack.Navigator
@@ -60,17 +52,7 @@ function HomeStackScreen() {
       screenOptions={hidden}
     >
       <HomeStack.Screen name="HomeScreen" component={DashboardScreen} />
-      {/* A list whose cards open the report fetches the report's code while it loads; a fetch
-          that fails there is made again when the report is opened. */}
-      <HomeStack.Screen
-        name="DalamProsesScreen"
-        component={ApplicationListScreen}
-        listeners={({ route }) => ({
-          focus: () => {
-            if (reportButtonLabel(route.params?.is_lapor) !== undefined) ReportScreen.preload();
-          },
-        })}
-      />
+      <HomeStack.Screen name="DalamProsesScreen" component={ApplicationListScreen} />
       <HomeStack.Screen name="DetailProsesScreen" component={ApplicationDetailScreen} />
       <HomeStack.Screen name="DetailProsesMonitoringScreen" component={MonitoringScreen} />
       <HomeStack.Screen name="LaporanPenugasanScreen" component={ReportScreen} />

@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSignIn } from './useSignIn';
-import { SignedInArea } from '../../platform/signedInArea';
 import { useOpenRoute } from '../../app/navigation/openRoute';
 import type { RouteParams } from '../../app/navigation/routes';
 import { AccountFormScreen, accountFormStyles } from '../../components/AccountFormScreen';
@@ -24,8 +23,6 @@ export default function SignInScreen({ navigation, route }: Props) {
     clearError,
   );
   const forgot = useOpener(() => open('DaftarEmailScreen', { is_forgot: true }));
-  // Signing in opens the signed-in area: its code comes while the form is filled in.
-  useEffect(() => SignedInArea.preload(), []);
 
   return (
     <AccountFormScreen
