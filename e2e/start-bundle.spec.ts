@@ -2,7 +2,7 @@
 // split off the start bundle still arrive and draw when opened.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/src/seed/demo';
-import { openSignedIn, signInRecord, tab } from './fixtures';
+import { cardButton, openSignedIn, signInRecord, tab } from './fixtures';
 
 // The build's faces, by family and the part of the face they hold ("latin" or "rest").
 const faceFiles = (page: Page) =>
@@ -106,7 +106,7 @@ test('the report opens from a list with no script of its own: its code comes wit
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
   await page.getByTestId('category-17').click();
   const fetched = scripts.length;
-  await page.getByRole('button', { name: 'Pelaporan', exact: true }).first().click();
+  await cardButton(page, 'Pelaporan').first().click();
   await expect(page.getByText('Data Permohonan', { exact: true }).first()).toBeVisible();
   expect(scripts.slice(fetched)).toEqual([]);
 });

@@ -432,7 +432,8 @@ async function openFromList(
     await page.addInitScript((e) => localStorage.setItem('primary', e), entry);
     await page.goto(url);
     await page.getByTestId('category-17').click();
-    const press = page.getByRole('button', { name: button, exact: true }).first();
+    // A card's buttons are named with its register number after the title.
+    const press = page.getByRole('button', { name: new RegExp(`^${button} \\S+$`) }).first();
     await press.waitFor();
     await page.evaluate(OPENED_SCRIPT(text));
     await press.click();
