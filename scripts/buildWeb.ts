@@ -165,16 +165,13 @@ function addFaces(outDir: string, facesDir: string): { rules: string; preloads: 
 }
 
 /**
- * The start image in the scale this screen's density picks (the scales the exporter wrote, as
- * the image component chooses among them), so that its request starts with the page's.
+ * The start image as the browser build names it: one file, which the image component shows
+ * whatever the screen's density (sized for two pixels a point), so that its request starts with
+ * the page's.
  */
 function startImagePreload(files: string[]): string | undefined {
-  const scales = files
-    .map((f) => /(^|[/\\])images[/\\]start-screen\.[0-9a-f]+(@(\d)x)?\.png$/.exec(f))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => `${webPath(m.input)} ${m[3] ?? 1}x`);
-  if (scales.length === 0) return undefined;
-  return `<link rel="preload" as="image" imagesrcset="${scales.join(', ')}">`;
+  const image = files.find((f) => /(^|[/\\])images[/\\]start-screen\.[0-9a-f]+\.png$/.test(f));
+  return image && `<link rel="preload" href="${webPath(image)}" as="image">`;
 }
 
 /**

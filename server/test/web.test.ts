@@ -5,7 +5,7 @@ import { PRELOAD_MARK, addPreloads, precompress } from '../../scripts/buildWeb';
 import { startService, type TestService } from './helpers';
 
 // A small build laid out as the exporter writes it: a page, two hashed scripts, an icon face that
-// the first screen does not need, the start image in three scales and an unhashed icon. The text
+// the first screen does not need, the start image in two scales and an unhashed icon. The text
 // faces come from the repository's own WOFF2 files.
 const RUNTIME = `_expo/static/js/web/__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js`;
 const SCRIPT = `_expo/static/js/web/index-54da8716ebde00ecb989d2ccde890779.js`;
@@ -32,7 +32,7 @@ beforeAll(async () => {
   write(SCRIPT, script);
   write(RUNTIME, script);
   write(ICONS, Buffer.alloc(4096, 8));
-  for (const scale of ['', '@2x', '@3x']) write(`${START}${scale}.png`, Buffer.alloc(2048, 9));
+  for (const scale of ['', '@3x']) write(`${START}${scale}.png`, Buffer.alloc(2048, 9));
   write('favicon.ico', Buffer.alloc(2048, 1));
   addPreloads(dir, FACES_DIR);
   precompress(dir);
@@ -76,7 +76,7 @@ describe('serving the browser build', () => {
 
   test.each([
     [`/${SCRIPT}`, 'public, max-age=31536000, immutable'],
-    [`/${START}@2x.png`, 'public, max-age=31536000, immutable'],
+    [`/${START}.png`, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/LoginScreen1', 'no-cache'],
@@ -89,7 +89,7 @@ describe('serving the browser build', () => {
     }
   });
 
-  test('the head names the script first, then the faces, then the start image in each scale', async () => {
+  test('the head names the scripts first, then the faces, then the start image', async () => {
     const html = decoded(await get('/', 'br')).toString();
     // Where the template marks the place: before the title, so nothing in the head delays them.
     const head = html.slice(0, html.indexOf('<title>'));
@@ -110,9 +110,8 @@ describe('serving the browser build', () => {
     expect(links.filter((l) => l.includes('as="font"'))).toEqual(
       preloaded.map(() => expect.stringContaining('type="font/woff2" crossorigin')),
     );
-    expect(links.at(-1)).toBe(
-      `<link rel="preload" as="image" imagesrcset="/${START}.png 1x, /${START}@2x.png 2x, /${START}@3x.png 3x">`,
-    );
+    // The browser shows the base file whatever the density: that one alone.
+    expect(links.at(-1)).toBe(`<link rel="preload" href="/${START}.png" as="image">`);
     expect(head).not.toMatch(/\.ttf|Feather/);
   });
 
