@@ -5,7 +5,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { appFontsReady } from './fonts';
 import { keepOnDevice } from './keepOnDevice';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle } from './navigation/documentTitle';
@@ -25,6 +24,7 @@ import { configureStore, persistor } from '../state/store';
 import { makeStyles, ThemeProvider, useTheme } from '../components/themeProvider';
 import { setPageColors } from '../platform/pageColors';
 import { navigationTheme } from './navigation/navigationTheme';
+import { appFontsReady } from '../platform/fonts';
 
 const signedIn = () => startRoute(configureStore.getState().auth?.userToken) === 'StackMenu';
 

@@ -7,14 +7,15 @@ import {
 import { useEffect } from 'react';
 import { Image, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { appFontsReady } from './fonts';
 import { stateOf } from './navigation/addresses';
+import { preloadLaterScreens } from '../platform/laterScreens';
 import { gatedPlace, openingAddress } from './navigation/linking';
 import { navigatorRef } from './navigation/navigatorRef';
 import { openRoute } from './navigation/openRoute';
 import type { RootState } from '../state/createAppStore';
 import { useColumnDimensions } from '../components/scale';
 import { makeStyles } from '../components/themeProvider';
+import { appFontsReady } from '../platform/fonts';
 
 export const START_DELAY_MS = 1000;
 
@@ -40,6 +41,8 @@ export default function StartScreen() {
     let alive = true;
     const address = openingAddress();
     const areaNow = () => startRoute(store.getState().auth?.userToken);
+    // A stored session opens the signed-in area: its code comes during the wait.
+    if (areaNow() === 'StackMenu') preloadLaterScreens();
     // A plain start without a session draws the welcome screen hidden under the image once the
     // image is on screen, so that the end of the wait only uncovers it instead of mounting a
     // whole screen then. The signed-in area still mounts when the wait ends.
@@ -76,6 +79,8 @@ export default function StartScreen() {
         else if (drawn === area && underneath)
           navigatorRef.dispatch({ ...StackActions.replace(area), target: root.key });
         else openRoute(area, undefined, { from: 'root' });
+        // The screens after the welcome come once it has been painted.
+        requestAnimationFrame(() => setTimeout(preloadLaterScreens, 0));
       });
     }, START_DELAY_MS);
     return () => {
@@ -89,7 +94,7 @@ export default function StartScreen() {
     <View style={styles.screen} testID="start-screen">
       <View style={{ width, height: 150 }}>
         <Image
-          source={require('../assets/images/start.png')}
+          source={require('../assets/images/start-screen.png')}
           style={styles.image}
           resizeMode="contain"
           accessibilityLabel="iBantar"

@@ -207,7 +207,14 @@ test('axe finds nothing serious on the signed-in screens and their states', asyn
   const check = async (where: string) => findings.push(...(await axeFindings(page, where)));
   const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
   const back = () => button(page, 'Kembali').last();
+  // First with the signed-in area's code unreachable: the error screen, whose "Coba lagi" then
+  // loads it.
+  await page.route('**/laterScreens-*.js', (route) => route.abort());
   await openSignedIn(page, await signInRecord(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password));
+  await expect(page.getByTestId('screen-error')).toBeVisible();
+  await check('error screen');
+  await page.unroute('**/laterScreens-*.js');
+  await button(page, 'Coba lagi').click();
   await expect(heading('Beranda')).toBeVisible();
 
   // A list with records, filtered, filtered to nothing; a detail and its monitoring.
@@ -240,15 +247,9 @@ test('axe finds nothing serious on the signed-in screens and their states', asyn
   await back().click();
 
   // The report: form with its cost summary, the download alert, the survey, the confirmation.
-  // First with its code unreachable: the error screen, whose "Coba lagi" then loads it.
   await page.route('**/survey_smiley?*', (route) => route.fulfill({ json: { status: true } }));
-  await page.route('**/ReportScreen-*.js', (route) => route.abort());
   await page.getByTestId('category-16').click();
   await cardButton(page, 'Lihat Pelaporan').first().click();
-  await expect(page.getByTestId('screen-error')).toBeVisible();
-  await check('error screen');
-  await page.unroute('**/ReportScreen-*.js');
-  await button(page, 'Coba lagi').click();
   await expect(page.getByTestId('cost-summary')).toBeAttached();
   await check('report');
   const saved = page.waitForEvent('download');

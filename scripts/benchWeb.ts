@@ -1,14 +1,23 @@
 // `npm run bench:web`: the browser app beside the bare app of the same stack (a drawer around tabs
-// around a stack, nothing else), exported and measured in one run on this machine.
-//  - JS sizes of both (minified, gzip, brotli) and their ratio, and the biggest packages of ours
-//    by the bytes the source map gives them, beside the same package in the bare app;
-//  - the Android and iOS bundles' sizes (Hermes bytecode, and gzipped);
-//  - cold loads in headless Chromium, alternating the two: time to our welcome screen minus the
-//    start image's 1000 ms, against the bare app's first screen; the median and the ratio;
+// around a stack, nothing else), each exported and served in a process of its own, measured in
+// one run on this machine with the two sides alternating.
+//  - JS sizes of both (minified, gzip, brotli), the biggest packages of ours by the bytes the
+//    source map gives them, and the Android and iOS bundles' sizes (Hermes bytecode);
+//  - cold starts in headless Chromium: time to our welcome screen minus the start image's 1000 ms
+//    against the bare app's first screen, (1) with the CPU 4× slower and a 1.6 Mbps, 150 ms link
+//    (the browser's own emulation), against the bare app as its own project builds it, and (2)
+//    unthrottled, against the bare app built with our bundler settings (tree shaking); both
+//    apps' files go out brotli-compressed, by the same static server settings;
 //  - signed in, from a list's card: the report screen painted after "Pelaporan" against the
-//    detail screen after "Detail", each in a fresh browser context, alternating.
-// Each ratio is printed beside its goal. Loopback only. BENCH_LOADS sets the loads per app (at
-// least 7); NAV_PROBE_DIR the bare app; BENCH_NATIVE_DIST a phone export made before.
+//    detail screen after "Detail", each in a fresh browser context, alternating;
+//  - Lighthouse (its mobile preset: simulated slow 4G, CPU 4×) on the welcome screen, and signed
+//    in on the dashboard and a list: performance score, largest paint, total blocking time.
+// Each figure is printed beside its goal with the exact digits the comparison uses and the load
+// average; the run exits non-zero when a goal is missed. Loopback only. BENCH_LOADS sets the
+// loads per app (at least 7), BENCH_LIGHTHOUSE_RUNS the runs per page (median, default 3),
+// BENCH_ONLY a comma list of sizes,native,start,screens,lighthouse; NAV_PROBE_DIR the bare app;
+// BENCH_NATIVE_DIST a phone export made before; BENCH_APP_DIST a web build made before;
+// BENCH_LIGHTHOUSE_DIR a folder for Lighthouse's reports (JSON).
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,7 +27,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import defaults from '../contract/defaults.json';
 import { SECOND_ACCOUNT } from '../server/src/seed/demo';
-import { buildWeb } from './buildWeb';
+import { WEB_BUNDLER_ENV, buildWeb, precompress } from './buildWeb';
 import { serverScript } from './buildServer';
 import { exportBundles, phoneBundleSizes } from './checkBundles';
 import { NAV_PROBE } from './navProbe';
@@ -27,6 +36,10 @@ import { bytesBySource, packageOf, type SourceMap } from './sourceMapBytes';
 const ROOT = path.resolve(__dirname, '..');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18140);
 const BASE_PORT = Number(process.env.BENCH_BASE_PORT ?? 18141);
+// Lighthouse's Chrome and the tree-shaken bare app listen just above the bare app.
+const LIGHTHOUSE_PORT = BASE_PORT + 1;
+const SHAKEN_PORT = BASE_PORT + 2;
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 9));
 const START_IMAGE_MS = 1000;
 const WELCOME_TEXT = 'SELAMAT DATANG';
@@ -43,31 +56,37 @@ interface JsSizes {
   brotli: number;
 }
 
-/** The entry script the page names, and any chunk loaded later. */
-function jsFiles(dist: string): { entry: string; chunks: string[] } {
+/** The scripts the page names (the start's), and the chunks loaded later. */
+function jsFiles(dist: string): { start: string[]; chunks: string[] } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dist}/index.html`);
+  const start = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  if (start.length === 0) throw new Error(`no script in ${dist}/index.html`);
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const entry = path.join(dist, src);
   const chunks = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => path.join(dir, f))
-    .filter((f) => f !== entry);
-  return { entry, chunks };
+    .filter((f) => !start.includes(f));
+  return { start, chunks };
 }
 
-function sizes(file: string): JsSizes {
-  const data = fs.readFileSync(file);
-  return {
-    file,
-    minified: data.length,
-    gzip: zlib.gzipSync(data, { level: 9 }).length,
-    brotli: zlib.brotliCompressSync(data, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length,
+/** Sizes of files as each is sent: minified, and compressed one by one. */
+function sizes(files: string[]): JsSizes {
+  const total: JsSizes = {
+    file: files.map((f) => path.basename(f)).join(' + '),
+    minified: 0,
+    gzip: 0,
+    brotli: 0,
   };
+  for (const file of files) {
+    const data = fs.readFileSync(file);
+    total.minified += data.length;
+    total.gzip += zlib.gzipSync(data, { level: 9 }).length;
+    total.brotli += zlib.brotliCompressSync(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return total;
 }
 
 /** Generated bytes per source file of a script, from its source map. */
@@ -89,31 +108,51 @@ function byPackage(files: string[]): Map<string, number> {
   return out;
 }
 
+interface Baseline {
+  /** as the bare app's own project exports it */
+  plain: string;
+  /** exported with our bundler settings (tree shaking), as our browser build is */
+  shaken: string;
+}
+
 /** The bare app, installed and exported once per version of its sources, outside the repository. */
-function buildBaseline(): string {
+function buildBaseline(): Baseline {
   const hash = crypto.createHash('sha256');
   for (const f of ['package-lock.json', 'App.tsx', 'index.ts', 'app.json'])
     hash.update(fs.readFileSync(path.join(NAV_PROBE, f)));
   const dir = path.join(os.tmpdir(), `ibantar-nav-probe-${hash.digest('hex').slice(0, 12)}`);
-  const dist = path.join(dir, 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
-  console.log(`Installing and exporting the bare app in ${dir} …`);
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.cpSync(NAV_PROBE, dir, {
-    recursive: true,
-    filter: (src) => !/[/\\](node_modules|dist)([/\\]|$)/.test(src.slice(NAV_PROBE.length)),
-  });
-  const run = (args: string[]) => {
+  const out: Baseline = { plain: path.join(dir, 'dist'), shaken: path.join(dir, 'dist-shaken') };
+  const run = (args: string[], env: Record<string, string> = {}) => {
     const r = spawnSync(args[0], args.slice(1), {
       cwd: dir,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
     });
     if (r.status !== 0) throw new Error(`bare app: ${args.join(' ')} failed`);
   };
-  run(['npm', 'ci', '--no-audit', '--no-fund']);
-  run(['npx', 'expo', 'export', '-p', 'web', '--source-maps']);
-  return dist;
+  if (!fs.existsSync(path.join(dir, 'node_modules'))) {
+    console.log(`Installing the bare app in ${dir} …`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.cpSync(NAV_PROBE, dir, {
+      recursive: true,
+      filter: (src) => !/[/\\](node_modules|dist)([/\\]|$)/.test(src.slice(NAV_PROBE.length)),
+    });
+    run(['npm', 'ci', '--no-audit', '--no-fund']);
+  }
+  const exportTo = (dist: string, env: Record<string, string>) => {
+    if (!fs.existsSync(path.join(dist, 'index.html'))) {
+      console.log(`Exporting the bare app into ${dist} …`);
+      run(
+        ['npx', 'expo', 'export', '-p', 'web', '--source-maps', '--output-dir', dist, '--clear'],
+        env,
+      );
+    }
+    // Sent as ours is: the same brotli and gzip copies beside each text file.
+    precompress(dist);
+  };
+  exportTo(out.plain, {});
+  exportTo(out.shaken, { ...WEB_BUNDLER_ENV });
+  return out;
 }
 
 function chromiumPath(): string {
@@ -154,13 +193,16 @@ async function serveApp(dist: string, dataDir: string): Promise<ChildProcess> {
   return child;
 }
 
-/** The bare app as its own folder serves it: a static server on loopback. */
-async function serveBaseline(dist: string): Promise<ChildProcess> {
-  const code = `const http=require('node:http');const handler=require('serve-handler');
-http.createServer((q,s)=>handler(q,s,{public:${JSON.stringify(dist)},rewrites:[{source:'**',destination:'/index.html'}]}))
-.listen(${BASE_PORT},'127.0.0.1',()=>console.log('LISTENING'));`;
+/**
+ * The bare app on a bare Fastify in a process of its own, with the static files' settings our
+ * service uses (its precompressed copies), so that both apps' files travel alike.
+ */
+async function serveBaseline(dist: string, port: number): Promise<ChildProcess> {
+  const code = `const app = require('fastify')();
+app.register(require('@fastify/static'), { root: ${JSON.stringify(dist)}, prefix: '/', preCompressed: true });
+app.listen({ port: ${port}, host: '127.0.0.1' }).then(() => console.log('LISTENING'));`;
   const child = spawn(process.execPath, ['-e', code], {
-    cwd: path.dirname(dist),
+    cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await waitForLine(child, /LISTENING/);
@@ -172,7 +214,7 @@ interface Load {
   shown: number;
   /** when the start screen (our first screen, before the 1000 ms) was in the page; 0 for the bare app */
   firstScreen: number;
-  /** when the entry script had arrived */
+  /** when the last script had arrived */
   scriptEnd: number;
   /** when the last font file had arrived (0: none fetched) */
   fontsEnd: number;
@@ -213,11 +255,34 @@ new MutationObserver((_, observer) => {
   }
 }).observe(document, { childList: true, subtree: true });`;
 
-async function coldLoad(browser: Browser, url: string, text: string): Promise<Load> {
+/** A phone on a weak connection: the CPU 4× slower, 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const SLOW_PHONE = {
+  cpuRate: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+};
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  throttled = false,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(MARK_SCRIPT(text));
+    if (throttled) {
+      // The browser's own emulation, set on the page's target before it navigates.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    }
     await page.goto(url);
     const shown = await page.evaluate(
       () => (window as unknown as { __shown: Promise<number> }).__shown,
@@ -310,7 +375,8 @@ async function openFromList(
     await page.addInitScript((e) => localStorage.setItem('primary', e), entry);
     await page.goto(url);
     await page.getByTestId('category-17').click();
-    const press = page.getByRole('button', { name: button, exact: true }).first();
+    // A card's buttons are named with its register number after the title.
+    const press = page.getByRole('button', { name: new RegExp(`^${button} \\S+$`) }).first();
     await press.waitFor();
     await page.evaluate(OPENED_SCRIPT(text));
     await press.click();
@@ -335,6 +401,88 @@ async function openFromList(
   }
 }
 
+interface LighthouseFigures {
+  score: number;
+  lcp: number;
+  tbt: number;
+  fcp: number;
+}
+
+/**
+ * Lighthouse's mobile preset (simulated slow 4G, CPU 4×) on one page of a Chrome of its own,
+ * started from Debian's chromium (CHROME_PATH). `entry` is the session record to sign in with
+ * (undefined: signed out); Lighthouse clears caches and service workers before it loads, not the
+ * page's local storage.
+ */
+async function lighthouseRun(url: string, entry: string | undefined): Promise<LighthouseFigures> {
+  // A Chrome that fails to start (its port taken a moment too long) gets one more try.
+  try {
+    return await lighthouseOnce(url, entry);
+  } catch (error) {
+    console.log(`  Lighthouse on ${url} failed once (${(error as Error).message}); again`);
+    return await lighthouseOnce(url, entry);
+  }
+}
+
+async function lighthouseOnce(url: string, entry: string | undefined): Promise<LighthouseFigures> {
+  // Both are ES modules; tsx runs this script as CommonJS.
+  const { default: lighthouse } = await import('lighthouse');
+  const launcher = await import('chrome-launcher');
+  const puppeteer = await import('puppeteer-core');
+  const chrome = await launcher.launch({
+    chromePath: process.env.CHROME_PATH ?? chromiumPath(),
+    port: LIGHTHOUSE_PORT,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    // A file of the origin that runs no app code, to write the origin's storage from.
+    await page.goto(new URL('/manifest.webmanifest', url).href);
+    await page.evaluate((e) => {
+      if (e === undefined) localStorage.removeItem('primary');
+      else localStorage.setItem('primary', e);
+    }, entry);
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      undefined,
+      page,
+    );
+    await browser.disconnect();
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (process.env.BENCH_LIGHTHOUSE_DIR) {
+      fs.mkdirSync(process.env.BENCH_LIGHTHOUSE_DIR, { recursive: true });
+      const name = `${new URL(url).pathname.replace(/\W+/g, '_') || '_'}-${Date.now()}.json`;
+      fs.writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_DIR, name), JSON.stringify(lhr));
+    }
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      fcp: audit('first-contentful-paint'),
+    };
+  } finally {
+    chrome.kill();
+    await portFree(chrome.port);
+  }
+}
+
+/** Resolves once nothing answers on the port any more: the next Chrome may take it. */
+async function portFree(port: number): Promise<void> {
+  for (;;) {
+    const open = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      () => true,
+      () => false,
+    );
+    if (!open) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -342,187 +490,338 @@ const median = (xs: number[]) => {
 const kib = (n: number) => `${(n / KiB).toFixed(1)} KiB`;
 const pad = (s: string, n: number) => s.padEnd(n);
 const lpad = (s: string, n: number) => s.padStart(n);
+/** The load average now, as printed beside each figure. */
+const load = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
+/** Ratios are compared at four decimals, and printed with those four. */
+const ratioOf = (a: number, b: number) => Math.round((a / b) * 10_000) / 10_000;
+
+interface Goal {
+  measure: string;
+  /** the figure as compared, with its unit */
+  value: string;
+  met: boolean;
+  goal: string;
+  load: string;
+}
+
+function ratioGoal(
+  measure: string,
+  ours: number,
+  theirs: number,
+  unit: string,
+  max: number,
+  loadNow: string,
+): Goal {
+  const ratio = ratioOf(ours, theirs);
+  return {
+    measure,
+    value: `${ours}${unit} / ${theirs}${unit} = ${ratio.toFixed(4)}`,
+    met: ratio <= max,
+    goal: `≤ ${max.toFixed(4)}`,
+    load: loadNow,
+  };
+}
+
+const SECTIONS = ['sizes', 'native', 'start', 'screens', 'lighthouse'] as const;
+const only = new Set<string>(
+  (process.env.BENCH_ONLY ?? SECTIONS.join(','))
+    .split(',')
+    .map((x: string) => x.trim())
+    .filter(Boolean),
+);
+for (const name of only)
+  if (!(SECTIONS as readonly string[]).includes(name))
+    throw new Error(`BENCH_ONLY: unknown section ${name} (${SECTIONS.join(', ')})`);
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ibantar-bench-web-'));
   // BENCH_APP_DIST measures a build made before (with source maps) instead of exporting anew.
   const appDist = process.env.BENCH_APP_DIST ?? path.join(work, 'app');
   const children: ChildProcess[] = [];
+  const goals: Goal[] = [];
   try {
     if (!process.env.BENCH_APP_DIST)
       buildWeb(appDist, `http://127.0.0.1:${APP_PORT}`, { sourceMaps: true });
-    const baseDist = buildBaseline();
+    const baseline = buildBaseline();
 
-    // Sizes
-    const app = jsFiles(appDist);
-    const base = jsFiles(baseDist);
-    const appMain = sizes(app.entry);
-    const baseMain = sizes(base.entry);
-    console.log('\nJavaScript loaded at start (the entry script)');
-    console.log(`${pad('', 12)}${lpad('minified', 14)}${lpad('gzip', 14)}${lpad('brotli', 14)}`);
-    for (const [name, s] of [
-      ['iBantar', appMain],
-      ['bare app', baseMain],
-    ] as const)
-      console.log(
-        `${pad(name, 12)}${lpad(kib(s.minified), 14)}${lpad(kib(s.gzip), 14)}${lpad(kib(s.brotli), 14)}`,
-      );
-    console.log(
-      `${pad('ratio', 12)}${lpad((appMain.minified / baseMain.minified).toFixed(2), 14)}${lpad(
-        (appMain.gzip / baseMain.gzip).toFixed(2),
-        14,
-      )}${lpad((appMain.brotli / baseMain.brotli).toFixed(2), 14)}`,
-    );
-    if (app.chunks.length > 0) {
-      console.log(`\nLoaded later, on demand (${app.chunks.length} chunks):`);
-      for (const c of app.chunks.map(sizes))
-        console.log(
-          `  ${pad(path.basename(c.file), 48)}${lpad(kib(c.minified), 12)}${lpad(kib(c.gzip), 12)} gzip`,
-        );
-    }
-    const fonts = (dist: string) =>
-      fs
-        .readdirSync(dist, { recursive: true, encoding: 'utf8' })
-        .filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
-    console.log(
-      `\nFont files exported: iBantar ${fonts(appDist).length}, bare app ${fonts(baseDist).length}`,
-    );
-    for (const f of fonts(appDist)) console.log(`  ${path.basename(f)}`);
-
-    const ours = byPackage([app.entry]);
-    const theirs = byPackage([base.entry]);
-    console.log('\nBiggest packages in our entry script (minified bytes from the source map)');
-    console.log(`${pad('package', 44)}${lpad('iBantar', 12)}${lpad('bare app', 12)}`);
-    [...ours.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 20)
-      .forEach(([name, n]) =>
-        console.log(
-          `${pad(name, 44)}${lpad(kib(n), 12)}${lpad(theirs.has(name) ? kib(theirs.get(name)!) : '-', 12)}`,
-        ),
-      );
+    if (only.has('sizes')) goals.push(...printSizes(appDist, baseline.plain));
 
     // The phone bundles, built as `npm test` builds them (BENCH_NATIVE_DIST: an export made before).
-    const nativeDist = process.env.BENCH_NATIVE_DIST || path.join(work, 'native');
-    if (!process.env.BENCH_NATIVE_DIST) exportBundles(nativeDist, ['android', 'ios']);
-    console.log('\nPhone bundles (Hermes bytecode)');
-    for (const line of phoneBundleSizes(nativeDist)) console.log(`  ${line}`);
-
-    // Start time
-    children.push(await serveApp(appDist, path.join(work, 'data')));
-    children.push(await serveBaseline(baseDist));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-    const appUrl = `http://127.0.0.1:${APP_PORT}/`;
-    const baseUrl = `http://127.0.0.1:${BASE_PORT}/`;
-    const appLoads: Load[] = [];
-    const baseLoads: Load[] = [];
-    const reportOpened: number[] = [];
-    const detailOpened: number[] = [];
-    try {
-      // One load of each to warm the servers' file caches; not counted.
-      await coldLoad(browser, appUrl, WELCOME_TEXT);
-      await coldLoad(browser, baseUrl, BASELINE_TEXT);
-      for (let i = 0; i < LOADS; i++) {
-        // Alternate which goes first so that neither always meets a busier machine.
-        if (i % 2 === 0) {
-          appLoads.push(await coldLoad(browser, appUrl, WELCOME_TEXT));
-          baseLoads.push(await coldLoad(browser, baseUrl, BASELINE_TEXT));
-        } else {
-          baseLoads.push(await coldLoad(browser, baseUrl, BASELINE_TEXT));
-          appLoads.push(await coldLoad(browser, appUrl, WELCOME_TEXT));
-        }
-      }
-      const entry = await sessionEntry(`http://127.0.0.1:${APP_PORT}`);
-      const report = async () =>
-        reportOpened.push(await openFromList(browser, appUrl, entry, 'Pelaporan', REPORT_TEXT));
-      const detail = async () =>
-        detailOpened.push(await openFromList(browser, appUrl, entry, 'Detail', DETAIL_TEXT));
-      for (let i = 0; i < LOADS; i++) {
-        if (i % 2 === 0) {
-          await report();
-          await detail();
-        } else {
-          await detail();
-          await report();
-        }
-      }
-    } finally {
-      await browser.close();
+    if (only.has('native')) {
+      const nativeDist = process.env.BENCH_NATIVE_DIST || path.join(work, 'native');
+      if (!process.env.BENCH_NATIVE_DIST) exportBundles(nativeDist, ['android', 'ios']);
+      console.log('\nPhone bundles (Hermes bytecode)');
+      for (const line of phoneBundleSizes(nativeDist)) console.log(`  ${line}`);
     }
-    const appShown = appLoads.map((l) => l.shown - START_IMAGE_MS);
-    const baseShown = baseLoads.map((l) => l.shown);
-    const row = (name: string, xs: number[]) =>
-      console.log(
-        `${pad(name, 36)}${lpad(median(xs).toFixed(0), 8)}   [${xs.map((x) => x.toFixed(0)).join(' ')}]`,
-      );
-    console.log(
-      `\nCold loads in headless Chromium, ${LOADS} each, alternating (ms from navigation start; median)`,
-    );
-    row('iBantar welcome screen − 1000 ms', appShown);
-    row('bare app first screen', baseShown);
-    console.log(`${pad('ratio', 36)}${lpad((median(appShown) / median(baseShown)).toFixed(2), 8)}`);
-    console.log('\nWhere the time goes (medians)');
-    row(
-      'iBantar entry script arrived',
-      appLoads.map((l) => l.scriptEnd),
-    );
-    row(
-      'iBantar start screen in the page',
-      appLoads.map((l) => l.firstScreen),
-    );
-    row(
-      'iBantar last font arrived',
-      appLoads.map((l) => l.fontsEnd),
-    );
-    row(
-      'bare app entry script arrived',
-      baseLoads.map((l) => l.scriptEnd),
-    );
-    console.log(
-      `\nSigned in, from the first card of "Belum Lapor", ${LOADS} each in fresh contexts, alternating (ms from the press; median)`,
-    );
-    row('report screen after "Pelaporan"', reportOpened);
-    row('detail screen after "Detail"', detailOpened);
 
-    const goals = [
-      {
-        measure: 'gzip JS of the start bundle',
-        ours: kib(appMain.gzip),
-        baseline: kib(baseMain.gzip),
-        ratio: appMain.gzip / baseMain.gzip,
-        goal: 1.05,
-      },
-      {
-        measure: 'welcome painted − the 1000 ms start image',
-        ours: `${median(appShown).toFixed(0)} ms`,
-        baseline: `${median(baseShown).toFixed(0)} ms`,
-        ratio: median(appShown) / median(baseShown),
-        goal: 1.05,
-      },
-      {
-        measure: 'report screen painted after "Pelaporan" (vs detail)',
-        ours: `${median(reportOpened).toFixed(0)} ms`,
-        baseline: `${median(detailOpened).toFixed(0)} ms`,
-        ratio: median(reportOpened) / median(detailOpened),
-        goal: 1.5,
-      },
-    ];
+    if (!['start', 'screens', 'lighthouse'].some((x) => only.has(x))) return;
+    children.push(await serveApp(appDist, path.join(work, 'data')));
+    children.push(await serveBaseline(baseline.plain, BASE_PORT));
+    children.push(await serveBaseline(baseline.shaken, SHAKEN_PORT));
+    const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+    const entry = await sessionEntry(`http://127.0.0.1:${APP_PORT}`);
+
+    if (only.has('start') || only.has('screens')) {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+      try {
+        if (only.has('start'))
+          goals.push(
+            ...(await startTimes(
+              browser,
+              appUrl,
+              `http://127.0.0.1:${BASE_PORT}/`,
+              `http://127.0.0.1:${SHAKEN_PORT}/`,
+            )),
+          );
+        if (only.has('screens')) goals.push(await screenTimes(browser, appUrl, entry));
+      } finally {
+        await browser.close();
+      }
+    }
+    if (only.has('lighthouse')) goals.push(...(await lighthouseFigures(appUrl, entry)));
+
     console.log(
-      `\n${pad('measure', 54)}${lpad('iBantar', 12)}${lpad('baseline', 12)}${lpad('ratio', 8)}${lpad('goal', 8)}`,
+      `\n${pad('measure', 58)}${pad('figure (as compared)', 40)}${pad('goal', 12)}met   load`,
     );
     for (const g of goals)
       console.log(
-        `${pad(g.measure, 54)}${lpad(g.ours, 12)}${lpad(g.baseline, 12)}${lpad(g.ratio.toFixed(2), 8)}${lpad(`≤ ${g.goal}`, 8)}  ${g.ratio <= g.goal ? 'met' : 'NOT'}`,
+        `${pad(g.measure, 58)}${pad(g.value, 40)}${pad(g.goal, 12)}${pad(g.met ? 'yes' : 'NO', 6)}${g.load}`,
       );
-    process.exitCode = goals.every((g) => g.ratio <= g.goal) ? 0 : 1;
+    const missed = goals.filter((g) => !g.met).length;
+    console.log(
+      missed === 0 ? '\nEvery goal met.' : `\n${missed} of ${goals.length} goals missed.`,
+    );
+    process.exitCode = missed === 0 ? 0 : 1;
   } finally {
     for (const c of children) c.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+function printSizes(appDist: string, baseDist: string): Goal[] {
+  const app = jsFiles(appDist);
+  const base = jsFiles(baseDist);
+  const appMain = sizes(app.start);
+  const baseMain = sizes(base.start);
+  console.log('\nJavaScript loaded at start (every script the page names)');
+  console.log(`${pad('', 12)}${lpad('minified', 14)}${lpad('gzip', 14)}${lpad('brotli', 14)}`);
+  for (const [name, s] of [
+    ['iBantar', appMain],
+    ['bare app', baseMain],
+  ] as const)
+    console.log(
+      `${pad(name, 12)}${lpad(kib(s.minified), 14)}${lpad(kib(s.gzip), 14)}${lpad(kib(s.brotli), 14)}`,
+    );
+  console.log(
+    `${pad('ratio', 12)}${lpad(ratioOf(appMain.minified, baseMain.minified).toFixed(4), 14)}${lpad(
+      ratioOf(appMain.gzip, baseMain.gzip).toFixed(4),
+      14,
+    )}${lpad(ratioOf(appMain.brotli, baseMain.brotli).toFixed(4), 14)}`,
+  );
+  if (app.chunks.length > 0) {
+    console.log(`\nLoaded later, on demand (${app.chunks.length} chunks):`);
+    for (const c of app.chunks.map((f) => sizes([f])))
+      console.log(
+        `  ${pad(path.basename(c.file), 48)}${lpad(kib(c.minified), 12)}${lpad(kib(c.gzip), 12)} gzip`,
+      );
+  }
+  const fonts = (dist: string) =>
+    fs
+      .readdirSync(dist, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  console.log(
+    `\nFont files exported: iBantar ${fonts(appDist).length}, bare app ${fonts(baseDist).length}`,
+  );
+  for (const f of fonts(appDist))
+    console.log(
+      `  ${pad(path.basename(f), 60)}${lpad(kib(fs.statSync(path.join(appDist, f)).size), 12)}`,
+    );
+
+  const ours = byPackage(app.start);
+  const theirs = byPackage(base.start);
+  console.log('\nBiggest packages in our start scripts (minified bytes from the source maps)');
+  console.log(`${pad('package', 44)}${lpad('iBantar', 12)}${lpad('bare app', 12)}`);
+  [...ours.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 20)
+    .forEach(([name, n]) =>
+      console.log(
+        `${pad(name, 44)}${lpad(kib(n), 12)}${lpad(theirs.has(name) ? kib(theirs.get(name)!) : '-', 12)}`,
+      ),
+    );
+  return [ratioGoal('gzip JS of the start (bytes)', appMain.gzip, baseMain.gzip, '', 1.05, load())];
+}
+
+const row = (name: string, xs: number[]) =>
+  console.log(
+    `${pad(name, 44)}${lpad(median(xs).toFixed(1), 9)}   [${xs.map((x) => x.toFixed(0)).join(' ')}]`,
+  );
+
+/**
+ * Cold loads, alternating ours with the bare app's so that neither always meets a busier
+ * machine: throttled against the bare app as its project builds it, then unthrottled against
+ * the bare app built with our bundler settings.
+ */
+async function startTimes(
+  browser: Browser,
+  appUrl: string,
+  baseUrl: string,
+  shakenUrl: string,
+): Promise<Goal[]> {
+  const goals: Goal[] = [];
+  for (const [label, bareUrl, throttled, max] of [
+    ['CPU 4× slower, 1.6 Mbps / 150 ms; bare app as built by its project', baseUrl, true, 1.05],
+    ['not throttled; bare app built with our bundler settings', shakenUrl, false, 1.1],
+  ] as const) {
+    const ours: Load[] = [];
+    const theirs: Load[] = [];
+    // One load of each to warm the servers' file caches; not counted.
+    await coldLoad(browser, appUrl, WELCOME_TEXT, throttled);
+    await coldLoad(browser, bareUrl, BASELINE_TEXT, throttled);
+    for (let i = 0; i < LOADS; i++) {
+      const pair = [
+        async () => ours.push(await coldLoad(browser, appUrl, WELCOME_TEXT, throttled)),
+        async () => theirs.push(await coldLoad(browser, bareUrl, BASELINE_TEXT, throttled)),
+      ];
+      if (i % 2 === 1) pair.reverse();
+      for (const go of pair) await go();
+    }
+    const loadNow = load();
+    const appShown = ours.map((l) => l.shown - START_IMAGE_MS);
+    const baseShown = theirs.map((l) => l.shown);
+    console.log(
+      `\nCold loads, ${label}: ${LOADS} each, alternating (ms from navigation start; median; load ${loadNow})`,
+    );
+    row('iBantar welcome screen − 1000 ms', appShown);
+    row('bare app first screen', baseShown);
+    row(
+      'iBantar start scripts arrived',
+      ours.map((l) => l.scriptEnd),
+    );
+    row(
+      'iBantar start screen in the page',
+      ours.map((l) => l.firstScreen),
+    );
+    row(
+      'iBantar last font arrived',
+      ours.map((l) => l.fontsEnd),
+    );
+    row(
+      'bare app script arrived',
+      theirs.map((l) => l.scriptEnd),
+    );
+    // The medians as printed (0.1 ms) are the ones compared.
+    const m = (xs: number[]) => Math.round(median(xs) * 10) / 10;
+    goals.push(
+      ratioGoal(
+        `welcome − 1000 ms vs bare first screen, ${throttled ? 'throttled' : 'not throttled'}`,
+        m(appShown),
+        m(baseShown),
+        ' ms',
+        max,
+        loadNow,
+      ),
+    );
+  }
+  return goals;
+}
+
+async function screenTimes(browser: Browser, appUrl: string, entry: string): Promise<Goal> {
+  const reportOpened: number[] = [];
+  const detailOpened: number[] = [];
+  const report = async () =>
+    reportOpened.push(await openFromList(browser, appUrl, entry, 'Pelaporan', REPORT_TEXT));
+  const detail = async () =>
+    detailOpened.push(await openFromList(browser, appUrl, entry, 'Detail', DETAIL_TEXT));
+  for (let i = 0; i < LOADS; i++) {
+    if (i % 2 === 0) {
+      await report();
+      await detail();
+    } else {
+      await detail();
+      await report();
+    }
+  }
+  const loadNow = load();
+  console.log(
+    `\nSigned in, from the first card of "Belum Lapor", ${LOADS} each in fresh contexts, alternating (ms from the press; median; load ${loadNow})`,
+  );
+  row('report screen after "Pelaporan"', reportOpened);
+  row('detail screen after "Detail"', detailOpened);
+  const m = (xs: number[]) => Math.round(median(xs) * 10) / 10;
+  return ratioGoal(
+    'report screen painted after "Pelaporan" vs the detail',
+    m(reportOpened),
+    m(detailOpened),
+    ' ms',
+    1.5,
+    loadNow,
+  );
+}
+
+async function lighthouseFigures(appUrl: string, entry: string): Promise<Goal[]> {
+  const pages = [
+    { name: 'welcome', url: appUrl, entry: undefined, lcp: 2500, tbt: undefined },
+    { name: 'dashboard', url: new URL('/beranda', appUrl).href, entry, lcp: undefined, tbt: 200 },
+    {
+      name: 'list "Belum Lapor"',
+      url: new URL('/permohonan/belum-lapor', appUrl).href,
+      entry,
+      lcp: undefined,
+      tbt: undefined,
+    },
+  ];
+  const runs = pages.map(() => [] as LighthouseFigures[]);
+  // Round by round, so that each page meets the machine as the others do.
+  for (let r = 0; r < LIGHTHOUSE_RUNS; r++)
+    for (const [i, p] of pages.entries()) runs[i].push(await lighthouseRun(p.url, p.entry));
+  const loadNow = load();
+  console.log(
+    `\nLighthouse, mobile preset (simulated slow 4G, CPU 4×), ${LIGHTHOUSE_RUNS} runs per page (median; load ${loadNow})`,
+  );
+  console.log(
+    `${pad('page', 24)}${lpad('score', 8)}${lpad('FCP ms', 10)}${lpad('LCP ms', 10)}${lpad('TBT ms', 10)}   runs (score)`,
+  );
+  const goals: Goal[] = [];
+  pages.forEach((p, i) => {
+    const of = (k: 'score' | 'lcp' | 'tbt' | 'fcp') => Math.round(median(runs[i].map((x) => x[k])));
+    const score = of('score');
+    console.log(
+      `${pad(p.name, 24)}${lpad(String(score), 8)}${lpad(String(of('fcp')), 10)}${lpad(String(of('lcp')), 10)}${lpad(String(of('tbt')), 10)}   [${runs[i].map((x) => x.score).join(' ')}]`,
+    );
+    goals.push({
+      measure: `Lighthouse performance, ${p.name}`,
+      value: String(score),
+      met: score >= 95,
+      goal: '≥ 95',
+      load: loadNow,
+    });
+    if (p.lcp !== undefined)
+      goals.push({
+        measure: `Lighthouse largest paint, ${p.name}`,
+        value: `${of('lcp')} ms`,
+        met: of('lcp') <= p.lcp,
+        goal: `≤ ${p.lcp} ms`,
+        load: loadNow,
+      });
+    if (p.tbt !== undefined)
+      goals.push({
+        measure: `Lighthouse total blocking time, ${p.name}`,
+        value: `${of('tbt')} ms`,
+        met: of('tbt') <= p.tbt,
+        goal: `≤ ${p.tbt} ms`,
+        load: loadNow,
+      });
+  });
+  return goals;
 }
 
 main().catch((error: Error) => {

@@ -1,10 +1,12 @@
 // Exports the browser app for one service address: `tsx scripts/buildWeb.ts --out DIR --url ORIGIN`.
 // Skipped when DIR holds a build for the same address that is newer than every source file.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
+import { FIRST_SCREEN_FACES } from '../components/typography';
 import {
   REGISTRATION,
   SERVICE_WORKER_FILE,
@@ -120,34 +122,83 @@ const filesBelow = (dir: string): string[] =>
   );
 
 export const PRELOAD_MARK =
-  '<!-- preloads: the build puts the text faces and the start image here -->';
+  '<!-- start files: the build puts the script, the text faces and the start image here -->';
+
+/** A face of the browser build: one family, in files that each cover a range of characters. */
+interface Face {
+  family: string;
+  /** The first file covers the app's own texts (Latin); the next ones the rest of the face. */
+  files: { file: string; unicodeRange: string }[];
+}
+
+const FACES_DIR = path.join(ROOT, 'assets', 'fonts');
+
+const webPath = (f: string) => `/${f.split(path.sep).join('/')}`;
 
 /**
- * Names the text faces and the start image at the top of the page (where the template marks the
- * place, else at the end of its head), so that the browser fetches them while the script
- * downloads instead of after it has run. Their file names carry a content hash that is known
- * only once the build is done, hence here and not in the template itself.
+ * Copies the WOFF2 faces into the build under names that carry their content's hash (kept for
+ * good by browsers), and returns their `@font-face` rules and the preloads of the first screen's.
+ * `swap`: text never waits unseen for a face; the start waits for the first screen's itself.
  */
-export function addPreloads(outDir: string): void {
+function addFaces(outDir: string, facesDir: string): { rules: string; preloads: string[] } {
+  const faces = JSON.parse(readFileSync(path.join(facesDir, 'faces.json'), 'utf8')) as Face[];
+  mkdirSync(path.join(outDir, 'fonts'), { recursive: true });
+  const rules: string[] = [];
+  const preloads: string[] = [];
+  for (const face of faces) {
+    face.files.forEach(({ file, unicodeRange }, i) => {
+      const data = readFileSync(path.join(facesDir, file));
+      const hash = createHash('sha256').update(data).digest('hex').slice(0, 20);
+      const href = webPath(path.join('fonts', file.replace(/\.woff2$/, `.${hash}.woff2`)));
+      writeFileSync(path.join(outDir, href), data);
+      rules.push(
+        `@font-face{font-family:${JSON.stringify(face.family)};src:url(${href}) format("woff2");` +
+          `font-display:swap;unicode-range:${unicodeRange}}`,
+      );
+      if (i === 0 && FIRST_SCREEN_FACES.includes(face.family))
+        preloads.push(
+          `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
+        );
+    });
+  }
+  return { rules: `<style id="app-faces">${rules.join('\n')}</style>`, preloads };
+}
+
+/**
+ * The start image as the browser build names it: one file, which the image component shows
+ * whatever the screen's density (sized for two pixels a point), so that its request starts with
+ * the page's.
+ */
+function startImagePreload(files: string[]): string | undefined {
+  const image = files.find((f) => /(^|[/\\])images[/\\]start-screen\.[0-9a-f]+\.png$/.test(f));
+  return image && `<link rel="preload" href="${webPath(image)}" as="image">`;
+}
+
+/**
+ * The top of the page (where the template marks the place, else at the end of its head): the
+ * start's scripts first, so that nothing is fetched before it; the faces' rules, the first screen's
+ * faces and the start image, fetched while the script downloads instead of after it has run.
+ * File names carry content hashes that are known only once the build is done, hence here.
+ */
+export function addPreloads(outDir: string, facesDir = FACES_DIR): void {
   const file = path.join(outDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  const href = (f: string) => `/${f.split(path.sep).join('/')}`;
-  const files = filesBelow(outDir).sort();
-  const links = [
-    ...files
-      .filter((f) => f.includes('@expo-google-fonts') && f.endsWith('.ttf'))
-      .map((f) => `<link rel="preload" href="${href(f)}" as="font" type="font/ttf" crossorigin>`),
-    ...files
-      .filter((f) => /(^|[/\\])images[/\\]start\.[0-9a-f]+\.png$/.test(f))
-      .map((f) => `<link rel="preload" href="${href(f)}" as="image">`),
-  ].join('\n    ');
+  let html = readFileSync(file, 'utf8');
+  // The exporter writes the start's scripts (runtime, shared chunk, entry) at the end of the body.
+  const scripts = html.match(/<script src="[^"]+\.js" defer><\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error('index.html names no entry script');
+  for (const script of scripts) html = html.replace(script, '');
+  const faces = addFaces(outDir, facesDir);
+  const image = startImagePreload(filesBelow(outDir).sort());
+  const top = [...scripts, faces.rules, ...faces.preloads, ...(image ? [image] : [])].join(
+    '\n    ',
+  );
   if (html.includes(PRELOAD_MARK)) {
-    writeFileSync(file, html.replace(PRELOAD_MARK, links));
+    writeFileSync(file, html.replace(PRELOAD_MARK, top));
     return;
   }
   const at = html.indexOf('</head>');
   if (at < 0) throw new Error('index.html has no </head>');
-  writeFileSync(file, `${html.slice(0, at)}${links}\n${html.slice(at)}`);
+  writeFileSync(file, `${html.slice(0, at)}${top}\n${html.slice(at)}`);
 }
 
 /** Files of the build that make the app shell: everything but the copies, maps and the stamp. */

@@ -8,11 +8,10 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 };
 
 /**
- * A screen whose code is fetched when it is first opened (or preloaded). For screens that carry
- * a heavy piece the start never needs (the PDF viewer, the document picker): given as
- * `import('…')`, the web build puts the screen and whatever only it imports into a file of its
- * own, so the start bundle neither downloads nor evaluates it. A native build keeps everything
- * in one bundle, where this only defers evaluation.
+ * A screen whose code is fetched when it is first opened (or preloaded). For screens the start
+ * never needs (those after the welcome screen): given as `import('…')`, the web build puts the
+ * screen and whatever only it imports into a file of its own, so the start bundle neither
+ * downloads nor evaluates it.
  *
  * Not React's `lazy` under Suspense: Suspense holds a revealed fallback for 300 ms at least, far
  * longer than a preloaded chunk takes. Here the screen draws in the render after its code

@@ -39,7 +39,7 @@ export default function WelcomeScreen() {
         </View>
         {/* The start image's own file: fetched once, while the start screen shows it. */}
         <Image
-          source={require('../../assets/images/start.png')}
+          source={require('../../assets/images/start-screen.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="iBantar"

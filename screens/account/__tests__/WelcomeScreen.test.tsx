@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { http, HttpResponse } from 'msw';
+import { FIRST_SCREEN_FACES } from '../../../components/typography';
 import { settings } from '../../../services/settings';
 import {
   BASE,
@@ -83,6 +84,20 @@ test.each([
   await requestsSettled();
   expect(notice()).toBeNull();
   expect(alert).not.toHaveBeenCalled();
+});
+
+test('draws in exactly the faces that the start waits for and the browser preloads', async () => {
+  server.use(
+    http.get(INFO, () => HttpResponse.json({ status: true, information: 'Layanan libur' })),
+  );
+  await openWelcome();
+  await screen.findByTestId('service-notice');
+  const drawn = new Set(
+    screen.UNSAFE_root.findAll(() => true)
+      .map((node) => StyleSheet.flatten(node.props.style)?.fontFamily)
+      .filter((family): family is string => typeof family === 'string'),
+  );
+  expect([...drawn].sort()).toEqual([...FIRST_SCREEN_FACES].sort());
 });
 
 test('a later failed /info keeps the notice; a later success replaces it', async () => {

@@ -15,14 +15,20 @@ export function nameStatement(sql: string) {
 /** The name a statement's text runs under, when it was given one. */
 export const statementName = (sql: string) => names.get(sql);
 
-type Query = (text: unknown, values?: unknown, callback?: unknown) => unknown;
+type Query = (this: pg.PoolClient, text: unknown, values?: unknown, callback?: unknown) => unknown;
 
-/** Makes a connection run the named statements by their names (as Kysely sends text and values). */
+/**
+ * Makes a connection run the named statements by their names (as Kysely sends text and values).
+ * The class's own query is looked up on every call, so that whatever wraps it later (a tracer, a
+ * test's spy) still sees every statement, and its removal leaves the connection working.
+ */
 export function runNamedStatements(client: pg.PoolClient) {
-  const query = client.query.bind(client) as Query;
-  const named: Query = (text, values, callback) => {
+  const own = Object.getPrototypeOf(client) as { query: Query };
+  const named = (text: unknown, values?: unknown, callback?: unknown) => {
     const name = typeof text === 'string' ? names.get(text) : undefined;
-    return name ? query({ name, text, values }, callback) : query(text, values, callback);
+    return name
+      ? own.query.call(client, { name, text, values }, callback)
+      : own.query.call(client, text, values, callback);
   };
   client.query = named as typeof client.query;
 }

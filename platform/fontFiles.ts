@@ -8,13 +8,10 @@ import { loadAsync } from 'expo-font';
 // italic of the family into the build.
 const FACES = { Poppins_300Light, Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold };
 
-let loading: Promise<void> | undefined;
-
 /**
- * Starts loading the app's faces once and tells when they are ready. A face that fails to load
- * is no reason to stop: the text falls back to the system face, so the promise never rejects.
+ * Loads the faces from the font package's TTF files. A face that fails to load is no reason to
+ * stop: the text falls back to the system face, so the promise never rejects.
  */
-export function appFontsReady(): Promise<void> {
-  loading ??= loadAsync(FACES).catch(() => undefined);
-  return loading;
+export function loadFontFiles(): Promise<void> {
+  return loadAsync(FACES).catch(() => undefined);
 }
