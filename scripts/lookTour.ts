@@ -90,6 +90,8 @@ interface Stop {
 }
 
 const { knownApplication, publicKeyword, withdrawnLetter } = SEED_FACTS;
+/** The chunks the start script fetches later screens from. */
+const LATER_CODE = /\/(laterScreens|ReportScreen)-[0-9a-f]+\.js$/;
 
 /** What a visitor without an account sees. */
 const SIGNED_OUT: Stop[] = [
@@ -200,14 +202,19 @@ const SIGNED_IN: Stop[] = [
   },
   {
     name: 'error-screen',
+    // The screen whose code cannot be fetched: the signed-in area's (or, in an older build, the
+    // report's, then opened from a list).
     open: async (p) => {
-      await p.route('**/ReportScreen-*.js', (route) => route.abort());
-      await dashboard(p);
+      await p.route(LATER_CODE, (route) => route.abort());
+      await p.goto('/beranda');
+      const failed = p.getByTestId('screen-error');
+      await failed.or(p.getByTestId('category-16')).waitFor();
+      if (await failed.isVisible()) return;
       await p.getByTestId('category-16').click();
       await cardButton(p, 'Lihat Pelaporan').first().click();
-      await p.getByTestId('screen-error').waitFor();
+      await failed.waitFor();
     },
-    close: (p) => p.unroute('**/ReportScreen-*.js'),
+    close: (p) => p.unroute(LATER_CODE),
   },
   {
     name: 'report',
