@@ -164,7 +164,13 @@ test('a 1024 px icon, an adaptive icon and a splash like the start screen, light
     (p): p is [string, Record<string, unknown>] =>
       Array.isArray(p) && p[0] === 'expo-splash-screen',
   )![1];
-  expect(start).toContain(`require('../${String(splash.image).replace('./', '')}')`);
+  // The start screen shows the splash's picture in a copy sized for the screen (the splash's own
+  // file is twice as large as any screen draws it).
+  const sized = String(splash.image).replace(/\.png$/, '-screen.png');
+  expect(start).toContain(`require('../${sized.replace('./', '')}')`);
+  const [width, height] = pngSize(sized);
+  expect(width).toBe(height);
+  expect(pngSize(String(splash.image))).toEqual([512, 512]);
   // The start screen's ground in each scheme; the light one is the white it has always been.
   expect(lightTheme.colors.background).toBe('#ffffff');
   expect(splash).toMatchObject({
