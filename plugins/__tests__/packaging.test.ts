@@ -162,7 +162,13 @@ test('a 1024 px icon, an adaptive icon and a splash like the start screen', () =
     (p): p is [string, Record<string, unknown>] =>
       Array.isArray(p) && p[0] === 'expo-splash-screen',
   )![1];
-  expect(start).toContain(`require('../${String(splash.image).replace('./', '')}')`);
+  // The start screen shows the splash's picture in a copy sized for the screen (the splash's own
+  // file is twice as large as any screen draws it).
+  const sized = String(splash.image).replace(/\.png$/, '-screen.png');
+  expect(start).toContain(`require('../${sized.replace('./', '')}')`);
+  const [width, height] = pngSize(sized);
+  expect(width).toBe(height);
+  expect(pngSize(String(splash.image))).toEqual([512, 512]);
   expect(splash).toMatchObject({ imageWidth: 150, backgroundColor: '#ffffff' });
   const colors = config._internal.modResults.android.colors.resources.color ?? [];
   expect(colors.find((c) => c.$.name === 'splashscreen_background')?._).toBe('#ffffff');
