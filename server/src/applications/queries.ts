@@ -197,8 +197,11 @@ export function suratAtOnce(
     offset: number;
   },
   order: Pick<Paging, 'orderBy' | 'desc'>,
+  /** The page size written into the statement instead of bound (see preparedSuratAtOnce). */
+  writtenLimit?: number,
 ) {
-  return listPage(db, p, { ...order, text: '' })
+  const page = listPage(db, p, { ...order, text: '' });
+  return (writtenLimit === undefined ? page : page.limit(sql.lit(writtenLimit)))
     .select((eb) => [
       eb
         .selectFrom('application_counts as t')
@@ -216,16 +219,24 @@ export function suratAtOnce(
     );
 }
 
+/** How many of the list statements, by order and page size, stay prepared at most. */
+const KEPT_LIST_STATEMENTS = 32;
+
+// The page size is written into the statement: SQLite runs it in half the time of the same
+// statement with the LIMIT bound. A statement is kept for each order and page size asked for,
+// up to a bound; past it, a new combination is prepared for its one run.
 export const preparedSuratAtOnce = preparedFor((db) => {
-  const byOrder = new Map<string, ReturnType<typeof make>>();
-  const make = (order: Pick<Paging, 'orderBy' | 'desc'>) =>
-    prepared(db, (p: Parameters<typeof suratAtOnce>[1]) => suratAtOnce(db, p, order));
-  return (order: Pick<Paging, 'orderBy' | 'desc'>) => {
-    const key = `${order.orderBy} ${order.desc}`;
-    let query = byOrder.get(key);
+  const kept = new Map<string, ReturnType<typeof make>>();
+  const make = (order: Pick<Paging, 'orderBy' | 'desc' | 'perPage'>) =>
+    prepared(db, (p: Parameters<typeof suratAtOnce>[1]) =>
+      suratAtOnce(db, p, order, order.perPage),
+    );
+  return (order: Pick<Paging, 'orderBy' | 'desc' | 'perPage'>) => {
+    const key = `${order.orderBy} ${order.desc} ${order.perPage}`;
+    let query = kept.get(key);
     if (!query) {
       query = make(order);
-      byOrder.set(key, query);
+      if (kept.size < KEPT_LIST_STATEMENTS) kept.set(key, query);
     }
     return query;
   };
