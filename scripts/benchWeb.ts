@@ -28,7 +28,7 @@ import { chromium, type Browser } from 'playwright-core';
 import defaults from '../contract/defaults.json';
 import { SECOND_ACCOUNT } from '../server/src/seed/demo';
 import { WEB_BUNDLER_ENV, buildWeb, precompress } from './buildWeb';
-import { serverScript } from './buildServer';
+import { launchService } from './serviceLaunch';
 import { exportBundles, phoneBundleSizes } from './checkBundles';
 import { NAV_PROBE } from './navProbe';
 import { bytesBySource, packageOf, type SourceMap } from './sourceMapBytes';
@@ -175,8 +175,7 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<void> {
 
 /** Our app as users get it: served by the reference service, with its fresh demo data. */
 async function serveApp(dist: string, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [serverScript('main')], {
-    cwd: ROOT,
+  const child = launchService({
     env: {
       ...process.env,
       HOST: '127.0.0.1',

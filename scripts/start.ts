@@ -3,10 +3,9 @@
 // the API on one port. Settings as for `npm run serve:api` (PORT, HOST, DATA_DIR, ...). The
 // service runs as bundled JavaScript on Node alone, in a process of its own that takes over this
 // one's signals and exit code.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { serverScript } from './buildServer';
 import { buildWeb } from './buildWeb';
+import { launchService, standFor } from './serviceLaunch';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -27,8 +26,7 @@ function main() {
     process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006',
     `http://127.0.0.1:${port}`,
   ].join(',');
-  const service = spawn(process.execPath, [serverScript('main')], {
-    cwd: ROOT,
+  const service = launchService({
     // The demo accounts are seeded into an empty data folder unless SEED_DEMO=false says otherwise;
     // the log has a line a request and names each outbox file unless LOG_LEVEL says otherwise.
     env: {
@@ -42,16 +40,14 @@ function main() {
     stdio: ['inherit', 'pipe', 'inherit'],
   });
   let said = false;
-  service.stdout.on('data', (chunk: Buffer) => {
+  service.stdout!.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);
     if (!said && chunk.toString().includes('IBANTAR_LISTENING')) {
       said = true;
       console.log(`Buka ${origin}/ di peramban.`);
     }
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.on(signal, () => service.kill(signal));
-  service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  standFor(service);
 }
 
 try {

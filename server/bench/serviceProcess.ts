@@ -1,6 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { SERVER_DIST } from '../../scripts/buildServer';
+import { launchService } from '../../scripts/serviceLaunch';
 
 export interface RunningService {
   origin: string;
@@ -25,15 +27,22 @@ export function serveInProcess(
   env: Record<string, string>,
   nodeArgs: string[] = [],
 ): Promise<RunningService> {
-  const child = spawn(process.execPath, [...nodeArgs, script], {
-    cwd: path.resolve(__dirname, '../..'),
+  const options = {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+    stdio: ['ignore', 'pipe', 'pipe'] satisfies StdioOptions,
+  };
+  // The service starts as the project's scripts start it; a floor as Node alone starts it.
+  const child =
+    script === path.join(SERVER_DIST, 'main.js')
+      ? launchService({ ...options, nodeArgs })
+      : spawn(process.execPath, [...nodeArgs, script], {
+          cwd: path.resolve(__dirname, '../..'),
+          ...options,
+        });
   let stderr = '';
   const spans: ((span: LoopDelay) => void)[] = [];
   let scanned = 0;
-  child.stderr.on('data', (chunk: Buffer) => {
+  child.stderr!.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
     // Whole lines only: a chunk may end within one.
     const end = stderr.lastIndexOf('\n') + 1;
@@ -45,7 +54,7 @@ export function serveInProcess(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /IBANTAR_LISTENING (\S+)/.exec(out);
       if (m)

@@ -1,6 +1,7 @@
 import { KEYWORD_KEYS } from '../../contract/searchKeys';
 import { CATEGORIES } from '../src/categories';
-import { PUBLIC_SEARCH_CAP } from '../src/applications/queries';
+import { sha256 } from '../src/auth/crypto';
+import { PUBLIC_SEARCH_CAP, suratAtOnce } from '../src/applications/queries';
 import { SECOND_ACCOUNT, SEED_FACTS } from '../src/seed/demo';
 import { Client, fields, identity, startService, type Session, type TestService } from './helpers';
 
@@ -551,6 +552,71 @@ describe('application detail', () => {
 
   test.each(['', 'abc', '-1', '1.5', '99999999999'])('id "%s" is a 400', async (id) => {
     expect((await client.get(`/surat_detail?id=${id}&${identity(demo)}`)).statusCode).toBe(400);
+  });
+});
+
+describe('a list page as its one statement reads it', () => {
+  /** The page's rows as the list statement gives them with every value bound, LIMIT too. */
+  async function boundRows(
+    code: string,
+    perPage: number,
+    page: number,
+    orderBy: string,
+    desc: boolean,
+  ) {
+    const rows = await suratAtOnce(
+      svc.app.ibantar.db,
+      {
+        deviceHash: sha256(demo.device),
+        emailKey: demo.email.toLowerCase(),
+        userId: demo.userId,
+        now: svc.clock.now,
+        code,
+        limit: perPage,
+        offset: (page - 1) * perPage,
+      },
+      { orderBy: orderBy === 'no_register' ? 'a.no_register' : 'a.tanggal_register', desc },
+    ).execute();
+    return rows.map(({ total: _total, tgl_akhir_kegiatan: _last, ...row }) => row);
+  }
+
+  const listed = async (
+    code: string,
+    perPage: number,
+    page: number,
+    orderBy: string,
+    desc: boolean,
+  ) => {
+    const c = CATEGORIES.find((k) => k.code === code)!;
+    const q = suratQuery(demo, code, c.isLapor === null ? 'null' : String(c.isLapor), page)
+      .replace('data_per_page=10', `data_per_page=${perPage}`)
+      .replace('order_by=', `order_by=${orderBy}`)
+      .replace('order_direction=DESC', `order_direction=${desc ? 'DESC' : 'ASC'}`);
+    return (await client.get(q)).json() as { data: Record<string, unknown>[]; total: number };
+  };
+
+  test('every category, page size and order answers the rows of the statement with bound values', async () => {
+    const asked: [string, number, number, string, boolean][] = [];
+    for (const c of CATEGORIES) asked.push([c.code, 10, 1, '', true]);
+    // More combinations of order and page size than stay prepared.
+    const { status_surat } = SEED_FACTS.largestCategory;
+    for (const perPage of [1, 2, 3, 4, 5, 7, 9, 11, 13, 17, 25, 100])
+      for (const orderBy of ['', 'no_register'])
+        for (const desc of [true, false])
+          for (const page of [1, 2]) asked.push([status_surat, perPage, page, orderBy, desc]);
+    for (const [code, perPage, page, orderBy, desc] of asked) {
+      const body = await listed(code, perPage, page, orderBy, desc);
+      const rows = await boundRows(code, perPage, page, orderBy, desc);
+      expect({ code, perPage, page, orderBy, desc, ids: body.data.map((r) => r.id_pdln) }).toEqual({
+        code,
+        perPage,
+        page,
+        orderBy,
+        desc,
+        ids: rows.map((r) => r.id_pdln),
+      });
+      expect(body.data).toEqual(rows.map((r) => expect.objectContaining(r)));
+    }
   });
 });
 

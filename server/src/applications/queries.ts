@@ -5,6 +5,7 @@ import {
   expressionBuilder,
   sql,
   type Expression,
+  type RawBuilder,
   type SelectQueryBuilder,
   type SqlBool,
 } from 'kysely';
@@ -93,8 +94,8 @@ export function datePrefix(typed: string): string | null {
 }
 
 interface ListKeys {
-  userId: number;
-  code: string;
+  userId: number | RawBuilder<number>;
+  code: string | RawBuilder<string>;
 }
 
 function listBase(db: DB, k: ListKeys, text: string) {
@@ -182,6 +183,12 @@ export async function suratPage(db: DB, userId: number, code: string, p: Paging)
   return { data, total: Number(count?.n ?? 0) };
 }
 
+/** Bound values as expressions equal to them that the planner cannot read. */
+const unplanned = {
+  integer: (value: number) => sql<number>`cast(${value} as integer)`,
+  text: (value: string) => sql<string>`cast(${value} as text)`,
+};
+
 /**
  * The signed-in list screen in one statement: the page of rows, each with the category's kept
  * count, read only when the device tag names a live session of the account and e-mail the query
@@ -189,7 +196,9 @@ export async function suratPage(db: DB, userId: number, code: string, p: Paging)
  */
 export function suratAtOnce(
   db: DB,
-  p: ListKeys & {
+  p: {
+    userId: number;
+    code: string;
     deviceHash: string;
     emailKey: string;
     now: number;
@@ -197,8 +206,20 @@ export function suratAtOnce(
     offset: number;
   },
   order: Pick<Paging, 'orderBy' | 'desc'>,
+  /** The page size written into the statement instead of bound (see preparedSuratAtOnce). */
+  writtenLimit?: number,
 ) {
-  return listPage(db, p, { ...order, text: '' })
+  // The account, category and e-mail reach SQLite's planner as values it cannot look into: once
+  // ANALYZE has kept samples of an index (sqlite_stat4), a bound value the planner reads makes
+  // SQLite compile the statement anew on every run, which costs more than the run itself.
+  const keys = {
+    userId: unplanned.integer(p.userId),
+    code: unplanned.text(p.code),
+    limit: p.limit,
+    offset: p.offset,
+  };
+  const page = listPage(db, keys, { ...order, text: '' });
+  return (writtenLimit === undefined ? page : page.limit(sql.lit(writtenLimit)))
     .select((eb) => [
       eb
         .selectFrom('application_counts as t')
@@ -211,21 +232,29 @@ export function suratAtOnce(
       eb.exists(
         identitySelect(db, p)
           .where('users.id', '=', p.userId)
-          .where('users.email_key', '=', p.emailKey),
+          .where('users.email_key', '=', unplanned.text(p.emailKey)),
       ),
     );
 }
 
+/** How many of the list statements, by order and page size, stay prepared at most. */
+const KEPT_LIST_STATEMENTS = 32;
+
+// The page size is written into the statement: SQLite runs it in half the time of the same
+// statement with the LIMIT bound. A statement is kept for each order and page size asked for,
+// up to a bound; past it, a new combination is prepared for its one run.
 export const preparedSuratAtOnce = preparedFor((db) => {
-  const byOrder = new Map<string, ReturnType<typeof make>>();
-  const make = (order: Pick<Paging, 'orderBy' | 'desc'>) =>
-    prepared(db, (p: Parameters<typeof suratAtOnce>[1]) => suratAtOnce(db, p, order));
-  return (order: Pick<Paging, 'orderBy' | 'desc'>) => {
-    const key = `${order.orderBy} ${order.desc}`;
-    let query = byOrder.get(key);
+  const kept = new Map<string, ReturnType<typeof make>>();
+  const make = (order: Pick<Paging, 'orderBy' | 'desc' | 'perPage'>) =>
+    prepared(db, (p: Parameters<typeof suratAtOnce>[1]) =>
+      suratAtOnce(db, p, order, order.perPage),
+    );
+  return (order: Pick<Paging, 'orderBy' | 'desc' | 'perPage'>) => {
+    const key = `${order.orderBy} ${order.desc} ${order.perPage}`;
+    let query = kept.get(key);
     if (!query) {
       query = make(order);
-      byOrder.set(key, query);
+      if (kept.size < KEPT_LIST_STATEMENTS) kept.set(key, query);
     }
     return query;
   };
