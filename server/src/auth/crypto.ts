@@ -49,8 +49,20 @@ export function safeEqual(given: string | undefined, expected: string): boolean 
  * taken does not tell which was wrong. (A list of texts has one JSON spelling.)
  */
 export function safeEqualAll(given: (string | undefined)[], expected: string[]): boolean {
-  const complete = given.every((g) => g !== undefined);
-  return safeEqual(complete ? JSON.stringify(given) : undefined, JSON.stringify(expected));
+  return secretsMatcher(expected)(given);
+}
+
+/**
+ * `safeEqualAll` against settings known in advance: their digest is made here once, so a request
+ * pays only for hashing what it brought.
+ */
+export function secretsMatcher(expected: string[]): (given: (string | undefined)[]) => boolean {
+  const digest = crypto.hash('sha256', JSON.stringify(expected), 'buffer');
+  return (given) => {
+    const complete = given.every((g) => g !== undefined);
+    const a = crypto.hash('sha256', complete ? JSON.stringify(given) : '', 'buffer');
+    return crypto.timingSafeEqual(a, digest) && complete;
+  };
 }
 
 // The expected side is a setting (a client credential): its digest is made once, not per request.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { safeEqualAll } from '../auth/crypto';
+import { secretsMatcher } from '../auth/crypto';
 import { mintToken } from '../auth/tokens';
 import { headerValue } from '../auth/client';
 import { HttpError } from '../http/errors';
@@ -55,6 +55,7 @@ function basicCredentials(value: string | undefined): { id: string; secret: stri
 
 /** The client-credentials grant: the app's client id and secret buy a short-lived opaque token. */
 export function tokenRoutes(app: FastifyInstance, ctx: Context) {
+  const isClient = secretsMatcher([ctx.config.clientId, ctx.config.clientSecret]);
   app.post(
     TOKEN_PATH,
     {
@@ -77,7 +78,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: Context) {
       }
       const grant = form.fields.get('grant_type');
       if (!grant) throw oauthError(400, 'invalid_request', 'grant_type wajib diisi.');
-      if (!safeEqualAll([id, secret], [ctx.config.clientId, ctx.config.clientSecret])) {
+      if (!isClient([id, secret])) {
         if (basic) reply.header('WWW-Authenticate', 'Basic realm="ibantar"');
         throw oauthError(401, 'invalid_client', 'Kredensial klien tidak valid.');
       }
