@@ -744,8 +744,12 @@ describe('squatting and the code space', () => {
     svc = await startService({ config: { trustProxy: ['127.0.0.1'] } });
     client = new Client(svc.app);
     const answers: string[] = [];
-    for (let i = 0; i < 6; i++)
+    for (let i = 0; i < 6; i++) {
       answers.push(await askFrom(client, 'demo', DEMO_ACCOUNT.email, `198.51.100.${i + 1}`));
+      // Each mail out before the next ask: a newer code voids the one before, and a mail still
+      // queued for a voided code is rightly never sent.
+      await svc.mail();
+    }
     // An address no account has is answered the same way, as often.
     for (let i = 0; i < 6; i++)
       answers.push(await askFrom(client, 'siapa', 'siapa@example.com', `198.51.100.${i + 1}`));
